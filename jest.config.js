@@ -1,0 +1,35 @@
+// One Jest run over the app, the UI kit and the local server.
+const appIgnore = [
+  '<rootDir>/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|@noble/.*|eventsource-parser|rsui|axios))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src', '<rootDir>/app'],
+      setupFiles: ['<rootDir>/jest.setup.env.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: appIgnore,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
+    },
+    {
+      displayName: 'rsui',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      roots: ['<rootDir>/packages/rsui'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: appIgnore,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/server'],
+      setupFiles: ['<rootDir>/jest.setup.env.js'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
