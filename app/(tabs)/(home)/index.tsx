@@ -1,0 +1,13 @@
+import { HomeTabScreen } from '@/features/tabs/screens/HomeTabScreen';
+import { getPage } from '@/routers/getPage';
+import { GuardGate } from '@/routers/GuardGate';
+
+function GuardedHomeTabScreen() {
+  return (
+    <GuardGate path={'/'} blocking={false}>
+      <HomeTabScreen />
+    </GuardGate>
+  );
+}
+
+export default getPage(GuardedHomeTabScreen);

@@ -1,0 +1,3 @@
+import { BottomNavigationPage } from '@/features/tabs/screens/BottomNavigationPage';
+
+export default BottomNavigationPage;

@@ -1,0 +1,3 @@
+import { BranchStack } from '@/features/tabs/widgets/BranchStack';
+
+export default BranchStack;

@@ -1,0 +1,3 @@
+import { App } from '@/main/App';
+
+export default App;

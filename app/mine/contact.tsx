@@ -1,0 +1,4 @@
+import { ContactScreen } from '@/features/mine/screens/ContactScreen';
+import { getPage } from '@/routers/getPage';
+
+export default getPage(ContactScreen);

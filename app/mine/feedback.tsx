@@ -1,0 +1,4 @@
+import { FeedbackPage } from '@/features/mine/screens/FeedbackPage';
+import { getPage } from '@/routers/getPage';
+
+export default getPage(FeedbackPage);

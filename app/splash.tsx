@@ -1,0 +1,4 @@
+import { SplashScreen } from '@/features/splash/screens/SplashScreen';
+import { getPage } from '@/routers/getPage';
+
+export default getPage(SplashScreen);

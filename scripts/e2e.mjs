@@ -1,0 +1,81 @@
+// Builds the web export against a local server on a free port, then runs Playwright in Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from './lib/findChromium.mjs';
+import { freePort } from './lib/freePort.mjs';
+import { serveStatic } from './lib/staticServer.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Chromium not found: install it (apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const apiPort = await freePort();
+const webPort = await freePort();
+const api = `http://127.0.0.1:${apiPort}`;
+const outDir = join('dist', 'e2e-web');
+const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-e2e-'));
+
+// The export inlines EXPO_PUBLIC_* values, so it is built for this run's server address.
+const appEnv = {
+  ...process.env,
+  EXPO_PUBLIC_API_BASE_URL: api,
+  EXPO_PUBLIC_STATIC_BASE_URL: api,
+  EXPO_PUBLIC_AI_BASE_URL: `${api}/api/v3`,
+  EXPO_PUBLIC_UNIVERSAL_LINK: `${api}/static/veltrio/`,
+  EXPO_PUBLIC_MALL_ORIGIN: api,
+  EXPO_PUBLIC_NEWS_SITE_URL: `${api}/news`,
+};
+
+console.log(`e2e: exporting the web build for ${api} ...`);
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  stdio: 'inherit',
+  env: appEnv,
+});
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const server = spawn('npm', ['run', 'server'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir, CHAT_EVENTS_PER_SEC: process.env.CHAT_EVENTS_PER_SEC ?? '60' },
+  detached: true,
+});
+const web = await serveStatic(outDir, webPort);
+
+async function waitForHealth() {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(`${api}/health`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error('the local server did not become healthy within 60 s');
+}
+
+let status = 1;
+try {
+  await waitForHealth();
+  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: `http://127.0.0.1:${webPort}`, E2E_API_URL: api },
+  });
+  status = run.status ?? 1;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  web.close();
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

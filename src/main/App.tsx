@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+import { Stack, router, usePathname } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RsDialogHost } from 'rsui';
+
+import { darkTheme, lightTheme, themeData } from '@/theme';
+import { CurrentAppTheme } from '@/theme/CurrentAppTheme';
+import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
+import { HolderRoot } from '@/utils/state/holder';
+import { RsToastOverlay } from '@/widgets/RsToast';
+import { registerWechat, wechatSdk } from '@/platform/wechat';
+import { Paths } from '@/routers/paths';
+import { runStartup } from './startup';
+import { PhoneFrame } from './PhoneFrame';
+
+export const APP_TITLE = 'veltrio';
+
+/** The app root: runs start-up, then builds the themed, localised app on the router. */
+export function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    runStartup().then(() => setReady(true));
+  }, []);
+  if (!ready) return null;
+  return (
+    <HolderRoot>
+      <AppState />
+    </HolderRoot>
+  );
+}
+
+function AppState() {
+  const theme = CurrentAppThemeNotifier.use();
+  const chosen = theme.value === CurrentAppTheme.dark ? darkTheme : lightTheme;
+  const initialPath = useRef(usePathname());
+
+  useEffect(() => {
+    // Registration is not awaited: the app starts whether or not WeChat is there.
+    void registerWechat(wechatSdk);
+  }, []);
+
+  useEffect(() => {
+    // A cold start without a deep link begins on the splash.
+    if (initialPath.current === Paths.home) router.replace(Paths.splash);
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={themeData(chosen)}>
+        <PhoneFrame>
+          <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }} />
+          <RsDialogHost />
+          <RsToastOverlay />
+        </PhoneFrame>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export const PHONE_COLUMN_MAX_WIDTH = 480;
+
+/** In a desktop browser the app renders in a centred, phone-width column of full height. */
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.window}>
+      <View style={styles.column} testID="phone-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: '#E5E5E5' },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, overflow: 'hidden' },
+});
