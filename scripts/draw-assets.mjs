@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
