@@ -9,17 +9,18 @@ afterEach(() => {
   g.__DEV__ = true;
 });
 
-function capture(): Array<{ entry: string; level: LogLevel }> {
-  const seen: Array<{ entry: string; level: LogLevel }> = [];
+function capture(): { entry: string; level: LogLevel }[] {
+  const seen: { entry: string; level: LogLevel }[] = [];
   LogUtil.setOutput((entry, level) => seen.push({ entry, level }));
   return seen;
 }
 
 describe('LogUtil', () => {
-  it.each([
+  const cases: ['i' | 'e', LogLevel][] = [
     ['i', 'INFO'],
     ['e', 'ERROR'],
-  ] as const)('%s writes one box whose every line carries %s', (method, level) => {
+  ];
+  it.each(cases)('%s writes one box whose every line carries %s', (method, level) => {
     const seen = capture();
     LogUtil[method]('first line\nsecond line');
     expect(seen).toHaveLength(1);
