@@ -1,0 +1,46 @@
+import { CHAT_MESSAGE_COLUMNS, ChatMessageModel } from '../../models/chat/ChatMessageModel';
+import type { SqlValue } from './db';
+import { DatabaseHelper } from './DatabaseHelper';
+
+const COLUMNS = CHAT_MESSAGE_COLUMNS.join(', ');
+const PLACEHOLDERS = CHAT_MESSAGE_COLUMNS.map(() => '?').join(', ');
+const ASSIGNMENTS = CHAT_MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ');
+
+function values(message: ChatMessageModel): SqlValue[] {
+  const row = message.toMap();
+  return CHAT_MESSAGE_COLUMNS.map((c) => row[c]);
+}
+
+export const ChatMessageDao = {
+  /** Returns the new row id. */
+  async insert(message: ChatMessageModel): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    const r = await db.runAsync(`INSERT INTO chat_room_message (${COLUMNS}) VALUES (${PLACEHOLDERS})`, values(message));
+    return r.lastInsertRowId;
+  },
+
+  /** Writes the whole row over the stored one with the same id. */
+  async update(message: ChatMessageModel): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    await db.runAsync(`UPDATE chat_room_message SET ${ASSIGNMENTS} WHERE id= ?`, [
+      ...values(message),
+      message.id ?? null,
+    ]);
+  },
+
+  /** In insertion order. */
+  async getByRoomId(roomId: number): Promise<ChatMessageModel[]> {
+    const db = await DatabaseHelper.instance.database;
+    const rows = await db.getAllAsync(`SELECT ${COLUMNS} FROM chat_room_message WHERE room_id= ? ORDER BY id`, [
+      roomId,
+    ]);
+    return rows.map((row) => ChatMessageModel.fromMap(row));
+  },
+
+  /** Returns the number of rows deleted. */
+  async delete(id: number): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    const r = await db.runAsync('DELETE FROM chat_room_message WHERE id= ?', [id]);
+    return r.changes;
+  },
+};

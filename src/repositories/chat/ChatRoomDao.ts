@@ -1,0 +1,55 @@
+import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
+import { DatabaseHelper } from './DatabaseHelper';
+import { nowMicros } from './clock';
+
+export const ChatRoomDao = {
+  /** Returns the new row id. */
+  async insert(room: ChatRoomModel): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    const row = room.toMap();
+    const r = await db.runAsync('INSERT INTO chat_room (id, title, model_name, timestamp) VALUES (?, ?, ?, ?)', [
+      row.id,
+      row.title,
+      row.model_name,
+      row.timestamp,
+    ]);
+    return r.lastInsertRowId;
+  },
+
+  /** Most recent activity first. */
+  async getAll(): Promise<ChatRoomModel[]> {
+    const db = await DatabaseHelper.instance.database;
+    const rows = await db.getAllAsync('SELECT id, title, model_name, timestamp FROM chat_room ORDER BY timestamp desc');
+    return rows.map((row) => ChatRoomModel.fromMap(row));
+  },
+
+  /** Renews the room's activity time; an unknown id changes nothing. */
+  async updateTimestamp(id: number): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    const now = nowMicros();
+    await db.withTransactionAsync(async (tx) => {
+      const found = await tx.getFirstAsync<Record<string, unknown>>(
+        'SELECT id, title, model_name, timestamp FROM chat_room WHERE id= ?',
+        [id],
+      );
+      if (found === null) return;
+      const row = { ...ChatRoomModel.fromMap(found).toMap(), timestamp: now };
+      await tx.runAsync('UPDATE chat_room SET id = ?, title = ?, model_name = ?, timestamp = ? WHERE id= ?', [
+        row.id,
+        row.title,
+        row.model_name,
+        row.timestamp,
+        row.id,
+      ]);
+    });
+  },
+
+  /** Deletes the room, then its messages; both or neither take effect. */
+  async delete(id: number): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    await db.withTransactionAsync(async (tx) => {
+      await tx.runAsync('DELETE FROM chat_room WHERE id = ?', [id]);
+      await tx.runAsync('DELETE FROM chat_room_message WHERE room_id= ?', [id]);
+    });
+  },
+};

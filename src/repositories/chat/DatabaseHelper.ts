@@ -1,0 +1,62 @@
+import { openExpoDatabase } from './db.expo';
+import type { DatabaseOpener, SqlDatabase } from './db';
+import { CREATE_CHAT_ROOM, CREATE_CHAT_ROOM_MESSAGE, DATABASE_NAME, DATABASE_VERSION, UPGRADE_1_TO_2 } from './schema';
+
+/** Creates a new file at the current version or upgrades an older one; a newer file is left as it is. */
+export async function prepareSchema(db: SqlDatabase): Promise<void> {
+  const version = await db.getUserVersion();
+  if (version >= DATABASE_VERSION) return;
+  await db.withTransactionAsync(async (tx) => {
+    if (version === 0) {
+      await tx.execAsync(CREATE_CHAT_ROOM);
+      await tx.execAsync(CREATE_CHAT_ROOM_MESSAGE);
+    } else {
+      if (version < 2) for (const sql of UPGRADE_1_TO_2) await tx.execAsync(sql);
+    }
+    // Inside the transaction so a failed upgrade never leaves a half-upgraded file marked as done.
+    await tx.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
+  });
+}
+
+export class DatabaseHelper {
+  static readonly instance = new DatabaseHelper(openExpoDatabase);
+
+  private opener: DatabaseOpener;
+  private opening: Promise<SqlDatabase> | null = null;
+
+  constructor(opener: DatabaseOpener) {
+    this.opener = opener;
+  }
+
+  /** The one connection; the first use opens and prepares the file, later uses share it. */
+  get database(): Promise<SqlDatabase> {
+    if (this.opening === null) {
+      const opening = this.open();
+      this.opening = opening;
+      // A failed open is reported to its caller; the next use tries again.
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Swaps the engine (tests use better-sqlite3) and drops the current connection. */
+  async useOpener(opener: DatabaseOpener): Promise<void> {
+    const current = this.opening;
+    this.opener = opener;
+    this.opening = null;
+    if (current) await (await current.catch(() => null))?.closeAsync();
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    const db = await this.opener(DATABASE_NAME);
+    try {
+      await prepareSchema(db);
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+}

@@ -1,0 +1,5 @@
+export { DatabaseHelper, prepareSchema } from './DatabaseHelper';
+export { ChatRoomDao } from './ChatRoomDao';
+export { ChatMessageDao } from './ChatMessageDao';
+export { DATABASE_NAME, DATABASE_VERSION } from './schema';
+export type { SqlDatabase, SqlExecutor, DatabaseOpener, SqlValue, SqlRunResult } from './db';
