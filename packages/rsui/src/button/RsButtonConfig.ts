@@ -1,0 +1,43 @@
+import { RsColors } from '../themes/RsColors';
+
+export const RsButtonColorType = {
+  warring: 'warring',
+  gray: 'gray',
+  primary: 'primary',
+  blueBorder: 'blueBorder',
+} as const;
+export type RsButtonColorType = (typeof RsButtonColorType)[keyof typeof RsButtonColorType];
+
+export interface RsButtonColorConfig {
+  readonly backgroundColor: string;
+  readonly textColor: string;
+  readonly border?: { readonly width: 1; readonly color: string };
+}
+
+export const RsButtonColorConfig: Readonly<Record<RsButtonColorType, RsButtonColorConfig>> = Object.freeze({
+  warring: { backgroundColor: RsColors.white, textColor: RsColors.textMain, border: { width: 1, color: RsColors.line } },
+  gray: { backgroundColor: RsColors.greyFill, textColor: RsColors.textMain },
+  primary: { backgroundColor: RsColors.primary, textColor: RsColors.white },
+  blueBorder: { backgroundColor: RsColors.white, textColor: RsColors.primary, border: { width: 1, color: RsColors.primary } },
+});
+
+export const RsButtonSizeType = {
+  large: 'large',
+  middle: 'middle',
+  small: 'small',
+  ultraSmall: 'ultraSmall',
+} as const;
+export type RsButtonSizeType = (typeof RsButtonSizeType)[keyof typeof RsButtonSizeType];
+
+export interface RsButtonSizeConfig {
+  readonly height: number;
+  readonly fontSize: number;
+  readonly horizontalPadding: number;
+}
+
+export const RsButtonSizeConfig: Readonly<Record<RsButtonSizeType, RsButtonSizeConfig>> = Object.freeze({
+  large: { height: 48, fontSize: 16, horizontalPadding: 32 },
+  middle: { height: 40, fontSize: 14, horizontalPadding: 24 },
+  small: { height: 32, fontSize: 14, horizontalPadding: 16 },
+  ultraSmall: { height: 24, fontSize: 12, horizontalPadding: 12 },
+});

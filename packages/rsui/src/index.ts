@@ -1,0 +1,11 @@
+export { RsButton, type RsButtonProps } from './button/RsButton';
+export { RsButtonColorConfig, RsButtonColorType, RsButtonSizeConfig, RsButtonSizeType } from './button/RsButtonConfig';
+export { RsDialog, RsDialogHost } from './dialog/RsDialog';
+export { RsList, type RsListProps } from './rs_list/RsList';
+export { RsListItem, type RsListItemProps } from './rs_list/RsListItem';
+export { RsListItemData, type RsListItemDataInit } from './rs_list/RsListItemData';
+export { RsBottomSheetBox, type RsBottomSheetBoxProps } from './bottom_sheet_box/RsBottomSheetBox';
+export { RsEnhancedTextField, type RsEnhancedTextFieldProps } from './text_field/RsEnhancedTextField';
+export { RsTextController, useRsTextController } from './text_field/RsTextController';
+export { RsColorPalette, RsColors, type RsColorName } from './themes/RsColors';
+export { PlatformTool } from './tools/PlatformTool';

@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RsColors } from '../themes/RsColors';
+import type { RsListItemData } from './RsListItemData';
+
+export interface RsListItemProps {
+  item: RsListItemData;
+  testID?: string;
+}
+
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' } as const;
+
+export function RsListItem({ item, testID }: RsListItemProps) {
+  const { title, value, showArrow, showIcon, icon, onTap } = item;
+  const hasIcon = showIcon && icon != null && icon !== false;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onTap ? 'button' : undefined}
+      disabled={!onTap}
+      onPress={onTap}
+      android_ripple={onTap ? RIPPLE : undefined}
+      style={({ pressed }) => [styles.row, pressed && onTap && Platform.OS !== 'android' ? styles.pressed : null]}
+    >
+      {hasIcon ? <View testID="rs-list-item-icon">{icon}</View> : null}
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        {value ? (
+          <Text testID="rs-list-item-value" style={styles.value}>
+            {value}
+          </Text>
+        ) : null}
+      </View>
+      {showArrow ? (
+        <Ionicons testID="rs-list-item-arrow" name="chevron-forward" size={20} color={RsColors.textSecondary} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { marginHorizontal: 10, textAlign: 'left' },
+  value: { color: RsColors.textSecondary },
+});

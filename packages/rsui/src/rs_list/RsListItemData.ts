@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+export interface RsListItemDataInit {
+  title: string;
+  value?: string;
+  showArrow?: boolean;
+  showIcon?: boolean;
+  icon?: ReactNode;
+  onTap?: () => void;
+}
+
+// Mutable on purpose: a screen may change a row's value and rebuild.
+export class RsListItemData {
+  title: string;
+  value?: string;
+  showArrow: boolean;
+  showIcon: boolean;
+  icon?: ReactNode;
+  onTap?: () => void;
+
+  constructor(init: RsListItemDataInit) {
+    this.title = init.title;
+    this.value = init.value;
+    this.showArrow = init.showArrow ?? true;
+    this.showIcon = init.showIcon ?? true;
+    this.icon = init.icon;
+    this.onTap = init.onTap;
+  }
+}

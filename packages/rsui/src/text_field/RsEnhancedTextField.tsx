@@ -1,0 +1,91 @@
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import type { RsTextController } from './RsTextController';
+import { measureTextArea } from './measureTextArea';
+
+export interface RsEnhancedTextFieldProps {
+  controller: RsTextController;
+  hintText?: string;
+  hintColor?: string;
+  /** Font size of the hint; typed text is always 15. */
+  fontSize?: number;
+  maxLength?: number;
+  minLines?: number;
+  maxLines?: number;
+  testID?: string;
+}
+
+const TEXT_SIZE = 15;
+const LINE_HEIGHT = 20;
+const VERTICAL_PADDING = 10;
+
+/** Keeps at most `maxLength` UTF-16 units; input arriving at a full field is refused outright. */
+export function limitText(previous: string, next: string, maxLength: number): string {
+  if (next.length <= maxLength) return next;
+  return previous.length >= maxLength ? previous : next.slice(0, maxLength);
+}
+
+export function RsEnhancedTextField({
+  controller,
+  hintText,
+  hintColor,
+  fontSize = TEXT_SIZE,
+  maxLength = 500,
+  minLines = 6,
+  maxLines = 10,
+  testID,
+}: RsEnhancedTextFieldProps) {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const text = useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
+  const inputRef = useRef<TextInput>(null);
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+
+  const minHeight = minLines * LINE_HEIGHT + 2 * VERTICAL_PADDING;
+  const maxHeight = Math.max(minHeight, maxLines * LINE_HEIGHT + 2 * VERTICAL_PADDING);
+
+  const remeasure = useCallback(() => {
+    const h = measureTextArea(inputRef.current);
+    if (h !== undefined) setMeasured(Math.min(maxHeight, Math.max(minHeight, h)));
+  }, [minHeight, maxHeight]);
+
+  // Re-measure after every commit of new text, typed or set by the screen.
+  useLayoutEffect(remeasure, [text, remeasure]);
+
+  return (
+    <TextInput
+      ref={inputRef}
+      testID={testID}
+      multiline
+      editable
+      value={text}
+      onChangeText={(next) => {
+        controller.text = limitText(controller.text, next, maxLength);
+      }}
+      onContentSizeChange={remeasure}
+      maxLength={maxLength}
+      placeholder={hintText}
+      placeholderTextColor={hintColor}
+      scrollEnabled
+      style={[
+        styles.input,
+        // The placeholder takes the input's font, so size it as the hint while empty.
+        { fontSize: text.length === 0 ? fontSize : TEXT_SIZE, minHeight, maxHeight },
+        measured !== undefined ? { height: measured } : null,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    color: '#6C6C6C',
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
+    paddingVertical: VERTICAL_PADDING,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    outlineWidth: 0,
+  },
+});
