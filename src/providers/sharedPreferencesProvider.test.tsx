@@ -12,6 +12,7 @@ describe('sharedPreferencesProvider', () => {
     // A module registry of its own: there the handle has not been loaded yet.
     let early!: typeof sharedPreferencesProvider;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a registry of its own
       early = require('./sharedPreferencesProvider').sharedPreferencesProvider;
     });
     expect(() => early.get()).toThrow(/before LocalStorage\.instance\.initPrefs\(\)/);

@@ -10,8 +10,10 @@ function freshModule(): { mod: Module; storage: typeof AsyncStorage } {
   let mod!: Module;
   let storage!: typeof AsyncStorage;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a registry of its own
     const loaded = require('@react-native-async-storage/async-storage');
     storage = loaded.default ?? loaded;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a registry of its own
     mod = require('./LocalStorage');
   });
   return { mod, storage };
