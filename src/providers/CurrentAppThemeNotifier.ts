@@ -1,0 +1,17 @@
+import type { CurrentAppTheme } from '@/theme/CurrentAppTheme';
+import { defineHolder } from '@/utils/state/holder';
+
+import { readCurrentAppThemeService } from './currentAppThemeServiceProvider';
+
+/** The current app theme, read from the stored flag when first watched; the app root watches it. */
+export const CurrentAppThemeNotifier = defineHolder<CurrentAppTheme>({
+  name: 'currentAppThemeNotifierProvider',
+  compute: () => readCurrentAppThemeService().getCurrentAppTheme(),
+});
+
+export const currentAppThemeNotifierProvider = CurrentAppThemeNotifier;
+
+/** Reads the stored flag again. */
+export function refreshCurrentAppTheme(): Promise<void> {
+  return CurrentAppThemeNotifier.fetch();
+}

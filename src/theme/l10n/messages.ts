@@ -1,0 +1,30 @@
+// The app's message sets, keyed by locale name; English is also the built-in default.
+
+export interface Messages {
+  readonly tabTitleHome: string;
+  readonly tabTitleNews: string;
+  readonly tabTitleMall: string;
+  readonly tabTitleOffice: string;
+  readonly tabTitleMine: string;
+}
+
+export const messagesEn: Messages = Object.freeze({
+  tabTitleHome: 'Home',
+  tabTitleNews: 'News',
+  tabTitleMall: 'Mall',
+  tabTitleOffice: 'Office',
+  tabTitleMine: 'Mine',
+});
+
+export const messagesZhCN: Messages = Object.freeze({
+  tabTitleHome: '首页',
+  tabTitleNews: '资讯',
+  tabTitleMall: '商城',
+  tabTitleOffice: '办公',
+  tabTitleMine: '我的',
+});
+
+export const messageSets: Readonly<Record<string, Messages>> = Object.freeze({
+  en: messagesEn,
+  zh_CN: messagesZhCN,
+});
