@@ -1,0 +1,222 @@
+// The user's identity: sign-in, tokens, roles, profile, logout and OAuth authorization.
+import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
+import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
+import { parseLoginResult, type LoginResult } from '@/models/auth/LoginResult';
+import { UserProfile } from '@/models/auth/UserProfile';
+import { LogUtil } from '@/utils/LogUtil';
+import { describeFailure, isRequestError } from '@/utils/http/failure';
+import { HttpHelper } from '@/utils/http/HttpHelper';
+import { maskSecrets } from '@/utils/http/mask';
+import { RsToast } from '@/widgets/RsToast';
+
+import { encryptPassword } from './passwordCipher';
+
+export const AuthPaths = {
+  login: '/admin-api/system/auth/login',
+  smsLogin: '/admin-api/system/auth/sms-login',
+  sendSmsCode: '/admin-api/system/auth/send-sms-code',
+  checkMobile: '/admin-api/system/auth/check-mobile',
+  refreshToken: '/admin-api/system/auth/refresh-token',
+  roleInfo: '/admin-api/system/auth/get-role-info',
+  profile: '/admin-api/system/user/profile/get',
+  logout: '/admin-api/system/auth/logout',
+  authorize: '/admin-api/system/oauth2/authorize',
+} as const;
+
+/** The login scene of the SMS code request. */
+export const SMS_LOGIN_SCENE = 21;
+/** A token this close to its expiry already counts as expired for the login test. */
+export const LOGIN_EXPIRY_MARGIN_MS = 20;
+
+function logFailure(operation: string, error: unknown): void {
+  LogUtil.e(maskSecrets(`AuthApi.${operation} failed: ${describeFailure(error)}`));
+}
+
+async function storeLoginResult(r: LoginResult): Promise<void> {
+  await SharedPreferencesManager.set(SharedPreferencesKey.accessToken, r.accessToken);
+  await SharedPreferencesManager.set(SharedPreferencesKey.refreshToken, r.refreshToken);
+  await SharedPreferencesManager.set(SharedPreferencesKey.userId, r.userId);
+  await SharedPreferencesManager.set(SharedPreferencesKey.expiresTime, r.expiresTime);
+}
+
+// Refresh tokens rotate: parallel refreshes would spend the same token twice, so callers share one.
+let refreshInFlight: Promise<LoginResult | undefined> | undefined;
+
+async function runRefresh(token: string): Promise<LoginResult | undefined> {
+  try {
+    const result = await HttpHelper.getInstance().post(
+      `${AuthPaths.refreshToken}?refreshToken=${encodeURIComponent(token)}`,
+      { isAdmin: true },
+    );
+    const record = parseLoginResult(result.data);
+    await storeLoginResult(record);
+    await SharedPreferencesManager.set(SharedPreferencesKey.userRoles, '');
+    return record;
+  } catch (error) {
+    logFailure('refreshToken', error);
+    await SharedPreferencesManager.clearAccessData();
+    return undefined;
+  }
+}
+
+async function signIn(path: string, body: Record<string, unknown>, failureToast: string): Promise<boolean> {
+  try {
+    const result = await HttpHelper.getInstance().post(path, { data: body, isAdmin: true });
+    await storeLoginResult(parseLoginResult(result.data));
+    await AuthApi.getUserProfile();
+    return true;
+  } catch (error) {
+    logFailure('signIn', error);
+    RsToast.error(failureToast);
+    return false;
+  }
+}
+
+export class AuthApi {
+  static signInWithPassword(username: string, password: string): Promise<boolean> {
+    let encrypted: string;
+    try {
+      encrypted = encryptPassword(password);
+    } catch (error) {
+      logFailure('signInWithPassword', error);
+      RsToast.error('用户名或密码错误！');
+      return Promise.resolve(false);
+    }
+    return signIn(
+      AuthPaths.login,
+      {
+        username,
+        password: encrypted,
+        captchaVerification: null,
+        socialType: null,
+        socialCode: null,
+        socialState: null,
+      },
+      '用户名或密码错误！',
+    );
+  }
+
+  static signInWithSMS(mobile: string, code: string): Promise<boolean> {
+    return signIn(AuthPaths.smsLogin, { mobile, code }, '验证码错误');
+  }
+
+  static async sendLoginSmsCode(mobile: string): Promise<boolean> {
+    try {
+      const result = await HttpHelper.getInstance().post(AuthPaths.sendSmsCode, {
+        data: { mobile, scene: SMS_LOGIN_SCENE },
+        isAdmin: true,
+      });
+      return result.data === true;
+    } catch (error) {
+      logFailure('sendLoginSmsCode', error);
+      return false;
+    }
+  }
+
+  static async checkMobile(mobile: string): Promise<boolean> {
+    try {
+      const result = await HttpHelper.getInstance().get(
+        `${AuthPaths.checkMobile}?mobile=${encodeURIComponent(mobile)}`,
+        { isAdmin: true },
+      );
+      return String(result.data) === 'true';
+    } catch (error) {
+      logFailure('checkMobile', error);
+      return false;
+    }
+  }
+
+  /** Renews the tokens; concurrent callers share the one call in flight. */
+  static refreshToken(refreshToken: string): Promise<LoginResult | undefined> {
+    if (!refreshInFlight) {
+      refreshInFlight = runRefresh(refreshToken).finally(() => {
+        refreshInFlight = undefined;
+      });
+    }
+    return refreshInFlight;
+  }
+
+  static async getUserRoles(): Promise<number[]> {
+    try {
+      const result = await HttpHelper.getInstance().get(AuthPaths.roleInfo, { isAdmin: true });
+      if (!Array.isArray(result.data)) throw new Error('role ids: expected a list');
+      const ids = result.data.map((item) => {
+        const text = String(item);
+        if (!/^-?\d+$/.test(text)) throw new Error(`role id "${text}" is not an integer`);
+        return Number.parseInt(text, 10);
+      });
+      await SharedPreferencesManager.set(SharedPreferencesKey.userRoles, ids.join(','));
+      return ids;
+    } catch (error) {
+      logFailure('getUserRoles', error);
+      return [];
+    }
+  }
+
+  static async getUserProfile(): Promise<UserProfile> {
+    let data: unknown;
+    try {
+      data = (await HttpHelper.getInstance().get(AuthPaths.profile, { isAdmin: true })).data;
+    } catch (error) {
+      logFailure('getUserProfile', error);
+      // Only the server's refusal ends the session; a time-out or a lost connection keeps it.
+      if (isRequestError(error) && error.refusedByServer) void SharedPreferencesManager.clearAccessData();
+      return UserProfile.empty();
+    }
+    // Parsed before storing, so a malformed profile never lands in the cache.
+    const profile = UserProfile.fromJson(data);
+    await SharedPreferencesManager.set(SharedPreferencesKey.userProfile, JSON.stringify(data));
+    await SharedPreferencesManager.set(SharedPreferencesKey.userRoles, profile.roleIds.join(','));
+    return profile;
+  }
+
+  static async getUserProfileCache(): Promise<UserProfile | undefined> {
+    const text = await SharedPreferencesManager.get(SharedPreferencesKey.userProfile);
+    if (text === '') return undefined;
+    try {
+      return UserProfile.fromJson(JSON.parse(text));
+    } catch (error) {
+      logFailure('getUserProfileCache', error);
+      return undefined;
+    }
+  }
+
+  static async isLogin(now: () => number = Date.now): Promise<boolean> {
+    const token = await SharedPreferencesManager.get(SharedPreferencesKey.accessToken);
+    if (token === '') {
+      await SharedPreferencesManager.clearAccessData();
+      return false;
+    }
+    const expiresTime = await SharedPreferencesManager.get(SharedPreferencesKey.expiresTime);
+    if (now() > expiresTime - LOGIN_EXPIRY_MARGIN_MS) {
+      const refreshToken = await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken);
+      const renewed = await AuthApi.refreshToken(refreshToken);
+      if (renewed) return true;
+      await SharedPreferencesManager.clearAccessData();
+      return false;
+    }
+    return true;
+  }
+
+  static async loginOut(): Promise<void> {
+    await HttpHelper.getInstance().post(AuthPaths.logout, { isAdmin: true });
+    await SharedPreferencesManager.clearAccessData();
+  }
+
+  static clearAccessData(): Promise<void> {
+    return SharedPreferencesManager.clearAccessData();
+  }
+
+  static async oauthAuthorize(
+    clientId: string | undefined,
+    scope: string | undefined,
+    redirectUri: string | undefined,
+  ): Promise<string> {
+    const q = (v: string | undefined) => encodeURIComponent(v ?? '');
+    const query =
+      `?response_type=code&client_id=${q(clientId)}&scope=${q(scope)}` +
+      `&auto_approve=${true}&redirect_uri=${q(redirectUri)}`;
+    const result = await HttpHelper.getInstance().post(`${AuthPaths.authorize}${query}`, { isAdmin: true });
+    return String(result.data);
+  }
+}

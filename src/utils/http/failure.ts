@@ -1,0 +1,126 @@
+// Failure kinds of the HTTP client, their information texts and the composed failure message.
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+export type HttpErrorType =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export const ERROR_TYPE_INFO: Record<HttpErrorType, string> = {
+  connectionTimeout: '连接超时！',
+  sendTimeout: '请求超时！',
+  receiveTimeout: '响应超时！',
+  badCertificate: '其他错误！',
+  badResponse: '服务异常！',
+  cancel: '请求取消！',
+  connectionError: '其他错误！',
+  unknown: '其他错误！',
+};
+
+/** Leads every composed failure message, so a logged failure is easy to find. */
+export const FAILURE_PREFIX = '网络请求失败';
+
+/** Message of a body that is not the server's envelope. */
+export const NOT_ENVELOPE_MESSAGE = '服务返回的数据格式不正确';
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'CERT_UNTRUSTED',
+]);
+
+/** The client's request error: every failed call throws one of these. */
+export class RequestError extends Error {
+  readonly type: HttpErrorType;
+  readonly response: AxiosResponse | undefined;
+  readonly config: InternalAxiosRequestConfig | undefined;
+  /** The envelope's code when the server refused the call in its answer. */
+  readonly envelopeCode: number | undefined;
+  override readonly cause: unknown;
+
+  constructor(opts: {
+    type: HttpErrorType;
+    message: string;
+    response?: AxiosResponse;
+    config?: InternalAxiosRequestConfig;
+    envelopeCode?: number;
+    cause?: unknown;
+  }) {
+    super(opts.message);
+    this.name = 'RequestError';
+    this.type = opts.type;
+    this.response = opts.response;
+    this.config = opts.config;
+    this.envelopeCode = opts.envelopeCode;
+    this.cause = opts.cause;
+  }
+
+  /** True when the server itself turned the call down (not a time-out or a lost connection). */
+  get refusedByServer(): boolean {
+    return this.envelopeCode !== undefined || this.response?.status === 401;
+  }
+}
+
+export function isRequestError(error: unknown): error is RequestError {
+  return error instanceof RequestError;
+}
+
+/** Maps an axios failure (or our own) to its kind. */
+export function classifyFailure(error: unknown): HttpErrorType {
+  if (error instanceof RequestError) return error.type;
+  if (error instanceof AxiosError) {
+    const code = error.code ?? '';
+    if (code === AxiosError.ERR_CANCELED) return 'cancel';
+    if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) return 'connectionTimeout';
+    if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
+    if (error.response) return 'badResponse';
+    if (code === AxiosError.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+      return 'connectionError';
+    }
+    return 'unknown';
+  }
+  return 'unknown';
+}
+
+function bodyText(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body);
+  } catch {
+    return String(body);
+  }
+}
+
+/** The composed message of a failure that is not of kind unknown. */
+export function composeFailureMessage(opts: {
+  type: HttpErrorType;
+  status?: number | null;
+  statusMessage?: string | null;
+  message?: string | null;
+  body?: unknown;
+}): string {
+  const status = opts.status == null ? 'unknown' : String(opts.status);
+  return (
+    `${FAILURE_PREFIX} ${status} ${ERROR_TYPE_INFO[opts.type]}` +
+    ` \n ${opts.statusMessage ?? ''} ${opts.message ?? ''}` +
+    ` \n ${bodyText(opts.body)}`
+  );
+}
+
+/** A one-line description of any failure, safe to log. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof RequestError) return `${error.type}: ${error.message}`;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
