@@ -48,6 +48,7 @@ describe('themes', () => {
     expect(applied.appTokens).toBe(theme.appTokens);
     expect(applied.fonts).toBe(theme.fonts);
     expect(applied.dark).toBe(theme.dark);
+    expect(themeData(theme)).toBe(applied);
   });
 
   it('themeData leaves the built themes and paper defaults untouched', () => {

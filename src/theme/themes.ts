@@ -118,13 +118,20 @@ export const darkTheme: AppTheme = buildTheme(
   },
 );
 
+const applied = new WeakMap<AppTheme, AppTheme>();
+
 /** Copy of `theme` whose scheme has secondary 0xFF2CA8E2 and surface 0xFFF5F5F5; everything else unchanged. */
 export function themeData(theme: AppTheme): AppTheme {
+  // The root calls this on every render; one copy per input keeps the provider's theme identity stable.
+  const cached = applied.get(theme);
+  if (cached) return cached;
   const secondary = argb(0xff2ca8e2);
-  return Object.freeze({
+  const result: AppTheme = Object.freeze({
     ...theme,
     colors: Object.freeze({ ...theme.colors, secondary, accent: secondary, surface: argb(0xfff5f5f5) }),
   });
+  applied.set(theme, result);
+  return result;
 }
 
 /** The current paper theme with the app's tokens typed. */
