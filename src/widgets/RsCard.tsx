@@ -1,0 +1,44 @@
+// A titled white card: accent bar and title, optional controls at the right, a divider, then the body.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CustomTheme } from '@/theme/CustomTheme';
+
+export interface RsCardProps {
+  title: string;
+  /** Controls at the header's right end. */
+  trailing?: ReactNode;
+  padding?: number;
+  body?: ReactNode;
+  children?: ReactNode;
+}
+
+export function RsCard({ title, trailing, padding = 10, body, children }: RsCardProps) {
+  return (
+    <View style={[styles.card, { padding }]} testID="rs-card">
+      <View style={styles.header}>
+        <View style={styles.accent} testID="rs-card-accent" />
+        <Text style={[CustomTheme.textStyles.cardTitleText, styles.title]} numberOfLines={1}>
+          {title}
+        </Text>
+        {trailing != null ? (
+          <View style={styles.trailing} testID="rs-card-trailing">
+            {trailing}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.body}>{body ?? children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', backgroundColor: '#FFFFFF', borderRadius: 5 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  accent: { width: 5, height: 20, borderRadius: 5, backgroundColor: '#DA4106', marginRight: 8 },
+  title: { flex: 1 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8EAEF' },
+  body: { paddingVertical: 8 },
+});
