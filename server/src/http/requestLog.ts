@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+const SENSITIVE_PARAMS = new Set(
+  ['password', 'code', 'refreshToken', 'token', 'access_token', 'accessToken', 'refresh_token', 'client_secret'].map(
+    (k) => k.toLowerCase(),
+  ),
+);
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+/** The request address with the values of credential parameters replaced by ***. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = safeDecode(eq < 0 ? pair : pair.slice(0, eq)).toLowerCase();
+      return SENSITIVE_PARAMS.has(name) && eq >= 0 ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${masked}`;
+}
+
+export function requestLine(method: string, url: string, status: number, ms: number): string {
+  return `${method} ${maskUrl(url)} ${status} ${ms.toFixed(1)}ms`;
+}
+
+// One line per request; bodies and headers are never written, so neither are passwords or tokens.
+export function registerRequestLog(app: FastifyInstance, log: (line: string) => void): void {
+  app.addHook('onResponse', async (request, reply) => {
+    log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+  });
+}

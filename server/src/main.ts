@@ -1,0 +1,34 @@
+import { join, resolve } from 'node:path';
+import { buildServer } from './app';
+import { loadDotEnv } from './dotenv';
+import { optionsFromEnv } from './options';
+
+const serverDir = resolve(__dirname, '..');
+
+async function main(): Promise<void> {
+  loadDotEnv(join(serverDir, '..', '.env'));
+  const { port, host, ...options } = optionsFromEnv(process.env, serverDir);
+  const app = await buildServer(options);
+  const address = await app.listen({ port, host });
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    console.warn(`Warning: the demo accounts of this development server are now reachable on ${host}.`);
+  }
+  console.log(`Veltrio local server listening at ${address} (data in ${options.dataDir})`);
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { decryptPassword, verifyPassword } from '../auth/password';
+import { SMS_SCENE_LOGIN } from '../auth/sms';
+import { type AppContext, textField } from '../context';
+import { ErrorCodes, fail, ok } from '../envelope';
+import { currentUserId } from '../http/guard';
+
+const MOBILE = /^1\d{10}$/;
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { users, tokens, sms, opts } = ctx;
+
+  app.post('/admin-api/system/auth/login', async (request) => {
+    const username = textField(request.body, 'username');
+    const encrypted = textField(request.body, 'password');
+    if (!username || !encrypted) return fail(ErrorCodes.badRequest, '请输入用户名和密码');
+    const password = decryptPassword(encrypted, opts.passwordKey, opts.passwordIv);
+    const user = users.findByLogin(username);
+    // Same answer for an unknown user, a bad ciphertext and a wrong password.
+    const valid = user !== undefined && password !== undefined && (await verifyPassword(password, user.password_hash));
+    if (!valid || !user) return fail(ErrorCodes.loginBadCredentials, '登录失败，账号密码不正确');
+    if (user.status !== 0) return fail(ErrorCodes.loginUserDisabled, '登录失败，账号被禁用');
+    return ok(tokens.issue(user.id));
+  });
+
+  app.post('/admin-api/system/auth/send-sms-code', async (request) => {
+    const mobile = textField(request.body, 'mobile');
+    const scene = (request.body as Record<string, unknown> | undefined)?.scene;
+    if (!mobile || !MOBILE.test(mobile)) return fail(ErrorCodes.badRequest, '手机号格式不正确');
+    if (scene !== SMS_SCENE_LOGIN) return fail(ErrorCodes.badRequest, '验证码场景不正确');
+    if (!users.findByMobile(mobile)) return fail(ErrorCodes.mobileNotExists, '手机号不存在');
+    const code = sms.create(mobile, scene);
+    // This development server has no SMS gateway; its own console stands in for the phone.
+    opts.log(`SMS code for ${mobile}: ${code}`);
+    return ok(true);
+  });
+
+  app.post('/admin-api/system/auth/sms-login', async (request) => {
+    const mobile = textField(request.body, 'mobile');
+    const code = textField(request.body, 'code');
+    if (!mobile || !code) return fail(ErrorCodes.badRequest, '请输入手机号和验证码');
+    const user = users.findByMobile(mobile);
+    const check = user ? sms.use(mobile, SMS_SCENE_LOGIN, code) : 'none';
+    if (check === 'expired') return fail(ErrorCodes.smsCodeExpired, '验证码已过期');
+    if (check !== 'ok' || !user) return fail(ErrorCodes.smsCodeWrong, '验证码不正确');
+    if (user.status !== 0) return fail(ErrorCodes.loginUserDisabled, '登录失败，账号被禁用');
+    return ok(tokens.issue(user.id));
+  });
+
+  app.get('/admin-api/system/auth/check-mobile', async (request) => {
+    const mobile = textField(request.query, 'mobile');
+    if (!mobile) return fail(ErrorCodes.badRequest, '请输入手机号');
+    return ok(users.findByMobile(mobile) !== undefined);
+  });
+
+  app.post('/admin-api/system/auth/refresh-token', async (request) => {
+    const refreshToken = textField(request.query, 'refreshToken') ?? '';
+    const outcome = tokens.refresh(refreshToken);
+    if (!outcome.ok) return fail(ErrorCodes.refreshTokenInvalid, '刷新令牌已失效，请重新登录');
+    return ok(outcome.result);
+  });
+
+  app.get('/admin-api/system/auth/get-role-info', async (request) => {
+    return ok(users.roleIds(currentUserId(request)));
+  });
+
+  app.post('/admin-api/system/auth/logout', async (request) => {
+    currentUserId(request);
+    tokens.revoke(request.auth!.tokenId);
+    return ok(true);
+  });
+}

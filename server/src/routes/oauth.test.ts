@@ -1,0 +1,97 @@
+import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { appendCode } from './oauth';
+
+describe('appendCode', () => {
+  it.each([
+    ['http://h/cb', 'http://h/cb?code=C'],
+    ['http://h/cb?', 'http://h/cb?code=C'],
+    ['http://h/cb?a=1', 'http://h/cb?a=1&code=C'],
+    ['http://h/cb?a=1&', 'http://h/cb?a=1&code=C'],
+    ['http://h/cb#/home', 'http://h/cb?code=C#/home'],
+    ['http://h/cb?next=%2Fx%3Fy%3D1%26z&b=2#/p?q=1&r', 'http://h/cb?next=%2Fx%3Fy%3D1%26z&b=2&code=C#/p?q=1&r'],
+  ])('%s -> %s', (uri, expected) => {
+    expect(appendCode(uri, 'C')).toBe(expected);
+  });
+});
+
+describe('POST /admin-api/system/oauth2/authorize', () => {
+  let s: TestServer;
+  let token: string;
+  let origin: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = (await login(s.app)).accessToken;
+    origin = baseUrl(s.app);
+  });
+  afterAll(() => s.close());
+
+  const scope = JSON.stringify({ 'user.read': true });
+  const authorize = (q: Record<string, string>, t = token) =>
+    call(s.app, {
+      method: 'POST',
+      url: `/admin-api/system/oauth2/authorize?${new URLSearchParams(q).toString()}`,
+      headers: api(t),
+    });
+  const query = (redirect: string, extra: Record<string, string> = {}) => ({
+    response_type: 'code',
+    client_id: 'veltrio-oa',
+    scope,
+    auto_approve: 'true',
+    redirect_uri: redirect,
+    ...extra,
+  });
+
+  it('answers the redirect address with its query and fragment intact and a code appended', async () => {
+    const redirect = `${origin}/demo/oa/callback?from=app&next=/a?b=1#/home?x=1&y=2`;
+    const res = await authorize(query(redirect));
+    expect(res.body.code).toBe(0);
+    const url = new URL(res.body.data);
+    expect(`${url.origin}${url.pathname}`).toBe(`${origin}/demo/oa/callback`);
+    expect(url.searchParams.get('from')).toBe('app');
+    expect(url.searchParams.get('next')).toBe('/a?b=1');
+    expect(url.searchParams.get('code')).toMatch(/^[0-9a-f]{64}$/);
+    expect(url.hash).toBe('#/home?x=1&y=2');
+  });
+
+  it('accepts the raw query the app builds from the remote configuration', async () => {
+    const cfg = (await call(s.app, { method: 'GET', url: '/static/veltrio/remote_config.json' })).body.data;
+    const raw = `?response_type=code&client_id=${cfg.mall_client_id}&scope=${cfg.mall_scope}&auto_approve=true&redirect_uri=${cfg.mall_redirect_url}`;
+    const res = await call(s.app, { method: 'POST', url: `/admin-api/system/oauth2/authorize${raw}`, headers: api(token) });
+    expect(res.body.code).toBe(0);
+    expect(res.body.data).toMatch(new RegExp(`^${cfg.mall_redirect_url}\\?code=[0-9a-f]{64}$`));
+  });
+
+  it('gives a fresh code each time', async () => {
+    const redirect = `${origin}/demo/oa/callback`;
+    const [a, b] = [await authorize(query(redirect)), await authorize(query(redirect))];
+    expect(a.body.data).not.toBe(b.body.data);
+  });
+
+  it.each([
+    ['an unknown client', { client_id: 'nobody' }, 'OAuth2 客户端不存在'],
+    ['another response type', { response_type: 'token' }, 'response_type 参数值只允许 code'],
+    ['a scope that is not JSON', { scope: 'user.read' }, '授权范围不正确'],
+    ['a scope the client lacks', { scope: JSON.stringify({ 'user.write': true }) }, '授权范围不正确'],
+    ['manual approval', { auto_approve: 'false' }, '当前仅支持自动授权'],
+  ])('refuses %s', async (_c, extra, msg) => {
+    const res = await authorize(query(`${origin}/demo/oa/callback`, extra));
+    expect(res.body).toEqual({ code: expect.any(Number), msg, data: null });
+    expect(res.body.code).not.toBe(0);
+  });
+
+  it.each([
+    ['a foreign origin', 'https://evil.example/demo/oa/callback'],
+    ['another path', '/demo/mall/callback'],
+    ['a lookalike path', '/demo/oa/callback/../../steal'],
+    ['not an address', 'not a url'],
+  ])('refuses a redirect to %s', async (_c, redirect) => {
+    const full = redirect.startsWith('/') ? origin + redirect : redirect;
+    const res = await authorize(query(full));
+    expect(res.body).toMatchObject({ msg: '无效的 redirect_uri', data: null });
+  });
+
+  it('needs a signed-in user', async () => {
+    const res = await authorize(query(`${origin}/demo/oa/callback`), '');
+    expect(res.body.code).toBe(401);
+  });
+});

@@ -1,0 +1,130 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerOptions } from '../options';
+
+// Read through a plain object: the Expo Babel preset rewrites process.env.EXPO_PUBLIC_* member reads.
+const env: NodeJS.ProcessEnv = process.env;
+export const PASSWORD_KEY = env.EXPO_PUBLIC_PASSWORD_KEY ?? '';
+export const PASSWORD_IV = env.EXPO_PUBLIC_PASSWORD_IV ?? '';
+export const AI_KEY = 'test-ark-key-1234';
+
+export interface TestServer {
+  app: FastifyInstance;
+  logs: string[];
+  clock: { now: number };
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'veltrio-server-'));
+  const logs: string[] = [];
+  const clock = { now: Date.now() };
+  const app = await buildServer({
+    dataDir: dir,
+    passwordKey: PASSWORD_KEY,
+    passwordIv: PASSWORD_IV,
+    aiApiKey: AI_KEY,
+    smsCode: '1234',
+    chatEventsPerSec: 0,
+    refreshReuseGraceMs: 0,
+    log: (line) => logs.push(line),
+    now: () => clock.now,
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    logs,
+    clock,
+    dataDir: dir,
+    async close() {
+      await app.close();
+      if (!dataDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const cache = new Map<string, string>();
+
+/**
+ * Encrypts a password the way the app does, with @noble/ciphers. That package ships only as ES modules,
+ * which this Jest project does not transform, so it runs in a child Node process.
+ */
+export function encryptLikeApp(password: string, key = PASSWORD_KEY, iv = PASSWORD_IV): string {
+  const id = `${key}\u0000${iv}\u0000${password}`;
+  const hit = cache.get(id);
+  if (hit) return hit;
+  const script = `
+    import { cbc } from '@noble/ciphers/aes.js';
+    const { password, key, iv } = JSON.parse(process.argv[1]);
+    const enc = new TextEncoder();
+    const out = cbc(enc.encode(key), enc.encode(iv)).encrypt(enc.encode(password));
+    process.stdout.write(Buffer.from(out).toString('base64'));
+  `;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify({ password, key, iv })], {
+    cwd: resolve(__dirname, '../../..'),
+    encoding: 'utf8',
+  });
+  cache.set(id, out);
+  return out;
+}
+
+export const api = (token?: string): Record<string, string> => ({
+  'tenant-id': '1',
+  ...(token ? { authorization: `Bearer ${token}` } : {}),
+});
+
+export function baseUrl(app: FastifyInstance): string {
+  const { port } = app.server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}`;
+}
+
+export interface CallOptions {
+  method: 'GET' | 'POST' | 'OPTIONS' | 'PUT' | 'DELETE';
+  url: string;
+  headers?: Record<string, string>;
+  payload?: unknown;
+}
+
+// Over a real socket: fastify's inject helper needs an ES-module-only dependency this Jest project cannot load.
+export async function call(
+  app: FastifyInstance,
+  opts: CallOptions,
+): Promise<{ status: number; body: any; headers: Headers; raw: Buffer }> {
+  const headers: Record<string, string> = { ...opts.headers };
+  let body: string | undefined;
+  if (opts.payload !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = typeof opts.payload === 'string' ? opts.payload : JSON.stringify(opts.payload);
+  }
+  const res = await fetch(baseUrl(app) + opts.url, { method: opts.method, headers, body });
+  const raw = Buffer.from(await res.arrayBuffer());
+  let parsed: unknown = raw.toString('utf8');
+  try {
+    parsed = JSON.parse(parsed as string);
+  } catch {
+    // non-JSON answers (images, streams) stay text
+  }
+  return { status: res.status, body: parsed, headers: res.headers, raw };
+}
+
+export async function login(
+  app: FastifyInstance,
+  username = '13800000001',
+  password = 'Veltrio@2026',
+): Promise<{ userId: number; accessToken: string; refreshToken: string; expiresTime: number }> {
+  const { body } = await call(app, {
+    method: 'POST',
+    url: '/admin-api/system/auth/login',
+    headers: api(),
+    payload: { username, password: encryptLikeApp(password), captchaVerification: null, socialType: null, socialCode: null, socialState: null },
+  });
+  if (body.code !== 0) throw new Error(`login failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
