@@ -1,12 +1,11 @@
 import { RsColors } from '../themes/RsColors';
 
-export const RsButtonColorType = {
-  warring: 'warring',
-  gray: 'gray',
-  primary: 'primary',
-  blueBorder: 'blueBorder',
-} as const;
-export type RsButtonColorType = (typeof RsButtonColorType)[keyof typeof RsButtonColorType];
+export enum RsButtonColorType {
+  warring = 'warring',
+  gray = 'gray',
+  primary = 'primary',
+  blueBorder = 'blueBorder',
+}
 
 export interface RsButtonColorConfig {
   readonly backgroundColor: string;
@@ -14,6 +13,8 @@ export interface RsButtonColorConfig {
   readonly border?: { readonly width: 1; readonly color: string };
 }
 
+// Type and map share the name so that callers write RsButtonColorConfig[type].
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RsButtonColorConfig: Readonly<Record<RsButtonColorType, RsButtonColorConfig>> = Object.freeze({
   warring: { backgroundColor: RsColors.white, textColor: RsColors.textMain, border: { width: 1, color: RsColors.line } },
   gray: { backgroundColor: RsColors.greyFill, textColor: RsColors.textMain },
@@ -21,13 +22,12 @@ export const RsButtonColorConfig: Readonly<Record<RsButtonColorType, RsButtonCol
   blueBorder: { backgroundColor: RsColors.white, textColor: RsColors.primary, border: { width: 1, color: RsColors.primary } },
 });
 
-export const RsButtonSizeType = {
-  large: 'large',
-  middle: 'middle',
-  small: 'small',
-  ultraSmall: 'ultraSmall',
-} as const;
-export type RsButtonSizeType = (typeof RsButtonSizeType)[keyof typeof RsButtonSizeType];
+export enum RsButtonSizeType {
+  large = 'large',
+  middle = 'middle',
+  small = 'small',
+  ultraSmall = 'ultraSmall',
+}
 
 export interface RsButtonSizeConfig {
   readonly height: number;
@@ -35,6 +35,7 @@ export interface RsButtonSizeConfig {
   readonly horizontalPadding: number;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RsButtonSizeConfig: Readonly<Record<RsButtonSizeType, RsButtonSizeConfig>> = Object.freeze({
   large: { height: 48, fontSize: 16, horizontalPadding: 32 },
   middle: { height: 40, fontSize: 14, horizontalPadding: 24 },

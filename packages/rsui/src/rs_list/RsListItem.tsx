@@ -33,7 +33,9 @@ export function RsListItem({ item, testID }: RsListItemProps) {
         ) : null}
       </View>
       {showArrow ? (
-        <Ionicons testID="rs-list-item-arrow" name="chevron-forward" size={20} color={RsColors.textSecondary} />
+        <View testID="rs-list-item-arrow">
+          <Ionicons name="chevron-forward" size={20} color={RsColors.textSecondary} />
+        </View>
       ) : null}
     </Pressable>
   );

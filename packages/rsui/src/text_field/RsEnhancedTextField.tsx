@@ -60,7 +60,7 @@ export function RsEnhancedTextField({
       editable
       value={text}
       onChangeText={(next) => {
-        controller.text = limitText(controller.text, next, maxLength);
+        controller.setText(limitText(controller.text, next, maxLength));
       }}
       onContentSizeChange={remeasure}
       maxLength={maxLength}

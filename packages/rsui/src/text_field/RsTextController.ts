@@ -16,13 +16,17 @@ export class RsTextController {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
     if (next === this.current) return;
     this.current = next;
     this.listeners.forEach((l) => l(next));
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   addListener(listener: Listener): () => void {
