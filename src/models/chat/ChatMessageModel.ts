@@ -148,7 +148,8 @@ export class ChatMessageModel implements ChatMessageFields {
   }
 
   /** Reads a stored row; flags are true only for 1, a NULL or "null" reference gives an empty list. */
-  static fromMap(row: Record<string, unknown>): ChatMessageModel {
+  static fromMap(stored: object): ChatMessageModel {
+    const row = stored as Record<string, unknown>;
     const decoded: unknown = row.reference == null ? null : JSON.parse(String(row.reference));
     let references: Reference[] = [];
     if (decoded != null) {

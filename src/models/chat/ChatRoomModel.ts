@@ -49,7 +49,8 @@ export class ChatRoomModel implements ChatRoomFields {
     return { id: this.id ?? null, title: this.title, model_name: this.modelName, timestamp: this.timestamp };
   }
 
-  static fromMap(row: Record<string, unknown>): ChatRoomModel {
+  static fromMap(stored: object): ChatRoomModel {
+    const row = stored as Record<string, unknown>;
     return new ChatRoomModel({
       id: row.id == null ? undefined : Number(row.id),
       title: row.title == null ? '' : String(row.title),

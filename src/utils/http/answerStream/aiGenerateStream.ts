@@ -1,0 +1,249 @@
+import { settings } from '../../../config/settings';
+import type { ChatMessageModel } from '../../../models/chat/ChatMessageModel';
+import { VolcEngineModel } from '../../../models/ai/VolcEngineModel';
+import { RsToast } from '../../../widgets/RsToast';
+import { LogUtil } from '../../LogUtil';
+import { ERROR_TYPE_INFO, RequestError, composeFailureMessage, describeFailure, type HttpErrorType } from '../failure';
+import { writeLogBlock } from '../logBlock';
+import { AnswerEventDecoder, readAnswerEvents } from './AnswerEventDecoder';
+import { streamFetch } from './streamFetch';
+import type { StreamFetch, StreamResponse } from './types';
+
+/** Same connect and receive limits as every other request of the app. */
+export const ANSWER_TIMEOUT_MS = 60_000;
+
+export interface AiGenerateStreamOptions {
+  /** The client's table of pending requests; a new answer cancels one still waiting for headers. */
+  pendingRequests?: Map<string, AbortController>;
+  /** Receives the message of each failure (the client keeps the latest one). */
+  onFailureMessage?: (message: string) => void;
+  fetch?: StreamFetch;
+  timeoutMs?: number;
+}
+
+export interface AnswerStreamHandlers {
+  onData?: (event: string) => void;
+  /** Without one, a failure is logged as unhandled; the end handler still runs after it. */
+  onError?: (error: RequestError) => void;
+  /** The stream ended, normally or after a failure; never called for a cancelled subscription. */
+  onDone?: () => void;
+}
+
+export interface AnswerSubscription {
+  /** Stops the answer: the request is aborted, no further handler runs. */
+  cancel(): void;
+  readonly cancelled: boolean;
+  /** Settles once the subscription has finished its work (ended, failed or cancelled). */
+  readonly finished: Promise<void>;
+}
+
+/** A lazy stream of event texts: nothing is sent until it is listened to or iterated. */
+export interface AnswerStream extends AsyncIterable<string> {
+  listen(handlers?: AnswerStreamHandlers): AnswerSubscription;
+}
+
+const sharedPending = new Map<string, AbortController>();
+
+function headersOf(response: StreamResponse): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    out[name] = value;
+  });
+  return out;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : error == null ? '' : String(error);
+}
+
+async function* generate(
+  history: readonly ChatMessageModel[],
+  model: VolcEngineModel,
+  signal: AbortSignal,
+  options: AiGenerateStreamOptions,
+): AsyncGenerator<string, void, undefined> {
+  if (signal.aborted) return;
+  const fetchImpl = options.fetch ?? streamFetch;
+  const timeoutMs = options.timeoutMs ?? ANSWER_TIMEOUT_MS;
+  const pending = options.pendingRequests ?? sharedPending;
+  const url = model.url;
+  const method = 'POST';
+  const payload = model.formatRequest(history);
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiApiKey}` };
+
+  const inner = new AbortController();
+  let abortKind: HttpErrorType | 'subscriber' | null = null;
+  const abort = (kind: HttpErrorType | 'subscriber') => {
+    abortKind ??= kind;
+    inner.abort();
+  };
+  const onSubscriberCancel = () => abort('subscriber');
+  signal.addEventListener('abort', onSubscriberCancel);
+
+  const key = `${method}&${url}`;
+  pending.get(key)?.abort(key);
+  const entry = new AbortController();
+  entry.signal.addEventListener('abort', () => abort('cancel'));
+  pending.set(key, entry);
+
+  let response: StreamResponse | undefined;
+  let errorBody: string | undefined;
+  const timer = () => {
+    const t = setTimeout(() => abort('receiveTimeout'), timeoutMs);
+    return () => clearTimeout(t);
+  };
+
+  try {
+    // The request log masks the Authorization header, so the key never reaches the console.
+    writeLogBlock('REQUEST', { url, method, headers, body: payload });
+    const connectTimer = setTimeout(() => abort('connectionTimeout'), timeoutMs);
+    try {
+      response = await fetchImpl(url, { method, headers, body: JSON.stringify(payload), signal: inner.signal });
+    } finally {
+      clearTimeout(connectTimer);
+      if (pending.get(key) === entry) pending.delete(key);
+    }
+    if (!response.ok) {
+      const settle = timer();
+      try {
+        errorBody = await response.text().catch(() => '');
+      } finally {
+        settle();
+      }
+      throw new Error(`HTTP ${response.status}`);
+    }
+    if (response.body === null) throw new Error('the answer has no body');
+    writeLogBlock('RESPONSE', {
+      url,
+      method,
+      headers: headersOf(response),
+      statusCode: response.status,
+      statusMessage: response.statusText,
+    });
+    RsToast.dismiss();
+
+    const decoder = new AnswerEventDecoder({
+      parse: VolcEngineModel.parseResponse,
+      onText: (text) => LogUtil.i(text),
+      onUnreadable: (data, error) => LogUtil.e(`Dropped an unreadable answer event (${describeFailure(error)}): ${data}`),
+    });
+    yield* readAnswerEvents(response.body, decoder, { signal: inner.signal, beforeRead: timer });
+  } catch (error) {
+    if (abortKind === 'subscriber') return;
+    const kind: HttpErrorType =
+      abortKind ?? (response !== undefined && !response.ok ? 'badResponse' : response === undefined || response.body !== null ? 'connectionError' : 'unknown');
+    throw fail(kind, error, { url, method, response, body: errorBody, pending, onMessage: options.onFailureMessage });
+  } finally {
+    signal.removeEventListener('abort', onSubscriberCancel);
+    if (pending.get(key) === entry) pending.delete(key);
+  }
+}
+
+function fail(
+  kind: HttpErrorType,
+  cause: unknown,
+  ctx: {
+    url: string;
+    method: string;
+    response: StreamResponse | undefined;
+    body: string | undefined;
+    pending: Map<string, AbortController>;
+    onMessage?: (message: string) => void;
+  },
+): RequestError {
+  const info = ERROR_TYPE_INFO[kind];
+  const causeMessage = errorMessage(cause);
+  writeLogBlock('RESPONSE_ERROR', {
+    url: ctx.url,
+    method: ctx.method,
+    headers: ctx.response ? headersOf(ctx.response) : null,
+    body: ctx.body,
+    statusCode: ctx.response?.status ?? null,
+    statusMessage: ctx.response?.statusText ?? null,
+    errorType: kind,
+    errorMessage: causeMessage,
+    errorTypeInfo: info,
+  });
+  RsToast.dismiss();
+  let message: string;
+  if (kind === 'unknown') {
+    message = causeMessage;
+    RsToast.info(message);
+  } else {
+    message = composeFailureMessage({
+      type: kind,
+      status: ctx.response?.status ?? null,
+      statusMessage: ctx.response?.statusText ?? null,
+      message: causeMessage,
+      body: ctx.body,
+    });
+  }
+  ctx.onMessage?.(message);
+  if (kind !== 'cancel') ctx.pending.clear();
+  return new RequestError({ type: kind, message, cause: cause instanceof Error ? cause : new Error(message) });
+}
+
+/**
+ * Streams the answer to `history` (its last element is the new question) as event texts:
+ * "references[:::]…", "reasoning[:::]…" or "content[:::]…", one per chunk of the endpoint.
+ */
+export function aiGenerateStream(
+  history: readonly ChatMessageModel[],
+  model: VolcEngineModel,
+  options: AiGenerateStreamOptions = {},
+): AnswerStream {
+  const snapshot = [...history];
+  return {
+    [Symbol.asyncIterator](): AsyncIterator<string> {
+      const controller = new AbortController();
+      const gen = generate(snapshot, model, controller.signal, options);
+      return {
+        next: () => gen.next(),
+        return: (value?: unknown) => {
+          controller.abort();
+          return gen.return(value as undefined);
+        },
+      };
+    },
+
+    listen(handlers: AnswerStreamHandlers = {}): AnswerSubscription {
+      const controller = new AbortController();
+      let cancelled = false;
+      const run = async () => {
+        try {
+          for await (const event of generate(snapshot, model, controller.signal, options)) {
+            if (cancelled) return;
+            try {
+              handlers.onData?.(event);
+            } catch (error) {
+              LogUtil.e(`Answer event handler failed: ${describeFailure(error)}`);
+            }
+          }
+        } catch (error) {
+          if (cancelled) return;
+          const failure = error instanceof RequestError ? error : new RequestError({ type: 'unknown', message: errorMessage(error), cause: error });
+          if (handlers.onError) handlers.onError(failure);
+          else LogUtil.e(`Unhandled answer stream error: ${describeFailure(failure)}`);
+        }
+        if (cancelled) return;
+        try {
+          handlers.onDone?.();
+        } catch (error) {
+          LogUtil.e(`Answer end handler failed: ${describeFailure(error)}`);
+        }
+      };
+      const finished = run();
+      return {
+        cancel() {
+          if (cancelled) return;
+          cancelled = true;
+          controller.abort();
+        },
+        get cancelled() {
+          return cancelled;
+        },
+        finished,
+      };
+    },
+  };
+}
