@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+
+import { LocalStorage } from '@/data/local/LocalStorage';
+import { sharedPreferencesProvider } from '@/providers/sharedPreferencesProvider';
+import { LogUtil } from '@/utils/LogUtil';
+
+import { runStartup, type StartupSteps } from './startup';
+
+// expo-router does not load under Jest's transform here; only the creation call matters to start-up.
+const mockCreatedRouters: unknown[] = [];
+jest.mock('@/routers/CustomNavigationHelper', () => ({
+  CustomNavigationHelper: { instance: () => (mockCreatedRouters.push('router'), { go() {} }) },
+}));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  LogUtil.setOutput(null);
+});
+
+function recorder(os: StartupSteps['os']) {
+  const order: string[] = [];
+  const steps: Partial<StartupSteps> = {
+    components: [
+      { name: 'a', register: () => void order.push('register a') },
+      { name: 'b', register: () => void order.push('register b') },
+    ],
+    createRouter: () => order.push('router'),
+    initPrefs: async () => {
+      await Promise.resolve();
+      order.push('prefs');
+    },
+    lockPortrait: async () => void order.push('portrait'),
+    styleStatusBar: () => void order.push('status bar'),
+    os,
+  };
+  return { order, steps };
+}
+
+describe('runStartup', () => {
+  it('runs the steps in order and styles the status bar on Android only', async () => {
+    const android = recorder('android');
+    await runStartup(android.steps);
+    expect(android.order).toEqual(['register a', 'register b', 'router', 'prefs', 'portrait', 'status bar']);
+
+    const web = recorder('web');
+    await runStartup(web.steps);
+    expect(web.order).toEqual(['register a', 'register b', 'router', 'prefs', 'portrait']);
+  });
+
+  it('goes on when the orientation cannot be locked, but fails when the preferences cannot load', async () => {
+    LogUtil.setOutput(() => {});
+    const unlocked = recorder('android');
+    await runStartup({ ...unlocked.steps, lockPortrait: () => Promise.reject(new Error('NotSupportedError')) });
+    expect(unlocked.order).toContain('status bar');
+
+    const broken = recorder('android');
+    await expect(
+      runStartup({ ...broken.steps, initPrefs: () => Promise.reject(new Error('storage gone')) }),
+    ).rejects.toThrow('storage gone');
+    expect(broken.order).not.toContain('portrait');
+  });
+
+  it('with its own steps, leaves the preferences readable by the first screen', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    LogUtil.setOutput(() => {});
+    await runStartup();
+    expect(mockCreatedRouters).toEqual(['router']);
+    expect(LocalStorage.instance.prefs).toBeDefined();
+    expect(sharedPreferencesProvider.read()).toBe(LocalStorage.instance.prefs);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});

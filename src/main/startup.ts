@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Haptics from 'expo-haptics';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import { LocalStorage } from '@/data/local/LocalStorage';
+import { registerPlatformComponents, type PlatformComponent } from '@/platform/registerPlatformComponents';
+import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { LogUtil } from '@/utils/LogUtil';
+
+function probe(name: string, present: boolean): void {
+  if (!present) throw new Error(`${name} is not available in this build`);
+}
+
+// Expo modules register themselves; what is left is to check that the ones start-up relies on are there.
+export const platformComponents: readonly PlatformComponent[] = [
+  { name: 'async-storage', register: () => probe('AsyncStorage', typeof AsyncStorage?.getAllKeys === 'function') },
+  {
+    name: 'expo-screen-orientation',
+    register: () => probe('ScreenOrientation', typeof ScreenOrientation.lockAsync === 'function'),
+  },
+  { name: 'expo-haptics', register: () => probe('Haptics', typeof Haptics.impactAsync === 'function') },
+];
+
+export interface StartupSteps {
+  components: readonly PlatformComponent[];
+  createRouter: () => unknown;
+  initPrefs: () => Promise<void>;
+  lockPortrait: () => Promise<void>;
+  styleStatusBar: () => void;
+  os: typeof Platform.OS;
+}
+
+const defaultSteps: StartupSteps = {
+  components: platformComponents,
+  createRouter: () => CustomNavigationHelper.instance(),
+  initPrefs: () => LocalStorage.instance.initPrefs(),
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  // Edge-to-edge already draws behind a transparent status bar; the icons must be dark on our light pages.
+  styleStatusBar: () => setStatusBarStyle('dark'),
+  os: Platform.OS,
+};
+
+/** Prepares what every screen relies on, in order; the root is mounted once it resolves. */
+export async function runStartup(overrides: Partial<StartupSteps> = {}): Promise<void> {
+  const steps = { ...defaultSteps, ...overrides };
+  await registerPlatformComponents(steps.components);
+  steps.createRouter();
+  await steps.initPrefs();
+  try {
+    await steps.lockPortrait();
+  } catch (error) {
+    // Desktop browsers refuse orientation locks; an unlocked screen is no reason to stay blank.
+    LogUtil.e(`Orientation lock failed: ${String(error)}`);
+  }
+  if (steps.os === 'android') steps.styleStatusBar();
+}
