@@ -27,6 +27,8 @@ export const settings = {
   updateAllowedHosts: list(process.env.EXPO_PUBLIC_UPDATE_ALLOWED_HOSTS),
   newsSiteUrl: process.env.EXPO_PUBLIC_NEWS_SITE_URL ?? '',
   splashFooter: process.env.EXPO_PUBLIC_SPLASH_FOOTER ?? '',
+  // Opens the development routes (/dev/...) in a release build; the browser tests set it.
+  devRoutes: process.env.EXPO_PUBLIC_DEV_ROUTES === '1',
 } as const;
 
 export type Settings = typeof settings;

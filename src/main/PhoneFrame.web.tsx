@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const PHONE_COLUMN_MAX_WIDTH = 480;
+import { PHONE_COLUMN_MAX_WIDTH } from '@/theme';
 
 /** In a desktop browser the app renders in a centred, phone-width column of full height. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
