@@ -134,16 +134,20 @@ describe('defineHolder', () => {
   });
 
   it('shares one running computation between concurrent fetches', async () => {
-    const gate = deferred<number>();
+    let gate = deferred<number>();
     const compute = jest.fn(() => gate.promise);
     const holder = defineHolder({ name: 'sharedRunProvider', compute, autoDispose: false });
     mount(<Watch holder={holder} k={undefined} id="w" />);
+    await act(async () => gate.resolve(1));
+    await waitFor(() => expect(screen.getByTestId('w')).toHaveTextContent('data:1'));
+
+    gate = deferred<number>();
     await act(async () => {
       const both = Promise.all([holder.fetch(), holder.fetch()]);
       gate.resolve(5);
       await both;
     });
-    expect(compute).toHaveBeenCalledTimes(1);
+    expect(compute).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(screen.getByTestId('w')).toHaveTextContent('data:5'));
   });
 
