@@ -2,6 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme, type MD2Theme, type MD3Theme } from 'react-native-paper';
 
+import { RsColors } from '@/theme/RsColors';
+
 export interface MyErrorWidgetProps {
   onReload: () => void;
   message?: string;
@@ -28,7 +30,7 @@ export function MyErrorWidget({
         mode="contained"
         onPress={onReload}
         buttonColor={theme.colors.primary}
-        textColor="#FFFFFF"
+        textColor={RsColors.white}
         style={styles.button}
         labelStyle={styles.label}
         testID="my-error-reload"
@@ -43,5 +45,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 20 },
   message: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 15 },
   button: { borderRadius: 5 },
-  label: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  label: { color: RsColors.white, fontSize: 15, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomTheme } from '@/theme/CustomTheme';
+import { RsColors } from '@/theme/RsColors';
 
 export interface RsCardProps {
   title: string;
@@ -34,11 +35,11 @@ export function RsCard({ title, trailing, padding = 10, body, children }: RsCard
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', backgroundColor: '#FFFFFF', borderRadius: 5 },
+  card: { width: '100%', backgroundColor: RsColors.white, borderRadius: 5 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  accent: { width: 5, height: 20, borderRadius: 5, backgroundColor: '#DA4106', marginRight: 8 },
+  accent: { width: 5, height: 20, borderRadius: 5, backgroundColor: RsColors.brand, marginRight: 8 },
   title: { flex: 1 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8EAEF' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
   body: { paddingVertical: 8 },
 });

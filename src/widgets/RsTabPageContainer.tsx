@@ -3,6 +3,8 @@ import { useContext, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { RsColors } from '@/theme/RsColors';
+
 const TOP_BG = require('../../assets/images/top_bg.png');
 // Width over height of top_bg.png, so the picture keeps its shape at the page's width.
 const TOP_BG_ASPECT = 750 / 440;
@@ -48,7 +50,7 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: undefined, aspectRatio: TOP_BG_ASPECT },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
   titles: { flex: 1, justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '900' },
+  title: { color: RsColors.white, fontSize: 22, fontWeight: '900' },
   subtitle: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 16 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },

@@ -2,6 +2,8 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { RsColors } from '@/theme/RsColors';
+
 import { FadingCircle } from './indicators';
 import { CrossIcon, InfoIcon, TickIcon } from './ToastIcons';
 import { TOAST_FADE_MS, toastStore, type ToastEntry } from './toastStore';
@@ -17,7 +19,7 @@ function StatusIcon({ kind }: { kind: ToastEntry['kind'] }) {
     case 'info':
       return <InfoIcon size={40} />;
     case 'loading':
-      return <FadingCircle size={40} color="#FFFFFF" duration={1200} testID="rs-toast-loading" />;
+      return <FadingCircle size={40} color={RsColors.white} duration={1200} testID="rs-toast-loading" />;
     default:
       return null;
   }
@@ -88,6 +90,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 15,
   },
-  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  text: { color: RsColors.white, fontSize: 15, textAlign: 'center' },
   textUnderIcon: { marginTop: 10 },
 });
