@@ -1,0 +1,249 @@
+/** @jest-environment node */
+import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
+import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
+import { LocalStorage } from '@/data/local/LocalStorage';
+import { RsToast } from '@/widgets/RsToast';
+
+import { FAILURE_PREFIX, NOT_ENVELOPE_MESSAGE, RequestError } from './failure';
+import { HttpHelper } from './HttpHelper';
+import { setConsoleLine } from './logBlock';
+import { Result } from './Result';
+import { envelope, sendJson, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+
+jest.mock('@/widgets/RsToast', () => ({
+  RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn() },
+}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
+
+const toast = RsToast as jest.Mocked<typeof RsToast>;
+let server: ScriptedServer;
+let http: HttpHelper;
+let logged: string[] = [];
+
+async function signedIn(token: string, expiresTime: number, refreshToken = 'r-1'): Promise<void> {
+  await SharedPreferencesManager.set(SharedPreferencesKey.accessToken, token);
+  await SharedPreferencesManager.set(SharedPreferencesKey.refreshToken, refreshToken);
+  await SharedPreferencesManager.set(SharedPreferencesKey.expiresTime, expiresTime);
+}
+
+async function failureOf(call: Promise<unknown>): Promise<RequestError> {
+  try {
+    await call;
+  } catch (error) {
+    expect(error).toBeInstanceOf(RequestError);
+    return error as RequestError;
+  }
+  throw new Error('the call did not fail');
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  HttpHelper.defaultBaseUrl = server.baseUrl;
+  http = HttpHelper.getInstance();
+  http.client.defaults.adapter = 'http';
+  setConsoleLine((line) => logged.push(line));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  jest.clearAllMocks();
+  logged = [];
+  http.client.defaults.timeout = 60_000;
+  http.pendingRequests.clear();
+  await LocalStorage.instance.initPrefs();
+  await LocalStorage.instance.prefs!.clear();
+});
+
+describe('envelope', () => {
+  it('gives success with null data for code 0 and data null', async () => {
+    server.route('/app-api/x', (_req, res) => sendJson(res, { code: 0, msg: '', data: null }));
+    const result = await http.get('/app-api/x');
+    expect(result).toBeInstanceOf(Result);
+    expect(result.success).toBe(true);
+    expect(result.data).toBeNull();
+  });
+
+  it('shows the msg of a refused envelope and throws with it', async () => {
+    server.route('/app-api/x', (_req, res) => sendJson(res, envelope(null, 401, '账号未登录')));
+    const error = await failureOf(http.get('/app-api/x'));
+    expect(toast.info).toHaveBeenCalledWith('账号未登录');
+    expect(error.message).toBe('账号未登录');
+    expect((error.cause as Error).message).toBe('账号未登录');
+    expect(error.envelopeCode).toBe(401);
+    expect(HttpHelper.lastErrorMessage).toBe('账号未登录');
+  });
+
+  it.each([
+    ['an HTML page sent with 200', '<html><body>gateway</body></html>', 'text/html'],
+    ['text that is not JSON', '{not json', 'application/json'],
+    ['a code that is not an integer', JSON.stringify({ code: '0', data: 1 }), 'application/json'],
+    ['a JSON list', '[1,2]', 'application/json'],
+  ])('ends the call as an unknown failure for %s', async (_what, body, type) => {
+    server.route('/app-api/x', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(body);
+    });
+    const error = await failureOf(http.get('/app-api/x'));
+    expect(error.type).toBe('unknown');
+    expect(error.message).toBe(NOT_ENVELOPE_MESSAGE);
+    expect(toast.info).toHaveBeenCalledWith(NOT_ENVELOPE_MESSAGE);
+  });
+
+  it('throws an HTTP error status with its body as a failed Result and no toast', async () => {
+    server.route('/app-api/x', (_req, res) => sendJson(res, { error: 'boom' }, 500));
+    const error = await failureOf(http.post('/app-api/x', { data: { a: 1 } }));
+    expect(error.type).toBe('badResponse');
+    expect(error.response?.data).toEqual(new Result({ error: 'boom' }, false));
+    expect(error.message).toBe(
+      `${FAILURE_PREFIX} 500 服务异常！ \n Internal Server Error Request failed with status code 500 \n {"error":"boom"}`,
+    );
+    expect(toast.info).not.toHaveBeenCalled();
+  });
+
+  it('dismisses the loading overlay on every response and every failure', async () => {
+    server.route('/app-api/ok', (_req, res) => sendJson(res, envelope(1)));
+    server.route('/app-api/bad', (_req, res) => sendJson(res, envelope(null, 500, 'x')));
+    await http.get('/app-api/ok');
+    expect(toast.dismiss).toHaveBeenCalledTimes(1);
+    await failureOf(http.get('/app-api/bad'));
+    expect(toast.dismiss.mock.calls.length).toBeGreaterThanOrEqual(2);
+    server.route('/app-api/late', () => undefined);
+    http.client.defaults.timeout = 30;
+    toast.dismiss.mockClear();
+    await failureOf(http.get('/app-api/late'));
+    expect(toast.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('headers and token step', () => {
+  beforeEach(() => {
+    server.route('/', (_req, res) => sendJson(res, envelope(true)));
+  });
+
+  it.each([
+    ['/admin-api/system/auth/login', false],
+    ['/admin-api/system/auth/sms-login', false],
+    ['/admin-api/system/auth/check-mobile?mobile=1', false],
+    ['/app-api/portal/news/page', false],
+    ['/admin-api/system/user/profile/get', true],
+  ])('%s carries Authorization: %s', async (path, carries) => {
+    await signedIn('tok-A', Date.now() + 60_000);
+    await http.get(path, { isAdmin: path.startsWith('/admin-api/') });
+    const seen = server.seen[0];
+    expect(seen.headers.authorization).toBe(carries ? 'Bearer tok-A' : undefined);
+    expect(seen.headers['tenant-id']).toBe('1');
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('refreshes an expired token first and sends the new one', async () => {
+    await signedIn('old', Date.now() - 1, 'r&1#x');
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) =>
+      sendJson(res, envelope({ userId: 7, accessToken: 'new', refreshToken: 'r-2', expiresTime: Date.now() + 60_000 })),
+    );
+    await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
+    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([
+      '/admin-api/system/auth/refresh-token',
+      '/admin-api/system/user/profile/get',
+    ]);
+    expect(new URL(server.seen[0].url, server.baseUrl).searchParams.get('refreshToken')).toBe('r&1#x');
+    expect(server.seen[1].headers.authorization).toBe('Bearer new');
+    expect(await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken)).toBe('r-2');
+  });
+
+  it('sends a signed-out request without Authorization after the refresh fails', async () => {
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(null, 401, '令牌无效')));
+    await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
+    expect(server.seen[1].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('failures', () => {
+  it('composes the time-out message without a response', async () => {
+    server.route('/app-api/slow', () => undefined);
+    http.client.defaults.timeout = 40;
+    const error = await failureOf(http.get('/app-api/slow'));
+    expect(error.type).toBe('connectionTimeout');
+    expect((error.cause as Error).message).toBe(
+      `${FAILURE_PREFIX} unknown 连接超时！ \n  timeout of 40ms exceeded \n `,
+    );
+    expect(error.message).toBe(HttpHelper.lastErrorMessage);
+    expect(toast.info).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    HttpHelper.getInstance({ baseUrl: 'http://127.0.0.1:1' });
+    try {
+      const error = await failureOf(http.get('/app-api/x'));
+      expect(error.type).toBe('connectionError');
+      expect(error.message.startsWith(`${FAILURE_PREFIX} unknown 其他错误！`)).toBe(true);
+    } finally {
+      HttpHelper.getInstance();
+    }
+  });
+});
+
+describe('duplicate tracking', () => {
+  function slowUpload(ms: number) {
+    return async (_req: unknown, res: Parameters<typeof sendJson>[0]) => {
+      await delay(ms);
+      sendJson(res, envelope('http://files/a.png'));
+    };
+  }
+
+  it('cancels the first of two uploads to the same path, keeping the second tracked', async () => {
+    await signedIn('tok', Date.now() + 60_000);
+    server.route('/admin-api/infra/file/upload', slowUpload(80));
+    const form = () => {
+      const f = new FormData();
+      f.append('basePath', 'avatar');
+      return f;
+    };
+    const first = failureOf(http.uploadFile('/admin-api/infra/file/upload', form()));
+    await delay(5);
+    const second = http.uploadFile('/admin-api/infra/file/upload', form());
+    const cancelled = await first;
+    expect(cancelled.type).toBe('cancel');
+    expect(HttpHelper.lastErrorMessage).toContain('请求取消！');
+    // A cancellation leaves the table alone: the second upload is still tracked.
+    expect([...http.pendingRequests.keys()]).toEqual([`POST&${server.baseUrl}/admin-api/infra/file/upload`]);
+    expect((await second).data).toBe('http://files/a.png');
+    expect(http.pendingRequests.size).toBe(0);
+  });
+
+  it('lets two GETs to the same path both complete', async () => {
+    server.route('/app-api/list', slowUpload(30));
+    const [a, b] = await Promise.all([http.get('/app-api/list'), http.get('/app-api/list')]);
+    expect(a.success && b.success).toBe(true);
+    expect(server.seen).toHaveLength(2);
+  });
+});
+
+describe('log blocks', () => {
+  it('frames request and response and masks credentials', async () => {
+    server.route('/admin-api/system/auth/login', (_req, res) =>
+      sendJson(res, envelope({ userId: 1, accessToken: 'AT-secret', refreshToken: 'RT-secret', expiresTime: 1 })),
+    );
+    await http.post('/admin-api/system/auth/login', { data: { username: 'u', password: 'P@ss-secret' } });
+    const text = logged.join('\n');
+    expect(text).toContain('========================= REQUEST START =========================');
+    expect(text).toContain(`- URL: ${server.baseUrl}/admin-api/system/auth/login `);
+    expect(text).toContain('- REQUEST_BODY: ');
+    expect(text).toContain('========================= RESPONSE E N D =========================');
+    expect(text).toContain('- STATUS_CODE: 200 ');
+    expect(text).toContain('"code": 0');
+    for (const secret of ['P@ss-secret', 'AT-secret', 'RT-secret']) expect(text).not.toContain(secret);
+  });
+
+  it('writes the failure block with kind, message and information text', async () => {
+    server.route('/app-api/x', (_req, res) => sendJson(res, envelope(null, 1, '失败了')));
+    await failureOf(http.get('/app-api/x'));
+    const text = logged.join('\n');
+    expect(text).toContain('- ERROR_TYPE: unknown ');
+    expect(text).toContain('- ERROR_MSG: 失败了 ');
+    expect(text).toContain('- ERROR_TYPE_INFO: 其他错误！ ');
+  });
+});
