@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SmsCodeService } from './auth/sms';
+import { registerChatRoutes } from './chat/route';
 import { TokenService } from './auth/tokens';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerProfileRoutes(app, ctx);
   registerOAuthRoutes(app, ctx);
   registerRemoteConfigRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
 
   return app;
 }

@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+const selfLogged = new WeakSet<FastifyRequest>();
+
+/** For streamed answers, which write their own line once they know how far they got. */
+export function logsItself(request: FastifyRequest): void {
+  selfLogged.add(request);
+}
 
 const SENSITIVE_PARAMS = new Set(
   ['password', 'code', 'refreshToken', 'token', 'access_token', 'accessToken', 'refresh_token', 'client_secret'].map(
@@ -38,6 +45,7 @@ export function requestLine(method: string, url: string, status: number, ms: num
 // One line per request; bodies and headers are never written, so neither are passwords or tokens.
 export function registerRequestLog(app: FastifyInstance, log: (line: string) => void): void {
   app.addHook('onResponse', async (request, reply) => {
+    if (selfLogged.has(request)) return;
     log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
   });
 }

@@ -1,0 +1,134 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { safeEqual } from '../auth/secrets';
+import type { AppContext } from '../context';
+import { logsItself, requestLine } from '../http/requestLog';
+import { BOT_MODELS, buildAnswer, splitPieces, type Answer, type BotModel } from './answer';
+
+export const CHAT_PATH = '/api/v3/bots/chat/completions';
+
+interface ChatMessage {
+  role: string;
+  content: string;
+}
+
+function apiError(reply: FastifyReply, status: number, code: string, type: string, message: string) {
+  reply.code(status);
+  return { error: { code, message, param: '', type } };
+}
+
+function readMessages(body: unknown): ChatMessage[] | undefined {
+  const messages = (body as { messages?: unknown } | undefined)?.messages;
+  if (!Array.isArray(messages) || messages.length === 0) return undefined;
+  const ok = messages.every(
+    (m) =>
+      typeof m === 'object' &&
+      m !== null &&
+      ['user', 'assistant', 'system'].includes((m as ChatMessage).role) &&
+      typeof (m as ChatMessage).content === 'string',
+  );
+  return ok ? (messages as ChatMessage[]) : undefined;
+}
+
+interface Delta {
+  role: 'assistant';
+  content: string;
+  reasoning_content?: string;
+}
+
+/** The answer as the sequence of chunk objects the stream sends, before "[DONE]". */
+export function answerChunks(answer: Answer, model: BotModel, id: string, created: number): object[] {
+  const chunk = (delta: Delta, extra: object = {}, finish: string | null = null) => ({
+    id,
+    created,
+    model: model.id,
+    object: 'chat.completion.chunk',
+    choices: [{ index: 0, delta, finish_reason: finish }],
+    ...extra,
+  });
+  const out: object[] = [];
+  if (answer.references.length > 0) out.push(chunk({ role: 'assistant', content: '' }, { references: answer.references }));
+  for (const piece of splitPieces(answer.reasoning)) {
+    out.push(chunk({ role: 'assistant', content: '', reasoning_content: piece }));
+  }
+  for (const piece of splitPieces(answer.content)) out.push(chunk({ role: 'assistant', content: piece }));
+  const completion = Array.from(answer.reasoning + answer.content).length;
+  out.push(
+    chunk({ role: 'assistant', content: '' }, { usage: { prompt_tokens: 0, completion_tokens: completion, total_tokens: completion } }, 'stop'),
+  );
+  return out;
+}
+
+export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { opts } = ctx;
+
+  app.post(CHAT_PATH, async (request, reply) => {
+    const auth = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+    if (!auth || !safeEqual(auth[1], opts.aiApiKey)) {
+      return apiError(reply, 401, 'AuthenticationError', 'Unauthorized', 'The API key in the request is missing or invalid.');
+    }
+    const body = request.body as { model?: unknown; stream?: unknown } | undefined;
+    const model = typeof body?.model === 'string' ? BOT_MODELS[body.model] : undefined;
+    if (!model) {
+      return apiError(reply, 400, 'InvalidEndpointOrModel.NotFound', 'BadRequest', `The model ${JSON.stringify(body?.model ?? null)} does not exist.`);
+    }
+    const messages = readMessages(body);
+    const question = messages?.filter((m) => m.role === 'user').at(-1)?.content;
+    if (!messages || question === undefined) {
+      return apiError(reply, 400, 'InvalidParameter', 'BadRequest', 'messages must be a non-empty list of {role, content} with a user message.');
+    }
+
+    const answer = buildAnswer(question, model);
+    const id = `chatcmpl-${randomBytes(12).toString('hex')}`;
+    const created = Math.floor(opts.now() / 1000);
+
+    if (body?.stream !== true) {
+      const length = Array.from(answer.reasoning + answer.content).length;
+      return {
+        id,
+        created,
+        model: model.id,
+        object: 'chat.completion',
+        choices: [
+          { index: 0, message: { role: 'assistant', content: answer.content, reasoning_content: answer.reasoning }, finish_reason: 'stop' },
+        ],
+        references: answer.references,
+        usage: { prompt_tokens: 0, completion_tokens: length, total_tokens: length },
+      };
+    }
+
+    logsItself(request);
+    reply.hijack();
+    const res = reply.raw;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
+    res.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    let closed = false;
+    res.on('close', () => {
+      closed = true;
+    });
+    const gapMs = opts.chatEventsPerSec > 0 ? 1000 / opts.chatEventsPerSec : 0;
+    const write = async (text: string): Promise<void> => {
+      if (!res.write(text)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
+    };
+    const events = [...answerChunks(answer, model, id, created).map((c) => `data: ${JSON.stringify(c)}\n\n`), 'data: [DONE]\n\n'];
+    let sent = 0;
+    try {
+      for (const event of events) {
+        if (closed) break;
+        await write(event);
+        sent++;
+        if (gapMs > 0 && sent < events.length) await new Promise((r) => setTimeout(r, gapMs));
+      }
+    } finally {
+      if (!closed) res.end();
+      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${closed ? ', client left' : ''})`);
+    }
+  });
+}
