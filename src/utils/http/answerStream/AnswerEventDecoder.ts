@@ -82,15 +82,19 @@ function abortError(signal: AbortSignal): Error {
   return signal.reason instanceof Error ? signal.reason : new Error('The answer was aborted');
 }
 
+/** Receives the events one chunk completed; a returned promise holds the reading until it settles. */
+export type AnswerBatchSink = (events: readonly string[]) => void | Promise<void>;
+
 /**
- * Pulls a response body and yields its events as they complete; stops reading (and releases the
- * body) on the end marker, on abort, or when the consumer stops.
+ * Pulls a response body and hands on, per chunk, the events it completed (never an empty batch);
+ * stops reading (and releases the body) on the end marker, on abort, or when the sink fails.
  */
-export async function* readAnswerEvents(
+export async function pumpAnswer(
   body: ReadableStream<Uint8Array>,
   decoder: AnswerEventDecoder,
+  sink: AnswerBatchSink,
   options: ReadAnswerOptions = {},
-): AsyncGenerator<string, void, undefined> {
+): Promise<void> {
   const { signal, beforeRead } = options;
   const reader = body.getReader();
   const onAbort = () => {
@@ -110,12 +114,14 @@ export async function* readAnswerEvents(
       }
       // A read cut short by an abort ends as "done"; it must not pass for the body's real end.
       if (signal?.aborted) throw abortError(signal);
-      if (step.done) {
-        drained = true;
-        yield* decoder.end();
-        return;
+      const events = step.done ? decoder.end() : decoder.push(step.value);
+      drained = step.done === true;
+      if (events.length > 0) {
+        const wait = sink(events);
+        if (wait !== undefined) await wait;
       }
-      yield* decoder.push(step.value);
+      if (drained) return;
+      if (signal?.aborted) throw abortError(signal);
     }
   } finally {
     signal?.removeEventListener('abort', onAbort);
@@ -126,4 +132,97 @@ export async function* readAnswerEvents(
       // Already released by a cancelled read.
     }
   }
+}
+
+/**
+ * Turns a sink-driven producer into a pulled iterator: the producer waits while the consumer has
+ * not asked for more, and `return()` calls `stop` so that leaving a loop ends the work.
+ */
+export function pulledIterator(
+  produce: (sink: AnswerBatchSink) => Promise<void>,
+  stop: () => void,
+): AsyncIterableIterator<string> {
+  let batch: readonly string[] = [];
+  let at = 0;
+  let resume: (() => void) | null = null;
+  let wake: (() => void) | null = null;
+  let running: Promise<void> | null = null;
+  let finished = false;
+  let failed = false;
+  let failure: unknown;
+
+  const sink: AnswerBatchSink = (events) =>
+    new Promise<void>((resolve) => {
+      batch = events;
+      at = 0;
+      resume = resolve;
+      wake?.();
+      wake = null;
+    });
+
+  const iterator: AsyncIterableIterator<string> = {
+    async next(): Promise<IteratorResult<string>> {
+      running ??= produce(sink).then(
+        () => {
+          finished = true;
+        },
+        (error: unknown) => {
+          failed = true;
+          failure = error;
+        },
+      ).finally(() => {
+        wake?.();
+        wake = null;
+      });
+      for (;;) {
+        if (at < batch.length) return { done: false, value: batch[at++] };
+        if (resume) {
+          const r = resume;
+          resume = null;
+          r();
+        }
+        if (failed) {
+          failed = false;
+          finished = true;
+          throw failure;
+        }
+        if (finished) return { done: true, value: undefined };
+        await new Promise<void>((r) => {
+          wake = r;
+        });
+      }
+    },
+    async return(): Promise<IteratorResult<string>> {
+      finished = true;
+      batch = [];
+      stop();
+      const r = resume;
+      resume = null;
+      r?.();
+      await running?.catch(() => undefined);
+      return { done: true, value: undefined };
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
+}
+
+/** The same stream one event at a time, pulled by the consumer. */
+export function readAnswerEvents(
+  body: ReadableStream<Uint8Array>,
+  decoder: AnswerEventDecoder,
+  options: ReadAnswerOptions = {},
+): AsyncIterableIterator<string> {
+  const stopper = new AbortController();
+  const signal = options.signal;
+  signal?.addEventListener('abort', () => stopper.abort(signal.reason));
+  return pulledIterator(
+    (sink) => pumpAnswer(body, decoder, sink, { ...options, signal: stopper.signal }).catch((error: unknown) => {
+      // Leaving the loop early is not a failure of the stream.
+      if (!stopper.signal.aborted || signal?.aborted) throw error;
+    }),
+    () => stopper.abort(),
+  );
 }

@@ -5,7 +5,7 @@ import { RsToast } from '../../../widgets/RsToast';
 import { LogUtil } from '../../LogUtil';
 import { ERROR_TYPE_INFO, RequestError, composeFailureMessage, describeFailure, type HttpErrorType } from '../failure';
 import { writeLogBlock } from '../logBlock';
-import { AnswerEventDecoder, readAnswerEvents } from './AnswerEventDecoder';
+import { AnswerEventDecoder, pulledIterator, pumpAnswer, type AnswerBatchSink } from './AnswerEventDecoder';
 import { streamFetch } from './streamFetch';
 import type { StreamFetch, StreamResponse } from './types';
 
@@ -56,12 +56,14 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : error == null ? '' : String(error);
 }
 
-async function* generate(
+/** Runs one answer request; resolves at its end or on the subscriber's cancel, rejects with a RequestError. */
+async function runAnswer(
   history: readonly ChatMessageModel[],
   model: VolcEngineModel,
   signal: AbortSignal,
   options: AiGenerateStreamOptions,
-): AsyncGenerator<string, void, undefined> {
+  sink: AnswerBatchSink,
+): Promise<void> {
   if (signal.aborted) return;
   const fetchImpl = options.fetch ?? streamFetch;
   const timeoutMs = options.timeoutMs ?? ANSWER_TIMEOUT_MS;
@@ -127,7 +129,7 @@ async function* generate(
       onText: (text) => LogUtil.i(text),
       onUnreadable: (data, error) => LogUtil.e(`Dropped an unreadable answer event (${describeFailure(error)}): ${data}`),
     });
-    yield* readAnswerEvents(response.body, decoder, { signal: inner.signal, beforeRead: timer });
+    await pumpAnswer(response.body, decoder, sink, { signal: inner.signal, beforeRead: timer });
   } catch (error) {
     if (abortKind === 'subscriber') return;
     const kind: HttpErrorType =
@@ -196,14 +198,10 @@ export function aiGenerateStream(
   return {
     [Symbol.asyncIterator](): AsyncIterator<string> {
       const controller = new AbortController();
-      const gen = generate(snapshot, model, controller.signal, options);
-      return {
-        next: () => gen.next(),
-        return: (value?: unknown) => {
-          controller.abort();
-          return gen.return(value as undefined);
-        },
-      };
+      return pulledIterator(
+        (sink) => runAnswer(snapshot, model, controller.signal, options, sink),
+        () => controller.abort(),
+      );
     },
 
     listen(handlers: AnswerStreamHandlers = {}): AnswerSubscription {
@@ -211,14 +209,16 @@ export function aiGenerateStream(
       let cancelled = false;
       const run = async () => {
         try {
-          for await (const event of generate(snapshot, model, controller.signal, options)) {
-            if (cancelled) return;
-            try {
-              handlers.onData?.(event);
-            } catch (error) {
-              LogUtil.e(`Answer event handler failed: ${describeFailure(error)}`);
+          await runAnswer(snapshot, model, controller.signal, options, (batch) => {
+            for (const event of batch) {
+              if (cancelled) return;
+              try {
+                handlers.onData?.(event);
+              } catch (error) {
+                LogUtil.e(`Answer event handler failed: ${describeFailure(error)}`);
+              }
             }
-          }
+          });
         } catch (error) {
           if (cancelled) return;
           const failure = error instanceof RequestError ? error : new RequestError({ type: 'unknown', message: errorMessage(error), cause: error });

@@ -1,5 +1,5 @@
 export { aiGenerateStream, ANSWER_TIMEOUT_MS } from './aiGenerateStream';
 export type { AiGenerateStreamOptions, AnswerStream, AnswerStreamHandlers, AnswerSubscription } from './aiGenerateStream';
-export { AnswerEventDecoder, readAnswerEvents, DONE_DATA } from './AnswerEventDecoder';
-export type { AnswerEventDecoderOptions, ReadAnswerOptions } from './AnswerEventDecoder';
+export { AnswerEventDecoder, pumpAnswer, pulledIterator, readAnswerEvents, DONE_DATA } from './AnswerEventDecoder';
+export type { AnswerBatchSink, AnswerEventDecoderOptions, ReadAnswerOptions } from './AnswerEventDecoder';
 export type { StreamFetch, StreamResponse, StreamRequestInit } from './types';
