@@ -154,10 +154,22 @@ describe('headers and token step', () => {
     expect(await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken)).toBe('r-2');
   });
 
-  it('sends a signed-out request without Authorization after the refresh fails', async () => {
+  it('still sends the request, and signs out, when the refresh fails', async () => {
+    await signedIn('old', Date.now() - 1, 'r-spent');
     server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(null, 401, '令牌无效')));
     await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
-    expect(server.seen[1].headers.authorization).toBeUndefined();
+    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([
+      '/admin-api/system/auth/refresh-token',
+      '/admin-api/system/user/profile/get',
+    ]);
+    expect(await SharedPreferencesManager.get(SharedPreferencesKey.accessToken)).toBe('');
+  });
+
+  it('makes no refresh call when signed out', async () => {
+    await http.post('/admin-api/system/auth/send-sms-code', { data: { mobile: '1' }, isAdmin: true });
+    expect(server.seen.map((r) => r.url)).toEqual(['/admin-api/system/auth/send-sms-code']);
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(toast.info).not.toHaveBeenCalled();
   });
 });
 

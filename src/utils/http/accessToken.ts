@@ -8,6 +8,8 @@ export async function accessTokenForRequest(now: () => number = Date.now): Promi
   const expiresTime = await SharedPreferencesManager.get(SharedPreferencesKey.expiresTime);
   if (now() > expiresTime) {
     const refreshToken = await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken);
+    // Signed out: there is nothing to renew, and a doomed refresh would only toast its refusal.
+    if (refreshToken === '') return token;
     const renewed = await AuthApi.refreshToken(refreshToken);
     if (renewed && renewed.accessToken !== '') return renewed.accessToken;
   }
