@@ -5,3 +5,8 @@ export type { LoginResult } from './auth/tokens';
 export { MODEL_INFO, remoteConfig } from './routes/remoteConfig';
 export { ROLE_IDS, SEED_PASSWORD, SEED_USERS } from './db/seed';
 export { TENANT_ID } from './http/guard';
+export type { AppContext } from './context';
+export { publicOrigin, textField } from './context';
+export { ok, fail, ErrorCodes, type Envelope } from './envelope';
+export { currentUserId, PUBLIC_ADMIN_ROUTES } from './http/guard';
+export { CHAT_PATH } from './chat/route';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { decryptPassword, verifyPassword } from '../auth/password';
+import { decryptPassword, hashPassword, verifyPassword } from '../auth/password';
+import { newToken } from '../auth/secrets';
 import { SMS_SCENE_LOGIN } from '../auth/sms';
 import { type AppContext, textField } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
@@ -9,6 +10,8 @@ const MOBILE = /^1\d{10}$/;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, tokens, sms, opts } = ctx;
+  // Unknown names still pay for one scrypt run, so timing does not tell which accounts exist.
+  const decoy = hashPassword(newToken());
 
   app.post('/admin-api/system/auth/login', async (request) => {
     const username = textField(request.body, 'username');
@@ -17,7 +20,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = decryptPassword(encrypted, opts.passwordKey, opts.passwordIv);
     const user = users.findByLogin(username);
     // Same answer for an unknown user, a bad ciphertext and a wrong password.
-    const valid = user !== undefined && password !== undefined && (await verifyPassword(password, user.password_hash));
+    const matches = await verifyPassword(password ?? '', user?.password_hash ?? (await decoy));
+    const valid = user !== undefined && password !== undefined && matches;
     if (!valid || !user) return fail(ErrorCodes.loginBadCredentials, '登录失败，账号密码不正确');
     if (user.status !== 0) return fail(ErrorCodes.loginUserDisabled, '登录失败，账号被禁用');
     return ok(tokens.issue(user.id));
