@@ -1,0 +1,62 @@
+import { AuthApi } from '@/api/AuthApi';
+import { UserProfile } from '@/models/auth/UserProfile';
+import { LogUtil } from '@/utils/LogUtil';
+
+import { IsLoginNotifier, isLoginNotifierProvider } from './IsLoginNotifier';
+import { UserProfileNotifier, userProfileNotifierProvider } from './UserProfileNotifier';
+
+jest.mock('@/api/AuthApi', () => ({
+  AuthApi: {
+    isLogin: jest.fn(),
+    getUserRoles: jest.fn(async () => []),
+    getUserProfileCache: jest.fn(),
+    getUserProfile: jest.fn(),
+    loginOut: jest.fn(async () => undefined),
+  },
+}));
+const api = AuthApi as jest.Mocked<typeof AuthApi>;
+const cached = UserProfile.empty().copyWith({ nickname: '张伟' });
+
+// The holder observer logs disposals after a test ends.
+LogUtil.setOutput(() => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.getUserProfileCache.mockResolvedValue(cached);
+});
+
+describe('session holders', () => {
+  it.each([
+    [true, '张伟'],
+    [false, undefined],
+  ])('the profile fetch with login %s gives %s, refreshing roles either way', async (loggedIn, nickname) => {
+    api.isLogin.mockResolvedValue(loggedIn);
+    await UserProfileNotifier.fetch();
+    expect(userProfileNotifierProvider.read()?.nickname).toBe(nickname);
+    expect(api.getUserRoles).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes the login state after a sign-in, with the profile fetched first', async () => {
+    api.isLogin.mockResolvedValue(true);
+    await IsLoginNotifier.updateData();
+    expect(isLoginNotifierProvider.read()).toBe(true);
+    expect(userProfileNotifierProvider.read()?.nickname).toBe('张伟');
+  });
+
+  it('signs out on the server, then publishes false and an absent profile', async () => {
+    api.isLogin.mockResolvedValue(false);
+    await IsLoginNotifier.loginOut();
+    expect(api.loginOut).toHaveBeenCalled();
+    expect(isLoginNotifierProvider.read()).toBe(false);
+    expect(userProfileNotifierProvider.read()).toBeNull();
+  });
+
+  it('leaves the profile alone on updateData when signed out', async () => {
+    api.isLogin.mockResolvedValue(true);
+    await UserProfileNotifier.fetch();
+    api.isLogin.mockResolvedValue(false);
+    await UserProfileNotifier.updateData();
+    expect(api.getUserProfile).not.toHaveBeenCalled();
+    expect(userProfileNotifierProvider.read()?.nickname).toBe('张伟');
+  });
+});

@@ -1,0 +1,29 @@
+import { AuthApi } from '@/api/AuthApi';
+
+import { clearRouteGuards, evaluateGuard } from './guards';
+import { installLoginGuards } from './loginGuards';
+
+jest.mock('@/api/AuthApi', () => ({ AuthApi: { isLogin: jest.fn() } }));
+const isLogin = AuthApi.isLogin as jest.Mock;
+
+beforeEach(() => {
+  clearRouteGuards();
+  installLoginGuards();
+  isLogin.mockReset();
+});
+
+describe('login guards', () => {
+  it.each([
+    ['/mall-tab', false, '/signIn?redirect=%2Fmall-tab'],
+    ['/office_tab', false, '/signIn?redirect=%2Foffice_tab'],
+    ['/mall-tab', true, null],
+    ['/office_tab', true, null],
+    ['/', false, null],
+    ['/', true, null],
+  ])('%s with login %s goes to %s', async (path, loggedIn, target) => {
+    isLogin.mockResolvedValue(loggedIn);
+    expect(await evaluateGuard(path)).toBe(target);
+    // Every guarded branch brings the stored tokens up to date, the home tab included.
+    expect(isLogin).toHaveBeenCalledTimes(1);
+  });
+});
