@@ -198,6 +198,14 @@ describe('aiGenerateStream', () => {
     expect(logged.join('\n')).toContain('RESPONSE_ERROR START');
   });
 
+  it('shows the message of a malformed answer (200 without a body) in a toast', async () => {
+    const { fetch } = fakeFetch(async () => response(null));
+    const { seen, handlers } = collect();
+    await aiGenerateStream(history, model, { fetch }).listen(handlers).finished;
+    expect(seen).toEqual(['error:unknown', 'done']);
+    expect(RsToast.info).toHaveBeenCalledWith('服务返回的数据格式不正确');
+  });
+
   it('logs a failure as unhandled when the listener has no error handler, and still ends', async () => {
     const { fetch } = fakeFetch(async () => Promise.reject(new TypeError('offline')));
     const ended = jest.fn();

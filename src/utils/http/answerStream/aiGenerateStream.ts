@@ -3,7 +3,14 @@ import type { ChatMessageModel } from '../../../models/chat/ChatMessageModel';
 import { VolcEngineModel } from '../../../models/ai/VolcEngineModel';
 import { RsToast } from '../../../widgets/RsToast';
 import { LogUtil } from '../../LogUtil';
-import { ERROR_TYPE_INFO, RequestError, composeFailureMessage, describeFailure, type HttpErrorType } from '../failure';
+import {
+  ERROR_TYPE_INFO,
+  NOT_ENVELOPE_MESSAGE,
+  RequestError,
+  composeFailureMessage,
+  describeFailure,
+  type HttpErrorType,
+} from '../failure';
 import { writeLogBlock } from '../logBlock';
 import { AnswerEventDecoder, pulledIterator, pumpAnswer, type AnswerBatchSink } from './AnswerEventDecoder';
 import { streamFetch } from './streamFetch';
@@ -114,7 +121,7 @@ async function runAnswer(
       }
       throw new Error(`HTTP ${response.status}`);
     }
-    if (response.body === null) throw new Error('the answer has no body');
+    if (response.body === null) throw new Error(NOT_ENVELOPE_MESSAGE);
     writeLogBlock('RESPONSE', {
       url,
       method,
@@ -132,8 +139,12 @@ async function runAnswer(
     await pumpAnswer(response.body, decoder, sink, { signal: inner.signal, beforeRead: timer });
   } catch (error) {
     if (abortKind === 'subscriber') return;
-    const kind: HttpErrorType =
-      abortKind ?? (response !== undefined && !response.ok ? 'badResponse' : response === undefined || response.body !== null ? 'connectionError' : 'unknown');
+    let kind: HttpErrorType;
+    if (abortKind !== null) kind = abortKind;
+    else if (response === undefined) kind = 'connectionError';
+    else if (!response.ok) kind = 'badResponse';
+    // A 200 without a body is a malformed answer; a body that breaks off is a lost connection.
+    else kind = response.body === null ? 'unknown' : 'connectionError';
     throw fail(kind, error, { url, method, response, body: errorBody, pending, onMessage: options.onFailureMessage });
   } finally {
     signal.removeEventListener('abort', onSubscriberCancel);
