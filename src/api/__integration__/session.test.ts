@@ -1,0 +1,179 @@
+/** @jest-environment node */
+// The real client against the real local server over HTTP, with every console line captured.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { AuthApi } from '@/api/AuthApi';
+import { encryptPassword } from '@/api/passwordCipher';
+import { settings } from '@/config/settings';
+import { LocalStorage } from '@/data/local/LocalStorage';
+import { SharedPreferencesKey as K } from '@/data/local/SharedPreferencesKey';
+import { SharedPreferencesManager as Prefs } from '@/data/local/SharedPreferencesManager';
+import { RequestError } from '@/utils/http/failure';
+import { HttpHelper } from '@/utils/http/HttpHelper';
+import { RsToast } from '@/widgets/RsToast';
+
+import { buildServer } from '../../../server/src/app';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
+
+const PASSWORD = 'Veltrio@2026';
+const SMS_CODE = '731946';
+const ACCESS_TTL_MS = 400;
+
+let app: FastifyInstance;
+let dataDir: string;
+const serverLog: string[] = [];
+const consoleLines: string[] = [];
+const credentials = new Set<string>();
+let refreshCalls = 0;
+
+const http = () => HttpHelper.getInstance();
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function waitForExpiry(): Promise<void> {
+  const expires = await Prefs.get(K.expiresTime);
+  await wait(Math.max(0, expires - Date.now()) + 30);
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'veltrio-session-'));
+  const env: NodeJS.ProcessEnv = process.env;
+  app = await buildServer({
+    dataDir,
+    passwordKey: env.EXPO_PUBLIC_PASSWORD_KEY ?? '',
+    passwordIv: env.EXPO_PUBLIC_PASSWORD_IV ?? '',
+    aiApiKey: env.EXPO_PUBLIC_AI_API_KEY ?? '',
+    smsCode: SMS_CODE,
+    accessTokenTtlMs: ACCESS_TTL_MS,
+    refreshReuseGraceMs: 0,
+    log: (line) => serverLog.push(line),
+  });
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/admin-api/system/auth/refresh-token')) refreshCalls += 1;
+  });
+  // Everything the server hands out that is a credential: none of it may reach an app log line.
+  app.addHook('onSend', async (_request, _reply, payload) => {
+    if (typeof payload === 'string') {
+      for (const m of payload.matchAll(/"(?:accessToken|refreshToken)":"([^"]+)"/g)) credentials.add(m[1]);
+      for (const m of payload.matchAll(/[?&]code=([^&"#]+)/g)) credentials.add(m[1]);
+    }
+    return payload;
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  HttpHelper.defaultBaseUrl = `http://127.0.0.1:${port}`;
+  http().client.defaults.adapter = 'http';
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args.map(String).join(' '));
+  });
+  await LocalStorage.instance.initPrefs();
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  // A shown toast keeps its hide timer.
+  RsToast.dismiss();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await LocalStorage.instance.prefs!.clear();
+});
+
+describe('session against the local server', () => {
+  it('signs in by password and loads the profile and roles', async () => {
+    expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
+    expect(await AuthApi.isLogin()).toBe(true);
+    expect((await AuthApi.getUserProfileCache())?.nickname).toBe('张伟');
+    expect(await Prefs.get(K.userRoles)).toBe('2,101,102');
+    expect(await AuthApi.getUserRoles()).toEqual([2, 101, 102]);
+  });
+
+  it('refuses a wrong password with the sign-in toast and stores nothing', async () => {
+    const toast = jest.spyOn(RsToast, 'error');
+    expect(await AuthApi.signInWithPassword('zhangwei', 'not-the-password')).toBe(false);
+    expect(toast).toHaveBeenCalledWith('用户名或密码错误！');
+    expect(await Prefs.get(K.accessToken)).toBe('');
+    toast.mockRestore();
+  });
+
+  it('signs in by SMS with the code the server sent', async () => {
+    expect(await AuthApi.checkMobile('13800000002')).toBe(true);
+    expect(await AuthApi.checkMobile('13900000000')).toBe(false);
+    expect(await AuthApi.sendLoginSmsCode('13800000002')).toBe(true);
+    expect(serverLog.some((l) => l.includes(SMS_CODE))).toBe(true);
+    expect(await AuthApi.signInWithSMS('13800000002', '000000')).toBe(false);
+    expect(await AuthApi.signInWithSMS('13800000002', SMS_CODE)).toBe(true);
+    expect((await AuthApi.getUserProfileCache())?.nickname).toBe('李娜');
+  });
+
+  it('refreshes an expired token exactly once for five parallel requests, then refuses the old refresh token', async () => {
+    expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
+    const oldRefresh = await Prefs.get(K.refreshToken);
+    const oldAccess = await Prefs.get(K.accessToken);
+    await waitForExpiry();
+    refreshCalls = 0;
+    const results = await Promise.all(
+      Array.from({ length: 5 }, () => http().get('/admin-api/system/auth/get-role-info', { isAdmin: true })),
+    );
+    expect(results.every((r) => r.success)).toBe(true);
+    expect(refreshCalls).toBe(1);
+    expect(await Prefs.get(K.accessToken)).not.toBe(oldAccess);
+    expect(await AuthApi.isLogin()).toBe(true);
+
+    // The spent refresh token no longer renews, and trying it signs the app out.
+    expect(await AuthApi.refreshToken(oldRefresh)).toBeUndefined();
+    expect(await Prefs.get(K.accessToken)).toBe('');
+  });
+
+  it('authorizes the OA client with a redirect address that carries a query', async () => {
+    expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
+    const redirect = `${HttpHelper.defaultBaseUrl}/demo/oa/callback?from=app&x=1`;
+    const address = new URL(await AuthApi.oauthAuthorize('veltrio-oa', '{"user.read":true}', redirect));
+    expect(`${address.origin}${address.pathname}`).toBe(`${HttpHelper.defaultBaseUrl}/demo/oa/callback`);
+    expect(address.searchParams.get('from')).toBe('app');
+    expect(address.searchParams.get('code')).toMatch(/.+/);
+  });
+
+  it('logs out, after which the server refuses the old access token', async () => {
+    expect(await AuthApi.signInWithPassword('lina', PASSWORD)).toBe(true);
+    const access = await Prefs.get(K.accessToken);
+    const expires = await Prefs.get(K.expiresTime);
+    await AuthApi.loginOut();
+    expect(await Prefs.get(K.accessToken)).toBe('');
+    expect(await AuthApi.isLogin()).toBe(false);
+
+    await Prefs.set(K.accessToken, access);
+    await Prefs.set(K.expiresTime, expires);
+    const error = await http()
+      .get('/admin-api/system/user/profile/get', { isAdmin: true })
+      .then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect((error as RequestError).envelopeCode).toBe(401);
+  });
+
+  it('wrote no credential to any console line', () => {
+    expect(consoleLines.length).toBeGreaterThan(50);
+    expect(credentials.size).toBeGreaterThan(6);
+    const forbidden = [
+      ...credentials,
+      PASSWORD,
+      encryptPassword(PASSWORD),
+      encryptPassword('not-the-password'),
+      SMS_CODE,
+      settings.aiApiKey,
+    ];
+    const leaks = consoleLines.filter((line) => forbidden.some((secret) => secret !== '' && line.includes(secret)));
+    expect(leaks).toEqual([]);
+    // The masks themselves did appear, so the flows really logged the credential fields.
+    expect(consoleLines.some((l) => l.includes('"password": "***"'))).toBe(true);
+    expect(consoleLines.some((l) => l.includes('"accessToken": "***"'))).toBe(true);
+    expect(consoleLines.some((l) => l.includes('"Authorization": "***"'))).toBe(true);
+  });
+});
