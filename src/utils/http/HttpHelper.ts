@@ -13,6 +13,7 @@ import { settings } from '@/config/settings';
 import { RsToast } from '@/widgets/RsToast';
 
 import { accessTokenForRequest } from './accessToken';
+import { aiGenerateStream, type AnswerStream } from './answerStream';
 import {
   ERROR_TYPE_INFO,
   NOT_ENVELOPE_MESSAGE,
@@ -96,6 +97,15 @@ export class HttpHelper {
     const baseUrl = opts?.baseUrl ?? HttpHelper.defaultBaseUrl;
     if (helper.client.defaults.baseURL !== baseUrl) helper.client.defaults.baseURL = baseUrl;
     return helper;
+  }
+
+  /** The streamed answer of the AI assistant, on the same logging and failure texts. */
+  static aiGenerateStream(...args: Parameters<typeof aiGenerateStream>): AnswerStream {
+    return aiGenerateStream(...args);
+  }
+
+  aiGenerateStream(...args: Parameters<typeof aiGenerateStream>): AnswerStream {
+    return aiGenerateStream(...args);
   }
 
   get baseUrl(): string {
