@@ -1,6 +1,6 @@
 // One Jest run over the app, the UI kit and the local server.
 const appIgnore = [
-  '<rootDir>/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|@noble/.*|eventsource-parser|rsui|axios))',
+  '<rootDir>/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|@noble/.*|eventsource-parser|rsui|axios|standard-navigation))',
 ];
 
 module.exports = {
@@ -11,7 +11,7 @@ module.exports = {
       rootDir: __dirname,
       roots: ['<rootDir>/src', '<rootDir>/app'],
       setupFiles: ['<rootDir>/jest.setup.env.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.app.js'],
       transformIgnorePatterns: appIgnore,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
     },
@@ -30,6 +30,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       setupFiles: ['<rootDir>/jest.setup.env.js'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // These ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|@noble)/)'],
     },
   ],
 };

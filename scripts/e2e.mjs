@@ -29,6 +29,7 @@ const appEnv = {
   EXPO_PUBLIC_UNIVERSAL_LINK: `${api}/static/veltrio/`,
   EXPO_PUBLIC_MALL_ORIGIN: api,
   EXPO_PUBLIC_NEWS_SITE_URL: `${api}/news`,
+  EXPO_PUBLIC_DEV_ROUTES: '1',
 };
 
 console.log(`e2e: exporting the web build for ${api} ...`);
@@ -62,11 +63,12 @@ async function waitForHealth() {
 let status = 1;
 try {
   await waitForHealth();
-  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  // Asynchronous on purpose: the web build is served from this very process.
+  const run = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: `http://127.0.0.1:${webPort}`, E2E_API_URL: api },
   });
-  status = run.status ?? 1;
+  status = await new Promise((done) => run.on('exit', (code) => done(code ?? 1)));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {

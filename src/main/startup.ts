@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { LocalStorage } from '@/data/local/LocalStorage';
 import { registerPlatformComponents, type PlatformComponent } from '@/platform/registerPlatformComponents';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { installLoginGuards } from '@/routers/loginGuards';
 import { LogUtil } from '@/utils/LogUtil';
 
 function probe(name: string, present: boolean): void {
@@ -34,7 +35,10 @@ export interface StartupSteps {
 
 const defaultSteps: StartupSteps = {
   components: platformComponents,
-  createRouter: () => CustomNavigationHelper.instance(),
+  createRouter: () => {
+    CustomNavigationHelper.instance();
+    installLoginGuards();
+  },
   initPrefs: () => LocalStorage.instance.initPrefs(),
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
   // Edge-to-edge already draws behind a transparent status bar; the icons must be dark on our light pages.
