@@ -17,7 +17,7 @@ if (!chromium) {
 const apiPort = await freePort();
 const webPort = await freePort();
 const api = `http://127.0.0.1:${apiPort}`;
-const outDir = join('dist', 'e2e-web');
+const outDir = process.env.E2E_OUT_DIR ?? join('dist', 'e2e-web');
 const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-e2e-'));
 
 // The export inlines EXPO_PUBLIC_* values, so it is built for this run's server address.
@@ -33,7 +33,7 @@ const appEnv = {
 };
 
 console.log(`e2e: exporting the web build for ${api} ...`);
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
   stdio: 'inherit',
   env: appEnv,
 });
