@@ -36,7 +36,7 @@ export const DEFAULTS = {
   host: '127.0.0.1',
   accessTokenTtlMs: 30 * 60 * 1000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
-  refreshReuseGraceMs: 5000,
+  refreshReuseGraceMs: 0,
   smsCode: '1234',
   smsCodeTtlMs: 5 * 60 * 1000,
   chatEventsPerSec: 40,
