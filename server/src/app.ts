@@ -10,9 +10,11 @@ import { registerCors } from './http/cors';
 import { registerApiGuard } from './http/guard';
 import { registerRequestLog } from './http/requestLog';
 import { type ServerOptions, resolveOptions } from './options';
+import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
+import { registerProtocolRoutes } from './routes/protocol';
 import { registerRemoteConfigRoutes } from './routes/remoteConfig';
 
 declare module 'fastify' {
@@ -73,6 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerProfileRoutes(app, ctx);
   registerOAuthRoutes(app, ctx);
   registerRemoteConfigRoutes(app, ctx);
+  registerProtocolRoutes(app, ctx);
+  registerAppVersionRoutes(app, ctx);
   registerChatRoutes(app, ctx);
 
   return app;
