@@ -1,0 +1,86 @@
+import { describe, expect, it, jest, beforeEach } from '@jest/globals';
+
+const calls: string[] = [];
+jest.mock('expo-router', () => ({
+  router: {
+    push: (p: string) => calls.push(`push ${p}`),
+    replace: (p: string) => calls.push(`replace ${p}`),
+    back: () => calls.push('back'),
+    canGoBack: () => true,
+  },
+}));
+
+import { CustomNavigationHelper } from './CustomNavigationHelper';
+import { clearRouteGuards, evaluateGuard, registerRouteGuard } from './guards';
+import { readNewsDetailParams, readSignInParams, readSignInPwdParams, readWebViewParams } from './params';
+import { Paths, RouteTable, withQuery } from './paths';
+
+describe('query readers', () => {
+  it.each([
+    ['news detail without a query gives three empty strings', () => readNewsDetailParams({}), { id: '', title: '', url: '' }],
+    ['a missing redirect stays absent', () => readSignInParams({}), { redirect: undefined }],
+    ['an empty redirect is kept as empty', () => readSignInParams({ redirect: '' }), { redirect: '' }],
+    [
+      'the password screen keeps the user name and an absent redirect',
+      () => readSignInPwdParams({ username: '13800000001' }),
+      { username: '13800000001', redirect: undefined },
+    ],
+    ['a repeated value takes the first', () => readWebViewParams({ url: ['a', 'b'] }), { url: 'a', token: '' }],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+});
+
+describe('route table', () => {
+  it('holds the shell and the 18 plain routes in order', () => {
+    expect(RouteTable).toHaveLength(19);
+    expect(RouteTable[0]).toBe('shell');
+    expect(RouteTable[1]).toBe(Paths.signIn);
+    expect(RouteTable[18]).toBe(Paths.selectInsured);
+  });
+
+  it('encodes query values and leaves absent ones out', () => {
+    expect(withQuery(Paths.signIn, { redirect: '/mall-tab' })).toBe('/signIn?redirect=%2Fmall-tab');
+    expect(withQuery(Paths.signInPwd, { username: 'a&b', redirect: undefined })).toBe('/signIn/pwd?username=a%26b');
+  });
+});
+
+describe('CustomNavigationHelper', () => {
+  beforeEach(() => {
+    calls.length = 0;
+  });
+
+  it('hands the extra to the pushed page and its result back to the caller', async () => {
+    const nav = CustomNavigationHelper.router;
+    const result = nav.push<string[]>(Paths.selectInsured, ['张伟']);
+    expect(nav.extraOf(Paths.selectInsured)).toEqual(['张伟']);
+    nav.pop(['张伟', '李娜']);
+    await expect(result).resolves.toEqual(['张伟', '李娜']);
+    expect(calls).toEqual([`push ${Paths.selectInsured}`, 'back']);
+    expect(nav.extraOf(Paths.selectInsured)).toBeUndefined();
+  });
+
+  it('settles a page that leaves without a result with undefined', async () => {
+    const nav = CustomNavigationHelper.router;
+    const result = nav.push(Paths.insuranceOrderDetail, 42);
+    nav.settle(Paths.insuranceOrderDetail);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('is one instance, and go replaces the location', () => {
+    expect(CustomNavigationHelper.instance()).toBe(CustomNavigationHelper.router);
+    CustomNavigationHelper.router.go(Paths.home);
+    expect(calls).toEqual(['replace /']);
+  });
+});
+
+describe('guards', () => {
+  beforeEach(() => clearRouteGuards());
+
+  it('lets a branch without a guard through and follows a registered one', async () => {
+    expect(await evaluateGuard(Paths.mallTab)).toBeNull();
+    registerRouteGuard(Paths.mallTab, async (path) => `/signIn?redirect=${encodeURIComponent(path)}`);
+    expect(await evaluateGuard(Paths.mallTab)).toBe('/signIn?redirect=%2Fmall-tab');
+    expect(await evaluateGuard(Paths.newsTab)).toBeNull();
+  });
+});
