@@ -1,19 +1,20 @@
 import { describe, expect, it, jest, beforeEach } from '@jest/globals';
 
-const calls: string[] = [];
-jest.mock('expo-router', () => ({
-  router: {
-    push: (p: string) => calls.push(`push ${p}`),
-    replace: (p: string) => calls.push(`replace ${p}`),
-    back: () => calls.push('back'),
-    canGoBack: () => true,
-  },
-}));
-
 import { CustomNavigationHelper } from './CustomNavigationHelper';
 import { clearRouteGuards, evaluateGuard, registerRouteGuard } from './guards';
 import { readNewsDetailParams, readSignInParams, readSignInPwdParams, readWebViewParams } from './params';
 import { Paths, RouteTable, withQuery } from './paths';
+
+const mockCalls: string[] = [];
+jest.mock('expo-router', () => ({
+  router: {
+    push: (p: string) => mockCalls.push(`push ${p}`),
+    replace: (p: string) => mockCalls.push(`replace ${p}`),
+    back: () => mockCalls.push('back'),
+    canGoBack: () => true,
+  },
+}));
+
 
 describe('query readers', () => {
   it.each([
@@ -47,7 +48,7 @@ describe('route table', () => {
 
 describe('CustomNavigationHelper', () => {
   beforeEach(() => {
-    calls.length = 0;
+    mockCalls.length = 0;
   });
 
   it('hands the extra to the pushed page and its result back to the caller', async () => {
@@ -56,7 +57,7 @@ describe('CustomNavigationHelper', () => {
     expect(nav.extraOf(Paths.selectInsured)).toEqual(['张伟']);
     nav.pop(['张伟', '李娜']);
     await expect(result).resolves.toEqual(['张伟', '李娜']);
-    expect(calls).toEqual([`push ${Paths.selectInsured}`, 'back']);
+    expect(mockCalls).toEqual([`push ${Paths.selectInsured}`, 'back']);
     expect(nav.extraOf(Paths.selectInsured)).toBeUndefined();
   });
 
@@ -70,7 +71,7 @@ describe('CustomNavigationHelper', () => {
   it('is one instance, and go replaces the location', () => {
     expect(CustomNavigationHelper.instance()).toBe(CustomNavigationHelper.router);
     CustomNavigationHelper.router.go(Paths.home);
-    expect(calls).toEqual(['replace /']);
+    expect(mockCalls).toEqual(['replace /']);
   });
 });
 
