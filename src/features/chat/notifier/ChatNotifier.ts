@@ -1,0 +1,410 @@
+// The conversation on the chat screen: asks questions, folds streamed answers in and keeps the store current.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { Config } from '@/config/Config';
+import { EVENT_SEPARATOR, VolcEngineModel } from '@/models/ai/VolcEngineModel';
+import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
+import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
+import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { nowMicros } from '@/repositories/chat/clock';
+import { HttpHelper } from '@/utils/http/HttpHelper';
+import type { AnswerStream, AnswerSubscription } from '@/utils/http/answerStream';
+import { LogUtil } from '@/utils/LogUtil';
+import { currentHolderClient, defineHolder, type HolderView } from '@/utils/state/holder';
+import { RsToast } from '@/widgets/RsToast';
+
+import { ChatRoomNotifier } from './ChatRoomNotifier';
+import { ChatState, TextStreamController, streamKey } from './ChatState';
+import { GenerationStatus } from './GenerationStatus';
+
+export const ROOM_MODEL_NAME = 'DeepSeek-R1';
+/** Shown when the remote configuration carries no model table. */
+export const NOT_CONFIGURED_MESSAGE = 'AI助手尚未配置，暂时无法回答！';
+export const SEND_FAILED_MESSAGE = '消息发送失败，请重试！';
+/** A streaming answer's row is rewritten at least this often, so a killed app keeps what had arrived. */
+export const ANSWER_SAVE_INTERVAL_MS = 1000;
+
+const PARAGRAPH_BREAK = '\n\n';
+const QUOTED_PARAGRAPH_BREAK = '\n>\n>\r > ';
+
+export type FrameScheduler = (callback: () => void) => void;
+export type AnswerStreamFactory = (history: readonly ChatMessageModel[], model: VolcEngineModel) => AnswerStream;
+
+export interface ChatNotifierOptions {
+  /** Coalesces stream events into one publication per frame. */
+  scheduleFrame?: FrameScheduler;
+  stream?: AnswerStreamFactory;
+}
+
+const defaultFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+};
+
+const defaultStream: AnswerStreamFactory = (history, model) => HttpHelper.aiGenerateStream(history, model);
+
+/** One answer that is being produced, with the send's own copy of its conversation. */
+interface LiveAnswer {
+  readonly key: string;
+  readonly answerId: number;
+  readonly roomId: number;
+  readonly epoch: number;
+  readonly controller: TextStreamController;
+  w: ChatState;
+  status: GenerationStatus;
+  subscription?: AnswerSubscription;
+  lastSaved: number;
+  saveTimer?: ReturnType<typeof setTimeout>;
+  done: boolean;
+}
+
+/** A send before its answer stream starts; it may still lose its screen or its room. */
+interface SendContext {
+  epoch: number;
+  roomId: number;
+}
+
+const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+class ChatNotifierImpl {
+  /** Counts the conversations shown; a send publishes only while its conversation is on screen. */
+  private epoch = 0;
+  private screenRoomId = -1;
+  private readonly live = new Map<string, LiveAnswer>();
+  private readonly dirty = new Set<LiveAnswer>();
+  private readonly deletedRooms = new Set<number>();
+  private frameScheduled = false;
+  private scheduleFrame: FrameScheduler = defaultFrame;
+  private stream: AnswerStreamFactory = defaultStream;
+  private watchedClients = new WeakSet<QueryClient>();
+
+  configure(options: ChatNotifierOptions | null): void {
+    this.scheduleFrame = options?.scheduleFrame ?? defaultFrame;
+    this.stream = options?.stream ?? defaultStream;
+  }
+
+  /** The holder's computation: a new conversation. */
+  build(): ChatState {
+    this.enterScreen(-1);
+    return ChatState.initial();
+  }
+
+  /** Starts a new conversation. */
+  fetch(): Promise<void> {
+    this.enterScreen(-1);
+    return this.runScreen(() => this.build());
+  }
+
+  /** Shows a stored conversation; answers still streaming in it go on showing live. */
+  changeRoom(roomId: number): Promise<void> {
+    this.enterScreen(roomId);
+    return this.runScreen(async () => {
+      let state = new ChatState({ messages: await ChatMessageDao.getByRoomId(roomId), roomId });
+      for (const answer of this.live.values()) state = this.applyLive(state, answer) ?? state;
+      return state;
+    });
+  }
+
+  sendMessage(text: string, deepThink: boolean, networking: boolean): Promise<void> {
+    const model = this.chooseModel(deepThink, networking);
+    if (model === null) return Promise.resolve();
+    return this.send(text, deepThink, networking, model);
+  }
+
+  stopAnswer(): void {
+    const s = this.current();
+    if (s === undefined) return;
+    const last = s.lastMessage;
+    if (last === undefined || last.isUser) return;
+    const answer = this.live.get(streamKey(last.id));
+    if (answer?.subscription === undefined) {
+      LogUtil.e(`No answer stream to stop under ${streamKey(last.id)}`);
+      return;
+    }
+    answer.subscription.cancel();
+    // The text that has arrived is kept on screen and in the store.
+    this.finish(answer, true);
+  }
+
+  /** Asks an answer's own question again; the old pair leaves view and store, the new pair goes to the end. */
+  regenerateMessage(messageId: number): void {
+    const s = this.current() ?? ChatState.initial();
+    if (s.messages.length < 2) return;
+    const index = s.messages.findIndex((m) => m.id === messageId);
+    const answer = s.messages[index];
+    if (answer === undefined || answer.isUser) return;
+    let question: ChatMessageModel | undefined;
+    for (let i = index - 1; i >= 0 && question === undefined; i--) if (s.messages[i].isUser) question = s.messages[i];
+    if (question === undefined) return;
+    const deepThink = answer.deepThink ?? false;
+    const networking = answer.networking ?? false;
+    const model = this.chooseModel(deepThink, networking);
+    if (model === null) return;
+
+    const running = this.live.get(streamKey(messageId));
+    if (running) {
+      running.subscription?.cancel();
+      this.finish(running, false);
+    }
+    this.publish(s.startRegeneration(messageId));
+    void this.send(question.content, deepThink, networking, model);
+    for (const id of [question.id, answer.id]) {
+      if (id !== undefined) void ChatMessageDao.delete(id).catch((e: unknown) => LogUtil.e(`Deleting message ${id} failed: ${describe(e)}`));
+    }
+  }
+
+  /** Deletes a stored conversation; when it is the one on screen, the screen turns into a new conversation. */
+  async deleteRoom(roomId: number): Promise<void> {
+    this.deletedRooms.add(roomId);
+    for (const answer of [...this.live.values()]) {
+      if (answer.roomId !== roomId) continue;
+      answer.subscription?.cancel();
+      this.finish(answer, false);
+    }
+    const onScreen = this.screenRoomId === roomId || this.current()?.roomId === roomId;
+    if (onScreen) void this.fetch();
+    try {
+      await ChatRoomDao.delete(roomId);
+    } finally {
+      void ChatRoomNotifier.fetch();
+    }
+  }
+
+  /** Answers whose streams are still open, for tests and diagnostics. */
+  get liveAnswerIds(): number[] {
+    return [...this.live.values()].map((a) => a.answerId);
+  }
+
+  private chooseModel(deepThink: boolean, networking: boolean): VolcEngineModel | null {
+    const modelInfo = Config.getInstance().remoteConfigModel.modelInfo;
+    if (modelInfo === undefined) {
+      LogUtil.e('The remote configuration has no modelInfo; the question is not sent');
+      RsToast.error(NOT_CONFIGURED_MESSAGE);
+      return null;
+    }
+    return VolcEngineModel.fromModelInfo(modelInfo, deepThink, networking);
+  }
+
+  private async send(text: string, deepThink: boolean, networking: boolean, model: VolcEngineModel): Promise<void> {
+    let w = this.current() ?? ChatState.initial();
+    const ctx: SendContext = { epoch: this.epoch, roomId: w.roomId };
+    const t = nowMicros();
+    const gone = () => this.deletedRooms.has(ctx.roomId);
+    try {
+      if (w.roomId === -1) {
+        const id = await ChatRoomDao.insert(new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }));
+        w = w.copyWith({ roomId: id });
+        ctx.roomId = id;
+        if (ctx.epoch === this.epoch) this.screenRoomId = id;
+      }
+      if (gone()) return;
+      w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
+      this.publishFor(ctx, w);
+
+      const q = new ChatMessageModel({
+        roomId: w.roomId,
+        content: text,
+        isUser: true,
+        timestamp: t,
+        deepThink: false,
+        reasoningContent: '',
+        thinking: false,
+        networking: false,
+      });
+      const qid = await ChatMessageDao.insert(q);
+      if (gone()) return void this.dropOrphan(qid);
+      w = w.addMessage(q.copyWith({ id: qid }));
+      this.publishFor(ctx, w);
+      const roomId = w.roomId;
+      void ChatRoomNotifier.updateTimestamp(roomId).catch((e: unknown) =>
+        LogUtil.e(`Renewing the time of room ${roomId} failed: ${describe(e)}`),
+      );
+
+      const a = new ChatMessageModel({
+        roomId: w.roomId,
+        content: '',
+        isUser: false,
+        timestamp: t,
+        deepThink,
+        reasoningContent: '>',
+        thinking: true,
+        networking,
+      });
+      this.publishFor(ctx, w);
+      const aid = await ChatMessageDao.insert(a);
+      if (gone()) return void this.dropOrphan(aid);
+      const controller = new TextStreamController(streamKey(aid));
+      w = w.addMessage(a.copyWith({ id: aid })).startStreaming(aid, controller).updateGenerationStatus(GenerationStatus.thinking);
+      this.publishFor(ctx, w);
+
+      const history = w.messages.slice(0, -1);
+      const answer: LiveAnswer = {
+        key: streamKey(aid),
+        answerId: aid,
+        roomId: w.roomId,
+        epoch: ctx.epoch,
+        controller,
+        w,
+        status: GenerationStatus.thinking,
+        lastSaved: Date.now(),
+        done: false,
+      };
+      this.live.set(answer.key, answer);
+      answer.subscription = this.stream(history, model).listen({
+        onData: (event) => this.onEvent(answer, event),
+        onDone: () => this.finish(answer, true),
+      });
+    } catch (error) {
+      LogUtil.e(`Sending the question failed: ${describe(error)}`);
+      RsToast.error(SEND_FAILED_MESSAGE);
+      // The button must not stay on stop for an answer that will never come.
+      this.publishFor(ctx, w.updateGenerationStatus(GenerationStatus.idle));
+    }
+  }
+
+  private dropOrphan(id: number): void {
+    void ChatMessageDao.delete(id).catch((e: unknown) => LogUtil.e(`Dropping message ${id} failed: ${describe(e)}`));
+  }
+
+  private onEvent(answer: LiveAnswer, event: string): void {
+    if (answer.done) return;
+    const [kind, payload = ''] = event.split(EVENT_SEPARATOR);
+    answer.status = GenerationStatus.streaming;
+    let w = answer.w.updateGenerationStatus(GenerationStatus.streaming);
+    const current = w.messages.find((m) => m.id === answer.answerId);
+    if (current !== undefined) {
+      if (kind === 'reasoning') {
+        const text = current.reasoningContent + payload.split(PARAGRAPH_BREAK).join(QUOTED_PARAGRAPH_BREAK);
+        w = w.updateMessageReasoningContent(answer.answerId, text);
+      } else if (kind === 'content') {
+        w = w.updateMessageContent(answer.answerId, current.content + payload);
+      }
+    }
+    answer.w = w;
+    this.dirty.add(answer);
+    this.requestFrame();
+    this.scheduleSave(answer);
+  }
+
+  /** Ends an answer: its screen shows the final texts at once, and when asked its row keeps them. */
+  private finish(answer: LiveAnswer, save: boolean): void {
+    if (answer.done) return;
+    answer.done = true;
+    answer.status = GenerationStatus.idle;
+    answer.w = answer.w.updateGenerationStatus(GenerationStatus.idle);
+    answer.controller.close();
+    if (answer.saveTimer !== undefined) clearTimeout(answer.saveTimer);
+    this.live.delete(answer.key);
+    this.dirty.delete(answer);
+    const base = this.current();
+    const next = this.applyLive(base, answer);
+    if (next !== undefined && next !== base) this.publish(next);
+    if (save) this.save(answer);
+  }
+
+  private scheduleSave(answer: LiveAnswer): void {
+    if (answer.saveTimer !== undefined) return;
+    const wait = Math.max(0, answer.lastSaved + ANSWER_SAVE_INTERVAL_MS - Date.now());
+    answer.saveTimer = setTimeout(() => {
+      answer.saveTimer = undefined;
+      if (!answer.done) this.save(answer);
+    }, wait);
+  }
+
+  private save(answer: LiveAnswer): void {
+    answer.lastSaved = Date.now();
+    const message = answer.w.messages.find((m) => m.id === answer.answerId);
+    if (message === undefined) return;
+    void ChatMessageDao.update(message).catch((e: unknown) =>
+      LogUtil.e(`Saving answer ${answer.answerId} failed: ${describe(e)}`),
+    );
+  }
+
+  private requestFrame(): void {
+    if (this.frameScheduled) return;
+    this.frameScheduled = true;
+    this.scheduleFrame(() => {
+      this.frameScheduled = false;
+      const base = this.current();
+      let next = base;
+      for (const answer of this.dirty) next = this.applyLive(next, answer);
+      this.dirty.clear();
+      if (next !== undefined && next !== base) this.publish(next);
+    });
+  }
+
+  private onScreen(ctx: { epoch: number; roomId: number }): boolean {
+    return ctx.epoch === this.epoch || (ctx.roomId !== -1 && ctx.roomId === this.screenRoomId);
+  }
+
+  /** The conversation on screen with the answer's latest texts; unchanged when the answer is not on screen. */
+  private applyLive(base: ChatState | undefined, answer: LiveAnswer): ChatState | undefined {
+    if (!this.onScreen(answer)) return base;
+    if (base === undefined || base.roomId !== answer.roomId) return base;
+    const latest = answer.w.messages.find((m) => m.id === answer.answerId);
+    if (latest === undefined) return base;
+    if (!base.messages.some((m) => m.id === answer.answerId)) {
+      // The screen was read before the answer was stored; the send's own copy is the fuller one.
+      return answer.w;
+    }
+    let next = base
+      .updateMessageContent(answer.answerId, latest.content)
+      .updateMessageReasoningContent(answer.answerId, latest.reasoningContent);
+    if (next.lastMessage?.id === answer.answerId) next = next.updateGenerationStatus(answer.status);
+    return next;
+  }
+
+  private publishFor(ctx: SendContext, state: ChatState): void {
+    if (this.onScreen(ctx)) this.publish(state);
+  }
+
+  private current(): ChatState | undefined {
+    return chatNotifierProvider.read();
+  }
+
+  private publish(state: ChatState): void {
+    this.watchDisposal();
+    chatNotifierProvider.publish(state);
+  }
+
+  private enterScreen(roomId: number): void {
+    this.epoch += 1;
+    this.screenRoomId = roomId;
+  }
+
+  // When no screen watches the conversation any more it is discarded, and no answer may bring it back.
+  private watchDisposal(): void {
+    const client = currentHolderClient();
+    if (this.watchedClients.has(client)) return;
+    this.watchedClients.add(client);
+    const [name] = chatNotifierProvider.key();
+    client.getQueryCache().subscribe((event) => {
+      if (event.type === 'removed' && event.query.queryKey[0] === name) this.enterScreen(Number.NaN);
+    });
+  }
+
+  private async runScreen(compute: () => ChatState | Promise<ChatState>): Promise<void> {
+    const client = currentHolderClient();
+    const queryKey = chatNotifierProvider.key();
+    chatNotifierProvider.read();
+    this.watchDisposal();
+    await client.cancelQueries({ queryKey, exact: true });
+    try {
+      await client.fetchQuery({ queryKey, queryFn: () => compute(), staleTime: 0, gcTime: 0 });
+    } catch (error) {
+      LogUtil.e(`The conversation could not be loaded: ${describe(error)}`);
+    }
+  }
+}
+
+export const ChatNotifier = new ChatNotifierImpl();
+
+export const chatNotifierProvider = defineHolder<ChatState>({
+  name: 'chatNotifierProvider',
+  compute: () => ChatNotifier.build(),
+});
+
+export function useChatState(): HolderView<ChatState> & { fetch(): Promise<void> } {
+  return chatNotifierProvider.use();
+}

@@ -1,0 +1,28 @@
+// The stored conversations for the history drawer, most recent activity first.
+import type { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { defineHolder, type HolderView } from '@/utils/state/holder';
+
+export const chatRoomNotifierProvider = defineHolder<readonly ChatRoomModel[]>({
+  name: 'chatRoomNotifierProvider',
+  compute: () => ChatRoomDao.getAll(),
+});
+
+export const ChatRoomNotifier = {
+  provider: chatRoomNotifierProvider,
+
+  /** Reloads the list; a failure becomes the holder's error state. */
+  fetch(): Promise<void> {
+    return chatRoomNotifierProvider.fetch();
+  },
+
+  /** Renews the room's activity time, then reloads the list without waiting for it. */
+  async updateTimestamp(roomId: number): Promise<void> {
+    await ChatRoomDao.updateTimestamp(roomId);
+    void chatRoomNotifierProvider.fetch();
+  },
+};
+
+export function useChatRooms(): HolderView<readonly ChatRoomModel[]> & { fetch(): Promise<void> } {
+  return chatRoomNotifierProvider.use();
+}

@@ -1,0 +1,32 @@
+/*
+ * The chat screens' state.
+ *
+ *   useChatState(): HolderView<ChatState> & { fetch }          watch the conversation (status 'loading' | 'data' | 'error')
+ *   useChatRooms(): HolderView<readonly ChatRoomModel[]> & { fetch }   watch the history list
+ *   chatNotifierProvider / chatRoomNotifierProvider            the holders behind them
+ *
+ *   ChatNotifier.sendMessage(text, deepThink, networking): Promise<void>   (call without waiting)
+ *   ChatNotifier.stopAnswer(): void                 keeps the partial answer on screen and in the store
+ *   ChatNotifier.regenerateMessage(answerId): void  works on any answer: it is asked again from its own
+ *                                                   question, and the new pair goes to the end
+ *   ChatNotifier.changeRoom(roomId): Promise<void>
+ *   ChatNotifier.fetch(): Promise<void>             start a new conversation
+ *   ChatNotifier.deleteRoom(roomId): Promise<void>  the drawer's ×: deletes the room, reloads the list, and
+ *                                                   turns the screen into a new conversation when it was on it
+ *   ChatRoomNotifier.fetch(): Promise<void>; ChatRoomNotifier.updateTimestamp(roomId): Promise<void>
+ *
+ *   ChatState: messages, isGenerating, selectedModel, generationStatus, historyStatus, reasoningContent,
+ *     references, deepThink, roomId (-1 before the first question), errorMessage, regeneratingMessageId,
+ *     speakingMessageId, currentPage, totalPages, isExporting, editingMessageId, selectedMessageId,
+ *     streamControllers; copyWith, equals, toString, ChatState.initial().
+ *   GenerationStatus.idle | generating | thinking | streaming | regenerating;  HistoryStatus.idle
+ *
+ * While an answer streams the state is published at most once per frame, and only the streaming message
+ * changes identity, so memoised bubbles of finished messages do not re-render.
+ */
+export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, ANSWER_SAVE_INTERVAL_MS } from './ChatNotifier';
+export type { ChatNotifierOptions, FrameScheduler, AnswerStreamFactory } from './ChatNotifier';
+export { ChatRoomNotifier, chatRoomNotifierProvider, useChatRooms } from './ChatRoomNotifier';
+export { ChatState, ChatStateExtension, TextStreamController, streamKey } from './ChatState';
+export type { ChatStateFields, StreamControllers } from './ChatState';
+export { GenerationStatus, HistoryStatus } from './GenerationStatus';
