@@ -1,5 +1,136 @@
-import { RoutePlaceholder } from '@/features/common/widgets/RoutePlaceholder';
+// The AI assistant 知渡: the conversation, the input with its two switches, and the history drawer.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RemoteConfigApi } from '@/api/RemoteConfigApi';
+import { Config } from '@/config/Config';
+import { ChatNotifier, GenerationStatus, useChatState } from '@/features/chat/notifier';
+import type { ChatMessageModel } from '@/models/chat';
+import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { Paths } from '@/routers/paths';
+import { CustomTheme, RsColors, useAppTheme } from '@/theme';
+import { LogUtil } from '@/utils/LogUtil';
+import { RsToast } from '@/widgets/RsToast';
+
+import { ChatMessageList } from '../widgets/ChatMessageList';
+import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
+import { SideDrawer } from '../widgets/drawer/SideDrawer';
+import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
+
+export const EMPTY_INPUT_TOAST = '请输入内容！';
+export const ALREADY_NEW_TOAST = '当前已是最新聊天！';
+
+/** What the screen draws; kept while the conversation holder loads or has failed. */
+interface ShownConversation {
+  messages: readonly ChatMessageModel[];
+  roomId: number;
+  generationStatus: GenerationStatus;
+}
+
+const NOTHING_SHOWN: ShownConversation = { messages: [], roomId: -1, generationStatus: GenerationStatus.idle };
+
+function Greeting() {
+  const styles = CustomTheme.textStyles;
+  return (
+    <View style={local.greeting} testID="chat-greeting">
+      <MaterialCommunityIcons name="robot-outline" size={72} color={RsColors.brand} />
+      <Text style={[styles.titleText, local.greetingTitle]}>你好！我是知渡</Text>
+      <Text style={[styles.captionText, local.greetingText]}>我可以帮你搜索、答疑、写作，欢迎随时和我聊天~</Text>
+    </View>
+  );
+}
 
 export function ChatPage() {
-  return <RoutePlaceholder screen="ChatPage" />;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const chat = useChatState();
+  // The last conversation that had data stays on screen while the holder loads or has failed.
+  const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
+  const latest = chat.status === 'data' ? chat.value : undefined;
+  if (latest !== undefined && latest !== kept) setKept(latest);
+  const { messages, roomId, generationStatus } = latest ?? kept;
+
+  const [text, setText] = useState('');
+  const [deepThink, setDeepThink] = useState(false);
+  const [networking, setNetworking] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const input = useRef<ChatInputBarHandle>(null);
+  const list = useRef<FlashListRef<ChatMessageModel>>(null);
+
+  // Opened by its path before the start-up loaded the remote configuration, the screen still needs the model table.
+  useEffect(() => {
+    if (Config.getInstance().remoteConfigModel.modelInfo !== undefined) return;
+    RemoteConfigApi.getConfig().catch((e: unknown) => LogUtil.e(`Loading the remote configuration failed: ${String(e)}`));
+  }, []);
+
+  const send = useCallback(() => {
+    input.current?.blur();
+    Keyboard.dismiss();
+    if (text.trim().length === 0) {
+      RsToast.info(EMPTY_INPUT_TOAST);
+      return;
+    }
+    void ChatNotifier.sendMessage(text, deepThink, networking);
+    setText('');
+    list.current?.scrollToEnd({ animated: false });
+  }, [text, deepThink, networking]);
+
+  const newChat = useCallback(() => {
+    if (messages.length === 0) RsToast.info(ALREADY_NEW_TOAST);
+    else void ChatNotifier.fetch();
+  }, [messages.length]);
+
+  const close = useCallback(() => {
+    const router = CustomNavigationHelper.router;
+    // Opened straight by its path there is nothing to go back to, so the home tab takes over.
+    if (router.canPop()) router.pop(true);
+    else router.go(Paths.home);
+  }, []);
+
+  const bar = theme.appTokens.appBar;
+  return (
+    <View style={[local.page, { paddingBottom: insets.bottom }]} testID="chat-page">
+      <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={insets.top}>
+        <Appbar.Action icon="menu" color={bar.foregroundColor} onPress={openDrawer} testID="chat-menu" accessibilityLabel="聊天记录" />
+        <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
+        <Button icon="plus" textColor={RsColors.white} onPress={newChat} testID="chat-new" compact>
+          新建聊天
+        </Button>
+        <Appbar.Action icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel="关闭" />
+      </Appbar.Header>
+      <View style={local.conversation}>
+        {messages.length > 0 ? <ChatMessageList ref={list} messages={messages} generationStatus={generationStatus} /> : <Greeting />}
+      </View>
+      <ChatInputBar
+        ref={input}
+        text={text}
+        onChangeText={setText}
+        deepThink={deepThink}
+        networking={networking}
+        onToggleDeepThink={() => setDeepThink((v) => !v)}
+        onToggleNetworking={() => setNetworking((v) => !v)}
+        canSend={generationStatus === GenerationStatus.idle}
+        onSend={send}
+        onStop={() => ChatNotifier.stopAnswer()}
+      />
+      <SideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75}>
+        <ChatLeftDrawer roomId={roomId} onClose={closeDrawer} />
+      </SideDrawer>
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: RsColors.white },
+  conversation: { flex: 1 },
+  greeting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  greetingTitle: { marginTop: 12 },
+  greetingText: { marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,60 @@
+// Copy under every finished message, and regenerate under an answer.
+import * as Clipboard from 'expo-clipboard';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { ChatNotifier } from '@/features/chat/notifier';
+import type { ChatMessageModel } from '@/models/chat';
+import { RsColors } from '@/theme/RsColors';
+import { LogUtil } from '@/utils/LogUtil';
+import { RsToast } from '@/widgets/RsToast';
+
+export const COPIED_TOAST = '文本复制成功!';
+
+/** Puts the answer's text (never its reasoning) on the clipboard. */
+export async function copyMessage(message: ChatMessageModel): Promise<void> {
+  try {
+    await Clipboard.setStringAsync(message.content);
+    RsToast.show(COPIED_TOAST);
+  } catch (e) {
+    LogUtil.e(`Clipboard.setStringAsync failed: ${String(e)}`);
+  }
+}
+
+export function MessageActions({ message }: { message: ChatMessageModel }) {
+  return (
+    <View style={styles.row} testID="chat-message-actions">
+      <Tooltip title="复制内容">
+        <IconButton
+          icon="content-copy"
+          size={18}
+          iconColor={RsColors.secondaryText}
+          onPress={() => void copyMessage(message)}
+          style={styles.button}
+          accessibilityLabel="复制内容"
+          testID="chat-copy"
+        />
+      </Tooltip>
+      {message.isUser !== true ? (
+        <Tooltip title="重新生成">
+          <IconButton
+            icon="refresh"
+            size={18}
+            iconColor={RsColors.secondaryText}
+            onPress={() => {
+              if (message.id !== undefined) void ChatNotifier.regenerateMessage(message.id);
+            }}
+            style={styles.button}
+            accessibilityLabel="重新生成"
+            testID="chat-regenerate"
+          />
+        </Tooltip>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-start', marginTop: 2, marginLeft: -8 },
+  button: { margin: 0 },
+});

@@ -1,0 +1,65 @@
+// The stored conversations: tap one to open it, × to delete it; the room on screen is highlighted.
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { ChatNotifier, chatRoomNotifierProvider } from '@/features/chat/notifier';
+import type { ChatRoomModel } from '@/models/chat';
+import { RsColors } from '@/theme/RsColors';
+
+export interface ChatLeftDrawerProps {
+  /** The room on screen; -1 when the conversation has no room yet. */
+  roomId: number;
+  /** Called after a room was chosen, so the container can close. */
+  onClose?: () => void;
+}
+
+function RoomRow({ room, current, onOpen }: { room: ChatRoomModel; current: boolean; onOpen: (id: number) => void }) {
+  const id = room.id ?? -1;
+  return (
+    <View style={styles.row} testID={`chat-room-${id}`}>
+      <Pressable style={styles.rowTap} onPress={() => onOpen(id)} testID={`chat-room-open-${id}`}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: current ? RsColors.brand : RsColors.mainText }]}
+          testID={current ? 'chat-room-title-current' : 'chat-room-title'}
+        >
+          {room.title}
+        </Text>
+      </Pressable>
+      <IconButton icon="close" size={18} iconColor={RsColors.secondaryText} onPress={() => void ChatNotifier.deleteRoom(id)} testID={`chat-room-delete-${id}`} accessibilityLabel="删除" />
+    </View>
+  );
+}
+
+export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
+  const rooms = chatRoomNotifierProvider.use();
+  const open = (id: number) => {
+    void ChatNotifier.changeRoom(id);
+    onClose?.();
+  };
+  return (
+    <View style={styles.page} testID="chat-left-drawer">
+      <Text style={styles.heading}>聊天记录</Text>
+      <View style={styles.divider} />
+      {rooms.status === 'data' && rooms.value !== undefined ? (
+        <FlatList
+          style={styles.list}
+          data={rooms.value}
+          keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
+          renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 16 },
+  heading: { textAlign: 'center', fontSize: 20, fontWeight: '700', color: RsColors.brand, paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RsColors.line },
+  rowTap: { flex: 1, paddingVertical: 14 },
+  title: { fontSize: 15 },
+});

@@ -1,0 +1,74 @@
+// A panel that slides in from the left over a dimmed page; its content exists only while it is shown.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { RsColors } from '@/theme/RsColors';
+
+export const DRAWER_SLIDE_MS = 220;
+const EDGE_WIDTH = 20;
+const OPEN_SWIPE = 40;
+
+export interface SideDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  width: number;
+  children: ReactNode;
+}
+
+export function SideDrawer({ open, onOpen, onClose, width, children }: SideDrawerProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(open);
+  // Opening mounts the content at once; closing unmounts it when the slide-out has finished.
+  if (open && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DRAWER_SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  // A swipe to the right that starts at the left edge opens the drawer.
+  const edge = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dx > 8 && Math.abs(g.dy) < Math.abs(g.dx),
+        onPanResponderRelease: (_, g) => {
+          if (g.dx > OPEN_SWIPE) onOpen();
+        },
+      }),
+    [onOpen],
+  );
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const scrim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] });
+
+  return (
+    <>
+      {!open ? <View style={styles.edge} {...edge.panHandlers} testID="chat-drawer-edge" /> : null}
+      {mounted ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="chat-drawer-scrim" accessibilityLabel="关闭" />
+          </Animated.View>
+          <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]} testID="chat-drawer">
+            {children}
+          </Animated.View>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 5 },
+  scrim: { backgroundColor: '#000000' },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: RsColors.white, elevation: 16 },
+});

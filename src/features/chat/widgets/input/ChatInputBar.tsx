@@ -1,0 +1,137 @@
+// The input area: a text field that grows from 1 to 5 lines, the two switches, and send or stop.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { RsColors } from '@/theme/RsColors';
+
+import { measureInput } from './measureInput';
+
+export const INPUT_LINE_HEIGHT = 20;
+const INPUT_PADDING = 8;
+export const INPUT_MIN_LINES = 1;
+export const INPUT_MAX_LINES = 5;
+const MIN_HEIGHT = INPUT_MIN_LINES * INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
+const MAX_HEIGHT = INPUT_MAX_LINES * INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
+
+/** Keeps a measured content height within the field's 1 to 5 lines. */
+export function clampInputHeight(contentHeight: number): number {
+  return Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(contentHeight)));
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface ChatInputBarProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  deepThink: boolean;
+  networking: boolean;
+  onToggleDeepThink: () => void;
+  onToggleNetworking: () => void;
+  /** True while no answer is in progress: the button sends; otherwise it stops. */
+  canSend: boolean;
+  onSend: () => void;
+  onStop: () => void;
+}
+
+export interface ChatInputBarHandle {
+  blur(): void;
+}
+
+function SwitchButton(props: { label: string; icon: IconName; on: boolean; onPress: () => void; testID: string }) {
+  const color = props.on ? RsColors.brand : RsColors.secondaryText;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={styles.switch}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: props.on }}
+      testID={props.testID}
+    >
+      <MaterialCommunityIcons name={props.icon} size={16} color={color} />
+      <Text style={[styles.switchLabel, { color }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(function ChatInputBar(props, ref) {
+  const inputRef = useRef<TextInput>(null);
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  useImperativeHandle(ref, () => ({ blur: () => inputRef.current?.blur() }), []);
+
+  const remeasure = useCallback(() => {
+    const h = measureInput(inputRef.current);
+    if (h !== undefined) setHeight(clampInputHeight(h));
+  }, []);
+  // The web field cannot grow by itself: measure after every change of the text, typed or cleared.
+  useLayoutEffect(remeasure, [props.text, remeasure]);
+
+  const onContentSizeChange = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+      const h = measureInput(inputRef.current);
+      setHeight(clampInputHeight(h ?? e.nativeEvent.contentSize.height));
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.area}>
+      <TextInput
+        ref={inputRef}
+        value={props.text}
+        onChangeText={props.onChangeText}
+        onContentSizeChange={onContentSizeChange}
+        placeholder="输入消息..."
+        placeholderTextColor={RsColors.placeholderGrey}
+        multiline
+        scrollEnabled
+        style={[styles.input, { height }]}
+        testID="chat-input"
+      />
+      <View style={styles.row}>
+        <SwitchButton
+          label="深度思考(R1)"
+          icon="atom"
+          on={props.deepThink}
+          onPress={props.onToggleDeepThink}
+          testID="chat-switch-deep-think"
+        />
+        <SwitchButton label="联网搜索" icon="web" on={props.networking} onPress={props.onToggleNetworking} testID="chat-switch-network" />
+        <View style={styles.spacer} />
+        {props.canSend ? (
+          <IconButton icon="send" iconColor={RsColors.brand} size={24} onPress={props.onSend} testID="chat-send" accessibilityLabel="发送" />
+        ) : (
+          <IconButton
+            icon="stop-circle-outline"
+            iconColor={RsColors.brand}
+            size={24}
+            onPress={props.onStop}
+            testID="chat-stop"
+            accessibilityLabel="停止"
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 12, paddingTop: 8, backgroundColor: RsColors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RsColors.line },
+  input: {
+    borderWidth: 1,
+    borderColor: RsColors.borderGrey,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: INPUT_PADDING,
+    fontSize: 15,
+    lineHeight: INPUT_LINE_HEIGHT,
+    color: RsColors.mainText,
+    textAlignVertical: 'top',
+    outlineWidth: 0,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  switch: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 14 },
+  switchLabel: { fontSize: 13, marginLeft: 3 },
+  spacer: { flex: 1 },
+});
