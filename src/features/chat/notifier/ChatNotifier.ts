@@ -63,6 +63,7 @@ interface LiveAnswer {
 interface SendContext {
   epoch: number;
   roomId: number;
+  roomDeleted: boolean;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -73,7 +74,7 @@ class ChatNotifierImpl {
   private screenRoomId = -1;
   private readonly live = new Map<string, LiveAnswer>();
   private readonly dirty = new Set<LiveAnswer>();
-  private readonly deletedRooms = new Set<number>();
+  private readonly sending = new Set<SendContext>();
   private frameScheduled = false;
   private scheduleFrame: FrameScheduler = defaultFrame;
   private stream: AnswerStreamFactory = defaultStream;
@@ -82,6 +83,8 @@ class ChatNotifierImpl {
   configure(options: ChatNotifierOptions | null): void {
     this.scheduleFrame = options?.scheduleFrame ?? defaultFrame;
     this.stream = options?.stream ?? defaultStream;
+    this.frameScheduled = false;
+    this.dirty.clear();
   }
 
   /** The holder's computation: a new conversation. */
@@ -156,7 +159,7 @@ class ChatNotifierImpl {
 
   /** Deletes a stored conversation; when it is the one on screen, the screen turns into a new conversation. */
   async deleteRoom(roomId: number): Promise<void> {
-    this.deletedRooms.add(roomId);
+    for (const ctx of this.sending) if (ctx.roomId === roomId) ctx.roomDeleted = true;
     for (const answer of [...this.live.values()]) {
       if (answer.roomId !== roomId) continue;
       answer.subscription?.cancel();
@@ -188,9 +191,10 @@ class ChatNotifierImpl {
 
   private async send(text: string, deepThink: boolean, networking: boolean, model: VolcEngineModel): Promise<void> {
     let w = this.current() ?? ChatState.initial();
-    const ctx: SendContext = { epoch: this.epoch, roomId: w.roomId };
+    const ctx: SendContext = { epoch: this.epoch, roomId: w.roomId, roomDeleted: false };
     const t = nowMicros();
-    const gone = () => this.deletedRooms.has(ctx.roomId);
+    const gone = () => ctx.roomDeleted;
+    this.sending.add(ctx);
     try {
       if (w.roomId === -1) {
         const id = await ChatRoomDao.insert(new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }));
@@ -260,6 +264,8 @@ class ChatNotifierImpl {
       RsToast.error(SEND_FAILED_MESSAGE);
       // The button must not stay on stop for an answer that will never come.
       this.publishFor(ctx, w.updateGenerationStatus(GenerationStatus.idle));
+    } finally {
+      this.sending.delete(ctx);
     }
   }
 

@@ -1,0 +1,439 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { QueryObserver } from '@tanstack/react-query';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Config } from '@/config/Config';
+import { RemoteConfigModel } from '@/config/RemoteConfigModel';
+import type { VolcEngineModel } from '@/models/ai/VolcEngineModel';
+import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
+import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
+import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
+import { openNodeDatabase } from '@/repositories/chat/db.node';
+import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
+import { LogUtil } from '@/utils/LogUtil';
+import { queryClient } from '@/utils/state/holder';
+import { RsToast, toastStore } from '@/widgets/toastStore';
+
+import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
+import { ChatNotifier, NOT_CONFIGURED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
+import { ChatRoomNotifier, chatRoomNotifierProvider } from './ChatRoomNotifier';
+import type { ChatState } from './ChatState';
+import { GenerationStatus } from './GenerationStatus';
+
+/** One answer request the controller made; the test plays the endpoint's part. */
+class FakeAnswer {
+  cancelled = false;
+  ended = false;
+  constructor(
+    readonly history: readonly ChatMessageModel[],
+    readonly model: VolcEngineModel,
+    private readonly handlers: AnswerStreamHandlers,
+  ) {}
+  emit(...events: string[]) {
+    for (const e of events) if (!this.cancelled) this.handlers.onData?.(e);
+  }
+  end() {
+    if (!this.cancelled && !this.ended) this.handlers.onDone?.();
+    this.ended = true;
+  }
+}
+
+let dir: string;
+let answers: FakeAnswer[];
+let frames: (() => void)[];
+let published: ChatState[];
+let unwatch: () => void;
+
+const flushFrames = () => frames.splice(0).forEach((f) => f());
+const state = () => chatNotifierProvider.read() as ChatState;
+const status = () => state().generationStatus;
+const texts = (s: ChatState = state()) => s.messages.map((m) => `${m.isUser ? 'Q' : 'A'}:${m.content}`);
+
+async function until(what: string, cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Lets the store finish the writes that were issued without waiting. */
+const drain = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+};
+
+/** Sends and waits until the answer request is out. */
+async function ask(text: string, deepThink = false, networking = false): Promise<FakeAnswer> {
+  const before = answers.length;
+  void ChatNotifier.sendMessage(text, deepThink, networking);
+  await until('the answer request', () => answers.length === before + 1);
+  return answers[before];
+}
+
+/** A screen watching the conversation, recording every state it is given. */
+function watchChat(): () => void {
+  chatNotifierProvider.read();
+  const observer = new QueryObserver<ChatState>(queryClient, { queryKey: chatNotifierProvider.key() });
+  return observer.subscribe((r) => {
+    if (r.data !== undefined && r.data !== published[published.length - 1]) published.push(r.data);
+  });
+}
+
+async function storedRoom(roomId: number) {
+  return (await ChatMessageDao.getByRoomId(roomId)).map((m) => ({
+    isUser: m.isUser,
+    content: m.content,
+    reasoningContent: m.reasoningContent,
+  }));
+}
+
+beforeEach(async () => {
+  LogUtil.setOutput(() => {});
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-notifier-'));
+  await DatabaseHelper.instance.useOpener((name) => openNodeDatabase(path.join(dir, name)));
+  Config.getInstance().remoteConfigModel = new RemoteConfigModel({ modelInfo: MODEL_INFO });
+  answers = [];
+  frames = [];
+  published = [];
+  ChatNotifier.configure({
+    scheduleFrame: (f) => frames.push(f),
+    stream: (history, model) => ({
+      listen(handlers = {}) {
+        const a = new FakeAnswer(history, model, handlers);
+        answers.push(a);
+        return {
+          cancel: () => {
+            a.cancelled = true;
+          },
+          get cancelled() {
+            return a.cancelled;
+          },
+          finished: Promise.resolve(),
+        };
+      },
+      [Symbol.asyncIterator]: () => {
+        throw new Error('not used');
+      },
+    }),
+  });
+  unwatch = watchChat();
+  await until('the new conversation', () => chatNotifierProvider.read() !== undefined);
+});
+
+afterEach(async () => {
+  for (const a of answers) a.end();
+  await drain();
+  unwatch();
+  queryClient.clear();
+  ChatNotifier.configure(null);
+  Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
+  await DatabaseHelper.instance.useOpener(() => Promise.reject(new Error('closed')));
+  fs.rmSync(dir, { recursive: true, force: true });
+  LogUtil.setOutput(null);
+});
+
+describe('sending a question', () => {
+  it('stores room, question and answer, and folds the streamed events into the answer', async () => {
+    const a = await ask('  介绍一下澜枢  ', true, false);
+    const roomId = state().roomId;
+    expect((await ChatRoomDao.getAll()).map((r) => [r.id, r.title, r.modelName])).toEqual([
+      [roomId, '  介绍一下澜枢  ', 'DeepSeek-R1'],
+    ]);
+    expect(a.model.modelId).toBe(MODEL_INFO.r1);
+    expect(a.history.map((m) => m.content)).toEqual(['  介绍一下澜枢  ']);
+    expect(status()).toBe(GenerationStatus.thinking);
+    expect(state().isGenerating).toBe(true);
+    expect(state().messages[1]).toMatchObject({ isUser: false, content: '', reasoningContent: '>', thinking: true, deepThink: true, networking: false });
+    expect(Object.keys(state().streamControllers ?? {})).toEqual([`stream_${state().messages[1].id}`]);
+    expect(await storedRoom(roomId)).toEqual([
+      { isUser: true, content: '  介绍一下澜枢  ', reasoningContent: '' },
+      { isUser: false, content: '', reasoningContent: '>' },
+    ]);
+    expect(published.map((s) => [s.generationStatus, s.messages.length])).toEqual([
+      ['idle', 0],
+      ['generating', 0],
+      ['generating', 1],
+      ['thinking', 2],
+    ]);
+
+    a.emit('references[:::][{"url":"u"}]');
+    flushFrames();
+    expect(status()).toBe(GenerationStatus.streaming);
+    expect(texts()).toEqual(['Q:  介绍一下澜枢  ', 'A:']);
+
+    a.emit('reasoning[:::]第一段\n\n第二段', 'content[:::]澜枢是', 'content[:::]**集团**门户');
+    flushFrames();
+    const reasoning = '>第一段\n>\n>\r > 第二段';
+    expect(state().messages[1]).toMatchObject({ content: '澜枢是**集团**门户', reasoningContent: reasoning });
+
+    a.end();
+    expect(status()).toBe(GenerationStatus.idle);
+    expect(state().isGenerating).toBe(true);
+    await drain();
+    expect((await storedRoom(roomId))[1]).toEqual({ isUser: false, content: '澜枢是**集团**门户', reasoningContent: reasoning });
+  });
+
+  it('sends the history with the second question and keeps to the same room', async () => {
+    const first = await ask('问题一');
+    first.emit('reasoning[:::]想一想', 'content[:::]回答一');
+    first.end();
+    const roomId = state().roomId;
+    const [before] = await ChatRoomDao.getAll();
+    await new Promise((r) => setTimeout(r, 2));
+
+    const second = await ask('问题二', false, true);
+    expect(second.model.modelId).toBe(MODEL_INFO.v3network);
+    expect(second.history.map((m) => [m.isUser, m.content])).toEqual([
+      [true, '问题一'],
+      [false, '回答一'],
+      [true, '问题二'],
+    ]);
+    expect(second.model.formatRequest(second.history).messages).toEqual([
+      { role: 'user', content: '问题一' },
+      { role: 'assistant', content: '回答一' },
+      { role: 'user', content: '问题二' },
+    ]);
+    await drain();
+    const rooms = await ChatRoomDao.getAll();
+    expect(rooms.map((r) => r.id)).toEqual([roomId]);
+    expect(rooms[0].timestamp).toBeGreaterThan(before.timestamp);
+  });
+
+  it('publishes a burst of events once per frame and leaves finished messages untouched', async () => {
+    const a = await ask('Q');
+    const question = state().messages[0];
+    const count = published.length;
+    a.emit('content[:::]a', 'content[:::]b', 'content[:::]c', 'reasoning[:::]r');
+    expect(published.length).toBe(count);
+    flushFrames();
+    expect(published.length).toBe(count + 1);
+    expect(texts()).toEqual(['Q:Q', 'A:abc']);
+    expect(state().messages[0]).toBe(question);
+    flushFrames();
+    expect(published.length).toBe(count + 1);
+  });
+
+  it('without a model table shows an error toast and stores nothing', async () => {
+    Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
+    await ChatNotifier.sendMessage('hello', false, false);
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: NOT_CONFIGURED_MESSAGE });
+    RsToast.dismiss();
+    expect(answers).toHaveLength(0);
+    expect(await ChatRoomDao.getAll()).toEqual([]);
+    expect(state().messages).toEqual([]);
+  });
+});
+
+describe('stopping an answer', () => {
+  it('does nothing before the answer exists', async () => {
+    // Hold the answer's insert so the question is the last message for a while.
+    const insert = ChatMessageDao.insert.bind(ChatMessageDao);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const spy = jest.spyOn(ChatMessageDao, 'insert').mockImplementation(async (m) => {
+      if (!m.isUser) await gate;
+      return insert(m);
+    });
+    try {
+      void ChatNotifier.sendMessage('Q', false, false);
+      await until('the question on screen', () => state().messages.length === 1);
+      const before = state();
+      ChatNotifier.stopAnswer();
+      expect(state()).toBe(before);
+      release();
+      await until('the answer request', () => answers.length === 1);
+      expect(answers[0].cancelled).toBe(false);
+      expect(status()).toBe(GenerationStatus.thinking);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('keeps the text that has arrived, on screen and in the store', async () => {
+    const a = await ask('Q', true);
+    a.emit('reasoning[:::]因为', 'content[:::]部分');
+    ChatNotifier.stopAnswer();
+    expect(a.cancelled).toBe(true);
+    expect(status()).toBe(GenerationStatus.idle);
+    expect(texts()).toEqual(['Q:Q', 'A:部分']);
+    flushFrames();
+    expect(texts()).toEqual(['Q:Q', 'A:部分']);
+    await drain();
+    expect((await storedRoom(state().roomId))[1]).toEqual({ isUser: false, content: '部分', reasoningContent: '>因为' });
+    expect(ChatNotifier.liveAnswerIds).toEqual([]);
+  });
+});
+
+describe('an answer that is still streaming', () => {
+  it('writes its row at least once a second', async () => {
+    const a = await ask('Q');
+    const roomId = state().roomId;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      a.emit('content[:::]一');
+      jest.advanceTimersByTime(1000);
+      await drain();
+      expect((await storedRoom(roomId))[1].content).toBe('一');
+      a.emit('content[:::]二');
+      jest.advanceTimersByTime(400);
+      a.emit('content[:::]三');
+      jest.advanceTimersByTime(600);
+      await drain();
+      expect((await storedRoom(roomId))[1].content).toBe('一二三');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps writing its own row without pulling the screen back, and shows live when its room returns', async () => {
+    const a = await ask('Q1');
+    const roomA = state().roomId;
+    a.emit('content[:::]前');
+    flushFrames();
+
+    await ChatNotifier.fetch();
+    expect(state().roomId).toBe(-1);
+    a.emit('content[:::]中');
+    flushFrames();
+    expect(state().messages).toEqual([]);
+
+    // A question in the new conversation gets a room of its own while the first answer streams on.
+    const b = await ask('Q2');
+    const roomB = state().roomId;
+    expect(roomB).not.toBe(roomA);
+    expect(b.history.map((m) => m.content)).toEqual(['Q2']);
+    a.emit('content[:::]后');
+    flushFrames();
+    expect(texts()).toEqual(['Q:Q2', 'A:']);
+    expect(status()).toBe(GenerationStatus.thinking);
+
+    await ChatNotifier.changeRoom(roomA);
+    expect(texts()).toEqual(['Q:Q1', 'A:前中后']);
+    expect(status()).toBe(GenerationStatus.streaming);
+    b.emit('content[:::]B的回答');
+    b.end();
+    a.emit('content[:::]完');
+    a.end();
+    expect(texts()).toEqual(['Q:Q1', 'A:前中后完']);
+    expect(status()).toBe(GenerationStatus.idle);
+    await drain();
+    expect((await storedRoom(roomA))[1].content).toBe('前中后完');
+    expect((await storedRoom(roomB))[1].content).toBe('B的回答');
+  });
+});
+
+describe('changing rooms', () => {
+  it('shows a stored conversation, and keeps what is shown when the store fails', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]A1');
+    a.end();
+    const roomId = state().roomId;
+    await ChatNotifier.fetch();
+    await ChatNotifier.changeRoom(roomId);
+    expect(texts()).toEqual(['Q:Q1', 'A:A1']);
+    expect(state()).toMatchObject({ roomId, isGenerating: false, generationStatus: GenerationStatus.idle });
+
+    const shown = state();
+    await DatabaseHelper.instance.useOpener(() => Promise.reject(new Error('disk gone')));
+    await ChatNotifier.changeRoom(roomId + 1);
+    const query = queryClient.getQueryState(chatNotifierProvider.key());
+    expect(query?.status).toBe('error');
+    expect(state()).toBe(shown);
+  });
+
+  it('deleting the room on screen starts a new conversation, so the next question gets a new room', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]A1');
+    a.end();
+    const old = state().roomId;
+    await ChatNotifier.deleteRoom(old);
+    await until('the new conversation', () => state().roomId === -1);
+    expect(state().messages).toEqual([]);
+
+    await ask('Q2');
+    const fresh = state().roomId;
+    expect(fresh).not.toBe(old);
+    expect((await ChatRoomDao.getAll()).map((r) => [r.id, r.title])).toEqual([[fresh, 'Q2']]);
+    expect(await ChatMessageDao.getByRoomId(old)).toEqual([]);
+  });
+});
+
+describe('regenerating', () => {
+  it('withdraws the newest answer and asks its question again with the same switches', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]A1');
+    a.end();
+    const b = await ask('Q2', true, true);
+    b.emit('content[:::]A2');
+    b.end();
+    const roomId = state().roomId;
+    const [, , q2, a2] = state().messages;
+
+    ChatNotifier.regenerateMessage(a2.id as number);
+    // The withdrawn pair leaves the view before the question is asked again.
+    expect(published.map((s) => [s.generationStatus, texts(s).join()])).toContainEqual(['regenerating', 'Q:Q1,A:A1']);
+    await until('the new answer request', () => answers.length === 3);
+    const again = answers[2];
+    expect(again.model.modelId).toBe(MODEL_INFO.r1network);
+    expect(again.history.map((m) => m.content)).toEqual(['Q1', 'A1', 'Q2']);
+    expect(state().messages[3]).toMatchObject({ deepThink: true, networking: true, content: '' });
+    await drain();
+    const stored = await ChatMessageDao.getByRoomId(roomId);
+    expect(stored.map((m) => m.content)).toEqual(['Q1', 'A1', 'Q2', '']);
+    expect(stored.map((m) => m.id)).not.toContain(q2.id);
+    expect(stored.map((m) => m.id)).not.toContain(a2.id);
+  });
+
+  it('asks an older answer again from its own question and leaves later ones in place', async () => {
+    for (const [q, text] of [
+      ['Q1', 'A1'],
+      ['Q2', 'A2'],
+    ]) {
+      const a = await ask(q);
+      a.emit(`content[:::]${text}`);
+      a.end();
+    }
+    const older = state().messages[1];
+    ChatNotifier.regenerateMessage(older.id as number);
+    expect(texts()).toEqual(['Q:Q2', 'A:A2']);
+    await until('the new answer request', () => answers.length === 3);
+    answers[2].emit('content[:::]A1 again');
+    answers[2].end();
+    expect(texts()).toEqual(['Q:Q2', 'A:A2', 'Q:Q1', 'A:A1 again']);
+    await drain();
+    expect((await storedRoom(state().roomId)).map((m) => m.content)).toEqual(['Q2', 'A2', 'Q1', 'A1 again']);
+  });
+
+  it('ignores an id it does not know and a conversation too short', async () => {
+    ChatNotifier.regenerateMessage(1);
+    const a = await ask('Q1');
+    a.emit('content[:::]A1');
+    a.end();
+    const before = state();
+    ChatNotifier.regenerateMessage(12345);
+    ChatNotifier.regenerateMessage(before.messages[0].id as number);
+    expect(state()).toBe(before);
+    expect(answers).toHaveLength(1);
+  });
+});
+
+describe('ChatRoomNotifier', () => {
+  it('lists rooms by latest activity and moves a renewed room to the top', async () => {
+    const older = await ChatRoomDao.insert(new ChatRoomModel({ title: 'old', modelName: 'DeepSeek-R1', timestamp: 5 }));
+    const newer = await ChatRoomDao.insert(new ChatRoomModel({ title: 'new', modelName: 'DeepSeek-R1', timestamp: 9 }));
+    const observer = new QueryObserver(queryClient, { queryKey: chatRoomNotifierProvider.key() });
+    const stop = observer.subscribe(() => {});
+    try {
+      await ChatRoomNotifier.fetch();
+      expect(chatRoomNotifierProvider.read()?.map((r) => r.id)).toEqual([newer, older]);
+      await ChatRoomNotifier.updateTimestamp(older);
+      await until('the reloaded list', () => chatRoomNotifierProvider.read()?.[0].id === older);
+    } finally {
+      stop();
+    }
+  });
+});
