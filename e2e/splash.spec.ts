@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const onPath = (path: string) => (url: URL) => url.pathname === path;
+
+async function expectConsent(page: Page) {
+  const dialog = page.getByTestId('consent-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('隐私协议', { exact: true })).toBeVisible();
+  // The policy's own HTML, drawn as text: its heading and a list item.
+  await expect(page.getByTestId('consent-policy').getByText('澜枢隐私政策')).toBeVisible();
+  await expect(page.getByTestId('consent-policy').getByText(/对话记录/)).toBeVisible();
+  return dialog;
+}
+
+test.describe('splash', () => {
+  test('first start asks for consent, then opens the home tab 3 s later; a second start skips the dialog', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(onPath('/splash'));
+    await expect(page.getByTestId('splash-footer')).toHaveText('© 2026 澜枢 Veltrio');
+    await expectConsent(page);
+    await page.screenshot({ path: '/tmp/splash-consent.png' });
+
+    // Tapping outside does not close it.
+    await page.mouse.click(10, 10);
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+
+    await page.getByText('同意并继续').click();
+    const agreedAt = Date.now();
+    await expect(page.getByTestId('consent-dialog')).toBeHidden();
+    await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
+    expect(Date.now() - agreedAt).toBeGreaterThanOrEqual(2500);
+    await expect(page.getByTestId('tab-/')).toBeVisible();
+
+    // A second start: the stored consent skips the dialog.
+    await page.goto('/');
+    await expect(page).toHaveURL(onPath('/splash'));
+    const startedAt = Date.now();
+    await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(2500);
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  });
+
+  test('"不同意" ends the app and consent is asked again on the next start', async ({ page }) => {
+    await page.goto('/');
+    await expectConsent(page);
+    await page.getByText('不同意').click();
+    await expect(page.getByTestId('app-exited')).toBeVisible();
+    await expect(page.getByText('澜枢已退出')).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+    await page.goto('/');
+    await expectConsent(page);
+  });
+
+  test('offline: the toast shows, and going back online continues without a reload', async ({ page, context }) => {
+    // Loaded on another page first: an offline browser could not fetch the app itself.
+    await page.goto('/mine_tab');
+    await expect(page.getByTestId('tab-/mine_tab')).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { sameDocument: boolean }).sameDocument = true;
+    });
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/splash');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(onPath('/splash'));
+    await expect(page.getByText('当前网络不可用！')).toBeVisible();
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expectConsent(page);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await page.getByText('同意并继续').click();
+    await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
+  });
+});

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const onPath = (path: string) => (url: URL) => url.pathname === path;
+
+// The web build has no installed package; this sets the build number it reports.
+async function installBuild(page: Page, build: string) {
+  await page.addInitScript((value) => window.localStorage.setItem('veltrio.buildNumber', value), build);
+}
+
+async function startAndAgree(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('consent-dialog')).toBeVisible();
+  await page.getByText('同意并继续').click();
+}
+
+test.describe('update check at start', () => {
+  test('installed build 41 against version code 42 offers the update', async ({ page }) => {
+    await installBuild(page, '41');
+    await startAndAgree(page);
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('发现新版本')).toBeVisible();
+    await expect(dialog.getByTestId('update-note')).toContainText('新增智能助手联网搜索');
+    const buttons = dialog.getByRole('button');
+    await expect(buttons.filter({ hasText: /^(取消|升级)$/ })).toHaveText(['取消', '升级']);
+    await page.screenshot({ path: '/tmp/update-dialog.png' });
+
+    // The offer stays over the home tab once the start timer has run.
+    await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByText('升级').click();
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+    // The web stand-in of the installer says what the phone would do.
+    await expect(page.getByText('正在后台下载 veltrio-update.apk')).toBeVisible();
+  });
+
+  test('a button pressed after the home tab opened does not pull the user back to it', async ({ page }) => {
+    await installBuild(page, '41');
+    await startAndAgree(page);
+    await expect(page.getByTestId('update-dialog')).toBeVisible();
+    await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
+    // "取消" runs the completion action once more; it must not start another trip to "/".
+    await page.getByTestId('update-dialog').getByText('取消').click();
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+    await page.getByTestId('tab-/news-tab').click();
+    await expect(page).toHaveURL(onPath('/news-tab'));
+    await page.waitForTimeout(4500);
+    await expect(page).toHaveURL(onPath('/news-tab'));
+  });
+
+  test('installed build 42 against version code 42 offers nothing and says nothing', async ({ page }) => {
+    await installBuild(page, '42');
+    await startAndAgree(page);
+    await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+    await expect(page.getByText('发现新版本')).toHaveCount(0);
+    await expect(page.getByText('当前版本已是最新')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,128 @@
+// What the splash does between its first frame and the home tab, apart from drawing.
+import { distinctConnectivity, type Connectivity, type ConnectivityResult } from '@/utils/network';
+
+export const START_DELAY_MS = 3000;
+export const NO_NETWORK_TEXT = '当前网络不可用！';
+export const PRIVACY_KEYWORDS = 'privacy_protocol';
+
+export interface SplashDeps {
+  connectivity: Connectivity;
+  loadRemoteConfig: () => Promise<unknown>;
+  isLogin: () => Promise<boolean>;
+  getUserRoles: () => Promise<unknown>;
+  readAgreeProtocol: () => Promise<boolean>;
+  storeAgreeProtocol: () => Promise<unknown>;
+  /** The privacy policy's HTML. */
+  fetchPolicy: () => Promise<string>;
+  showConsent: (html: string) => void;
+  hideConsent: () => void;
+  /** Runs the update check; `onDone` may be called more than once. */
+  checkUpdate: (onDone: () => void) => void;
+  logDeviceData: () => void;
+  goHome: () => void;
+  toastError: (message: string) => void;
+  exitApp: () => void;
+  log: (message: string) => void;
+}
+
+export interface SplashFlow {
+  /** After the first frame: one connectivity query, then the changes. */
+  start(): void;
+  /** "同意并继续". */
+  agree(): Promise<void>;
+  /** "不同意". */
+  disagree(): void;
+  /** The splash is gone: no subscription, no pending timer. */
+  dispose(): void;
+}
+
+export function createSplashFlow(deps: SplashDeps): SplashFlow {
+  let unsubscribe: (() => void) | undefined;
+  let disposed = false;
+  // The first connected result moves on; a second one (query and change racing) must not repeat it.
+  let proceeding = false;
+  let timerStarted = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const stopListening = () => {
+    unsubscribe?.();
+    unsubscribe = undefined;
+  };
+
+  // The update check may report completion several times; the splash leaves for "/" once.
+  const startTimer = () => {
+    if (disposed || timerStarted) return;
+    timerStarted = true;
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (!disposed) deps.goHome();
+    }, START_DELAY_MS);
+  };
+
+  const failed = (what: string) => (error: unknown) => deps.log(`Splash: ${what} failed: ${String(error)}`);
+
+  const proceed = async () => {
+    void deps.loadRemoteConfig().catch(failed('remote configuration'));
+    void deps
+      .isLogin()
+      .then((loggedIn) => {
+        if (loggedIn) void deps.getUserRoles().catch(failed('role loading'));
+      })
+      .catch(failed('login check'));
+    const agreed = await deps.readAgreeProtocol();
+    if (disposed) return;
+    stopListening();
+    if (agreed) {
+      deps.checkUpdate(startTimer);
+      return;
+    }
+    let html: string;
+    try {
+      html = await deps.fetchPolicy();
+    } catch (error) {
+      // Without the policy there is nothing to consent to; the splash stays.
+      failed('privacy policy')(error);
+      return;
+    }
+    if (!disposed) deps.showConsent(html);
+  };
+
+  const handle = (result: readonly ConnectivityResult[]) => {
+    if (disposed || proceeding) return;
+    if (result.includes('none')) {
+      deps.toastError(NO_NETWORK_TEXT);
+      return;
+    }
+    proceeding = true;
+    proceed().catch(failed('start'));
+  };
+
+  return {
+    start() {
+      deps.connectivity.checkConnectivity().then(
+        (result) => {
+          if (!disposed) handle(result);
+        },
+        // The platform could not answer; the change events still can.
+        failed('connectivity query'),
+      );
+      unsubscribe = deps.connectivity.onConnectivityChanged(distinctConnectivity(handle));
+    },
+    async agree() {
+      await deps.storeAgreeProtocol();
+      deps.hideConsent();
+      if (disposed) return;
+      deps.checkUpdate(startTimer);
+      deps.logDeviceData();
+    },
+    disagree() {
+      deps.exitApp();
+    },
+    dispose() {
+      disposed = true;
+      stopListening();
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { HtmlContent } from '@/features/protocol/widgets/HtmlContent';
+import { useAppTheme } from '@/theme';
+import { RsColors } from '@/theme/RsColors';
+
+export interface ConsentDialogProps {
+  html: string;
+  onAgree: () => void;
+  onDisagree: () => void;
+}
+
+const BOX_PADDING = 8;
+
+/** The privacy policy for consent on the first start; only its two buttons close it. */
+export function ConsentDialog({ html, onAgree, onDisagree }: ConsentDialogProps) {
+  const { colors } = useAppTheme();
+  const [width, setWidth] = useState(0);
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton={false} testID="consent-dialog" style={{ backgroundColor: RsColors.white }}>
+        <Dialog.Title style={styles.title}>隐私协议</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.box} testID="consent-policy" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+            <ScrollView contentContainerStyle={styles.inner}>
+              {width > 0 ? <HtmlContent html={html} contentWidth={width - 2 * BOX_PADDING - 2} /> : null}
+            </ScrollView>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.secondary} onPress={onDisagree} testID="consent-disagree">
+            不同意
+          </Button>
+          <Button textColor={colors.secondary} onPress={onAgree} testID="consent-agree">
+            同意并继续
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+  // Grey 0xFF9E9E9E at alpha 90.
+  box: { height: 340, borderWidth: 1, borderColor: 'rgba(158, 158, 158, 0.353)', borderRadius: 5, overflow: 'hidden' },
+  inner: { padding: BOX_PADDING },
+});
