@@ -1,0 +1,37 @@
+// What both sign-in screens do around the service calls: the loading indicator and the way out.
+import { router as expoRouter } from 'expo-router';
+
+import { IsLoginNotifier } from '@/providers/IsLoginNotifier';
+import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { Paths } from '@/routers/paths';
+import { RsToast } from '@/widgets/RsToast';
+import { toastStore } from '@/widgets/toastStore';
+
+import { SignInMessages, signInTarget } from '../signInRules';
+
+/**
+ * Runs a sign-in call under "正在登录..." and, when it succeeds, leaves both sign-in pages.
+ * Only the indicator shown here is dismissed, so the service's error toast stays visible.
+ */
+export async function runSignIn(call: () => Promise<boolean>, redirect: string | undefined): Promise<boolean> {
+  RsToast.loading(SignInMessages.signingIn);
+  const indicator = toastStore.getSnapshot();
+  try {
+    const ok = await call();
+    if (ok) await finishSignIn(redirect);
+    return ok;
+  } finally {
+    if (indicator !== null && toastStore.getSnapshot() === indicator) RsToast.dismiss();
+  }
+}
+
+/** Publishes the new login state, then replaces the whole stack with `redirect` or the personal centre. */
+export async function finishSignIn(redirect: string | undefined): Promise<void> {
+  await IsLoginNotifier.updateData();
+  const nav = CustomNavigationHelper.router;
+  // Neither sign-in page waits for a result any more.
+  nav.settle(Paths.signInPwd);
+  nav.settle(Paths.signIn);
+  if (expoRouter.canDismiss()) expoRouter.dismissAll();
+  nav.go(signInTarget(redirect));
+}

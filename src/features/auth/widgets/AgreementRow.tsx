@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme';
+
+import { SignInColors } from './signInColors';
+
+export interface AgreementRowProps {
+  agreed: boolean;
+  onToggle: () => void;
+  onOpenUserAgreement: () => void;
+  onOpenPrivacyPolicy: () => void;
+}
+
+/** The acceptance check box with the links to the user agreement and the privacy policy. */
+export function AgreementRow({ agreed, onToggle, onOpenUserAgreement, onOpenPrivacyPolicy }: AgreementRowProps) {
+  const primary = useAppTheme().colors.primary;
+  return (
+    <View style={styles.row}>
+      <View style={styles.box}>
+        <Checkbox.Android
+          testID="agreement-checkbox"
+          status={agreed ? 'checked' : 'unchecked'}
+          onPress={onToggle}
+          color={primary}
+          uncheckedColor={SignInColors.checkboxOutline}
+        />
+      </View>
+      <Text style={styles.line}>
+        <Text testID="agreement-toggle" style={styles.plain} onPress={onToggle}>
+          已阅读并同意
+        </Text>
+        <Text testID="agreement-user" style={{ color: primary }} onPress={onOpenUserAgreement}>
+          《用户协议》
+        </Text>
+        <Text style={styles.plain}>和</Text>
+        <Text testID="agreement-privacy" style={{ color: primary }} onPress={onOpenPrivacyPolicy}>
+          《隐私政策》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  box: { transform: [{ scale: 0.75 }] },
+  line: { fontSize: 12 },
+  plain: { color: SignInColors.agreementText },
+});

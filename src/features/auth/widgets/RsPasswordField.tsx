@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { RsTextController } from 'rsui';
+
+import { RsOutlinedField } from './RsOutlinedField';
+import { SignInColors } from './signInColors';
+
+export interface RsPasswordFieldProps {
+  controller: RsTextController;
+  label?: string;
+  hint?: string;
+  testID?: string;
+}
+
+/** The password field with its show/hide switch; the text starts hidden. */
+export function RsPasswordField({ controller, label = '密码', hint = '输入您的密码', testID }: RsPasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <RsOutlinedField
+      controller={controller}
+      label={label}
+      hint={hint}
+      // Android shows the text of a visible-password keyboard even when secure, so it is used only while shown.
+      keyboardType={hidden ? 'default' : 'visible-password'}
+      secureTextEntry={hidden}
+      testID={testID}
+      trailing={
+        <Pressable
+          testID={testID ? `${testID}-eye` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+          hitSlop={10}
+          onPress={() => setHidden((h) => !h)}
+          style={styles.eye}
+        >
+          <MaterialCommunityIcons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={15} color={SignInColors.eyeIcon} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ eye: { paddingLeft: 8, paddingVertical: 8 } });

@@ -1,0 +1,11 @@
+// Colours of the sign-in controls that the app's palette has no slot for.
+import { argb } from '@/theme/argb';
+
+export const SignInColors = {
+  fieldBorder: argb(0xc8c0c0c0),
+  hint: argb(0xff9e9e9e),
+  eyeIcon: argb(0x968d8d8d),
+  checkboxOutline: argb(0xb49e9e9e),
+  agreementText: argb(0x5a000000),
+  countdownText: argb(0xff9e9e9e),
+} as const;
