@@ -83,6 +83,18 @@ function watchChat(): () => void {
   });
 }
 
+/** Holds the answer's insert so the question stays the last message until released. */
+function holdAnswerInsert() {
+  const insert = ChatMessageDao.insert.bind(ChatMessageDao);
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const spy = jest.spyOn(ChatMessageDao, 'insert').mockImplementation(async (m) => {
+    if (!m.isUser) await gate;
+    return insert(m);
+  });
+  return { release: () => release(), restore: () => spy.mockRestore() };
+}
+
 async function storedRoom(roomId: number) {
   return (await ChatMessageDao.getByRoomId(roomId)).map((m) => ({
     isUser: m.isUser,
@@ -230,26 +242,19 @@ describe('sending a question', () => {
 
 describe('stopping an answer', () => {
   it('does nothing before the answer exists', async () => {
-    // Hold the answer's insert so the question is the last message for a while.
-    const insert = ChatMessageDao.insert.bind(ChatMessageDao);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const spy = jest.spyOn(ChatMessageDao, 'insert').mockImplementation(async (m) => {
-      if (!m.isUser) await gate;
-      return insert(m);
-    });
+    const held = holdAnswerInsert();
     try {
       void ChatNotifier.sendMessage('Q', false, false);
       await until('the question on screen', () => state().messages.length === 1);
       const before = state();
       ChatNotifier.stopAnswer();
       expect(state()).toBe(before);
-      release();
+      held.release();
       await until('the answer request', () => answers.length === 1);
       expect(answers[0].cancelled).toBe(false);
       expect(status()).toBe(GenerationStatus.thinking);
     } finally {
-      spy.mockRestore();
+      held.restore();
     }
   });
 
@@ -323,6 +328,27 @@ describe('an answer that is still streaming', () => {
     await drain();
     expect((await storedRoom(roomA))[1].content).toBe('前中后完');
     expect((await storedRoom(roomB))[1].content).toBe('B的回答');
+  });
+
+  it('does not pull the screen back when the screen was left before the answer was stored', async () => {
+    const held = holdAnswerInsert();
+    try {
+      void ChatNotifier.sendMessage('Q1', false, false);
+      await until('the question on screen', () => state().messages.length === 1);
+      const roomId = state().roomId;
+      await ChatNotifier.fetch();
+      held.release();
+      await until('the answer request', () => answers.length === 1);
+      expect(state().messages).toEqual([]);
+      expect(status()).toBe(GenerationStatus.idle);
+      answers[0].emit('content[:::]A1');
+      answers[0].end();
+      expect(state().messages).toEqual([]);
+      await drain();
+      expect((await storedRoom(roomId)).map((m) => m.content)).toEqual(['Q1', 'A1']);
+    } finally {
+      held.restore();
+    }
   });
 });
 

@@ -90,6 +90,7 @@ class ChatNotifierImpl {
   /** The holder's computation: a new conversation. */
   build(): ChatState {
     this.enterScreen(-1);
+    this.watchDisposal();
     return ChatState.initial();
   }
 
