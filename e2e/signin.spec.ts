@@ -49,7 +49,6 @@ test.describe('sign-in', () => {
     await expect(field).toHaveAttribute('type', 'password');
     await visible(page, 'signin-password-eye').click();
     await expect(field).not.toHaveAttribute('type', 'password');
-    await page.screenshot({ path: 'dist/e2e-signin-password.png' });
     await visible(page, 'signin-password-submit').click();
     await expect(page).toHaveURL((url) => url.origin === appOrigin && url.pathname === '/mine_tab');
   });
@@ -67,7 +66,6 @@ test.describe('sign-in', () => {
   test('the first step answers every wrong input with its own toast', async ({ page }) => {
     await page.goto('/signIn');
     await expect(page.getByText('输入用户名或手机号')).toBeVisible();
-    await page.screenshot({ path: 'dist/e2e-signin-first.png' });
     const cases: [string, boolean, string][] = [
       ['', false, '用户名不能为空'],
       ['   ', true, '用户名不能为空'],
@@ -117,7 +115,6 @@ test.describe('sign-in', () => {
     await visible(page, 'switch-to-code').click();
     await expect(visible(page, 'verify-code-field')).toHaveValue('123');
     await expect(visible(page, 'verify-code-countdown')).toHaveText(/^\d+ 秒后重试$/);
-    await page.screenshot({ path: 'dist/e2e-signin-code.png' });
   });
 
   test('the agreement links open the agreement pages, and close on a first page goes home', async ({ page }) => {

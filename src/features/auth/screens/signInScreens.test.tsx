@@ -100,10 +100,12 @@ async function press(testID: string) {
   });
 }
 
+// The check box animates from an effect after the press; the second act lets that animation finish.
 async function toggleAgreement(target: () => ReturnType<typeof screen.getByText>) {
   await act(async () => {
     fireEvent.press(target());
   });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 }
 
 describe('SignInScreen', () => {
