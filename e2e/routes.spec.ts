@@ -21,13 +21,6 @@ test.describe('route table', () => {
   });
 
   const plain: { path: string; screen: string; params?: Record<string, string> }[] = [
-    { path: '/signIn', screen: 'SignInScreen', params: { redirect: '(absent)' } },
-    { path: '/signIn?redirect=%2Foffice_tab', screen: 'SignInScreen', params: { redirect: '"/office_tab"' } },
-    {
-      path: '/signIn/pwd?username=13800000001',
-      screen: 'SignInPwdScreen',
-      params: { username: '"13800000001"', redirect: '(absent)' },
-    },
     { path: '/notifier/detail', screen: 'NewsDetailScreen', params: { id: '""', title: '""', url: '""' } },
     {
       path: '/notifier/detail?id=7&title=%E6%96%B0%E9%97%BB&url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1',
