@@ -1,6 +1,5 @@
 // The AI assistant 知渡: the conversation, the input with its two switches, and the history drawer.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -16,7 +15,7 @@ import { CustomTheme, RsColors, useAppTheme } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-import { ChatMessageList } from '../widgets/ChatMessageList';
+import { ChatMessageList, type ChatMessageListHandle } from '../widgets/ChatMessageList';
 import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
@@ -62,7 +61,7 @@ export function ChatPage() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const input = useRef<ChatInputBarHandle>(null);
-  const list = useRef<FlashListRef<ChatMessageModel>>(null);
+  const list = useRef<ChatMessageListHandle>(null);
 
   // Opened by its path before the start-up loaded the remote configuration, the screen still needs the model table.
   useEffect(() => {
@@ -79,7 +78,7 @@ export function ChatPage() {
     }
     void ChatNotifier.sendMessage(text, deepThink, networking);
     setText('');
-    list.current?.scrollToEnd({ animated: false });
+    list.current?.scrollToEnd();
   }, [text, deepThink, networking]);
 
   const newChat = useCallback(() => {

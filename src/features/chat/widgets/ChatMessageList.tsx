@@ -1,7 +1,7 @@
 // The conversation drawn from the bottom: the newest message sits next to the input, older ones are above.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GenerationStatus } from '@/features/chat/notifier/GenerationStatus';
 import type { ChatMessageModel } from '@/models/chat';
@@ -15,6 +15,8 @@ export interface ChatMessageListProps {
 }
 
 const MESSAGE_GAP = 12;
+// Within this distance of the end the list counts as following the conversation.
+const STICK_DISTANCE = 48;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -22,10 +24,30 @@ function Gap() {
 
 const keyOf = (m: ChatMessageModel, i: number): string => (m.id !== undefined ? `m${m.id}` : `i${i}`);
 
-export const ChatMessageList = forwardRef<FlashListRef<ChatMessageModel>, ChatMessageListProps>(function ChatMessageList(
+export interface ChatMessageListHandle {
+  scrollToEnd(): void;
+}
+
+export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
   { messages, generationStatus },
   ref,
 ) {
+  const list = useRef<FlashListRef<ChatMessageModel>>(null);
+  const following = useRef(true);
+  useImperativeHandle(ref, () => ({
+    scrollToEnd: () => {
+      following.current = true;
+      list.current?.scrollToEnd({ animated: false });
+    },
+  }), []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    following.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - STICK_DISTANCE;
+  }, []);
+  // A growing answer, or the actions row of a finished one, keeps the end in view while the user follows it.
+  const onContentSizeChange = useCallback(() => {
+    if (following.current) list.current?.scrollToEnd({ animated: false });
+  }, []);
   const last = messages.length - 1;
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessageModel; index: number }) =>
@@ -39,13 +61,16 @@ export const ChatMessageList = forwardRef<FlashListRef<ChatMessageModel>, ChatMe
   );
   return (
     <FlashList
-      ref={ref}
+      ref={list}
       data={messages as ChatMessageModel[]}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemType={(m) => (m.isUser ? 'user' : 'assistant')}
       extraData={generationStatus}
       ItemSeparatorComponent={Gap}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onContentSizeChange={onContentSizeChange}
       contentContainerStyle={styles.content}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
       testID="chat-message-list"

@@ -18,7 +18,7 @@ export const ChatMessageBubbleUser = memo(
     return (
       <View style={styles.row} testID="chat-bubble-user">
         <View style={[styles.bubble, { backgroundColor: theme.colors.primaryContainer }]}>
-          <MarkdownView text={message.content} />
+          <MarkdownView text={message.content} testID="chat-question" />
         </View>
         <ChatAvatar kind="user" />
       </View>

@@ -45,8 +45,8 @@ function SwitchButton(props: { label: string; icon: IconName; on: boolean; onPre
     <Pressable
       onPress={props.onPress}
       style={styles.switch}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: props.on }}
+      role="switch"
+      aria-checked={props.on}
       testID={props.testID}
     >
       <MaterialCommunityIcons name={props.icon} size={16} color={color} />
@@ -85,6 +85,7 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
         placeholder="输入消息..."
         placeholderTextColor={RsColors.placeholderGrey}
         multiline
+        numberOfLines={1}
         scrollEnabled
         style={[styles.input, { height }]}
         testID="chat-input"

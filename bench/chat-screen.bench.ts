@@ -1,0 +1,167 @@
+// Screen responsiveness: the chat screen in Chromium while a 20,000-character answer streams at 100 events a second,
+// against the same page idle and the same answer arriving in one event.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../scripts/lib/findChromium.mjs';
+import { freePort } from '../scripts/lib/freePort.mjs';
+import { serveStatic } from '../scripts/lib/staticServer.mjs';
+
+const IDLE_MS = 4000;
+const ANSWER_CHARS = 20_000;
+const EVENTS_PER_SEC = 100;
+
+interface Figures {
+  longest: number;
+  over50: number;
+  fps: number;
+  ms: number;
+  events?: number;
+}
+
+// Collected in the page from its first script on: every long task, and every animation frame.
+const PROBE = `
+  window.__perf = { tasks: [], frames: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__perf.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const tick = (t) => { window.__perf.frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+`;
+
+async function now(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+async function windowOf(page: Page, from: number, to: number): Promise<Figures> {
+  return page.evaluate(
+    ([a, b]) => {
+      const perf = (window as unknown as { __perf: { tasks: [number, number][]; frames: number[] } }).__perf;
+      const tasks = perf.tasks.filter(([start, dur]) => start + dur >= a && start <= b).map(([, dur]) => dur);
+      const frames = perf.frames.filter((t) => t >= a && t <= b).length;
+      const bench = (window as unknown as { __chatBench?: { events: number } }).__chatBench;
+      return {
+        longest: tasks.length ? Math.max(...tasks) : 0,
+        over50: tasks.filter((d) => d > 50).length,
+        fps: (frames * 1000) / (b - a),
+        ms: b - a,
+        events: bench?.events,
+      };
+    },
+    [from, to] as const,
+  );
+}
+
+/** Opens the bench page, asks one question and measures from the send to the end of the answer. */
+async function answerRun(base: string, mode: 'stream' | 'once', executablePath: string): Promise<Figures> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.addInitScript(PROBE);
+    await page.goto(`${base}/dev/chat-bench?mode=${mode}`);
+    await page.getByText('你好！我是知渡').waitFor();
+    await page.waitForTimeout(1000);
+    await page.getByTestId('chat-input').fill('性能测试');
+    const from = await now(page);
+    await page.getByTestId('chat-send').click();
+    await page.getByTestId('chat-stop').waitFor({ timeout: 10_000 });
+    await page.getByTestId('chat-send').waitFor({ timeout: 120_000 });
+    const to = await now(page);
+    const text = await page.getByTestId('chat-answer').last().innerText();
+    if (text.replace(/\s/g, '').length < ANSWER_CHARS * 0.6) throw new Error(`the answer did not render (${text.length} characters)`);
+    return await windowOf(page, from, to);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function idleRun(base: string, executablePath: string): Promise<Figures> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.addInitScript(PROBE);
+    await page.goto(`${base}/dev/chat-bench?mode=stream`);
+    await page.getByText('你好！我是知渡').waitFor();
+    await page.waitForTimeout(1000);
+    const from = await now(page);
+    await page.waitForTimeout(IDLE_MS);
+    return await windowOf(page, from, await now(page));
+  } finally {
+    await browser.close();
+  }
+}
+
+async function waitForHealth(api: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${api}/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error('the local server did not become healthy within 60 s');
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) {
+    console.log('chat screen: skipped, Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)');
+    return;
+  }
+  const apiPort = (await freePort()) as number;
+  const webPort = (await freePort()) as number;
+  const api = `http://127.0.0.1:${apiPort}`;
+  const outDir = join('dist', 'bench-chat');
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-bench-'));
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: api,
+    EXPO_PUBLIC_STATIC_BASE_URL: api,
+    EXPO_PUBLIC_AI_BASE_URL: `${api}/api/v3`,
+    EXPO_PUBLIC_DEV_ROUTES: '1',
+  };
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (exported.status !== 0) throw new Error('the web export failed');
+
+  const server = spawn('npm', ['run', 'server'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir },
+    detached: true,
+  });
+  const web = (await serveStatic(outDir, webPort)) as { close(): void };
+  try {
+    await waitForHealth(api);
+    const base = `http://127.0.0.1:${webPort}`;
+    const idle = await idleRun(base, executablePath);
+    const once = await answerRun(base, 'once', executablePath);
+    const stream = await answerRun(base, 'stream', executablePath);
+    const rate = stream.events !== undefined ? (stream.events * 1000) / stream.ms : NaN;
+    console.log(
+      `answer ${ANSWER_CHARS} chars, ${stream.events ?? '?'} events at ${EVENTS_PER_SEC}/s (achieved ${rate.toFixed(0)}/s over ${(stream.ms / 1000).toFixed(1)} s)`,
+    );
+    console.log(
+      `screen responsiveness: streaming longest task ${stream.longest.toFixed(0)} ms (${stream.over50} over 50 ms), ${stream.fps.toFixed(1)} fps; ` +
+        `baseline idle ${idle.fps.toFixed(1)} fps, longest task ${idle.longest.toFixed(0)} ms; ` +
+        `rendered once: longest task ${once.longest.toFixed(0)} ms; fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
+    );
+  } finally {
+    web.close();
+    try {
+      process.kill(-(server.pid as number), 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
