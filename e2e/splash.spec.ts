@@ -75,3 +75,21 @@ test.describe('splash', () => {
     await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
   });
 });
+
+test.describe('tab shell', () => {
+  test('switching to the mall tab passes its login guard', async ({ page }) => {
+    await page.goto('/news-tab');
+    await expect(page.getByTestId('tab-/news-tab')).toBeVisible();
+    await page.getByTestId('tab-/mall-tab').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/signIn' && url.search === '?redirect=%2Fmall-tab');
+  });
+
+  test('the five items stand in order with their titles', async ({ page }) => {
+    await page.goto('/mine_tab');
+    const ids = ['/', '/news-tab', '/mall-tab', '/office_tab', '/mine_tab'];
+    const titles = ['首页', '资讯', '商城', '办公', '我的'];
+    for (const [i, id] of ids.entries()) await expect(page.getByTestId(`tab-${id}`)).toContainText(titles[i]);
+    const xs = await Promise.all(ids.map(async (id) => (await page.getByTestId(`tab-${id}`).boundingBox())!.x));
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+  });
+});

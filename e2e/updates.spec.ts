@@ -58,3 +58,22 @@ test.describe('update check at start', () => {
     await expect(page.getByText('当前版本已是最新')).toHaveCount(0);
   });
 });
+
+test.describe('agreement page', () => {
+  test('shows the agreement of its key word under the given title', async ({ page }) => {
+    await page.goto(`/protocol?keywords=user_privacy&title=${encodeURIComponent('用户协议')}`);
+    await expect(page.getByTestId('protocol-title')).toHaveText('用户协议');
+    const content = page.getByTestId('protocol-content');
+    await expect(content.getByText('澜枢用户协议')).toBeVisible();
+    await expect(content.getByText('一、账号与安全')).toBeVisible();
+    await expect(content.getByText(/不得出借、转让/)).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/protocol-page.png' });
+  });
+
+  test('an agreement that cannot be loaded shows the failure view', async ({ page }) => {
+    await page.goto('/protocol?keywords=missing_protocol&title=x');
+    await expect(page.getByText('重新加载')).toBeVisible();
+    await expect(page.getByTestId('my-error-message')).toHaveText('页面加载失败！ \n请重试。');
+  });
+});
