@@ -165,6 +165,17 @@ describe('splash consent', () => {
     expect(deps.logDeviceData).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap on "同意并继续" runs nothing twice, and a failed store still moves on', async () => {
+    const { flow, deps } = setup();
+    deps.storeAgreeProtocol.mockRejectedValue(new Error('disk full'));
+    flow.start();
+    await settle();
+    await Promise.all([flow.agree(), flow.agree()]);
+    expect(deps.storeAgreeProtocol).toHaveBeenCalledTimes(1);
+    expect(deps.checkUpdate).toHaveBeenCalledTimes(1);
+    expect(deps.hideConsent).toHaveBeenCalledTimes(1);
+  });
+
   it('"不同意" ends the app and stores nothing', () => {
     const { flow, deps } = setup();
     flow.disagree();

@@ -42,6 +42,7 @@ export function createSplashFlow(deps: SplashDeps): SplashFlow {
   // The first connected result moves on; a second one (query and change racing) must not repeat it.
   let proceeding = false;
   let timerStarted = false;
+  let agreeing = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const stopListening = () => {
@@ -109,7 +110,15 @@ export function createSplashFlow(deps: SplashDeps): SplashFlow {
       unsubscribe = deps.connectivity.onConnectivityChanged(distinctConnectivity(handle));
     },
     async agree() {
-      await deps.storeAgreeProtocol();
+      // A second tap before the dialog closes must not run a second update check.
+      if (agreeing) return;
+      agreeing = true;
+      try {
+        await deps.storeAgreeProtocol();
+      } catch (error) {
+        // Consent was given; failing to keep it only means being asked again next time.
+        failed('storing consent')(error);
+      }
       deps.hideConsent();
       if (disposed) return;
       deps.checkUpdate(startTimer);
