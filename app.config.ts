@@ -19,6 +19,7 @@ const settings = {
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL,
   updateFileName: process.env.EXPO_PUBLIC_UPDATE_FILE_NAME,
   updateAllowedHosts: process.env.EXPO_PUBLIC_UPDATE_ALLOWED_HOSTS,
+  buildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER,
   newsSiteUrl: process.env.EXPO_PUBLIC_NEWS_SITE_URL,
   splashFooter: process.env.EXPO_PUBLIC_SPLASH_FOOTER,
 };

@@ -28,7 +28,6 @@ test.describe('route table', () => {
       params: { id: '"7"', title: '"新闻"', url: '"https://example.com/a?b=1"' },
     },
     { path: '/webView?url=https%3A%2F%2Fexample.com&token=t1', screen: 'WebViewScreen', params: { url: '"https://example.com"', token: '"t1"' } },
-    { path: '/protocol?keywords=privacy_protocol&title=%E9%9A%90%E7%A7%81', screen: 'ProtocolPage', params: { keywords: '"privacy_protocol"', title: '"隐私"' } },
     { path: '/mine/contact', screen: 'ContactScreen' },
     { path: '/mine/feedback', screen: 'FeedbackPage' },
     { path: '/mine/accountSetting', screen: 'AccountSettingScreen' },

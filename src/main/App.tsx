@@ -9,6 +9,7 @@ import { CurrentAppTheme } from '@/theme/CurrentAppTheme';
 import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
 import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
+import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
 import { Paths } from '@/routers/paths';
 import { runStartup } from './startup';
@@ -51,6 +52,7 @@ function AppState() {
         <PhoneFrame>
           <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }} />
           <RsDialogHost />
+          <UpdateDialogHost />
           <RsToastOverlay />
         </PhoneFrame>
       </PaperProvider>

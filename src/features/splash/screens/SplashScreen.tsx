@@ -20,7 +20,6 @@ import { RsToast } from '@/widgets/RsToast';
 
 import { createSplashFlow, PRIVACY_KEYWORDS, type SplashDeps, type SplashFlow } from '../notifier/splashFlow';
 import { ConsentDialog } from '../widgets/ConsentDialog';
-import { UpdateDialogHost } from '../widgets/UpdateDialogHost';
 
 const SPLASH_LOGO = require('../../../../assets/images/splash_logo.png');
 
@@ -86,7 +85,6 @@ export function SplashScreen() {
         <ConsentDialog html={policy} onAgree={() => void flowRef.current?.agree()}
           onDisagree={() => flowRef.current?.disagree()} />
       ) : null}
-      <UpdateDialogHost />
     </View>
   );
 }

@@ -4,7 +4,6 @@ import { useEffect, type ComponentProps } from 'react';
 import { BackHandler } from 'react-native';
 import { RsDialog } from 'rsui';
 
-import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { exitApp } from '@/platform/appExit';
 import { Paths, TabBranches, type TabBranchPath } from '@/routers/paths';
 import { evaluateGuard, isGuardedPath } from '@/routers/guards';
@@ -92,7 +91,6 @@ export function BottomNavigationPage() {
           />
         ))}
       </Tabs>
-      <UpdateDialogHost />
     </>
   );
 }
