@@ -19,6 +19,8 @@ interface Figures {
   longest: number;
   over50: number;
   fps: number;
+  /** Longest gap between two animation frames: the longest the screen stood still. */
+  gap: number;
   ms: number;
   events?: number;
 }
@@ -42,12 +44,16 @@ async function windowOf(page: Page, from: number, to: number): Promise<Figures> 
     ([a, b]) => {
       const perf = (window as unknown as { __perf: { tasks: [number, number][]; frames: number[] } }).__perf;
       const tasks = perf.tasks.filter(([start, dur]) => start + dur >= a && start <= b).map(([, dur]) => dur);
-      const frames = perf.frames.filter((t) => t >= a && t <= b).length;
+      const inside = perf.frames.filter((t) => t >= a && t <= b);
+      const frames = inside.length;
+      let gap = 0;
+      for (let i = 1; i < inside.length; i++) gap = Math.max(gap, inside[i] - inside[i - 1]);
       const bench = (window as unknown as { __chatBench?: { events: number } }).__chatBench;
       return {
         longest: tasks.length ? Math.max(...tasks) : 0,
         over50: tasks.filter((d) => d > 50).length,
         fps: (frames * 1000) / (b - a),
+        gap,
         ms: b - a,
         events: bench?.events,
       };
@@ -68,8 +74,13 @@ async function answerRun(base: string, mode: 'stream' | 'once', executablePath: 
     await page.getByTestId('chat-input').fill('性能测试');
     const from = await now(page);
     await page.getByTestId('chat-send').click();
-    await page.getByTestId('chat-stop').waitFor({ timeout: 10_000 });
-    await page.getByTestId('chat-send').waitFor({ timeout: 120_000 });
+    await page.waitForFunction(() => (window as unknown as { __chatBench?: { done: boolean } }).__chatBench?.done === true, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    await page.getByTestId('chat-send').waitFor({ timeout: 10_000 });
+    // Two frames: the final text has been drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const to = await now(page);
     const text = await page.getByTestId('chat-answer').last().innerText();
     if (text.replace(/\s/g, '').length < ANSWER_CHARS * 0.6) throw new Error(`the answer did not render (${text.length} characters)`);
@@ -94,6 +105,9 @@ async function idleRun(base: string, executablePath: string): Promise<Figures> {
     await browser.close();
   }
 }
+
+// The long-task API reports only tasks of 50 ms and more.
+const task = (f: Figures): string => (f.over50 === 0 ? 'no task over 50 ms' : `longest task ${f.longest.toFixed(0)} ms (${f.over50} over 50 ms)`);
 
 async function waitForHealth(api: string): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -146,9 +160,9 @@ async function main(): Promise<void> {
       `answer ${ANSWER_CHARS} chars, ${stream.events ?? '?'} events at ${EVENTS_PER_SEC}/s (achieved ${rate.toFixed(0)}/s over ${(stream.ms / 1000).toFixed(1)} s)`,
     );
     console.log(
-      `screen responsiveness: streaming longest task ${stream.longest.toFixed(0)} ms (${stream.over50} over 50 ms), ${stream.fps.toFixed(1)} fps; ` +
-        `baseline idle ${idle.fps.toFixed(1)} fps, longest task ${idle.longest.toFixed(0)} ms; ` +
-        `rendered once: longest task ${once.longest.toFixed(0)} ms; fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
+      `screen responsiveness: streaming ${task(stream)}, longest frame gap ${stream.gap.toFixed(0)} ms, ${stream.fps.toFixed(1)} fps | ` +
+        `baseline idle ${task(idle)}, frame gap ${idle.gap.toFixed(0)} ms, ${idle.fps.toFixed(1)} fps | ` +
+        `rendered once ${task(once)} | fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
     );
   } finally {
     web.close();

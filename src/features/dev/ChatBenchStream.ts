@@ -45,6 +45,8 @@ export function benchAnswer(length: number): string {
 
 export interface BenchStreamReport {
   events: number;
+  /** Set once the last event and the end have been handed over. */
+  done: boolean;
   firstAt: number;
   lastAt: number;
 }
@@ -73,6 +75,7 @@ export function benchStream(text: string, piece: number, perSecond: number, repo
       }
       if (sent >= pieces.length) {
         handlers.onDone?.();
+        report.done = true;
         done();
         return;
       }

@@ -24,7 +24,7 @@ export function ChatBenchScreen() {
   const { mode } = useLocalSearchParams<{ mode?: string }>();
   useEffect(() => {
     const text = benchAnswer(BENCH_ANSWER_LENGTH);
-    const report: BenchStreamReport = { events: 0, firstAt: 0, lastAt: 0 };
+    const report: BenchStreamReport = { events: 0, done: false, firstAt: 0, lastAt: 0 };
     window.__chatBench = report;
     const piece = mode === 'once' ? text.length : BENCH_PIECE;
     ChatNotifier.configure({ stream: () => benchStream(text, piece, BENCH_EVENTS_PER_SEC, report) });

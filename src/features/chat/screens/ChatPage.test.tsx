@@ -1,0 +1,156 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChatNotifier, ChatState, GenerationStatus, chatNotifierProvider } from '@/features/chat/notifier';
+import { ChatMessageModel } from '@/models/chat';
+import { ChatMessageDao } from '@/repositories/chat';
+import { lightTheme, themeData } from '@/theme';
+import { LogUtil } from '@/utils/LogUtil';
+import { HolderRoot, createHolderClient } from '@/utils/state/holder';
+import { RsToast } from '@/widgets/RsToast';
+
+import { ChatPage } from './ChatPage';
+
+// Jest has no layout: the list measures a phone-sized window and 100-high rows, as the library's own test set-up does.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...jest.requireActual<object>('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: jest.fn(box(390, 700)),
+    measureFirstChildLayout: jest.fn(box(390, 700)),
+    measureItemLayout: jest.fn(box(390, 100)),
+  };
+});
+
+// marked and github-slugger ship as ES modules only, which this Jest project does not transform.
+jest.mock('marked', () => jest.requireActual(jest.requireActual<typeof import('path')>('path').resolve('node_modules/marked/lib/marked.umd.js')));
+jest.mock('github-slugger', () => ({
+  __esModule: true,
+  default: class {
+    n = 0;
+    slug(prefix: string) {
+      this.n += 1;
+      return `${prefix}-${this.n}`;
+    }
+  },
+}));
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
+}));
+jest.mock('@/api/RemoteConfigApi', () => ({ RemoteConfigApi: { getConfig: jest.fn(() => Promise.resolve()) } }));
+
+const question = new ChatMessageModel({ id: 1, roomId: 3, content: '问题一', isUser: true, timestamp: 1, reasoningContent: '' });
+const reply = (content: string) =>
+  new ChatMessageModel({ id: 2, roomId: 3, content, isUser: false, timestamp: 1, deepThink: false, reasoningContent: '>' });
+
+/** Renders the page and lets the conversation holder compute its first value. */
+async function renderPage() {
+  render(
+    <HolderRoot client={createHolderClient()}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <PaperProvider theme={themeData(lightTheme)}>
+          <ChatPage />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </HolderRoot>,
+  );
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+// The query cache tells its watchers on the next tick.
+const show = (s: ChatState) =>
+  act(async () => {
+    chatNotifierProvider.publish(s);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+beforeAll(() => LogUtil.setOutput(() => {}));
+let send: jest.SpiedFunction<typeof ChatNotifier.sendMessage>;
+let info: jest.SpiedFunction<typeof RsToast.info>;
+beforeEach(() => {
+  send = jest.spyOn(ChatNotifier, 'sendMessage').mockResolvedValue();
+  info = jest.spyOn(RsToast, 'info');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ChatPage', () => {
+  it('opens on the greeting, with both switches off', async () => {
+    await renderPage();
+    expect(screen.getByText('澜枢-知渡')).toBeOnTheScreen();
+    expect(screen.getByText('你好！我是知渡')).toBeOnTheScreen();
+    expect(screen.getByText('我可以帮你搜索、答疑、写作，欢迎随时和我聊天~')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-switch-deep-think')).not.toBeChecked();
+    expect(screen.getByTestId('chat-switch-network')).not.toBeChecked();
+    expect(screen.getByTestId('chat-send')).toBeOnTheScreen();
+  });
+
+  it.each(['', '   ', ' \n \n '])('blank input %j only shows the toast', async (text) => {
+    await renderPage();
+    await userEvent.type(screen.getByTestId('chat-input'), text || ' ');
+    if (text === '') await userEvent.clear(screen.getByTestId('chat-input'));
+    await userEvent.press(screen.getByTestId('chat-send'));
+    expect(info).toHaveBeenCalledWith('请输入内容！');
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('sends the text as typed with the switches, then clears the field', async () => {
+    await renderPage();
+    await userEvent.press(screen.getByTestId('chat-switch-network'));
+    expect(screen.getByTestId('chat-switch-network')).toBeChecked();
+    await userEvent.type(screen.getByTestId('chat-input'), '  你好  ');
+    await userEvent.press(screen.getByTestId('chat-send'));
+    expect(send).toHaveBeenCalledWith('  你好  ', false, true);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('a new chat on an empty conversation only toasts; with messages it starts a new one', async () => {
+    const fetch = jest.spyOn(ChatNotifier, 'fetch').mockResolvedValue();
+    await renderPage();
+    await userEvent.press(screen.getByText('新建聊天'));
+    expect(info).toHaveBeenCalledWith('当前已是最新聊天！');
+    expect(fetch).not.toHaveBeenCalled();
+    await show(new ChatState({ messages: [question, reply('回答')], roomId: 3 }));
+    await userEvent.press(screen.getByText('新建聊天'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows stop while an answer is produced, and only the finished newest answer gets actions', async () => {
+    const stop = jest.spyOn(ChatNotifier, 'stopAnswer').mockImplementation(() => {});
+    await renderPage();
+    await show(new ChatState({ messages: [question, reply('')], roomId: 3, generationStatus: GenerationStatus.thinking }));
+    expect(screen.getByText('AI正在思考')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    await userEvent.press(screen.getByTestId('chat-stop'));
+    expect(stop).toHaveBeenCalledTimes(1);
+
+    await show(new ChatState({ messages: [question, reply('部分')], roomId: 3, generationStatus: GenerationStatus.streaming }));
+    expect(screen.queryByText('AI正在思考')).toBeNull();
+    expect(screen.getByText('部分')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-message-actions')).toBeNull();
+
+    await show(new ChatState({ messages: [question, reply('部分')], roomId: 3, generationStatus: GenerationStatus.idle }));
+    expect(screen.getByTestId('chat-message-actions')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-send')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['loads', () => new Promise<never>(() => {})],
+    ['has failed', () => Promise.reject(new Error('disk full'))],
+  ])('keeps showing the last conversation while the holder %s', async (_, read) => {
+    jest.spyOn(ChatMessageDao, 'getByRoomId').mockImplementation(read);
+    await renderPage();
+    await show(new ChatState({ messages: [question, reply('回答')], roomId: 3 }));
+    await act(async () => {
+      void ChatNotifier.changeRoom(9);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(ChatMessageDao.getByRoomId).toHaveBeenCalledWith(9);
+    expect(screen.getByText('问题一')).toBeOnTheScreen();
+    expect(screen.getByText('回答')).toBeOnTheScreen();
+  });
+});
+
+afterAll(() => act(() => RsToast.dismiss()));
