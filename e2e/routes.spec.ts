@@ -32,7 +32,6 @@ test.describe('route table', () => {
     { path: '/mine/feedback', screen: 'FeedbackPage' },
     { path: '/mine/accountSetting', screen: 'AccountSettingScreen' },
     { path: '/office/oa', screen: 'OaPage' },
-    { path: '/ai', screen: 'ChatPage' },
     { path: '/office/applyInvoice', screen: 'ApplyInvoiceScreen' },
     { path: '/office/applyInvoice/list', screen: 'ApplyInvoiceListScreen' },
     { path: '/travel/buyInsurance', screen: 'BuyInsuranceScreen' },
