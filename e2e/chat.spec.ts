@@ -180,7 +180,12 @@ test.describe('chat screen', () => {
     await expect(shown(page, 'chat-bubble-assistant')).toHaveCount(1);
     expect((await shown(page, 'chat-answer').innerText()).trim()).toBe(firstAnswer);
 
-    await shown(page, 'chat-menu').click();
+    // A swipe from the left edge opens the drawer too.
+    await page.mouse.move(6, 400);
+    await page.mouse.down();
+    await page.mouse.move(60, 402, { steps: 4 });
+    await page.mouse.move(200, 405, { steps: 6 });
+    await page.mouse.up();
     const drawer = shown(page, 'chat-left-drawer');
     // The room keeps the question's blanks in its title.
     const title = drawer.getByTestId('chat-room-title-current');
@@ -217,10 +222,7 @@ test.describe('chat screen', () => {
     // Drawn from the bottom: the newest answer ends next to the input, the first question is scrolled away.
     const list = shown(page, 'chat-message-list');
     const firstQuestion = shown(page, 'chat-bubble-user').first();
-    await page.screenshot({ path: test.info().outputPath('bottom.png') });
     const inputTop = (await input.boundingBox())!.y;
-    const listBox = (await list.boundingBox())!;
-    console.log('list', listBox, 'inputTop', inputTop);
     const lastAnswer = (await shown(page, 'chat-bubble-assistant').last().boundingBox())!;
     expect(lastAnswer.y + lastAnswer.height).toBeLessThanOrEqual(inputTop);
     expect(lastAnswer.y + lastAnswer.height).toBeGreaterThan(inputTop - 120);

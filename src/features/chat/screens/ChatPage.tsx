@@ -20,6 +20,9 @@ import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
 
+// The MD2 app bar's toolbar height.
+const APP_BAR_HEIGHT = 56;
+
 export const EMPTY_INPUT_TOAST = '请输入内容！';
 export const ALREADY_NEW_TOAST = '当前已是最新聊天！';
 
@@ -119,7 +122,7 @@ export function ChatPage() {
         onSend={send}
         onStop={() => ChatNotifier.stopAnswer()}
       />
-      <SideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75}>
+      <SideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75} edgeTop={insets.top + APP_BAR_HEIGHT}>
         <ChatLeftDrawer roomId={roomId} onClose={closeDrawer} />
       </SideDrawer>
     </View>

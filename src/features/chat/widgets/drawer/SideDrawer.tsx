@@ -13,10 +13,12 @@ export interface SideDrawerProps {
   onOpen: () => void;
   onClose: () => void;
   width: number;
+  /** Where the edge that opens the drawer with a swipe begins, below the app bar's buttons. */
+  edgeTop?: number;
   children: ReactNode;
 }
 
-export function SideDrawer({ open, onOpen, onClose, width, children }: SideDrawerProps) {
+export function SideDrawer({ open, onOpen, onClose, width, edgeTop = 0, children }: SideDrawerProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(open);
   // Opening mounts the content at once; closing unmounts it when the slide-out has finished.
@@ -39,8 +41,10 @@ export function SideDrawer({ open, onOpen, onClose, width, children }: SideDrawe
   const edge = useMemo(
     () =>
       PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_, g) => g.dx > 8 && Math.abs(g.dy) < Math.abs(g.dx),
-        onPanResponderRelease: (_, g) => {
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_, g) => {
           if (g.dx > OPEN_SWIPE) onOpen();
         },
       }),
@@ -52,7 +56,7 @@ export function SideDrawer({ open, onOpen, onClose, width, children }: SideDrawe
 
   return (
     <>
-      {!open ? <View style={styles.edge} {...edge.panHandlers} testID="chat-drawer-edge" /> : null}
+      {!open ? <View style={[styles.edge, { top: edgeTop }]} {...edge.panHandlers} testID="chat-drawer-edge" /> : null}
       {mounted ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
@@ -68,7 +72,7 @@ export function SideDrawer({ open, onOpen, onClose, width, children }: SideDrawe
 }
 
 const styles = StyleSheet.create({
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 5 },
+  edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 5 },
   scrim: { backgroundColor: '#000000' },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: RsColors.white, elevation: 16 },
 });
