@@ -1,6 +1,6 @@
 // One Jest run over the app, the UI kit and the local server.
 const appIgnore = [
-  '<rootDir>/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|@noble/.*|eventsource-parser|rsui|axios|standard-navigation|stringify-entities|character-entities-legacy|character-entities-html4))',
+  '<rootDir>/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|@noble/.*|eventsource-parser|rsui|axios|standard-navigation|stringify-entities|character-entities-legacy|character-entities-html4|marked|github-slugger))',
 ];
 
 module.exports = {

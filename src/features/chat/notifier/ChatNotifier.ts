@@ -1,6 +1,7 @@
 // The conversation on the chat screen: asks questions, folds streamed answers in and keeps the store current.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
 import { EVENT_SEPARATOR, VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
@@ -172,6 +173,19 @@ class ChatNotifierImpl {
       await ChatRoomDao.delete(roomId);
     } finally {
       void ChatRoomNotifier.fetch();
+    }
+  }
+
+  /**
+   * Loads the remote configuration when its model table is still missing (the chat opened by its
+   * path before the splash loaded it), so the first question can choose a model.
+   */
+  async ensureConfigured(): Promise<void> {
+    if (Config.getInstance().remoteConfigModel.modelInfo !== undefined) return;
+    try {
+      await RemoteConfigApi.getConfig();
+    } catch (e) {
+      LogUtil.e(`Loading the remote configuration failed: ${String(e)}`);
     }
   }
 

@@ -13,6 +13,7 @@
  *   ChatNotifier.fetch(): Promise<void>             start a new conversation
  *   ChatNotifier.deleteRoom(roomId): Promise<void>  the drawer's ×: deletes the room, reloads the list, and
  *                                                   turns the screen into a new conversation when it was on it
+ *   ChatNotifier.ensureConfigured(): Promise<void>  loads the remote configuration if its model table is missing
  *   ChatRoomNotifier.fetch(): Promise<void>; ChatRoomNotifier.updateTimestamp(roomId): Promise<void>
  *
  *   ChatState: messages, isGenerating, selectedModel, generationStatus, historyStatus, reasoningContent,

@@ -5,14 +5,11 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RemoteConfigApi } from '@/api/RemoteConfigApi';
-import { Config } from '@/config/Config';
 import { ChatNotifier, GenerationStatus, useChatState } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { CustomTheme, RsColors, useAppTheme } from '@/theme';
-import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
 import { ChatMessageList, type ChatMessageListHandle } from '../widgets/ChatMessageList';
@@ -68,8 +65,7 @@ export function ChatPage() {
 
   // Opened by its path before the start-up loaded the remote configuration, the screen still needs the model table.
   useEffect(() => {
-    if (Config.getInstance().remoteConfigModel.modelInfo !== undefined) return;
-    RemoteConfigApi.getConfig().catch((e: unknown) => LogUtil.e(`Loading the remote configuration failed: ${String(e)}`));
+    void ChatNotifier.ensureConfigured();
   }, []);
 
   const send = useCallback(() => {
@@ -100,12 +96,12 @@ export function ChatPage() {
   return (
     <View style={[local.page, { paddingBottom: insets.bottom }]} testID="chat-page">
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={insets.top}>
-        <Appbar.Action icon="menu" color={bar.foregroundColor} onPress={openDrawer} testID="chat-menu" accessibilityLabel="聊天记录" />
+        <Appbar.Action containerColor="transparent" icon="menu" color={bar.foregroundColor} onPress={openDrawer} testID="chat-menu" accessibilityLabel="聊天记录" />
         <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
         <Button icon="plus" textColor={RsColors.white} onPress={newChat} testID="chat-new" compact>
           新建聊天
         </Button>
-        <Appbar.Action icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel="关闭" />
+        <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel="关闭" />
       </Appbar.Header>
       <View style={local.conversation}>
         {messages.length > 0 ? <ChatMessageList ref={list} messages={messages} generationStatus={generationStatus} /> : <Greeting />}

@@ -25,7 +25,7 @@ export function MessageActions({ message }: { message: ChatMessageModel }) {
   return (
     <View style={styles.row} testID="chat-message-actions">
       <Tooltip title="复制内容">
-        <IconButton
+        <IconButton containerColor="transparent"
           icon="content-copy"
           size={18}
           iconColor={RsColors.secondaryText}
@@ -37,7 +37,7 @@ export function MessageActions({ message }: { message: ChatMessageModel }) {
       </Tooltip>
       {message.isUser !== true ? (
         <Tooltip title="重新生成">
-          <IconButton
+          <IconButton containerColor="transparent"
             icon="refresh"
             size={18}
             iconColor={RsColors.secondaryText}

@@ -27,7 +27,7 @@ function RoomRow({ room, current, onOpen }: { room: ChatRoomModel; current: bool
           {room.title}
         </Text>
       </Pressable>
-      <IconButton icon="close" size={18} iconColor={RsColors.secondaryText} onPress={() => void ChatNotifier.deleteRoom(id)} testID={`chat-room-delete-${id}`} accessibilityLabel="删除" />
+      <IconButton containerColor="transparent" icon="close" size={18} iconColor={RsColors.secondaryText} onPress={() => void ChatNotifier.deleteRoom(id)} testID={`chat-room-delete-${id}`} accessibilityLabel="删除" />
     </View>
   );
 }

@@ -101,9 +101,9 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
         <SwitchButton label="联网搜索" icon="web" on={props.networking} onPress={props.onToggleNetworking} testID="chat-switch-network" />
         <View style={styles.spacer} />
         {props.canSend ? (
-          <IconButton icon="send" iconColor={RsColors.brand} size={24} onPress={props.onSend} testID="chat-send" accessibilityLabel="发送" />
+          <IconButton containerColor="transparent" icon="send" iconColor={RsColors.brand} size={24} onPress={props.onSend} testID="chat-send" accessibilityLabel="发送" />
         ) : (
-          <IconButton
+          <IconButton containerColor="transparent"
             icon="stop-circle-outline"
             iconColor={RsColors.brand}
             size={24}
