@@ -63,7 +63,10 @@ export function BottomNavigationPage() {
           transitionSpec: { animation: 'timing', config: { duration: BRANCH_FADE_MS } },
           tabBarActiveTintColor: RsColors.brand,
           tabBarInactiveTintColor: RsColors.secondaryText,
-          tabBarStyle: { backgroundColor: RsColors.white },
+          tabBarStyle: { backgroundColor: RsColors.white, height: 56 },
+          // CJK fonts draw taller than the bar's default allows; keep the label inside the bar.
+          tabBarLabelStyle: { fontSize: 11, lineHeight: 14 },
+          tabBarItemStyle: { paddingVertical: 4 },
         }}
       >
         {TAB_ITEMS.map((item) => (
