@@ -9,3 +9,4 @@ export { RsEnhancedTextField, type RsEnhancedTextFieldProps } from './text_field
 export { RsTextController, useRsTextController } from './text_field/RsTextController';
 export { RsColorPalette, RsColors, type RsColorName } from './themes/RsColors';
 export { PlatformTool } from './tools/PlatformTool';
+export { measureTextArea } from './text_field/measureTextArea';

@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
 
 import { RsColors } from '@/theme/RsColors';
 
-import { measureInput } from './measureInput';
+import { measureTextArea } from 'rsui';
 
 export const INPUT_LINE_HEIGHT = 20;
 const INPUT_PADDING = 8;
@@ -61,7 +61,7 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
   useImperativeHandle(ref, () => ({ blur: () => inputRef.current?.blur() }), []);
 
   const remeasure = useCallback(() => {
-    const h = measureInput(inputRef.current);
+    const h = measureTextArea(inputRef.current);
     if (h !== undefined) setHeight(clampInputHeight(h));
   }, []);
   // The web field cannot grow by itself: measure after every change of the text, typed or cleared.
@@ -69,7 +69,7 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
 
   const onContentSizeChange = useCallback(
     (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-      const h = measureInput(inputRef.current);
+      const h = measureTextArea(inputRef.current);
       setHeight(clampInputHeight(h ?? e.nativeEvent.contentSize.height));
     },
     [],
