@@ -58,6 +58,14 @@ export class CustomNavigationHelper {
     if (expoRouter.canGoBack()) expoRouter.back();
   }
 
+  /** Closes every page above the tab shell, then replaces the location (the end of a sign-in). */
+  resetTo(path: string): void {
+    // The pages that waited for a result are gone with the stack.
+    for (const key of [...this.pending.keys()]) this.settle(key);
+    if (expoRouter.canDismiss()) expoRouter.dismissAll();
+    expoRouter.replace(path as never);
+  }
+
   canPop(): boolean {
     return expoRouter.canGoBack();
   }

@@ -12,6 +12,8 @@ jest.mock('expo-router', () => ({
     replace: (p: string) => mockCalls.push(`replace ${p}`),
     back: () => mockCalls.push('back'),
     canGoBack: () => true,
+    canDismiss: () => true,
+    dismissAll: () => mockCalls.push('dismissAll'),
   },
 }));
 
@@ -66,6 +68,14 @@ describe('CustomNavigationHelper', () => {
     const result = nav.push(Paths.insuranceOrderDetail, 42);
     nav.settle(Paths.insuranceOrderDetail);
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('resets to a location: settles every waiting page and closes the stack first', async () => {
+    const nav = CustomNavigationHelper.router;
+    const waiting = nav.push(Paths.selectInsured, []);
+    nav.resetTo(Paths.mineTab);
+    await expect(waiting).resolves.toBeUndefined();
+    expect(mockCalls).toEqual([`push ${Paths.selectInsured}`, 'dismissAll', `replace ${Paths.mineTab}`]);
   });
 
   it('is one instance, and go replaces the location', () => {

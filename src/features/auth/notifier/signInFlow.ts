@@ -1,9 +1,6 @@
 // What both sign-in screens do around the service calls: the loading indicator and the way out.
-import { router as expoRouter } from 'expo-router';
-
 import { IsLoginNotifier } from '@/providers/IsLoginNotifier';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
-import { Paths } from '@/routers/paths';
 import { RsToast } from '@/widgets/RsToast';
 import { toastStore } from '@/widgets/toastStore';
 
@@ -28,10 +25,5 @@ export async function runSignIn(call: () => Promise<boolean>, redirect: string |
 /** Publishes the new login state, then replaces the whole stack with `redirect` or the personal centre. */
 export async function finishSignIn(redirect: string | undefined): Promise<void> {
   await IsLoginNotifier.updateData();
-  const nav = CustomNavigationHelper.router;
-  // Neither sign-in page waits for a result any more.
-  nav.settle(Paths.signInPwd);
-  nav.settle(Paths.signIn);
-  if (expoRouter.canDismiss()) expoRouter.dismissAll();
-  nav.go(signInTarget(redirect));
+  CustomNavigationHelper.router.resetTo(signInTarget(redirect));
 }
