@@ -21,7 +21,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
+/** `beforeListen` may add hooks, which fastify accepts only before the server listens. */
+export async function startTestServer(
+  overrides: Partial<ServerOptions> = {},
+  dataDir?: string,
+  beforeListen?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'veltrio-server-'));
   const logs: string[] = [];
   const clock = { now: Date.now() };
@@ -37,6 +42,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, da
     now: () => clock.now,
     ...overrides,
   });
+  beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,

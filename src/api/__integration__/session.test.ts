@@ -1,11 +1,5 @@
 /** @jest-environment node */
 // The real client against the real local server over HTTP, with every console line captured.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 
 import { AuthApi } from '@/api/AuthApi';
 import { encryptPassword } from '@/api/passwordCipher';
@@ -17,7 +11,7 @@ import { RequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { RsToast } from '@/widgets/RsToast';
 
-import { buildServer } from '../../../server/src/app';
+import { baseUrl, startTestServer, type TestServer } from '../../../server/src/testing/harness';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
 
@@ -25,9 +19,7 @@ const PASSWORD = 'Veltrio@2026';
 const SMS_CODE = '731946';
 const ACCESS_TTL_MS = 400;
 
-let app: FastifyInstance;
-let dataDir: string;
-const serverLog: string[] = [];
+let server: TestServer;
 const consoleLines: string[] = [];
 const credentials = new Set<string>();
 let refreshCalls = 0;
@@ -41,32 +33,24 @@ async function waitForExpiry(): Promise<void> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'veltrio-session-'));
-  const env: NodeJS.ProcessEnv = process.env;
-  app = await buildServer({
-    dataDir,
-    passwordKey: env.EXPO_PUBLIC_PASSWORD_KEY ?? '',
-    passwordIv: env.EXPO_PUBLIC_PASSWORD_IV ?? '',
-    aiApiKey: env.EXPO_PUBLIC_AI_API_KEY ?? '',
-    smsCode: SMS_CODE,
-    accessTokenTtlMs: ACCESS_TTL_MS,
-    refreshReuseGraceMs: 0,
-    log: (line) => serverLog.push(line),
-  });
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/admin-api/system/auth/refresh-token')) refreshCalls += 1;
-  });
-  // Everything the server hands out that is a credential: none of it may reach an app log line.
-  app.addHook('onSend', async (_request, _reply, payload) => {
-    if (typeof payload === 'string') {
-      for (const m of payload.matchAll(/"(?:accessToken|refreshToken)":"([^"]+)"/g)) credentials.add(m[1]);
-      for (const m of payload.matchAll(/[?&]code=([^&"#]+)/g)) credentials.add(m[1]);
-    }
-    return payload;
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  HttpHelper.defaultBaseUrl = `http://127.0.0.1:${port}`;
+  server = await startTestServer(
+    { aiApiKey: settings.aiApiKey, smsCode: SMS_CODE, accessTokenTtlMs: ACCESS_TTL_MS, now: Date.now },
+    undefined,
+    (app) => {
+      app.addHook('onRequest', async (request) => {
+        if (request.url.startsWith('/admin-api/system/auth/refresh-token')) refreshCalls += 1;
+      });
+      // Everything the server hands out that is a credential: none of it may reach an app log line.
+      app.addHook('onSend', async (_request, _reply, payload) => {
+        if (typeof payload === 'string') {
+          for (const m of payload.matchAll(/"(?:accessToken|refreshToken)":"([^"]+)"/g)) credentials.add(m[1]);
+          for (const m of payload.matchAll(/[?&]code=([^&"#]+)/g)) credentials.add(m[1]);
+        }
+        return payload;
+      });
+    },
+  );
+  HttpHelper.defaultBaseUrl = baseUrl(server.app);
   http().client.defaults.adapter = 'http';
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     consoleLines.push(args.map(String).join(' '));
@@ -78,8 +62,7 @@ afterAll(async () => {
   jest.restoreAllMocks();
   // A shown toast keeps its hide timer.
   RsToast.dismiss();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 });
 
 beforeEach(async () => {
@@ -107,7 +90,7 @@ describe('session against the local server', () => {
     expect(await AuthApi.checkMobile('13800000002')).toBe(true);
     expect(await AuthApi.checkMobile('13900000000')).toBe(false);
     expect(await AuthApi.sendLoginSmsCode('13800000002')).toBe(true);
-    expect(serverLog.some((l) => l.includes(SMS_CODE))).toBe(true);
+    expect(server.logs.some((l) => l.includes(SMS_CODE))).toBe(true);
     expect(await AuthApi.signInWithSMS('13800000002', '000000')).toBe(false);
     expect(await AuthApi.signInWithSMS('13800000002', SMS_CODE)).toBe(true);
     expect((await AuthApi.getUserProfileCache())?.nickname).toBe('李娜');

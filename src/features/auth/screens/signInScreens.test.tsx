@@ -1,12 +1,6 @@
 // Both sign-in screens against the real local server; only the navigator is replaced, to see where they go.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { FastifyInstance } from 'fastify';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthApi } from '@/api/AuthApi';
@@ -17,7 +11,7 @@ import { HttpHelper } from '@/utils/http/HttpHelper';
 import { RsToast } from '@/widgets/RsToast';
 import { toastStore } from '@/widgets/toastStore';
 
-import { buildServer } from '../../../../server/src/app';
+import { baseUrl, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { SignInPwdScreen } from './SignInPwdScreen';
 import { SignInScreen } from './SignInScreen';
 
@@ -38,8 +32,7 @@ const nav = jest.requireMock<{ router: Record<string, jest.Mock> }>('expo-router
 const PASSWORD = 'Veltrio@2026';
 const SMS_CODE = '1234';
 
-let app: FastifyInstance;
-let dataDir: string;
+let server: TestServer;
 const requests: string[] = [];
 
 LogUtil.setOutput(() => {});
@@ -50,21 +43,12 @@ beforeAll(() => {
 });
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'veltrio-signin-'));
-  const env: NodeJS.ProcessEnv = process.env;
-  app = await buildServer({
-    dataDir,
-    passwordKey: env.EXPO_PUBLIC_PASSWORD_KEY ?? '',
-    passwordIv: env.EXPO_PUBLIC_PASSWORD_IV ?? '',
-    aiApiKey: env.EXPO_PUBLIC_AI_API_KEY ?? '',
-    smsCode: SMS_CODE,
-    log: () => {},
+  server = await startTestServer({ smsCode: SMS_CODE, now: Date.now, log: () => {} }, undefined, (app) => {
+    app.addHook('onRequest', async (request) => {
+      requests.push(request.url.split('?')[0]);
+    });
   });
-  app.addHook('onRequest', async (request) => {
-    requests.push(request.url.split('?')[0]);
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  HttpHelper.defaultBaseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  HttpHelper.defaultBaseUrl = baseUrl(server.app);
   // The app bundle resolves axios to its browser build; the test talks to the server over Node's HTTP.
   HttpHelper.getInstance().client.defaults.adapter = jest.requireActual('axios/lib/adapters/http.js').default;
   await LocalStorage.instance.initPrefs();
@@ -72,8 +56,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   RsToast.dismiss();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 });
 
 beforeEach(async () => {

@@ -21,7 +21,7 @@ import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { baseUrl, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { ChatNotifier, chatNotifierProvider } from './ChatNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
@@ -55,8 +55,7 @@ beforeAll(async () => {
   setConsoleLine(() => {});
   LogUtil.setOutput(() => {});
   server = await startTestServer({ aiApiKey: settings.aiApiKey });
-  const address = server.app.server.address();
-  const base = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/api/v3` : '';
+  const base = `${baseUrl(server.app)}/api/v3`;
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-notifier-server-'));
   await DatabaseHelper.instance.useOpener((name) => openNodeDatabase(path.join(dir, name)));
   Config.getInstance().remoteConfigModel = new RemoteConfigModel({ modelInfo: MODEL_INFO });

@@ -9,7 +9,7 @@ import { ChatMessageModel } from '../../../models/chat/ChatMessageModel';
 import { LogUtil } from '../../LogUtil';
 import { setConsoleLine } from '../logBlock';
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { baseUrl, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { aiGenerateStream } from './aiGenerateStream';
 import type { StreamFetch } from './types';
 
@@ -20,8 +20,7 @@ let base: string;
 
 beforeAll(async () => {
   server = await startTestServer({ aiApiKey: settings.aiApiKey });
-  const address = server.app.server.address();
-  base = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/api/v3` : '';
+  base = `${baseUrl(server.app)}/api/v3`;
   setConsoleLine(() => {});
   LogUtil.setOutput(() => {});
 });
