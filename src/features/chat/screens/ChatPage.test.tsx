@@ -23,18 +23,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-// marked and github-slugger ship as ES modules only, which this Jest project does not transform.
-jest.mock('marked', () => jest.requireActual(jest.requireActual<typeof import('path')>('path').resolve('node_modules/marked/lib/marked.umd.js')));
-jest.mock('github-slugger', () => ({
-  __esModule: true,
-  default: class {
-    n = 0;
-    slug(prefix: string) {
-      this.n += 1;
-      return `${prefix}-${this.n}`;
-    }
-  },
-}));
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
 }));

@@ -11,18 +11,6 @@ import { MessageActions } from './MessageActions';
 import { ChatMessageBubbleAssistant } from './bubbles/ChatMessageBubbleAssistant';
 import { clampInputHeight } from './input/ChatInputBar';
 
-// marked and github-slugger ship as ES modules only, which this Jest project does not transform.
-jest.mock('marked', () => jest.requireActual(jest.requireActual<typeof import('path')>('path').resolve('node_modules/marked/lib/marked.umd.js')));
-jest.mock('github-slugger', () => ({
-  __esModule: true,
-  default: class {
-    n = 0;
-    slug(prefix: string) {
-      this.n += 1;
-      return `${prefix}-${this.n}`;
-    }
-  },
-}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 const answer = (fields: Partial<ConstructorParameters<typeof ChatMessageModel>[0]> = {}) =>
