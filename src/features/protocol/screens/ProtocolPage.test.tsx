@@ -12,8 +12,6 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ keywords: 'privacy_protocol', title: '隐私政策' }),
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
 }));
-// Ships as ES modules only, which this Jest project does not transform; only the HTML-to-text debug helper uses it.
-jest.mock('stringify-entities', () => ({ stringifyEntities: (s: string) => s, stringifyEntitiesLight: (s: string) => s }));
 jest.mock('@/api/ProtocolApi', () => ({ ProtocolApi: { getProtocol: jest.fn() } }));
 
 const getProtocol = ProtocolApi.getProtocol as jest.Mock;
