@@ -2,6 +2,7 @@ import { Tabs, router, usePathname } from 'expo-router';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, type ComponentProps } from 'react';
 import { BackHandler } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RsDialog } from 'rsui';
 
 import { exitApp } from '@/platform/appExit';
@@ -28,6 +29,14 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { name: 'mine_tab', path: Paths.mineTab, title: 'tabTitleMine', icon: 'account-outline' },
 ];
 
+// The bar item's own vertical padding and icon box, as the tab navigator draws them.
+const ITEM_PADDING = 5;
+const ICON_BOX = 28;
+/** A label line tall enough for CJK glyphs at 11 points, with the platform's font padding. */
+export const TAB_LABEL_LINE_HEIGHT = 16;
+/** The bar above the safe area: the item's padding, the icon, one whole label line and the top hairline. */
+export const TAB_BAR_HEIGHT = Math.max(56, 2 * ITEM_PADDING + ICON_BOX + TAB_LABEL_LINE_HEIGHT + 1);
+
 export const EXIT_CONFIRM_TEXT = '确定要退出澜枢吗？';
 export const BRANCH_FADE_MS = 500;
 
@@ -47,6 +56,8 @@ export function handleShellBackPress(pathname: string): boolean {
 export function BottomNavigationPage() {
   const s = useS();
   const pathname = usePathname();
+  // A fixed bar height includes the bottom inset, which would otherwise squeeze the labels.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     // Registered after the navigator's own handler, so it is asked first.
@@ -63,10 +74,9 @@ export function BottomNavigationPage() {
           transitionSpec: { animation: 'timing', config: { duration: BRANCH_FADE_MS } },
           tabBarActiveTintColor: RsColors.brand,
           tabBarInactiveTintColor: RsColors.secondaryText,
-          tabBarStyle: { backgroundColor: RsColors.white, height: 56 },
-          // CJK fonts draw taller than the bar's default allows; keep the label inside the bar.
-          tabBarLabelStyle: { fontSize: 11, lineHeight: 14 },
-          tabBarItemStyle: { paddingVertical: 4 },
+          tabBarStyle: { backgroundColor: RsColors.white, height: TAB_BAR_HEIGHT + insets.bottom },
+          // The label keeps its whole line box: a cut-off CJK glyph can read as another word.
+          tabBarLabelStyle: { fontSize: 11, lineHeight: TAB_LABEL_LINE_HEIGHT, height: TAB_LABEL_LINE_HEIGHT, flexShrink: 0 },
         }}
       >
         {TAB_ITEMS.map((item) => (
