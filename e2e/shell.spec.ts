@@ -57,6 +57,45 @@ async function expectLabelsWhole(page: Page) {
   }
 }
 
+// True when the overlay's box is what the page shows at its centre. The overlay lets touches through,
+// so hit-testing is switched on for its box alone while asking.
+async function overlayIsOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-testid="rs-toast"]');
+    if (!box) throw new Error('no overlay box');
+    const before = box.style.pointerEvents;
+    box.style.pointerEvents = 'auto';
+    try {
+      const r = box.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && box.contains(hit);
+    } finally {
+      box.style.pointerEvents = before;
+    }
+  });
+}
+
+test.describe('overlay above dialogs', () => {
+  const cases = [
+    { name: 'a toast over the confirmation dialog', button: 'toast-over-confirm', dialog: 'rs-confirm-dialog', text: '操作提示' },
+    { name: 'loading over the confirmation dialog', button: 'loading-over-confirm', dialog: 'rs-confirm-dialog', text: '正在加载...' },
+    { name: 'an error toast over the consent dialog', button: 'toast-over-consent', dialog: 'consent-dialog', text: '当前网络不可用！' },
+    { name: 'a toast over the update dialog', button: 'toast-over-update', dialog: 'update-dialog', text: '操作提示' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      // An installed build older than the published one, so the real check offers the update.
+      await page.addInitScript(() => window.localStorage.setItem('veltrio.buildNumber', '41'));
+      await page.goto('/dev/overlay');
+      await page.getByTestId(c.button).click();
+      await expect(page.getByTestId(c.dialog)).toBeVisible();
+      await expect(page.getByText(c.text)).toBeVisible();
+      expect(await overlayIsOnTop(page)).toBe(true);
+      await page.screenshot({ path: `/tmp/shell-${c.button}.png` });
+    });
+  }
+});
+
 test.describe('tab bar', () => {
   test('every label is drawn whole, on each tab the bar is shown on', async ({ page }) => {
     await page.goto('/news-tab');

@@ -53,9 +53,10 @@ function AppState() {
           <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }} />
           <RsDialogHost />
           <UpdateDialogHost />
-          <RsToastOverlay />
         </PhoneFrame>
       </PaperProvider>
+      {/* After the dialogs' portal host, so toasts and loading are drawn above every dialog. */}
+      <RsToastOverlay />
     </SafeAreaProvider>
   );
 }

@@ -6,6 +6,7 @@ import { RsColors } from '@/theme/RsColors';
 
 import { FadingCircle } from './indicators';
 import { CrossIcon, InfoIcon, TickIcon } from './ToastIcons';
+import { ToastLayer } from './ToastLayer';
 import { TOAST_FADE_MS, toastStore, type ToastEntry } from './toastStore';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -50,22 +51,24 @@ export function RsToastOverlay() {
   }, [entry, opacity]);
 
   return (
-    // The style form of pointerEvents is the one react-native-web honours; touches reach the screen beneath.
-    <View style={styles.overlay} testID="rs-toast-overlay">
-      {shown ? (
-        <Animated.View
-          style={[styles.box, { opacity }]}
-          testID="rs-toast"
-          accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
-        >
-          <StatusIcon kind={shown.kind} />
-          <Text style={[styles.text, shown.kind !== 'plain' && styles.textUnderIcon]} testID="rs-toast-message">
-            {shown.message}
-          </Text>
-        </Animated.View>
-      ) : null}
-    </View>
+    <ToastLayer>
+      {/* The style form of pointerEvents is the one react-native-web honours; touches reach the screen beneath. */}
+      <View style={styles.overlay} testID="rs-toast-overlay">
+        {shown ? (
+          <Animated.View
+            style={[styles.box, { opacity }]}
+            testID="rs-toast"
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+          >
+            <StatusIcon kind={shown.kind} />
+            <Text style={[styles.text, shown.kind !== 'plain' && styles.textUnderIcon]} testID="rs-toast-message">
+              {shown.message}
+            </Text>
+          </Animated.View>
+        ) : null}
+      </View>
+    </ToastLayer>
   );
 }
 

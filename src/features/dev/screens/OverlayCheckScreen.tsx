@@ -1,14 +1,28 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { RsDialog } from 'rsui';
 
+import { ConsentDialog } from '@/features/splash/widgets/ConsentDialog';
+import { UpdateUtils } from '@/utils/UpdateUtils';
 import { RsToast } from '@/widgets/RsToast';
+
+// Long enough for a dialog to have faded in, so the overlay shows over an open dialog.
+const AFTER_DIALOG_MS = 500;
+
+function later(show: () => void): void {
+  setTimeout(show, AFTER_DIALOG_MS);
+}
 
 /** A page to try the overlay on: its centre is one large tap target that counts taps. */
 export function OverlayCheckScreen() {
   const [taps, setTaps] = useState(0);
+  const [consent, setConsent] = useState(false);
   return (
     <View style={styles.page}>
+      {consent ? (
+        <ConsentDialog html="<p>隐私政策示例</p>" onAgree={() => setConsent(false)} onDisagree={() => setConsent(false)} />
+      ) : null}
       <View style={styles.actions}>
         <Button mode="contained" onPress={() => RsToast.show('操作提示')} testID="show-toast">
           提示
@@ -21,6 +35,49 @@ export function OverlayCheckScreen() {
         </Button>
         <Button mode="outlined" onPress={() => RsToast.dismiss()} testID="dismiss">
           关闭
+        </Button>
+        <Button
+          mode="outlined"
+          testID="toast-over-confirm"
+          onPress={() => {
+            void RsDialog.showConfirmDialog(undefined, () => {}, '确认框');
+            later(() => RsToast.show('操作提示'));
+          }}
+        >
+          确认框+提示
+        </Button>
+        <Button
+          mode="outlined"
+          testID="loading-over-confirm"
+          onPress={() => {
+            void RsDialog.showConfirmDialog(undefined, () => {}, '确认框');
+            later(() => RsToast.loading());
+          }}
+        >
+          确认框+加载
+        </Button>
+        <Button
+          mode="outlined"
+          testID="toast-over-consent"
+          onPress={() => {
+            setConsent(true);
+            later(() => RsToast.error('当前网络不可用！'));
+          }}
+        >
+          协议框+提示
+        </Button>
+        <Button
+          mode="outlined"
+          testID="toast-over-update"
+          onPress={() => {
+            // The real check: the build under test must be older than the published version.
+            UpdateUtils.checkUpdate().then(
+              () => later(() => RsToast.show('操作提示')),
+              (error: unknown) => RsToast.error(String(error)),
+            );
+          }}
+        >
+          更新框+提示
         </Button>
       </View>
       <Pressable style={styles.target} onPress={() => setTaps((n) => n + 1)} testID="tap-target">
