@@ -10,3 +10,4 @@ export { RsTextController, useRsTextController } from './text_field/RsTextContro
 export { RsColorPalette, RsColors, type RsColorName } from './themes/RsColors';
 export { PlatformTool } from './tools/PlatformTool';
 export { measureTextArea } from './text_field/measureTextArea';
+export { codePointLength, limitText } from './text_field/limitText';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RsEnhancedTextField, limitText } from './RsEnhancedTextField';
+import { RsEnhancedTextField } from './RsEnhancedTextField';
 import { RsTextController } from './RsTextController';
 import { measureTextArea } from './measureTextArea';
 
@@ -26,7 +26,8 @@ describe('RsEnhancedTextField', () => {
   it('refuses the 501st character and shows no counter', async () => {
     const controller = new RsTextController('字'.repeat(499));
     const field = renderField(controller);
-    expect(field.props.maxLength).toBe(500);
+    // The field counts for itself: the platform's own limit would count UTF-16 units.
+    expect(field.props.maxLength).toBeUndefined();
 
     await userEvent.type(field, '一二');
     expect(controller.text).toHaveLength(500);
@@ -46,13 +47,16 @@ describe('RsEnhancedTextField', () => {
     expect(controller.text).toBe('一二三四五');
   });
 
-  it.each([
-    ['under the limit', 'ab', 'abc', 5, 'abc'],
-    ['over from below', 'ab', 'abcdefg', 5, 'abcde'],
-    ['over when already full', 'abcde', 'abcdeX', 5, 'abcde'],
-    ['deleting', 'abcde', 'abcd', 5, 'abcd'],
-  ])('limitText %s', (_label, previous, next, max, expected) => {
-    expect(limitText(previous, next, max)).toBe(expected);
+  it('keeps 500 emoji and refuses the 501st, with no half characters left behind', async () => {
+    const controller = new RsTextController();
+    const field = renderField(controller);
+    fireEvent.changeText(field, '😀'.repeat(300));
+    expect(controller.text).toBe('😀'.repeat(300));
+
+    fireEvent.changeText(field, '字'.repeat(499));
+    fireEvent.changeText(field, controller.text + '😀😀');
+    expect(controller.text).toBe('字'.repeat(499) + '😀');
+    expect(controller.text.isWellFormed()).toBe(true);
   });
 
   it('is bound both ways to the controller the screen owns', async () => {

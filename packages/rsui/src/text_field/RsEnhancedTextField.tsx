@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } 
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { RsTextController } from './RsTextController';
+import { limitText } from './limitText';
 import { measureTextArea } from './measureTextArea';
 
 export interface RsEnhancedTextFieldProps {
@@ -19,12 +20,6 @@ export interface RsEnhancedTextFieldProps {
 const TEXT_SIZE = 15;
 const LINE_HEIGHT = 20;
 const VERTICAL_PADDING = 10;
-
-/** Keeps at most `maxLength` UTF-16 units; input arriving at a full field is refused outright. */
-export function limitText(previous: string, next: string, maxLength: number): string {
-  if (next.length <= maxLength) return next;
-  return previous.length >= maxLength ? previous : next.slice(0, maxLength);
-}
 
 export function RsEnhancedTextField({
   controller,
@@ -63,7 +58,7 @@ export function RsEnhancedTextField({
         controller.setText(limitText(controller.text, next, maxLength));
       }}
       onContentSizeChange={remeasure}
-      maxLength={maxLength}
+      // No native maxLength: platforms count UTF-16 units there, which halves the room for emoji.
       placeholder={hintText}
       placeholderTextColor={hintColor}
       scrollEnabled
