@@ -10,6 +10,8 @@ import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { installLoginGuards } from '@/routers/loginGuards';
 import { LogUtil } from '@/utils/LogUtil';
 
+import { lockPortrait } from './lockPortrait';
+
 function probe(name: string, present: boolean): void {
   if (!present) throw new Error(`${name} is not available in this build`);
 }
@@ -40,7 +42,7 @@ const defaultSteps: StartupSteps = {
     installLoginGuards();
   },
   initPrefs: () => LocalStorage.instance.initPrefs(),
-  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  lockPortrait,
   // Edge-to-edge already draws behind a transparent status bar; the icons must be dark on our light pages.
   styleStatusBar: () => setStatusBarStyle('dark'),
   os: Platform.OS,
@@ -55,7 +57,7 @@ export async function runStartup(overrides: Partial<StartupSteps> = {}): Promise
   try {
     await steps.lockPortrait();
   } catch (error) {
-    // Desktop browsers refuse orientation locks; an unlocked screen is no reason to stay blank.
+    // An unlocked screen is no reason to stay blank. (The web build settles its own lock quietly.)
     LogUtil.e(`Orientation lock failed: ${String(error)}`);
   }
   if (steps.os === 'android') steps.styleStatusBar();
