@@ -24,10 +24,17 @@ const settings = {
   splashFooter: process.env.EXPO_PUBLIC_SPLASH_FOOTER,
 };
 
+// The update installer hands downloaded packages to the system installer, which needs this.
+const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
   name: config.name ?? '澜枢',
   slug: config.slug ?? 'veltrio',
   orientation: 'portrait',
+  android: {
+    ...config.android,
+    permissions: [...new Set([...(config.android?.permissions ?? []), INSTALL_PERMISSION])],
+  },
   extra: { ...(config.extra ?? {}), settings },
 });

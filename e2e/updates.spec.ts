@@ -29,9 +29,11 @@ test.describe('update check at start', () => {
     await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
     await expect(dialog).toBeVisible();
 
+    // A browser cannot install: the package address opens for the browser to download.
+    const fetched = page.context().waitForEvent('request', (r) => r.url() === 'https://127.0.0.1/veltrio-update.apk');
     await dialog.getByText('升级').click();
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
-    // The web stand-in of the installer says what the phone would do.
+    await fetched;
     await expect(page.getByText('正在后台下载 veltrio-update.apk')).toBeVisible();
   });
 

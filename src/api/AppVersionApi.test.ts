@@ -62,6 +62,13 @@ describe('AppVersionApi.checkVersion', () => {
     await expect(check('41')).rejects.toBeInstanceOf(kind);
   });
 
+  it('a refused package says why, so the log shows it', async () => {
+    publish({ ...release, url: 'https://evil.example.com/veltrio-update.apk' });
+    await expect(check('41')).rejects.toThrow(
+      /evil\.example\.com\/veltrio-update\.apk: host evil\.example\.com is not one of the allowed update hosts/,
+    );
+  });
+
   it('needs no notes or address when there is nothing to offer', async () => {
     publish({ versionCode: 42 });
     expect(await check('42')).toEqual({ hasUpdate: false });

@@ -2,7 +2,7 @@
 import { settings } from '@/config/settings';
 import { NO_UPDATE, parseVersionModel, type VersionCheckResult } from '@/models/app/VersionModel';
 import { installedBuildNumber } from '@/platform/appUpdate/packageInfo';
-import { UntrustedPackageError, isAllowedPackageUrl } from '@/platform/appUpdate/packageUrl';
+import { UntrustedPackageError, packageUrlRefusal } from '@/platform/appUpdate/packageUrl';
 import { isRequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
@@ -52,7 +52,8 @@ export class AppVersionApi {
     if (installed >= model.versionCode) return NO_UPDATE;
     if (model.url === undefined) throw new VersionCheckError('the published version has no package address');
     if (model.note === undefined) throw new VersionCheckError('the published version has no release notes');
-    if (!isAllowedPackageUrl(model.url, allowedHosts())) throw new UntrustedPackageError(model.url);
+    const refusal = packageUrlRefusal(model.url, allowedHosts());
+    if (refusal !== null) throw new UntrustedPackageError(model.url, refusal);
     return { hasUpdate: true, note: model.note, url: model.url, versionName: model.versionName };
   }
 }

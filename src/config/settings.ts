@@ -8,9 +8,25 @@ function list(value: string | undefined): string[] {
     .filter((v) => v.length > 0);
 }
 
+/** The host of an absolute address, lower-cased; null when there is none. */
+export function hostOf(url: string): string | null {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]+)/i.exec(url.trim());
+  return match ? match[1].toLowerCase().replace(/\.$/, '') : null;
+}
+
+/** The listed hosts; when none are listed, the hosts of our own servers, which already serve the app. */
+export function updateHostsSetting(value: string | undefined, serverUrls: readonly string[]): string[] {
+  const listed = list(value);
+  if (listed.length > 0) return listed;
+  return [...new Set(serverUrls.map(hostOf).filter((h): h is string => h !== null))];
+}
+
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
+const staticBaseUrl = process.env.EXPO_PUBLIC_STATIC_BASE_URL ?? '';
+
 export const settings = {
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
-  staticBaseUrl: process.env.EXPO_PUBLIC_STATIC_BASE_URL ?? '',
+  apiBaseUrl,
+  staticBaseUrl,
   aiBaseUrl: process.env.EXPO_PUBLIC_AI_BASE_URL ?? '',
   aiApiKey: process.env.EXPO_PUBLIC_AI_API_KEY ?? '',
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? '',
@@ -24,7 +40,7 @@ export const settings = {
   contactPhones: list(process.env.EXPO_PUBLIC_CONTACT_PHONES),
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL ?? '',
   updateFileName: process.env.EXPO_PUBLIC_UPDATE_FILE_NAME ?? '',
-  updateAllowedHosts: list(process.env.EXPO_PUBLIC_UPDATE_ALLOWED_HOSTS),
+  updateAllowedHosts: updateHostsSetting(process.env.EXPO_PUBLIC_UPDATE_ALLOWED_HOSTS, [apiBaseUrl, staticBaseUrl]),
   newsSiteUrl: process.env.EXPO_PUBLIC_NEWS_SITE_URL ?? '',
   splashFooter: process.env.EXPO_PUBLIC_SPLASH_FOOTER ?? '',
   // Opens the development routes (/dev/...) in a release build; the browser tests set it.

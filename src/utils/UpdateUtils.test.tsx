@@ -2,8 +2,8 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppVersionApi } from '@/api/AppVersionApi';
-import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
-import type { AppUpdater } from '@/platform/appUpdate/types';
+import { DOWNLOAD_TITLE, UpdateDialogHost, downloadText } from '@/features/splash/widgets/UpdateDialogHost';
+import type { AppUpdateEvent, AppUpdateListener, AppUpdater } from '@/platform/appUpdate/types';
 import { lightTheme, themeData } from '@/theme';
 import { RsToast } from '@/widgets/RsToast';
 
@@ -140,5 +140,108 @@ describe('UpdateDialogHost', () => {
     expect(second.queryByText('发现新版本')).toBeNull();
     act(() => first.unmount());
     expect(second.getByText('发现新版本')).toBeOnTheScreen();
+  });
+});
+
+describe('the download dialog', () => {
+  // An update component the test drives: it takes the package, then reports what the test says.
+  function drivenUpdater() {
+    const listeners = new Set<AppUpdateListener>();
+    let finish: () => void = () => {};
+    const state = { busy: false };
+    const updater: AppUpdater = {
+      update: jest.fn((request) => {
+        // A busy component turns the package down without starting.
+        if (state.busy) return Promise.resolve();
+        state.busy = true;
+        for (const l of [...listeners]) l({ type: 'start', url: request.apkUrl });
+        return new Promise<void>((resolve) => (finish = resolve));
+      }),
+      addListener: (l) => {
+        listeners.add(l);
+        return () => {
+          listeners.delete(l);
+        };
+      },
+    };
+    const report = (event: AppUpdateEvent) =>
+      act(() => {
+        for (const l of [...listeners]) l(event);
+      });
+    return { updater, report, finish: () => act(() => finish()) };
+  }
+
+  async function offerAndAccept() {
+    checkVersion.mockResolvedValue(OFFER);
+    await act(() => UpdateUtils.checkUpdate(shown));
+    await userEvent.press(screen.getByText('升级'));
+    expect(screen.queryByText('发现新版本')).toBeNull();
+  }
+
+  async function acceptOffer(driven: ReturnType<typeof drivenUpdater>) {
+    UpdateUtils.setUpdater(driven.updater);
+    renderHost();
+    await offerAndAccept();
+  }
+
+  afterEach(() => UpdateUtils.setUpdater({ update, addListener: () => () => {} }));
+
+  it('shows the progress of the download and goes once the installer has the package', async () => {
+    const driven = drivenUpdater();
+    await acceptOffer(driven);
+    // Nothing to show until bytes arrive (the web build never reports any).
+    expect(screen.queryByText(DOWNLOAD_TITLE)).toBeNull();
+    driven.report({ type: 'progress', url: OFFER.url, written: 0, total: 4 * 1048576 });
+    expect(screen.getByText(DOWNLOAD_TITLE)).toBeOnTheScreen();
+    expect(screen.getByTestId('update-download-text')).toHaveTextContent('已下载 0%（0.0 MB / 4.0 MB）');
+    driven.report({ type: 'progress', url: OFFER.url, written: 1048576, total: 4 * 1048576 });
+    expect(screen.getByTestId('update-download-text')).toHaveTextContent('已下载 25%（1.0 MB / 4.0 MB）');
+    driven.report({ type: 'installing', url: OFFER.url });
+    expect(screen.queryByText(DOWNLOAD_TITLE)).toBeNull();
+    await driven.finish();
+    expect(updateDialogStore.getDownload()).toBeNull();
+  });
+
+  it('"后台下载" sends the dialog away while the download goes on', async () => {
+    const driven = drivenUpdater();
+    await acceptOffer(driven);
+    driven.report({ type: 'progress', url: OFFER.url, written: 10, total: 100 });
+    await userEvent.press(screen.getByText('后台下载'));
+    expect(screen.queryByText(DOWNLOAD_TITLE)).toBeNull();
+    driven.report({ type: 'progress', url: OFFER.url, written: 60, total: 100 });
+    expect(screen.queryByText(DOWNLOAD_TITLE)).toBeNull();
+    expect(updateDialogStore.getDownload()).toMatchObject({ written: 60, hidden: true });
+    await driven.finish();
+  });
+
+  it.each<[string, AppUpdateEvent | null]>([
+    ['a failed download', { type: 'failed', url: OFFER.url, reason: 'HTTP 404' }],
+    ['a component that ends without saying', null],
+  ])('goes after %s', async (_label, last) => {
+    const driven = drivenUpdater();
+    await acceptOffer(driven);
+    driven.report({ type: 'progress', url: OFFER.url, written: 10, total: null });
+    expect(screen.getByTestId('update-download-text')).toHaveTextContent('已下载 0.0 MB');
+    if (last) driven.report(last);
+    await driven.finish();
+    expect(screen.queryByText(DOWNLOAD_TITLE)).toBeNull();
+  });
+
+  it('a second "升级" turned down while a download runs leaves that download shown', async () => {
+    const driven = drivenUpdater();
+    await acceptOffer(driven);
+    driven.report({ type: 'progress', url: OFFER.url, written: 30, total: 100 });
+    await offerAndAccept();
+    expect(driven.updater.update).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('update-download-text')).toHaveTextContent(/^已下载 30%/);
+    await driven.finish();
+  });
+
+  it.each([
+    [{ written: 0, total: 100 }, '已下载 0%（0.0 MB / 0.0 MB）'],
+    [{ written: 3 * 1048576, total: 3 * 1048576 }, '已下载 100%（3.0 MB / 3.0 MB）'],
+    [{ written: 1572864, total: null }, '已下载 1.5 MB'],
+  ])('downloadText(%j) is %j', (progress, text) => {
+    expect(downloadText({ url: OFFER.url, hidden: false, ...progress })).toBe(text);
   });
 });

@@ -2,7 +2,7 @@
 import { AppVersionApi } from '@/api/AppVersionApi';
 import { settings } from '@/config/settings';
 import { appUpdater } from '@/platform/appUpdate/appUpdater';
-import type { AppUpdateRequest, AppUpdater } from '@/platform/appUpdate/types';
+import type { AppUpdateEvent, AppUpdateRequest, AppUpdater } from '@/platform/appUpdate/types';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
@@ -20,11 +20,23 @@ export interface UpdateOffer {
 
 export const UP_TO_DATE_TEXT = '当前版本已是最新';
 
+/** A package download under way, for the progress dialog. */
+export interface UpdateDownload {
+  readonly url: string;
+  readonly written: number;
+  /** Null while the server has not told the size. */
+  readonly total: number | null;
+  /** The user sent the dialog away; the download goes on. */
+  readonly hidden: boolean;
+}
+
 type Listener = () => void;
 
 let offer: UpdateOffer | null = null;
+let download: UpdateDownload | null = null;
 let nextId = 1;
 let updater: AppUpdater = appUpdater;
+let releaseProgress = updater.addListener(onUpdateEvent);
 const listeners = new Set<Listener>();
 // Several screens carry a host; only the earliest one still mounted draws the dialog.
 const hosts: number[] = [];
@@ -45,6 +57,36 @@ export function updateRequestFor(url: string): AppUpdateRequest {
     jumpInstallPage: true,
     showBgdToast: true,
   };
+}
+
+function setDownload(next: UpdateDownload | null): void {
+  download = next;
+  emit();
+}
+
+// Per cent (or, without a size, per 256 KB) is as fine as the dialog can show; finer events are dropped.
+function step(written: number, total: number | null): number {
+  return total ? Math.floor((written / total) * 100) : Math.floor(written / 262144);
+}
+
+function onUpdateEvent(event: AppUpdateEvent): void {
+  switch (event.type) {
+    case 'progress': {
+      const before = download;
+      if (before && before.url === event.url && before.total === event.total && step(before.written, before.total) === step(event.written, event.total)) {
+        return;
+      }
+      setDownload({ url: event.url, written: event.written, total: event.total, hidden: before?.hidden ?? false });
+      return;
+    }
+    case 'installing':
+    case 'failed':
+    case 'refused':
+      if (download) setDownload(null);
+      return;
+    default:
+      return;
+  }
 }
 
 function close(current: UpdateOffer): boolean {
@@ -88,9 +130,29 @@ export const updateDialogStore = {
   upgrade(current: UpdateOffer): void {
     if (!close(current)) return;
     current.callback?.();
-    updater.update(updateRequestFor(current.url)).catch((error: unknown) => {
-      LogUtil.e(`App update failed: ${String(error)}`);
+    // The component says 'start' at once when it takes this package (not when it refuses or is busy).
+    let started = false;
+    const release = updater.addListener((event) => {
+      if (event.type === 'start') started = true;
     });
+    updater
+      .update(updateRequestFor(current.url))
+      .catch((error: unknown) => {
+        LogUtil.e(`App update failed: ${String(error)}`);
+      })
+      .finally(() => {
+        release();
+        // Whatever the component reported, the dialog never outlives the download it showed.
+        if (started && download) setDownload(null);
+      });
+  },
+  /** The download under way, if any. */
+  getDownload(): UpdateDownload | null {
+    return download;
+  },
+  /** "后台下载": the dialog goes; the download and its failure toast do not. */
+  hideDownload(): void {
+    if (download && !download.hidden) setDownload({ ...download, hidden: true });
   },
   /** Tapping outside or the back key: closes without running anything. */
   dismiss(current: UpdateOffer): void {
@@ -133,6 +195,9 @@ export const UpdateUtils = {
 
   /** Test hook: the component that receives accepted packages. */
   setUpdater(next: AppUpdater | null): void {
+    releaseProgress();
     updater = next ?? appUpdater;
+    releaseProgress = updater.addListener(onUpdateEvent);
+    if (download) setDownload(null);
   },
 };

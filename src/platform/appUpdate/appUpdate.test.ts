@@ -1,10 +1,73 @@
-import { LogUtil } from '@/utils/LogUtil';
+import { LogUtil, type LogLevel } from '@/utils/LogUtil';
+import { RsToast, toastStore } from '@/widgets/toastStore';
 
-import { createAppUpdater } from './createAppUpdater';
-import { isAllowedPackageUrl } from './packageUrl';
-import type { AppUpdateRequest } from './types';
+import { APK_MIME_TYPE, FLAG_GRANT_READ_URI_PERMISSION, downloadAndInstall } from './androidInstaller';
+import { UPDATE_BUSY_TEXT, UPDATE_FAILED_TEXT, UPDATE_REFUSED_TEXT, createAppUpdater } from './createAppUpdater';
+import { isAllowedPackageUrl, packageUrlRefusal } from './packageUrl';
+import type { AppUpdateEvent, AppUpdateRequest } from './types';
 
-beforeAll(() => LogUtil.setOutput(() => {}));
+// Recording fakes of the two native libraries: what was downloaded where, and which intent was started.
+interface FakeDownload {
+  url: string;
+  to: string;
+  options: { idempotent?: boolean; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void };
+}
+const mockFs = {
+  downloads: [] as FakeDownload[],
+  deleted: [] as string[],
+  existing: new Set<string>(),
+  // What the next download does: report progress, then resolve or fail.
+  script: { progress: [] as [number, number][], fail: null as Error | null },
+};
+const mockIntents: { action: string; params: Record<string, unknown> }[] = [];
+
+jest.mock('expo-file-system', () => {
+  class File {
+    readonly uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}${name}`;
+    }
+    get contentUri() {
+      return this.uri.replace('file:///data/user/0/app/cache/', 'content://app.FileSystemFileProvider/cached_expo_files/');
+    }
+    get exists() {
+      return mockFs.existing.has(this.uri);
+    }
+    delete() {
+      mockFs.existing.delete(this.uri);
+      mockFs.deleted.push(this.uri);
+    }
+    static async downloadFileAsync(url: string, to: File, options: FakeDownload['options']) {
+      mockFs.downloads.push({ url, to: to.uri, options });
+      for (const [bytesWritten, totalBytes] of mockFs.script.progress) {
+        mockFs.existing.add(to.uri);
+        options.onProgress?.({ bytesWritten, totalBytes });
+      }
+      if (mockFs.script.fail) throw mockFs.script.fail;
+      mockFs.existing.add(to.uri);
+      return to;
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } } };
+});
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: async (action: string, params: Record<string, unknown>) => {
+    mockIntents.push({ action, params });
+    return { resultCode: 0 };
+  },
+}));
+
+let logs: { level: LogLevel; text: string }[] = [];
+beforeEach(() => {
+  logs = [];
+  LogUtil.setOutput((text, level) => logs.push({ level, text }));
+  mockFs.downloads = [];
+  mockFs.deleted = [];
+  mockFs.existing.clear();
+  mockFs.script = { progress: [], fail: null };
+  mockIntents.length = 0;
+  RsToast.dismiss();
+});
 afterAll(() => LogUtil.setOutput(null));
 
 const HOSTS = ['127.0.0.1', 'localhost', 'update.veltrio.example'];
@@ -35,42 +98,138 @@ describe('isAllowedPackageUrl', () => {
   });
 });
 
-describe('createAppUpdater', () => {
-  const request = (apkUrl: string): AppUpdateRequest => ({
-    apkUrl,
-    apkName: 'veltrio-update.apk',
-    smallIcon: 'ic_launcher',
-    iOSUrl: '',
-    apkMD5: '',
-    showNotification: true,
-    jumpInstallPage: true,
-    showBgdToast: true,
+describe('packageUrlRefusal says why an address is refused', () => {
+  it.each([
+    ['http://127.0.0.1/v.apk', HOSTS, 'not an https address'],
+    ['https://user:pw@127.0.0.1/v.apk', HOSTS, 'credentials'],
+    ['https://evil.example.com/v.apk', HOSTS, 'host evil.example.com is not one of the allowed update hosts (127.0.0.1, localhost, update.veltrio.example)'],
+    ['https://127.0.0.1/v.apk', [], 'EXPO_PUBLIC_UPDATE_ALLOWED_HOSTS'],
+  ])('%s', (url, hosts, reason) => {
+    expect(packageUrlRefusal(url, hosts)).toContain(reason);
+  });
+});
+
+const request = (apkUrl: string, apkName = 'veltrio-update.apk'): AppUpdateRequest => ({
+  apkUrl,
+  apkName,
+  smallIcon: 'ic_launcher',
+  iOSUrl: '',
+  apkMD5: '',
+  showNotification: true,
+  jumpInstallPage: true,
+  showBgdToast: true,
+});
+const URL_OK = 'https://127.0.0.1/veltrio-update.apk';
+
+function recordedUpdater() {
+  const updater = createAppUpdater(downloadAndInstall, () => HOSTS);
+  const events: AppUpdateEvent[] = [];
+  updater.addListener((e) => events.push(e));
+  return { updater, events };
+}
+
+describe('the Android update layer', () => {
+  it('downloads into the cache with progress, then hands a readable content URI to the installer', async () => {
+    mockFs.script.progress = [
+      [0, 2048],
+      [1024, 2048],
+      [2048, 2048],
+    ];
+    const { updater, events } = recordedUpdater();
+    await updater.update(request(URL_OK));
+
+    expect(mockFs.downloads).toEqual([
+      { url: URL_OK, to: 'file:///data/user/0/app/cache/veltrio-update.apk', options: expect.objectContaining({ idempotent: true }) },
+    ]);
+    expect(events).toEqual([
+      { type: 'start', url: URL_OK },
+      { type: 'progress', url: URL_OK, written: 0, total: 2048 },
+      { type: 'progress', url: URL_OK, written: 1024, total: 2048 },
+      { type: 'progress', url: URL_OK, written: 2048, total: 2048 },
+      { type: 'installing', url: URL_OK },
+    ]);
+    expect(mockIntents).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: {
+          data: 'content://app.FileSystemFileProvider/cached_expo_files/veltrio-update.apk',
+          type: APK_MIME_TYPE,
+          flags: FLAG_GRANT_READ_URI_PERMISSION,
+        },
+      },
+    ]);
+    expect(toastStore.getSnapshot()).toBeNull();
   });
 
-  it('hands a trusted package on and tells its listeners', async () => {
-    const handle = jest.fn();
-    const events: unknown[] = [];
-    const updater = createAppUpdater(handle, () => HOSTS);
-    const release = updater.addListener((e) => events.push(e));
-    await updater.update(request('https://127.0.0.1/v.apk'));
-    expect(handle).toHaveBeenCalledWith(request('https://127.0.0.1/v.apk'));
-    expect(events).toEqual([{ type: 'start', url: 'https://127.0.0.1/v.apk' }]);
-    release();
-    await updater.update(request('https://127.0.0.1/v.apk'));
-    expect(events).toHaveLength(1);
+  it('an unknown size is reported as such, not as a negative total', async () => {
+    mockFs.script.progress = [[4096, -1]];
+    const { updater, events } = recordedUpdater();
+    await updater.update(request(URL_OK));
+    expect(events).toContainEqual({ type: 'progress', url: URL_OK, written: 4096, total: null });
   });
 
-  it('never hands on a package from an untrusted address', async () => {
-    const handle = jest.fn();
-    const events: unknown[] = [];
-    const updater = createAppUpdater(handle, () => HOSTS);
-    updater.addListener((e) => events.push(e));
+  it('a failed download says so, leaves no partial package and never starts the installer', async () => {
+    mockFs.script = { progress: [[512, 2048]], fail: new Error('UnableToDownloadException: response has status: 404') };
+    const { updater, events } = recordedUpdater();
+    await updater.update(request(URL_OK));
+
+    expect(events.at(-1)).toEqual({ type: 'failed', url: URL_OK, reason: 'UnableToDownloadException: response has status: 404' });
+    expect(mockIntents).toEqual([]);
+    expect(mockFs.deleted).toEqual(['file:///data/user/0/app/cache/veltrio-update.apk']);
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: UPDATE_FAILED_TEXT });
+    expect(logs.some((l) => l.level === 'ERROR' && l.text.includes('status: 404'))).toBe(true);
+  });
+
+  it.each(['../../shared_prefs/x.apk', 'sub/dir.apk', '', 'update.exe', '.apk'])(
+    'refuses to write the update file name %j into the cache',
+    async (name) => {
+      const { updater, events } = recordedUpdater();
+      await updater.update(request(URL_OK, name));
+      expect(mockFs.downloads).toEqual([]);
+      expect(events.at(-1)).toMatchObject({ type: 'failed', reason: expect.stringContaining('EXPO_PUBLIC_UPDATE_FILE_NAME') });
+      expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: UPDATE_FAILED_TEXT });
+    },
+  );
+
+  it('never downloads from an untrusted address, and logs why', async () => {
+    const { updater, events } = recordedUpdater();
     await updater.update(request('http://127.0.0.1/v.apk'));
     await updater.update(request('https://evil.example.com/v.apk'));
-    expect(handle).not.toHaveBeenCalled();
+    expect(mockFs.downloads).toEqual([]);
     expect(events).toEqual([
-      expect.objectContaining({ type: 'refused', url: 'http://127.0.0.1/v.apk' }),
-      expect.objectContaining({ type: 'refused', url: 'https://evil.example.com/v.apk' }),
+      expect.objectContaining({ type: 'refused', url: 'http://127.0.0.1/v.apk', reason: expect.stringContaining('https') }),
+      expect.objectContaining({ type: 'refused', url: 'https://evil.example.com/v.apk', reason: expect.stringContaining('evil.example.com') }),
     ]);
+    expect(logs.filter((l) => l.level === 'ERROR').map((l) => l.text)).toEqual([
+      expect.stringContaining('it is not an https address'),
+      expect.stringContaining('host evil.example.com is not one of the allowed update hosts'),
+    ]);
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: UPDATE_REFUSED_TEXT });
+  });
+
+  it('runs one download at a time', async () => {
+    let finish: () => void = () => {};
+    const handle = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const updater = createAppUpdater(handle, () => HOSTS);
+    const first = updater.update(request(URL_OK));
+    await updater.update(request(URL_OK));
+    expect(handle).toHaveBeenCalledTimes(1);
+    expect(toastStore.getSnapshot()).toMatchObject({ message: UPDATE_BUSY_TEXT });
+    finish();
+    await first;
+    const again = updater.update(request(URL_OK));
+    expect(handle).toHaveBeenCalledTimes(2);
+    finish();
+    await again;
+  });
+
+  it('a released listener hears nothing more', async () => {
+    const updater = createAppUpdater(() => {}, () => HOSTS);
+    const events: AppUpdateEvent[] = [];
+    const release = updater.addListener((e) => events.push(e));
+    await updater.update(request(URL_OK));
+    release();
+    await updater.update(request(URL_OK));
+    expect(events).toEqual([{ type: 'start', url: URL_OK }]);
   });
 });

@@ -1,8 +1,11 @@
-// No download-and-install module is linked into this build; the stand-in logs what it was asked.
-import { LogUtil } from '@/utils/LogUtil';
+// On Android the package is downloaded and installed; iOS apps update through the store page.
+import { Linking, Platform } from 'react-native';
 
-import { createAppUpdater } from './createAppUpdater';
+import { downloadAndInstall } from './androidInstaller';
+import { createAppUpdater, type PackageHandler } from './createAppUpdater';
 
-export const appUpdater = createAppUpdater((request) => {
-  LogUtil.i(`AppUpdater (stand-in): would download ${request.apkUrl} as ${request.apkName} and open the installer`);
-});
+const openStorePage: PackageHandler = async (request) => {
+  await Linking.openURL(request.iOSUrl);
+};
+
+export const appUpdater = createAppUpdater(Platform.OS === 'android' ? downloadAndInstall : openStorePage);

@@ -1,10 +1,13 @@
-// Browsers cannot install packages; the stand-in shows what the phone would do.
+// Browsers cannot install packages: the address opens in a new tab, where the browser downloads it.
+import { Linking } from 'react-native';
+
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
 import { createAppUpdater } from './createAppUpdater';
 
-export const appUpdater = createAppUpdater((request) => {
-  LogUtil.i(`AppUpdater (stand-in): would download ${request.apkUrl} as ${request.apkName} and open the installer`);
+export const appUpdater = createAppUpdater(async (request) => {
+  LogUtil.i(`AppUpdater (web): opening ${request.apkUrl}`);
+  await Linking.openURL(request.apkUrl);
   RsToast.show(`正在后台下载 ${request.apkName}`);
 });

@@ -1,11 +1,17 @@
 // The update component's checks and events; what happens to an accepted package is the platform's part.
 import { settings } from '@/config/settings';
 import { LogUtil } from '@/utils/LogUtil';
+import { RsToast } from '@/widgets/RsToast';
 
-import { isAllowedPackageUrl } from './packageUrl';
+import { packageUrlRefusal } from './packageUrl';
 import type { AppUpdateEvent, AppUpdateListener, AppUpdateRequest, AppUpdater } from './types';
 
-export type PackageHandler = (request: AppUpdateRequest) => Promise<void> | void;
+export const UPDATE_FAILED_TEXT = '新版本下载失败，请稍后重试！';
+export const UPDATE_REFUSED_TEXT = '安装包地址不受信任，已取消升级';
+export const UPDATE_BUSY_TEXT = '新版本正在下载中';
+
+/** Fetches and installs an accepted package, telling its progress through `report`; throws when it fails. */
+export type PackageHandler = (request: AppUpdateRequest, report: (event: AppUpdateEvent) => void) => Promise<void> | void;
 
 export function createAppUpdater(
   handle: PackageHandler,
@@ -15,16 +21,36 @@ export function createAppUpdater(
   const emit = (event: AppUpdateEvent) => {
     for (const l of [...listeners]) l(event);
   };
+  // One package at a time: a second download would write over the file the first is filling.
+  let busy = false;
   return {
     async update(request) {
+      const url = request.apkUrl;
       // Checked here too, so no caller can hand the installer a package from anywhere.
-      if (!isAllowedPackageUrl(request.apkUrl, allowedHosts())) {
-        LogUtil.e(`AppUpdater refused ${request.apkUrl}`);
-        emit({ type: 'refused', url: request.apkUrl, reason: 'untrusted address' });
+      const refusal = packageUrlRefusal(url, allowedHosts());
+      if (refusal !== null) {
+        LogUtil.e(`AppUpdater refused ${url}: ${refusal}`);
+        emit({ type: 'refused', url, reason: refusal });
+        RsToast.error(UPDATE_REFUSED_TEXT);
         return;
       }
-      emit({ type: 'start', url: request.apkUrl });
-      await handle(request);
+      if (busy) {
+        LogUtil.i(`AppUpdater: ${url} asked for while a download runs`);
+        RsToast.info(UPDATE_BUSY_TEXT);
+        return;
+      }
+      busy = true;
+      emit({ type: 'start', url });
+      try {
+        await handle(request, emit);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        LogUtil.e(`AppUpdater failed for ${url}: ${reason}`);
+        emit({ type: 'failed', url, reason });
+        RsToast.error(UPDATE_FAILED_TEXT);
+      } finally {
+        busy = false;
+      }
     },
     addListener(listener) {
       listeners.add(listener);

@@ -14,7 +14,12 @@ export interface AppUpdateRequest {
 
 export type AppUpdateEvent =
   | { type: 'start'; url: string }
-  | { type: 'refused'; url: string; reason: string };
+  | { type: 'refused'; url: string; reason: string }
+  /** Bytes of the package written so far; `total` is null while the server has not said. */
+  | { type: 'progress'; url: string; written: number; total: number | null }
+  /** The package is downloaded and handed to the system installer. */
+  | { type: 'installing'; url: string }
+  | { type: 'failed'; url: string; reason: string };
 
 export type AppUpdateListener = (event: AppUpdateEvent) => void;
 
