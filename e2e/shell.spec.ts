@@ -81,6 +81,8 @@ test.describe('overlay above dialogs', () => {
     { name: 'loading over the confirmation dialog', button: 'loading-over-confirm', dialog: 'rs-confirm-dialog', text: '正在加载...' },
     { name: 'an error toast over the consent dialog', button: 'toast-over-consent', dialog: 'consent-dialog', text: '当前网络不可用！' },
     { name: 'a toast over the update dialog', button: 'toast-over-update', dialog: 'update-dialog', text: '操作提示' },
+    // A modal bottom sheet draws in a page-level layer of its own on the web build.
+    { name: 'a toast over a modal bottom sheet', button: 'toast-over-sheet', dialog: 'overlay-sheet', text: '操作提示' },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { RsDialog } from 'rsui';
+import { RsBottomSheetBox, RsDialog } from 'rsui';
 
 import { ConsentDialog } from '@/features/splash/widgets/ConsentDialog';
 import { UpdateUtils } from '@/utils/UpdateUtils';
@@ -18,8 +18,16 @@ function later(show: () => void): void {
 export function OverlayCheckScreen() {
   const [taps, setTaps] = useState(0);
   const [consent, setConsent] = useState(false);
+  const [sheet, setSheet] = useState(false);
   return (
     <View style={styles.page}>
+      <Modal transparent visible={sheet} onRequestClose={() => setSheet(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setSheet(false)} testID="overlay-sheet">
+          <RsBottomSheetBox>
+            <Text style={styles.sheetText}>底部弹窗</Text>
+          </RsBottomSheetBox>
+        </Pressable>
+      </Modal>
       {consent ? (
         <ConsentDialog html="<p>隐私政策示例</p>" onAgree={() => setConsent(false)} onDisagree={() => setConsent(false)} />
       ) : null}
@@ -79,6 +87,16 @@ export function OverlayCheckScreen() {
         >
           更新框+提示
         </Button>
+        <Button
+          mode="outlined"
+          testID="toast-over-sheet"
+          onPress={() => {
+            setSheet(true);
+            later(() => RsToast.show('操作提示'));
+          }}
+        >
+          弹窗+提示
+        </Button>
       </View>
       <Pressable style={styles.target} onPress={() => setTaps((n) => n + 1)} testID="tap-target">
         <Text style={styles.count} testID="tap-count">
@@ -94,4 +112,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
   target: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: -1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 40 },
   count: { fontSize: 24 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheetText: { paddingVertical: 300, textAlign: 'center' },
 });
