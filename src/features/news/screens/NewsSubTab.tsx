@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
 
+import { NEWS_PAGE_SIZE } from '@/api/NewsApi';
 import type { NewsArticle } from '@/models/news';
 import { RsColors } from '@/theme/RsColors';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
@@ -116,6 +117,9 @@ function ArticleList({ columnKey, value, nextPage, onReload }: ArticleListProps)
       renderItem={({ item }) => <RsNewsArticleItem article={item} />}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // A whole page is drawn at once, so the end the reader reaches is the end of what was loaded.
+      initialNumToRender={NEWS_PAGE_SIZE}
+      maxToRenderPerBatch={NEWS_PAGE_SIZE}
       refreshControl={refreshControl}
       ListFooterComponent={footer}
       style={styles.list}
