@@ -4,6 +4,7 @@
 import { NEWS_PATHS, NewsApi } from '@/api/NewsApi';
 import { parseNewsArticle, parseNewsArticlePage, newsArticleToJson, parseNewsCategory } from '@/models/news';
 import { HttpHelper } from '@/utils/http/HttpHelper';
+import { LogUtil } from '@/utils/LogUtil';
 import { envelope, sendJson, startScriptedServer, type ScriptedServer } from '@/utils/http/testing/scriptedServer';
 import { QueryObserver } from '@tanstack/react-query';
 import axios from 'axios';
@@ -28,6 +29,8 @@ beforeAll(async () => {
   scripted = await startScriptedServer();
   HttpHelper.getInstance().client.defaults.adapter = 'http';
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The holder observer logs every load and disposal; these tests read the holders instead.
+  LogUtil.setOutput(() => {});
 });
 
 afterAll(async () => {
