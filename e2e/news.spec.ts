@@ -88,6 +88,30 @@ test.describe('news tab', () => {
     await page.screenshot({ path: test.info().outputPath('home.png') });
   });
 
+  test('the carousel moves on every 20 seconds and stops once the user touches it', async ({ page }) => {
+    await page.clock.install();
+    await openNewsTab(page);
+    const slides = page.getByTestId('news-swiper').locator('[data-testid^="news-slide-"]');
+    await expect(slides.first()).toBeAttached();
+    // The slide in view is the one whose left edge sits at the carousel's.
+    const current = () =>
+      slides.evaluateAll((els) =>
+        els.filter((e) => Math.abs(e.getBoundingClientRect().left - 15) < 2).map((e) => e.getAttribute('data-testid')),
+      );
+    const first = await current();
+    expect(first).toHaveLength(1);
+    await page.clock.runFor(18_000);
+    expect(await current()).toEqual(first);
+    await page.clock.runFor(5_000);
+    await expect.poll(current).not.toEqual(first);
+    const second = await current();
+    expect(second).toHaveLength(1);
+
+    await page.getByTestId('news-swiper').dispatchEvent('pointerdown');
+    await page.clock.runFor(25_000);
+    expect(await current()).toEqual(second);
+  });
+
   test('reaching the end three times asks for pages 1, 2 and 3; after a pull to refresh the next end asks for page 1', async ({ page, request }) => {
     const idsOf = async (n: number) =>
       (await apiData<{ list: Article[] }>(request, `${PAGE_PATH}?columnId=jituanyaowen&page=${n}&size=20`)).list.map((a) => a.id);
@@ -95,6 +119,7 @@ test.describe('news tab', () => {
     const seen = pageRequests(page, 'jituanyaowen');
     await openNewsTab(page);
     const list = await openColumn(page, 1, 'jituanyaowen');
+    await expect(page.getByTestId('news-sub-tab-jituanyaowen').getByTestId('news-column-header')).toHaveCount(0);
     // A page is drawn whole before the reader can reach its end.
     await expect(list.getByTestId(`news-article-${pages[0].at(-1)}`)).toBeAttached();
     seen.length = 0;

@@ -132,8 +132,9 @@ describe('RsNewsArticleItem', () => {
     ['a short time', { source: '党群工作部', createTime: '2026-1' }, '', '党群工作部 2026-1'],
   ])('%s', (_case, article, title, meta) => {
     mount(<RsNewsArticleItem article={article} />);
-    expect(screen.getByTestId('news-article-title')).toHaveTextContent(title, { normalizeWhitespace: false });
-    expect(screen.getByTestId('news-article-meta')).toHaveTextContent(meta, { normalizeWhitespace: false });
+    // Read whole: the matcher would fold the lone blank away.
+    expect(screen.getByTestId('news-article-title').props.children).toBe(title);
+    expect(screen.getByTestId('news-article-meta').props.children).toBe(meta);
   });
 
   it.each([
