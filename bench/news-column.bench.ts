@@ -70,8 +70,9 @@ async function openColumn(page: Page, base: string): Promise<Locator> {
   return list;
 }
 
-/** Reaches the end of the list until the column holds `ARTICLES` articles, one page per arrival. */
-async function loadArticles(page: Page, list: Locator): Promise<void> {
+/** Reaches the end of the list until the column holds `ARTICLES` articles, one page per arrival; answers the last id. */
+async function loadArticles(page: Page, list: Locator): Promise<string> {
+  let lastId = '';
   for (let n = 1; n < ARTICLES / PAGE_SIZE; n++) {
     const arrived = page.waitForResponse((res) => {
       const url = new URL(res.url());
@@ -79,9 +80,12 @@ async function loadArticles(page: Page, list: Locator): Promise<void> {
     });
     await page.waitForTimeout(150);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await arrived;
+    const body = (await (await arrived).json()) as { data: { list: { id: string }[] } };
+    if (body.data.list.length !== PAGE_SIZE) throw new Error(`page ${n} held ${body.data.list.length} articles`);
+    lastId = body.data.list[PAGE_SIZE - 1].id;
     await list.getByTestId('news-loading-more').waitFor({ state: 'detached' });
   }
+  return lastId;
 }
 
 async function scrollRun(base: string, executablePath: string): Promise<Figures & { rows: number }> {
@@ -89,23 +93,36 @@ async function scrollRun(base: string, executablePath: string): Promise<Figures 
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const list = await openColumn(page, base);
-    await loadArticles(page, list);
+    const lastId = await loadArticles(page, list);
     await list.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(1000);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Down to just short of the end, so that no further page is asked for while measuring.
     const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    const steps = Math.ceil(height / WHEEL_STEP);
+    const steps = Math.floor((height - 10) / WHEEL_STEP);
+    let further = 0;
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === PAGE_PATH) further += 1;
+    });
     const from = await now(page);
-    // Down through all 200 rows and back up, at an even pace.
     for (let i = 0; i < steps * 2; i++) {
       await page.mouse.wheel(0, i < steps ? WHEEL_STEP : -WHEEL_STEP);
       await page.waitForTimeout(SCROLL_MS / (steps * 2));
+      if (i === steps - 1) {
+        // At the bottom (once the wheel's smooth scroll has settled) the 200th article is on the screen.
+        await page.waitForTimeout(300);
+        const row = await list.getByTestId(`news-article-${lastId}`).boundingBox();
+        const view = (await list.boundingBox())!;
+        if (!row || row.y > view.y + view.height) throw new Error('the 200th article is not on the screen at the bottom');
+      }
     }
+    await page.waitForTimeout(300);
     const to = await now(page);
     const rows = await list.evaluate((el) => el.querySelectorAll('[data-testid^="news-article-"][role="link"]').length);
     const bottom = await list.evaluate((el) => el.scrollTop);
     if (bottom > 5) throw new Error(`the list did not scroll back to its top (at ${bottom})`);
+    if (further > 0) throw new Error(`${further} further pages were asked for while measuring`);
     return { ...(await windowOf(page, from, to)), rows };
   } finally {
     await browser.close();
