@@ -21,12 +21,6 @@ test.describe('route table', () => {
   });
 
   const plain: { path: string; screen: string; params?: Record<string, string> }[] = [
-    { path: '/notifier/detail', screen: 'NewsDetailScreen', params: { id: '""', title: '""', url: '""' } },
-    {
-      path: '/notifier/detail?id=7&title=%E6%96%B0%E9%97%BB&url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1',
-      screen: 'NewsDetailScreen',
-      params: { id: '"7"', title: '"新闻"', url: '"https://example.com/a?b=1"' },
-    },
     { path: '/webView?url=https%3A%2F%2Fexample.com&token=t1', screen: 'WebViewScreen', params: { url: '"https://example.com"', token: '"t1"' } },
     { path: '/mine/contact', screen: 'ContactScreen' },
     { path: '/mine/feedback', screen: 'FeedbackPage' },
@@ -38,7 +32,6 @@ test.describe('route table', () => {
     { path: '/travel/insurance/order/list', screen: 'InsuranceOrderListScreen' },
     { path: '/travel/insurance/order/detail', screen: 'InsuranceOrderDetailScreen' },
     { path: '/travel/selectInsured', screen: 'SelectInsuredScreen' },
-    { path: '/news-tab', screen: 'NewsTabScreen' },
     { path: '/mine_tab', screen: 'MineTabScreen' },
   ];
 

@@ -41,7 +41,14 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const server = spawn('npm', ['run', 'server'], {
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir, CHAT_EVENTS_PER_SEC: process.env.CHAT_EVENTS_PER_SEC ?? '60' },
+  env: {
+    ...process.env,
+    PORT: String(apiPort),
+    DATA_DIR: dataDir,
+    CHAT_EVENTS_PER_SEC: process.env.CHAT_EVENTS_PER_SEC ?? '60',
+    // The news spec makes one column's list fail and recover.
+    NEWS_TEST_FAULTS: '1',
+  },
   detached: true,
 });
 const web = await serveStatic(outDir, webPort);

@@ -12,6 +12,7 @@ import { registerRequestLog } from './http/requestLog';
 import { type ServerOptions, resolveOptions } from './options';
 import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
+import { registerNewsRoutes } from './routes/news';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
@@ -78,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerProtocolRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerNewsRoutes(app, ctx);
 
   return app;
 }

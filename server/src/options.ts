@@ -24,6 +24,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock in ms since 1970; tests move it to expire tokens. */
   now?: () => number;
+  /** Lets browser tests make one news column's list fail (NEWS_TEST_FAULTS=1); off everywhere else. */
+  newsTestFaults?: boolean;
 }
 
 export interface ResolvedOptions extends Required<Omit<ServerOptions, 'smsCode' | 'publicBaseUrl'>> {
@@ -63,6 +65,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     publicBaseUrl: opts.publicBaseUrl?.replace(/\/+$/, ''),
     log: opts.log ?? ((line: string) => console.log(line)),
     now: opts.now ?? Date.now,
+    newsTestFaults: opts.newsTestFaults ?? false,
   };
 }
 
@@ -94,5 +97,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, serverDir: string): Serve
     smsCode: env.SMS_CODE || DEFAULTS.smsCode,
     chatEventsPerSec: intEnv(env, 'CHAT_EVENTS_PER_SEC', DEFAULTS.chatEventsPerSec),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    newsTestFaults: env.NEWS_TEST_FAULTS === '1',
   };
 }

@@ -1,7 +1,76 @@
+// One article: its title, source, HTML body and publication time, with a share button for its site address.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { plainTitle, type NewsArticle } from '@/models/news';
+import { HtmlContent } from '@/features/protocol/widgets/HtmlContent';
+import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readNewsDetailParams, useRouteParams } from '@/routers/params';
-import { RoutePlaceholder } from '@/features/common/widgets/RoutePlaceholder';
+import { Paths } from '@/routers/paths';
+import { useAppTheme } from '@/theme';
+import { CustomTheme } from '@/theme/CustomTheme';
+import { RsColors } from '@/theme/RsColors';
+import { UIScreenUtil } from '@/theme/UIScreenUtil';
+import { shareText } from '@/utils/share/shareText';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+
+import { NewsDetailNotifier } from '../notifier';
+import { openArticleLink } from '../openArticle';
+import { NewsDetailAppBar } from '../widgets/NewsDetailAppBar';
+
+const SIDE_PADDING = 16;
+
+function goBack(): void {
+  const router = CustomNavigationHelper.router;
+  // Opened by address (a reload, a shared link) there is nothing to pop back to.
+  if (router.canPop()) router.pop();
+  else router.go(Paths.newsTab);
+}
 
 export function NewsDetailScreen() {
-  const params = useRouteParams(readNewsDetailParams);
-  return <RoutePlaceholder screen="NewsDetailScreen" params={params} />;
+  const { id, title, url } = useRouteParams(readNewsDetailParams);
+  const detail = NewsDetailNotifier.use(id);
+  const { appTokens } = useAppTheme();
+
+  let body;
+  if (detail.status === 'loading') body = <LoadingWidget />;
+  else if (detail.status === 'error' || !detail.value) body = <MyErrorWidget onReload={() => void detail.fetch()} />;
+  else body = <Article article={detail.value} />;
+
+  return (
+    <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="news-detail">
+      <NewsDetailAppBar title={plainTitle(title)} onBack={goBack} onShare={() => void shareText(url, plainTitle(title))} />
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
 }
+
+function Article({ article }: { article: NewsArticle }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="news-detail-content">
+      <Text style={styles.title} selectable testID="news-detail-title">
+        {plainTitle(article.title)}
+      </Text>
+      <Text style={styles.grey} testID="news-detail-source">{`来源：${article.source ?? ''}`}</Text>
+      <View style={styles.divider} />
+      <HtmlContent
+        html={article.content ?? ''}
+        contentWidth={UIScreenUtil.screenWidth - 2 * SIDE_PADDING}
+        fontSize={CustomTheme.textStyles.articleText.fontSize}
+        lineHeight={2.0}
+        onLinkPress={openArticleLink}
+        ignoreInlineStyles
+      />
+      <View style={styles.divider} />
+      <Text style={styles.grey} testID="news-detail-time">{`发布时间：${article.createTime ?? ''}`}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: SIDE_PADDING, paddingTop: 16, paddingBottom: 32 },
+  title: { fontSize: 20, fontWeight: 'bold', color: RsColors.mainText, lineHeight: 30 },
+  grey: { color: RsColors.secondaryText, fontSize: 14, marginTop: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line, marginVertical: 14 },
+});

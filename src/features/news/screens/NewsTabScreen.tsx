@@ -1,5 +1,95 @@
-import { RoutePlaceholder } from '@/features/common/widgets/RoutePlaceholder';
+// The news tab: one tab per column, the home column first; tab pages keep their content while switching.
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+
+import { HOME_CATEGORY_ID, type NewsCategory } from '@/models/news';
+import { RsColors } from '@/theme/RsColors';
+import { UIScreenUtil } from '@/theme/UIScreenUtil';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
+
+import { NewsTabNotifier } from '../notifier';
+import { NewsHomeTab } from './NewsHomeTab';
+import { NewsSubTab } from './NewsSubTab';
+
+export const NEWS_TAB_TITLE = '澜枢资讯';
+export const NEWS_TAB_SUBTITLE = 'News';
+
+interface ColumnRoute {
+  key: string;
+  title: string;
+  category: NewsCategory;
+}
 
 export function NewsTabScreen() {
-  return <RoutePlaceholder screen="NewsTabScreen" />;
+  const tabs = NewsTabNotifier.use();
+  let body;
+  if (tabs.status === 'loading') body = <LoadingWidget />;
+  else if (tabs.status === 'error' || !tabs.value) body = <MyErrorWidget onReload={() => void NewsTabNotifier.fetch()} />;
+  else body = <ColumnTabs categories={tabs.value.categories} />;
+  return (
+    <RsTabPageContainer title={NEWS_TAB_TITLE} subtitle={NEWS_TAB_SUBTITLE}>
+      <View style={styles.content} testID="news-tab">
+        {body}
+      </View>
+    </RsTabPageContainer>
+  );
 }
+
+function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
+  const [index, setIndex] = useState(0);
+  const routes = useMemo<ColumnRoute[]>(
+    () => categories.map((category, i) => ({ key: `${i}:${category.keyword ?? ''}`, title: category.name ?? '', category })),
+    [categories],
+  );
+  const options = useMemo(
+    () => Object.fromEntries(routes.map((r, i) => [r.key, { testID: `news-tab-${i}`, labelText: r.title, labelStyle: styles.label }])),
+    [routes],
+  );
+
+  const renderScene = ({ route }: SceneRendererProps & { route: ColumnRoute }) =>
+    route.category.id === HOME_CATEGORY_ID ? (
+      <NewsHomeTab />
+    ) : (
+      <NewsSubTab columnKey={route.category.keyword ?? ''} images={route.category.images} />
+    );
+
+  const renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<ColumnRoute> }) => (
+    <TabBar
+      {...props}
+      scrollEnabled
+      options={options}
+      style={styles.tabBar}
+      tabStyle={styles.tabItem}
+      contentContainerStyle={styles.tabContent}
+      indicatorStyle={styles.indicator}
+      activeColor={RsColors.brand}
+      inactiveColor={RsColors.mainText}
+      pressColor={RsColors.brandLight}
+      testID="news-tab-bar"
+    />
+  );
+
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      initialLayout={{ width: UIScreenUtil.screenWidth }}
+      lazy
+      renderLazyPlaceholder={() => <LoadingWidget />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, backgroundColor: RsColors.white, overflow: 'hidden' },
+  tabBar: { backgroundColor: RsColors.white, elevation: 0, shadowOpacity: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: RsColors.line },
+  tabItem: { width: 'auto', paddingHorizontal: 14 },
+  tabContent: { justifyContent: 'flex-start' },
+  indicator: { backgroundColor: RsColors.brand, height: 3, borderRadius: 1.5 },
+  label: { fontSize: 16, lineHeight: 22, fontWeight: '600', margin: 0 },
+});

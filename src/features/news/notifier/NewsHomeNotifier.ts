@@ -1,0 +1,52 @@
+// The home column: picture news for the carousel and the fixed article groups.
+import { NewsApi } from '@/api/NewsApi';
+import { hasPicture, type NewsArticle } from '@/models/news';
+import { defineHolder } from '@/utils/state/holder';
+
+export interface NewsGroupKey {
+  readonly keyword: string;
+  readonly name: string;
+}
+
+export interface NewsGroup extends NewsGroupKey {
+  readonly articles: readonly NewsArticle[];
+}
+
+export interface NewsHomeState {
+  readonly swiperFeed: readonly NewsArticle[];
+  readonly newsGroup: readonly NewsGroup[];
+}
+
+/** The column whose page 1 feeds the carousel. */
+export const SWIPER_COLUMN = 'jituanyaowen';
+export const SWIPER_PAGE = 1;
+export const SWIPER_SIZE = 10;
+export const GROUP_SIZE = 5;
+
+export const HOME_GROUPS: readonly NewsGroupKey[] = Object.freeze([
+  Object.freeze({ keyword: 'jituanyaowen', name: '集团要闻' }),
+  Object.freeze({ keyword: 'dangdejianshe', name: '党的建设' }),
+]);
+
+export async function loadNewsHome(groups: readonly NewsGroupKey[]): Promise<NewsHomeState> {
+  const feed = await NewsApi.getNewsArticlePage(SWIPER_COLUMN, SWIPER_PAGE, SWIPER_SIZE);
+  const swiperFeed = feed.list.filter(hasPicture);
+  const newsGroup: NewsGroup[] = [];
+  // One after the other, in the groups' order.
+  for (const group of groups) {
+    const page = await NewsApi.getNewsArticlePage(group.keyword, 0, GROUP_SIZE);
+    newsGroup.push({ articles: page.list, keyword: group.keyword, name: group.name });
+  }
+  return { swiperFeed, newsGroup };
+}
+
+export const newsHomeNotifierProvider = defineHolder<NewsHomeState, readonly NewsGroupKey[]>({
+  name: 'newsHomeNotifierProvider',
+  compute: loadNewsHome,
+});
+
+export const NewsHomeNotifier = {
+  provider: newsHomeNotifierProvider,
+  use: (groups: readonly NewsGroupKey[]) => newsHomeNotifierProvider.use(groups),
+  fetch: (groups: readonly NewsGroupKey[]) => newsHomeNotifierProvider.fetch(groups),
+};

@@ -1,0 +1,4 @@
+export * from './NewsTabNotifier';
+export * from './NewsHomeNotifier';
+export * from './NewsNotifier';
+export * from './NewsDetailNotifier';

@@ -1,0 +1,138 @@
+// One column: its header picture when it has one, and its articles, loading the next page at the list's end.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image } from 'expo-image';
+
+import { NEWS_PAGE_SIZE } from '@/api/NewsApi';
+import type { NewsArticle } from '@/models/news';
+import { RsColors } from '@/theme/RsColors';
+import { UIScreenUtil } from '@/theme/UIScreenUtil';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+
+import { NewsNotifier, type NewsState } from '../notifier';
+import { RsNewsArticleItem } from '../widgets/RsNewsArticleItem';
+import { usePullToRefresh } from '../widgets/pullToRefresh';
+
+export const HEADER_PICTURE_HEIGHT = 200;
+export const SCROLL_TO_END_DELAY_MS = 100;
+export const EMPTY_TEXT = '无数据';
+export const MORE_FAILED_TEXT = '加载失败，点击重新加载';
+// Browsers report fractional scroll offsets; the end is the end within a pixel.
+const END_TOLERANCE = 1;
+
+export interface NewsSubTabProps {
+  columnKey: string;
+  /** Address of the column's header picture. */
+  images?: string;
+}
+
+export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
+  const news = NewsNotifier.use(columnKey);
+  // The page count belongs to the tab and restarts with every reload of the first page.
+  const pageCount = useRef(0);
+
+  const reload = useCallback(() => {
+    pageCount.current = 0;
+    void NewsNotifier.fetch(columnKey);
+  }, [columnKey]);
+
+  const nextPage = useCallback(() => {
+    pageCount.current += 1;
+    return pageCount.current;
+  }, []);
+
+  useEffect(() => {
+    // After the first frame the tab loads its first page again (shared with a load still running).
+    const frame = requestAnimationFrame(reload);
+    return () => cancelAnimationFrame(frame);
+  }, [reload]);
+
+  let body;
+  if (news.status === 'loading') body = <LoadingWidget />;
+  else if (news.status === 'error' || !news.value) body = <MyErrorWidget onReload={reload} />;
+  else if (news.value.articles.length === 0) body = <Text style={styles.empty}>{EMPTY_TEXT}</Text>;
+  else body = <ArticleList columnKey={columnKey} value={news.value} nextPage={nextPage} onReload={reload} />;
+
+  const hasHeader = typeof images === 'string' && images !== '' && news.status === 'data' && (news.value?.articles.length ?? 0) > 0;
+  return (
+    <View style={styles.page} testID={`news-sub-tab-${columnKey}`}>
+      {hasHeader ? (
+        <Image source={{ uri: images }} style={styles.header} contentFit="cover" testID="news-column-header" />
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+interface ArticleListProps {
+  columnKey: string;
+  value: NewsState;
+  /** Counts one more page and answers its number. */
+  nextPage: () => number;
+  onReload: () => void;
+}
+
+function ArticleList({ columnKey, value, nextPage, onReload }: ArticleListProps) {
+  const listRef = useRef<FlatList<NewsArticle>>(null);
+  const [inFlight, setInFlight] = useState(false);
+  const { refreshControl } = usePullToRefresh(listRef, onReload);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_TOLERANCE;
+    if (!atEnd || !NewsNotifier.canPaginate(columnKey)) return;
+    setInFlight(true);
+    void NewsNotifier.paginate(columnKey, nextPage()).finally(() => setInFlight(false));
+    clearTimeout(timer.current);
+    // Brings the loading line into view; once the page is in, the list stays where the reader is.
+    timer.current = setTimeout(() => {
+      if (NewsNotifier.provider.read(columnKey)?.loadingMore) listRef.current?.scrollToEnd({ animated: true });
+    }, SCROLL_TO_END_DELAY_MS);
+  };
+
+  let footer = null;
+  if (value.loadingMore && inFlight) {
+    footer = (
+      <View style={styles.footer} testID="news-loading-more">
+        <ActivityIndicator size="small" color={RsColors.brand} />
+        <Text style={styles.footerText}>正在加载...</Text>
+      </View>
+    );
+  } else if (value.loadingMore) {
+    footer = (
+      <Pressable style={styles.footer} onPress={onReload} accessibilityRole="button" testID="news-more-failed">
+        <Text style={styles.footerText}>{MORE_FAILED_TEXT}</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <FlatList
+      ref={listRef}
+      data={value.articles as NewsArticle[]}
+      keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
+      renderItem={({ item }) => <RsNewsArticleItem article={item} />}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // A whole page is drawn at once, so the end the reader reaches is the end of what was loaded.
+      initialNumToRender={NEWS_PAGE_SIZE}
+      maxToRenderPerBatch={NEWS_PAGE_SIZE}
+      refreshControl={refreshControl}
+      ListFooterComponent={footer}
+      style={styles.list}
+      testID={`news-list-${columnKey}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: RsColors.white },
+  header: { width: UIScreenUtil.screenWidth, height: HEADER_PICTURE_HEIGHT },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', marginTop: 40, color: RsColors.secondaryText, fontSize: 15 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 14 },
+  footerText: { marginLeft: 6, color: RsColors.secondaryText, fontSize: 14 },
+});

@@ -1,0 +1,36 @@
+// A titled group of article rows, laid out in full inside the page that scrolls it.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { NewsArticle } from '@/models/news';
+import { CustomTheme } from '@/theme/CustomTheme';
+import { RsColors } from '@/theme/RsColors';
+
+import { RsNewsArticleItem } from './RsNewsArticleItem';
+
+export interface RsNewsItemGroupProps {
+  title: string;
+  articles: readonly NewsArticle[];
+  testID?: string;
+}
+
+export function RsNewsItemGroup({ title, articles, testID }: RsNewsItemGroupProps) {
+  return (
+    <View style={styles.group} testID={testID}>
+      <View style={styles.header}>
+        <View style={styles.bar} />
+        <Text style={CustomTheme.textStyles.cardTitleText} accessibilityRole="header" testID="news-group-title">
+          {title}
+        </Text>
+      </View>
+      {articles.map((article, i) => (
+        <RsNewsArticleItem key={article.id ?? `i${i}`} article={article} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { backgroundColor: RsColors.white, marginTop: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
+  bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: RsColors.brand, marginRight: 8 },
+});
