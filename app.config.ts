@@ -29,5 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: config.name ?? '澜枢',
   slug: config.slug ?? 'veltrio',
   orientation: 'portrait',
-  extra: { ...(config.extra ?? {}), settings },
+  extra: {
+    ...(config.extra ?? {}),
+    settings,
+    // The router's generated sitemap lists every route: development builds only.
+    router: { ...(config.extra?.router ?? {}), sitemap: process.env.NODE_ENV !== 'production' },
+  },
 });
