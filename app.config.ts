@@ -36,5 +36,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...config.android,
     permissions: [...new Set([...(config.android?.permissions ?? []), INSTALL_PERMISSION])],
   },
-  extra: { ...(config.extra ?? {}), settings },
+  extra: {
+    ...(config.extra ?? {}),
+    settings,
+    // The router's generated sitemap lists every route: development builds only.
+    router: { ...(config.extra?.router ?? {}), sitemap: process.env.NODE_ENV !== 'production' },
+  },
 });

@@ -39,6 +39,15 @@ export class S {
   get tabTitleMine(): string {
     return this.messages.tabTitleMine;
   }
+  get notFoundTitle(): string {
+    return this.messages.notFoundTitle;
+  }
+  get notFoundMessage(): string {
+    return this.messages.notFoundMessage;
+  }
+  get notFoundBackHome(): string {
+    return this.messages.notFoundBackHome;
+  }
 
   /** Loads `locale`'s messages; the new instance becomes the current one and the formatting locale. */
   static load(locale: AppLocale): S {

@@ -6,6 +6,9 @@ export interface Messages {
   readonly tabTitleMall: string;
   readonly tabTitleOffice: string;
   readonly tabTitleMine: string;
+  readonly notFoundTitle: string;
+  readonly notFoundMessage: string;
+  readonly notFoundBackHome: string;
 }
 
 export const messagesEn: Messages = Object.freeze({
@@ -14,6 +17,9 @@ export const messagesEn: Messages = Object.freeze({
   tabTitleMall: 'Mall',
   tabTitleOffice: 'Office',
   tabTitleMine: 'Mine',
+  notFoundTitle: 'Page not found',
+  notFoundMessage: 'This page does not exist or has moved.',
+  notFoundBackHome: 'Back to home',
 });
 
 export const messagesZhCN: Messages = Object.freeze({
@@ -22,6 +28,9 @@ export const messagesZhCN: Messages = Object.freeze({
   tabTitleMall: '商城',
   tabTitleOffice: '办公',
   tabTitleMine: '我的',
+  notFoundTitle: '页面不存在',
+  notFoundMessage: '您访问的页面不存在或已被移除。',
+  notFoundBackHome: '返回首页',
 });
 
 export const messageSets: Readonly<Record<string, Messages>> = Object.freeze({

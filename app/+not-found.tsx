@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/features/common/screens/NotFoundScreen';
+
+export default NotFoundScreen;
