@@ -1,0 +1,30 @@
+// A sheet that rises from the bottom over a scrim; a tap on the scrim closes it.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { RsBottomSheetBox } from 'rsui';
+
+export interface BottomSheetModalProps {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+export function BottomSheetModal({ visible, onDismiss, children, testID }: BottomSheetModalProps) {
+  if (!visible) return null;
+  return (
+    <Portal>
+      <View style={styles.fill}>
+        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="关闭" testID={testID ? `${testID}-scrim` : undefined} />
+        <RsBottomSheetBox testID={testID}>{children}</RsBottomSheetBox>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+});
