@@ -53,7 +53,7 @@ export function SelectInsuredScreen() {
                 <InsuredRow
                   person={p}
                   trailing={
-                    <View accessibilityRole="checkbox" accessibilityState={{ checked }} testID={`select-insured-${p.userId}-box`}>
+                    <View accessible accessibilityRole="checkbox" accessibilityState={{ checked }} testID={`select-insured-${p.userId}-box`}>
                       <MaterialCommunityIcons
                         name={checked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
                         size={22}

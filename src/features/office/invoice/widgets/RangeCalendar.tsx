@@ -12,7 +12,15 @@ registerTranslation('zh', zh);
 
 const calendarTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: RsColors.brand, primaryContainer: RsColors.brandLight, onPrimaryContainer: RsColors.mainText },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: RsColors.brand,
+    primaryContainer: RsColors.brandLight,
+    onPrimaryContainer: RsColors.mainText,
+    surface: RsColors.white,
+    background: RsColors.white,
+    elevation: { ...MD3LightTheme.colors.elevation, level3: RsColors.white },
+  },
 };
 
 export interface RangeCalendarProps {
@@ -37,6 +45,8 @@ export function RangeCalendar({ visible, value, first, last, onDismiss, onConfir
         startDate={value?.startDate}
         endDate={value?.endDate}
         validRange={validRange}
+        startLabel="开始"
+        endLabel="结束"
         onConfirm={({ startDate, endDate }) => onConfirm(startDate && endDate ? { startDate, endDate } : null)}
       />
     </ThemeProvider>
