@@ -9,6 +9,7 @@ const range = { startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 3) }
 describe('invoice form', () => {
   it.each([
     ['an empty name', { name: '', email: 'a@b.cn', date_range: range }, { name: '出差人姓名不能为空！' }],
+    ['a name of blanks', { name: '   ', email: 'a@b.cn', date_range: range }, { name: '出差人姓名不能为空！' }],
     ['an empty e-mail', { name: '张伟', email: '', date_range: range }, { email: '邮箱不能为空！' }],
     ['no period', { name: '张伟', email: 'a@b.cn', date_range: null }, { date_range: '出差期间不能为空！' }],
     ['a complete form', { name: '张伟', email: 'a@b.cn', date_range: range }, {}],

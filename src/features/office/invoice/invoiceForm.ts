@@ -6,9 +6,10 @@ import { ApplyInvoiceModel } from '@/models/travel';
 import { DateUtil } from '@/utils/DateUtil';
 
 export const invoiceFormSchema = z.object({
-  name: z.string().min(1, '出差人姓名不能为空！'),
+  // Blanks alone are no name; what is sent is trimmed.
+  name: z.string().trim().min(1, '出差人姓名不能为空！'),
   // The required check comes first; only a filled address is checked for its form.
-  email: z.string().min(1, '邮箱不能为空！').pipe(z.email()),
+  email: z.string().trim().min(1, '邮箱不能为空！').pipe(z.email()),
   date_range: z
     .object({ startDate: z.date().optional(), endDate: z.date().optional() })
     .nullable()
@@ -16,6 +17,7 @@ export const invoiceFormSchema = z.object({
 });
 
 export type InvoiceFormInput = z.input<typeof invoiceFormSchema>;
+export type InvoiceFormOutput = z.output<typeof invoiceFormSchema>;
 export interface DateRange {
   startDate?: Date;
   endDate?: Date;

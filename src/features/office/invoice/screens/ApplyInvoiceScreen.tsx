@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,7 +13,7 @@ import { useAppTheme } from '@/theme';
 import { DateUtil } from '@/utils/DateUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-import { buildApplication, formatRange, invoiceFormSchema, type InvoiceFormInput } from '../invoiceForm';
+import { buildApplication, formatRange, invoiceFormSchema, type InvoiceFormInput, type InvoiceFormOutput } from '../invoiceForm';
 import { InvoiceField } from '../widgets/InvoiceField';
 import { RangeCalendar } from '../widgets/RangeCalendar';
 
@@ -23,18 +23,22 @@ export function ApplyInvoiceScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const validRange = useMemo(() => ({ first: DateUtil.getLastYearDate(), last: DateUtil.getNextYearDate() }), []);
 
-  const { control, handleSubmit, reset, setValue, getValues, formState } = useForm<InvoiceFormInput>({
+  const { control, handleSubmit, reset, setValue, getValues } = useForm<InvoiceFormInput, unknown, InvoiceFormOutput>({
     resolver: zodResolver(invoiceFormSchema),
+    // Checked only when submitted, also after a failed submission.
     mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
     defaultValues: { name: profile?.nickname ?? '', email: profile?.email ?? '', date_range: null },
   });
 
-  // The profile may arrive after the form opened; fill in what the user has not touched yet.
+  // The profile may arrive after the form opened: fill in once, and only fields still empty.
+  const filled = useRef(profile != null);
   useEffect(() => {
-    if (!profile) return;
-    if (!formState.dirtyFields.name && getValues('name') === '') setValue('name', profile.nickname);
-    if (!formState.dirtyFields.email && getValues('email') === '') setValue('email', profile.email);
-  }, [profile, formState.dirtyFields, getValues, setValue]);
+    if (!profile || filled.current) return;
+    filled.current = true;
+    if (getValues('name') === '') setValue('name', profile.nickname);
+    if (getValues('email') === '') setValue('email', profile.email);
+  }, [profile, getValues, setValue]);
 
   const submit = handleSubmit(async (values) => {
     // The schema has checked both days; this only narrows the type.
