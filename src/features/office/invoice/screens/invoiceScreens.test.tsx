@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { TravelApplyInvoiceApi } from '@/api/TravelApplyInvoiceApi';
 import { UserProfile } from '@/models/auth/UserProfile';
 import { ApplyInvoiceModel } from '@/models/travel';
-import { userProfileNotifierProvider } from '@/providers/UserProfileNotifier';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
