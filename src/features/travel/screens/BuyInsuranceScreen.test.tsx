@@ -190,6 +190,13 @@ describe('BuyInsuranceScreen', () => {
     RemoteConfigApi.getConfig.mockImplementationOnce(async () => configure(OFFER));
     renderScreen();
     expect(screen.queryByText('3天')).toBeNull();
+    expect(screen.queryByTestId('no-durations')).toBeNull();
     expect(await screen.findByText('3天')).toBeOnTheScreen();
+  });
+
+  it('says so when no configuration could be loaded', async () => {
+    Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
+    renderScreen();
+    expect(await screen.findByTestId('no-durations')).toHaveTextContent('暂无可投保的保障期限，请稍后重试');
   });
 });

@@ -162,6 +162,11 @@ export function BuyInsuranceScreen() {
             {offer.daysList.map((d, i) => (
               <DaySelectButton key={`${d}-${i}`} label={`${d}天`} value={d} selected={days === d} onTap={handleDaySelect} />
             ))}
+            {insuranceConfig.ready && offer.daysList.length === 0 ? (
+              <Text style={styles.hintText} testID="no-durations">
+                暂无可投保的保障期限，请稍后重试
+              </Text>
+            ) : null}
           </View>
           <View style={styles.fieldRow}>
             <Text style={styles.fieldLabel}>生效日期：</Text>

@@ -47,7 +47,8 @@ export function InsuranceOrderListScreen() {
     void orders.fetch().finally(() => setRefreshing(false));
   };
 
-  const data = orders.status === 'data' ? (orders.value ?? []) : [];
+  // While a pull refreshes, the rows stay until the new ones arrive.
+  const data = orders.status === 'data' || (refreshing && orders.status === 'loading') ? (orders.value ?? []) : [];
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="insurance-order-list-screen">
       <TravelAppBar title="我的保险订单" trailing={<RefreshAction onRefresh={refresh} testID="insurance-order-refresh" />} />

@@ -1,6 +1,6 @@
-// A sheet that rises from the bottom over a scrim; a tap on the scrim closes it.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// A sheet that rises from the bottom over a scrim; a tap on the scrim or the back key closes it.
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { RsBottomSheetBox } from 'rsui';
@@ -13,6 +13,15 @@ export interface BottomSheetModalProps {
 }
 
 export function BottomSheetModal({ visible, onDismiss, children, testID }: BottomSheetModalProps) {
+  // The back key closes the sheet before it would leave the page.
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, onDismiss]);
   if (!visible) return null;
   return (
     <Portal>

@@ -32,7 +32,8 @@ export function ApplyInvoiceListScreen() {
     setRefreshing(true);
     void list.fetch().finally(() => setRefreshing(false));
   };
-  const data = list.status === 'data' ? (list.value ?? []) : [];
+  // While a pull refreshes, the rows stay until the new ones arrive.
+  const data = list.status === 'data' || (refreshing && list.status === 'loading') ? (list.value ?? []) : [];
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="apply-invoice-list-screen">
       <TravelAppBar title="我的开票记录" trailing={<RefreshAction onRefresh={refresh} testID="invoice-list-refresh" />} />
