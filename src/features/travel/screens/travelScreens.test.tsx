@@ -1,4 +1,5 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { router as expoRouter } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
 import { RsDialogHost } from 'rsui';
@@ -6,7 +7,7 @@ import { RsDialogHost } from 'rsui';
 import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';
 import { Config } from '@/config/Config';
 import { RemoteConfigModel } from '@/config/RemoteConfigModel';
-import { InsuranceOrderModel, InsuredModel } from '@/models/travel';
+import { InsuranceOrderModel, InsuranceOrderPageModel, InsuredModel } from '@/models/travel';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { lightTheme, themeData } from '@/theme';
@@ -15,6 +16,7 @@ import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 import { toastStore } from '@/widgets/toastStore';
 
 import { InsuranceOrderDetailScreen } from './InsuranceOrderDetailScreen';
+import { InsuranceOrderListScreen } from './InsuranceOrderListScreen';
 import { SelectInsuredScreen } from './SelectInsuredScreen';
 
 let mockPath = '/';
@@ -24,11 +26,11 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/api/TravelInsuranceApi', () => ({
   ...jest.requireActual('@/api/TravelInsuranceApi'),
-  TravelInsuranceApi: { selectUser: jest.fn(), detail: jest.fn(), cancelOrder: jest.fn() },
+  TravelInsuranceApi: { selectUser: jest.fn(), detail: jest.fn(), cancelOrder: jest.fn(), page: jest.fn() },
 }));
 jest.mock('@/api/RemoteConfigApi', () => ({ RemoteConfigApi: { getConfig: jest.fn(async () => {}) } }));
 
-const api = TravelInsuranceApi as unknown as Record<'selectUser' | 'detail' | 'cancelOrder', jest.Mock>;
+const api = TravelInsuranceApi as unknown as Record<'selectUser' | 'detail' | 'cancelOrder' | 'page', jest.Mock>;
 
 function renderScreen(ui: React.ReactElement) {
   render(
@@ -193,5 +195,30 @@ describe('InsuranceOrderDetailScreen', () => {
     open(9);
     await userEvent.press(await screen.findByText('重新加载'));
     expect(await screen.findByTestId('order-status')).toHaveTextContent('待处理');
+  });
+});
+
+describe('InsuranceOrderListScreen', () => {
+  const order = (id: number, title: string, status: number) =>
+    new InsuranceOrderModel({ id, title, startDate: 1, endDate: 2, amount: 5, status, createTime: new Date(2026, 11, 20, 9, 5, 7).getTime(), travelInsuranceOrderUsers: [] });
+
+  it('shows the orders in the server\u2019s order, opens one by its id, and a pull loads again', async () => {
+    api.page
+      .mockResolvedValueOnce(new InsuranceOrderPageModel([order(8, '航空意外险', 0), order(3, '综合意外险', 1)], 2))
+      .mockResolvedValueOnce(new InsuranceOrderPageModel([order(8, '航空意外险', -1), order(3, '综合意外险', 1)], 2));
+    mockPath = Paths.insuranceOrderList;
+    renderScreen(<InsuranceOrderListScreen />);
+    const first = await screen.findByTestId('insurance-order-card-8');
+    expect(first).toHaveTextContent('险种：航空意外险 提交时间: 2026-12-20 09:05:07待处理');
+    expect(screen.getByTestId('insurance-order-card-3')).toHaveTextContent(/已购买$/);
+
+    await userEvent.press(first);
+    expect(expoRouter.push).toHaveBeenCalledWith(Paths.insuranceOrderDetail);
+    expect(CustomNavigationHelper.router.extraOf(Paths.insuranceOrderDetail)).toBe(8);
+
+    const list = screen.getByTestId('insurance-order-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('insurance-order-card-8')).toHaveTextContent(/已取消$/));
+    expect(api.page).toHaveBeenCalledTimes(2);
   });
 });
