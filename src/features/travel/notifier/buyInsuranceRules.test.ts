@@ -51,7 +51,9 @@ describe('end date', () => {
 
 describe('amount', () => {
   it('is the number of persons times the price of the duration\u2019s position for the kind', () => {
-    expect(calculateAmount(offer, 7, 0, 3)).toBeCloseTo(3 * 18.35);
+    // Held to the cent, so the order's detail shows 55.05 and not a binary fraction.
+    expect(calculateAmount(offer, 7, 0, 3)).toBe(55.05);
+    expect(String(calculateAmount(offer, 7, 0, 3))).toBe('55.05');
     expect(formatAmount(calculateAmount(offer, 7, 0, 3))).toBe('55.05');
     expect(calculateAmount(offer, 7, 1, 3)).toBe(30);
     expect(calculateAmount(offer, 7, 0, 0)).toBe(0);

@@ -56,8 +56,9 @@ export function priceFor(offer: InsuranceOffer, days: number, kind: number): num
   return typeof price === 'number' && Number.isFinite(price) ? price : undefined;
 }
 
+/** Rounded to the cent: 3 × 18.35 is 55.05, not the 55.050000000000004 of binary floating point. */
 export function calculateAmount(offer: InsuranceOffer, days: number, kind: number, persons: number): number {
-  return persons * (priceFor(offer, days, kind) ?? 0);
+  return Math.round(persons * (priceFor(offer, days, kind) ?? 0) * 100) / 100;
 }
 
 export const SubmitMessages = {
