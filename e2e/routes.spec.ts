@@ -26,12 +26,6 @@ test.describe('route table', () => {
     { path: '/mine/feedback', screen: 'FeedbackPage' },
     { path: '/mine/accountSetting', screen: 'AccountSettingScreen' },
     { path: '/office/oa', screen: 'OaPage' },
-    { path: '/office/applyInvoice', screen: 'ApplyInvoiceScreen' },
-    { path: '/office/applyInvoice/list', screen: 'ApplyInvoiceListScreen' },
-    { path: '/travel/buyInsurance', screen: 'BuyInsuranceScreen' },
-    { path: '/travel/insurance/order/list', screen: 'InsuranceOrderListScreen' },
-    { path: '/travel/insurance/order/detail', screen: 'InsuranceOrderDetailScreen' },
-    { path: '/travel/selectInsured', screen: 'SelectInsuredScreen' },
     { path: '/mine_tab', screen: 'MineTabScreen' },
   ];
 

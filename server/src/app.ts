@@ -13,6 +13,8 @@ import { type ServerOptions, resolveOptions } from './options';
 import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
 import { registerNewsRoutes } from './routes/news';
+import { registerInsuranceRoutes } from './routes/insurance';
+import { registerInvoiceRoutes } from './routes/invoices';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
@@ -80,6 +82,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAppVersionRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
+  registerInsuranceRoutes(app, ctx);
+  registerInvoiceRoutes(app, ctx);
 
   return app;
 }

@@ -1,4 +1,4 @@
-import { ApplyInvoiceScreen } from '@/features/office/screens/ApplyInvoiceScreen';
+import { ApplyInvoiceScreen } from '@/features/office/invoice/screens/ApplyInvoiceScreen';
 import { getPage } from '@/routers/getPage';
 
 export default getPage(ApplyInvoiceScreen);

@@ -1,4 +1,4 @@
-import { ApplyInvoiceListScreen } from '@/features/office/screens/ApplyInvoiceListScreen';
+import { ApplyInvoiceListScreen } from '@/features/office/invoice/screens/ApplyInvoiceListScreen';
 import { getPage } from '@/routers/getPage';
 
 export default getPage(ApplyInvoiceListScreen);

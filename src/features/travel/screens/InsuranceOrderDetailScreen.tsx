@@ -1,7 +1,180 @@
+import { format } from 'date-fns';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { RsButton, RsButtonColorType, RsButtonSizeType, RsDialog } from 'rsui';
+
+import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';
+import type { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigModel';
+import { InsuranceOrderStatus, insuranceOrderStatusText, type InsuranceOrderModel } from '@/models/travel';
 import { isOrderId, useRouteExtra } from '@/routers/extras';
-import { RoutePlaceholder } from '@/features/common/widgets/RoutePlaceholder';
+import { useAppTheme } from '@/theme';
+import { RsColors } from '@/theme/RsColors';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { RsCard } from '@/widgets/RsCard';
+import { RsToast } from '@/widgets/RsToast';
+
+import { INSURANCE_KINDS } from '../notifier/buyInsuranceRules';
+import { useInsuranceConfig } from '../notifier/useInsuranceConfig';
+import { InsuranceOrderDetailNotifier } from '../notifier/InsuranceOrderDetailNotifier';
+import { TravelAppBar } from '../widgets/TravelAppBar';
+
+/** The cover period's dates, without a trailing 日. */
+export function formatCoverDate(ms: number): string {
+  return format(new Date(ms), 'yyyy年MM月dd');
+}
+
+/** The amount in its shortest decimal form (14.7, not 14.70). */
+export function formatOrderAmount(amount: number): string {
+  return String(amount);
+}
+
+/** The cover list of an order's kind, as the configuration has it now. */
+export function dutiesFor(config: InsuranceConfigModel | undefined, title: string): readonly InsuranceDutyModel[] {
+  if (!config) return [];
+  return title === INSURANCE_KINDS[0] ? config.dutiesA : config.dutiesB;
+}
+
+function Row({ start, end, testID }: { start: ReactNode; end: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.rowStart}>{start}</Text>
+      <Text style={styles.rowEnd}>{end}</Text>
+    </View>
+  );
+}
+
+function OrderBlocks({ order }: { order: InsuranceOrderModel }) {
+  const { config } = useInsuranceConfig();
+  return (
+    <>
+      <View style={styles.statusCard}>
+        <Text style={styles.statusLabel}>订单状态</Text>
+        <Text style={styles.statusText} testID="order-status">
+          {insuranceOrderStatusText(order.status)}
+        </Text>
+      </View>
+      <View style={styles.gap} />
+      <RsCard title="保险信息">
+        <Row start="险种" end={order.title} />
+        <Row start="保障期限" end={`${formatCoverDate(order.startDate)} 至 ${formatCoverDate(order.endDate)}`} testID="order-period" />
+      </RsCard>
+      <View style={styles.gap} />
+      <RsCard title="被保险人">
+        {(order.travelInsuranceOrderUsers ?? []).map((p, i) => (
+          <Row
+            key={`${p.userId}-${i}`}
+            start={
+              <>
+                姓名：<Text style={styles.bold}>{p.name}</Text>
+              </>
+            }
+            end={p.idNumber}
+          />
+        ))}
+      </RsCard>
+      <View style={styles.gap} />
+      <RsCard title="保险责任">
+        {dutiesFor(config, order.title).map((d, i) => (
+          <Row key={`${d.duty}-${i}`} start={d.duty} end={d.amount} />
+        ))}
+      </RsCard>
+    </>
+  );
+}
 
 export function InsuranceOrderDetailScreen() {
-  const extra = useRouteExtra(isOrderId);
-  return <RoutePlaceholder screen="InsuranceOrderDetailScreen" extra={extra} />;
+  const id = useRouteExtra(isOrderId) ?? -1;
+  const { appTokens } = useAppTheme();
+  const detail = InsuranceOrderDetailNotifier.use(id);
+  const [amount, setAmount] = useState(0);
+  const [status, setStatus] = useState<number>(InsuranceOrderStatus.cancelled);
+  const order = detail.status === 'data' ? detail.value : undefined;
+
+  // Each order that arrives is copied into the bottom bar's state (set while rendering, as React advises).
+  const [copied, setCopied] = useState<InsuranceOrderModel | undefined>(undefined);
+  if (order && order !== copied) {
+    setCopied(order);
+    setAmount(order.amount);
+    setStatus(order.status ?? InsuranceOrderStatus.cancelled);
+  }
+
+  const handleCancelOrder = (orderId: number) => {
+    void RsDialog.showConfirmDialog(
+      null,
+      () => {
+        void (async () => {
+          RsToast.loading();
+          const cancelled = await TravelInsuranceApi.cancelOrder(orderId);
+          if (cancelled) {
+            RsToast.success('订单取消成功！');
+            void detail.fetch();
+          }
+        })();
+      },
+      '确定要取消该订单吗？',
+    );
+  };
+
+  let body: ReactNode;
+  if (detail.status === 'loading') body = <LoadingWidget />;
+  // An order that cannot be fetched gets the same reload as a failed request.
+  else if (!order) body = <MyErrorWidget onReload={() => void detail.fetch()} />;
+  else
+    body = (
+      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <OrderBlocks order={order} />
+      </ScrollView>
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="insurance-order-detail-screen">
+      <TravelAppBar title="保险订单详情" />
+      <View style={styles.page}>{body}</View>
+      {order ? (
+        <View style={styles.bottomBar}>
+          <Text style={styles.amountLabel}>订单金额：</Text>
+          <Text style={styles.amount} testID="order-amount">
+            {formatOrderAmount(amount)}
+          </Text>
+          <View style={styles.page} />
+          {status === InsuranceOrderStatus.pending ? (
+            <RsButton
+              text="取消订单"
+              colorType={RsButtonColorType.primary}
+              sizeType={RsButtonSizeType.middle}
+              width={100}
+              onTap={() => handleCancelOrder(id)}
+              testID="cancel-order"
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 10, paddingBottom: 20 },
+  gap: { height: 10 },
+  statusCard: { backgroundColor: RsColors.white, borderRadius: 5, padding: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statusLabel: { fontSize: 15, fontWeight: 'bold', color: RsColors.mainText },
+  statusText: { fontSize: 18, fontWeight: 'bold', color: RsColors.brand },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
+  rowStart: { fontSize: 14, color: RsColors.mainText, flexShrink: 1 },
+  rowEnd: { fontSize: 14, color: RsColors.mainText, marginLeft: 10, textAlign: 'right', flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+  bottomBar: {
+    backgroundColor: RsColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: RsColors.line,
+    height: 56,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  amountLabel: { fontSize: 14, color: RsColors.mainText },
+  amount: { fontSize: 20, fontWeight: 'bold', color: RsColors.brand },
+});

@@ -1,0 +1,188 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { SEED_INSURED_PERSONS } from '../db/travelSeed';
+import { ErrorCodes, fail, ok } from '../envelope';
+import { idQuery, pageQuery, travelUser } from './travelAccess';
+
+const BASE = '/admin-api/portal/travel-insurance-order';
+export const INSURANCE_PATHS = {
+  selectUser: `${BASE}/select-user`,
+  create: `${BASE}/create`,
+  page: `${BASE}/page_owe`,
+  detail: `${BASE}/get`,
+  cancel: `${BASE}/cancel`,
+} as const;
+
+export const INSURANCE_KINDS = ['综合意外险', '航空意外险'];
+export const OrderStatus = { pending: 0, bought: 1, cancelled: -1 } as const;
+const MAX_PAGE_SIZE = 100;
+const MAX_INSURED = 50;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS travel_insured_persons (
+  user_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  id_number TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS travel_insurance_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  start_date INTEGER NOT NULL,
+  end_date INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  status INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS travel_insurance_orders_owner ON travel_insurance_orders(owner_id, id);
+CREATE TABLE IF NOT EXISTS travel_insurance_order_users (
+  order_id INTEGER NOT NULL REFERENCES travel_insurance_orders(id),
+  position INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  id_number TEXT NOT NULL,
+  PRIMARY KEY (order_id, position)
+);
+`;
+
+interface OrderRow {
+  id: number;
+  title: string;
+  start_date: number;
+  end_date: number;
+  amount: number;
+  status: number;
+  create_time: number;
+}
+
+interface Insured {
+  userId: number;
+  name: string;
+  idNumber: string;
+}
+
+function prepareTables(db: Db): void {
+  db.exec(SCHEMA);
+  const insert = db.prepare('INSERT OR IGNORE INTO travel_insured_persons (user_id, name, id_number) VALUES (?, ?, ?)');
+  for (const p of SEED_INSURED_PERSONS) insert.run(p.userId, p.name, p.idNumber);
+}
+
+function offeredPersons(db: Db): Insured[] {
+  const rows = db.prepare('SELECT user_id, name, id_number FROM travel_insured_persons ORDER BY user_id').all() as {
+    user_id: number;
+    name: string;
+    id_number: string;
+  }[];
+  return rows.map((r) => ({ userId: r.user_id, name: r.name, idNumber: r.id_number }));
+}
+
+function orderJson(db: Db, row: OrderRow): Record<string, unknown> {
+  const users = db
+    .prepare('SELECT user_id, name, id_number FROM travel_insurance_order_users WHERE order_id = ? ORDER BY position')
+    .all(row.id) as { user_id: number; name: string; id_number: string }[];
+  return {
+    id: row.id,
+    title: row.title,
+    startDate: row.start_date,
+    endDate: row.end_date,
+    amount: row.amount,
+    status: row.status,
+    createTime: row.create_time,
+    travelInsuranceOrderUsers: users.map((u) => ({ userId: u.user_id, name: u.name, idNumber: u.id_number })),
+  };
+}
+
+type Checked<T> = { value: T } | { error: string };
+
+/** Checks an order body; the insured persons must be ones this server offers. */
+export function readOrder(body: unknown, offered: readonly Insured[]): Checked<Omit<OrderRow, 'id' | 'status' | 'create_time'> & { users: Insured[] }> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: '订单内容不能为空' };
+  const o = body as Record<string, unknown>;
+  if (typeof o.title !== 'string' || !INSURANCE_KINDS.includes(o.title)) return { error: '险种不正确' };
+  const { startDate, endDate, amount } = o;
+  if (!Number.isSafeInteger(startDate) || !Number.isSafeInteger(endDate)) return { error: '保障期限不正确' };
+  if ((endDate as number) < (startDate as number)) return { error: '失效日期不能早于生效日期' };
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return { error: '订单金额不正确' };
+  const list = o.travelInsuranceOrderUsers;
+  if (!Array.isArray(list) || list.length === 0) return { error: '被保险人不能为空' };
+  if (list.length > MAX_INSURED) return { error: '被保险人过多' };
+  const users: Insured[] = [];
+  for (const item of list) {
+    const u = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+    const match = offered.find((p) => p.userId === u.userId && p.name === u.name && p.idNumber === u.idNumber);
+    if (!match) return { error: '被保险人不存在' };
+    if (users.some((p) => p.userId === match.userId)) return { error: '被保险人重复' };
+    users.push(match);
+  }
+  return { value: { title: o.title, start_date: startDate as number, end_date: endDate as number, amount, users } };
+}
+
+export function registerInsuranceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  prepareTables(db);
+
+  const findOwn = (id: number, ownerId: number) =>
+    db.prepare('SELECT * FROM travel_insurance_orders WHERE id = ? AND owner_id = ?').get(id, ownerId) as OrderRow | undefined;
+
+  app.get(INSURANCE_PATHS.selectUser, async (request, reply) => {
+    if (travelUser(ctx, request, reply) === null) return reply;
+    return ok(offeredPersons(db));
+  });
+
+  app.post(INSURANCE_PATHS.create, async (request, reply) => {
+    const ownerId = travelUser(ctx, request, reply);
+    if (ownerId === null) return reply;
+    const checked = readOrder(request.body, offeredPersons(db));
+    if ('error' in checked) return fail(ErrorCodes.badRequest, checked.error);
+    const order = checked.value;
+    const insertOrder = db.prepare(
+      'INSERT INTO travel_insurance_orders (owner_id, title, start_date, end_date, amount, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const insertUser = db.prepare(
+      'INSERT INTO travel_insurance_order_users (order_id, position, user_id, name, id_number) VALUES (?, ?, ?, ?, ?)',
+    );
+    const id = db.transaction(() => {
+      const { lastInsertRowid } = insertOrder.run(ownerId, order.title, order.start_date, order.end_date, order.amount, OrderStatus.pending, ctx.opts.now());
+      order.users.forEach((u, i) => insertUser.run(lastInsertRowid, i, u.userId, u.name, u.idNumber));
+      return Number(lastInsertRowid);
+    })();
+    return ok(id);
+  });
+
+  app.get(INSURANCE_PATHS.page, async (request, reply) => {
+    const ownerId = travelUser(ctx, request, reply);
+    if (ownerId === null) return reply;
+    const { offset, limit } = pageQuery(request.query, MAX_PAGE_SIZE);
+    const rows = db
+      .prepare('SELECT * FROM travel_insurance_orders WHERE owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(ownerId, limit, offset) as OrderRow[];
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM travel_insurance_orders WHERE owner_id = ?').get(ownerId) as {
+      total: number;
+    };
+    return ok({ list: rows.map((r) => orderJson(db, r)), total });
+  });
+
+  app.get(INSURANCE_PATHS.detail, async (request, reply) => {
+    const ownerId = travelUser(ctx, request, reply);
+    if (ownerId === null) return reply;
+    const id = idQuery(request.query);
+    const row = id === null ? undefined : findOwn(id, ownerId);
+    // Another user's order is answered like a missing one.
+    if (!row) return fail(ErrorCodes.notFound, '订单不存在');
+    return ok(orderJson(db, row));
+  });
+
+  app.get(INSURANCE_PATHS.cancel, async (request, reply) => {
+    const ownerId = travelUser(ctx, request, reply);
+    if (ownerId === null) return reply;
+    const id = idQuery(request.query);
+    if (id === null || !findOwn(id, ownerId)) return fail(ErrorCodes.notFound, '订单不存在');
+    // One statement, so two cancels at once cannot both succeed.
+    const { changes } = db
+      .prepare('UPDATE travel_insurance_orders SET status = ? WHERE id = ? AND owner_id = ? AND status = ?')
+      .run(OrderStatus.cancelled, id, ownerId, OrderStatus.pending);
+    if (changes === 0) return fail(ErrorCodes.badRequest, '只有待处理的订单可以取消');
+    return ok(true);
+  });
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ErrorCodes, fail, ok } from '../envelope';
+import { pageQuery, travelUser } from './travelAccess';
+
+const BASE = '/admin-api/portal/travel-apply-invoice';
+export const INVOICE_PATHS = { create: `${BASE}/create`, page: `${BASE}/user_page` } as const;
+
+const MAX_PAGE_SIZE = 100;
+const MAX_NAME = 50;
+const MAX_EMAIL = 254;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const InvoiceState = { submitted: 0 } as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS travel_apply_invoices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  travel_start_date INTEGER NOT NULL,
+  travel_end_date INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  state INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS travel_apply_invoices_owner ON travel_apply_invoices(owner_id, id);
+`;
+
+interface InvoiceRow {
+  id: number;
+  name: string;
+  email: string;
+  travel_start_date: number;
+  travel_end_date: number;
+  create_time: number;
+  state: number;
+}
+
+type Checked = { value: { name: string; email: string; start: number; end: number } } | { error: string };
+
+export function readApplication(body: unknown): Checked {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: '开票信息不能为空' };
+  const o = body as Record<string, unknown>;
+  const name = typeof o.name === 'string' ? o.name.trim() : '';
+  if (name === '') return { error: '出差人姓名不能为空！' };
+  if (name.length > MAX_NAME) return { error: '出差人姓名过长' };
+  const email = typeof o.email === 'string' ? o.email.trim() : '';
+  if (email === '') return { error: '邮箱不能为空！' };
+  if (email.length > MAX_EMAIL || !EMAIL.test(email)) return { error: '邮箱格式不正确' };
+  const { travelStartDate: start, travelEndDate: end } = o;
+  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end)) return { error: '出差期间不能为空！' };
+  if ((end as number) < (start as number)) return { error: '出差结束日期不能早于开始日期' };
+  return { value: { name, email, start: start as number, end: end as number } };
+}
+
+export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  db.exec(SCHEMA);
+
+  app.post(INVOICE_PATHS.create, async (request, reply) => {
+    const ownerId = travelUser(ctx, request, reply);
+    if (ownerId === null) return reply;
+    const checked = readApplication(request.body);
+    if ('error' in checked) return fail(ErrorCodes.badRequest, checked.error);
+    const { name, email, start, end } = checked.value;
+    // The creation time and the state are the server's, whatever the body says.
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO travel_apply_invoices (owner_id, name, email, travel_start_date, travel_end_date, create_time, state) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(ownerId, name, email, start, end, ctx.opts.now(), InvoiceState.submitted);
+    return ok(Number(lastInsertRowid));
+  });
+
+  app.get(INVOICE_PATHS.page, async (request, reply) => {
+    const ownerId = travelUser(ctx, request, reply);
+    if (ownerId === null) return reply;
+    const { offset, limit } = pageQuery(request.query, MAX_PAGE_SIZE);
+    const rows = db
+      .prepare('SELECT * FROM travel_apply_invoices WHERE owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(ownerId, limit, offset) as InvoiceRow[];
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM travel_apply_invoices WHERE owner_id = ?').get(ownerId) as {
+      total: number;
+    };
+    return ok({
+      list: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        email: r.email,
+        travelStartDate: r.travel_start_date,
+        travelEndDate: r.travel_end_date,
+        createTime: r.create_time,
+        state: r.state,
+      })),
+      total,
+    });
+  });
+}

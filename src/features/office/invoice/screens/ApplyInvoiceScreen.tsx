@@ -1,0 +1,147 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RsButton, RsButtonColorType, RsButtonSizeType } from 'rsui';
+
+import { TravelApplyInvoiceApi } from '@/api/TravelApplyInvoiceApi';
+import { reportSubmitFailure } from '@/features/travel/notifier/reportFailure';
+import { TravelAppBar, leavePage } from '@/features/travel/widgets/TravelAppBar';
+import { userProfileNotifierProvider } from '@/providers/UserProfileNotifier';
+import { useAppTheme } from '@/theme';
+import { DateUtil } from '@/utils/DateUtil';
+import { RsToast } from '@/widgets/RsToast';
+
+import { buildApplication, formatRange, invoiceFormSchema, type InvoiceFormInput, type InvoiceFormOutput } from '../invoiceForm';
+import { InvoiceField } from '../widgets/InvoiceField';
+import { RangeCalendar } from '../widgets/RangeCalendar';
+
+export function ApplyInvoiceScreen() {
+  const { appTokens } = useAppTheme();
+  const profile = userProfileNotifierProvider.use().value;
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const validRange = useMemo(() => ({ first: DateUtil.getLastYearDate(), last: DateUtil.getNextYearDate() }), []);
+
+  const { control, handleSubmit, reset, setValue, getValues } = useForm<InvoiceFormInput, unknown, InvoiceFormOutput>({
+    resolver: zodResolver(invoiceFormSchema),
+    // Checked only when submitted, also after a failed submission.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: profile?.nickname ?? '', email: profile?.email ?? '', date_range: null },
+  });
+
+  // The profile may arrive after the form opened: fill in once, and only fields still empty.
+  const filled = useRef(profile != null);
+  useEffect(() => {
+    if (!profile || filled.current) return;
+    filled.current = true;
+    if (getValues('name') === '') setValue('name', profile.nickname);
+    if (getValues('email') === '') setValue('email', profile.email);
+  }, [profile, getValues, setValue]);
+
+  const submit = handleSubmit(async (values) => {
+    // The schema has checked both days; this only narrows the type.
+    const { startDate, endDate } = values.date_range ?? {};
+    if (!startDate || !endDate) return;
+    RsToast.loading('正在提交....');
+    try {
+      await TravelApplyInvoiceApi.save(buildApplication({ name: values.name, email: values.email, start: startDate, end: endDate }));
+      RsToast.success('提交成功！');
+      reset({ name: '', email: '', date_range: null });
+      leavePage();
+    } catch (e) {
+      // The form keeps its values for another try.
+      reportSubmitFailure('Saving the invoice application', e);
+    }
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="apply-invoice-screen">
+      <TravelAppBar title="填写开票信息" />
+      <ScrollView style={styles.page} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Controller
+          control={control}
+          name="name"
+          render={({ field, fieldState }) => (
+            <InvoiceField
+              ref={field.ref}
+              label="出差人姓名"
+              note="实际出差人的姓名"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              onClear={() => setValue('name', '', { shouldDirty: true })}
+              error={fieldState.error?.message}
+              testID="invoice-name"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="email"
+          render={({ field, fieldState }) => (
+            <InvoiceField
+              ref={field.ref}
+              label="邮箱"
+              note="电子发票将发送至该邮箱"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              onClear={() => setValue('email', '', { shouldDirty: true })}
+              error={fieldState.error?.message}
+              testID="invoice-email"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="date_range"
+          render={({ field, fieldState }) => (
+            <>
+              <InvoiceField
+                label="出差期间"
+                note="出差开始日期和结束日期"
+                value={formatRange(field.value)}
+                onPress={() => setPickerOpen(true)}
+                onClear={() => setValue('date_range', null, { shouldDirty: true })}
+                error={fieldState.error?.message}
+                testID="invoice-date-range"
+              />
+              <RangeCalendar
+                visible={pickerOpen}
+                value={field.value}
+                first={validRange.first}
+                last={validRange.last}
+                onDismiss={() => setPickerOpen(false)}
+                onConfirm={(range) => {
+                  setPickerOpen(false);
+                  field.onChange(range);
+                }}
+              />
+            </>
+          )}
+        />
+        <View style={styles.gap} />
+        <RsButton
+          text="提交"
+          colorType={RsButtonColorType.primary}
+          sizeType={RsButtonSizeType.large}
+          onTap={() => {
+            Keyboard.dismiss();
+            void submit();
+          }}
+          testID="invoice-submit"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,60 @@
+// One field of the invoice form: bold label, outlined input with a clear button, note and message.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { RsColors } from '@/theme/RsColors';
+
+export interface InvoiceFieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'keyboardType' | 'autoCapitalize'> {
+  label: string;
+  note: string;
+  error?: string;
+  onClear: () => void;
+  /** Set for a field that opens a picker instead of taking typed text. */
+  onPress?: () => void;
+  testID: string;
+}
+
+export const InvoiceField = forwardRef<TextInput, InvoiceFieldProps>(function InvoiceField(
+  { label, note, error, onClear, onPress, testID, ...input },
+  ref,
+) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, error ? styles.boxError : null]}>
+        {onPress ? (
+          <Pressable style={styles.input} onPress={onPress} testID={testID} accessibilityRole="button">
+            <Text style={input.value ? styles.text : styles.placeholder}>{input.value || note}</Text>
+          </Pressable>
+        ) : (
+          <TextInput ref={ref} style={[styles.input, styles.text]} testID={testID} placeholderTextColor={RsColors.placeholderGrey} {...input} />
+        )}
+        {input.value ? (
+          <Pressable onPress={onClear} accessibilityLabel="清除" testID={`${testID}-clear`} hitSlop={8} style={styles.clear}>
+            <MaterialCommunityIcons name="close-circle" size={18} color={RsColors.placeholderGrey} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.note}>{note}</Text>
+      {error ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  label: { fontSize: 15, fontWeight: 'bold', color: RsColors.mainText, marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: RsColors.borderGrey, borderRadius: 5, backgroundColor: RsColors.white, minHeight: 44 },
+  boxError: { borderColor: RsColors.red },
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'center' },
+  text: { fontSize: 15, color: RsColors.mainText },
+  placeholder: { fontSize: 15, color: RsColors.placeholderGrey },
+  clear: { paddingHorizontal: 10 },
+  note: { fontSize: 12, color: RsColors.secondaryText, marginTop: 4 },
+  error: { fontSize: 12, color: RsColors.red, marginTop: 2 },
+});

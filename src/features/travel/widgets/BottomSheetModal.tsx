@@ -1,0 +1,39 @@
+// A sheet that rises from the bottom over a scrim; a tap on the scrim or the back key closes it.
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { RsBottomSheetBox } from 'rsui';
+
+export interface BottomSheetModalProps {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+export function BottomSheetModal({ visible, onDismiss, children, testID }: BottomSheetModalProps) {
+  // The back key closes the sheet before it would leave the page.
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, onDismiss]);
+  if (!visible) return null;
+  return (
+    <Portal>
+      <View style={styles.fill}>
+        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="关闭" testID={testID ? `${testID}-scrim` : undefined} />
+        <RsBottomSheetBox testID={testID}>{children}</RsBottomSheetBox>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+});

@@ -1,0 +1,47 @@
+// One insurance kind to choose on the purchase screen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RsColors } from '@/theme/RsColors';
+
+export interface InsuranceButtonProps {
+  title: string;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}
+
+export function InsuranceButton({ title, index, selected, onTap }: InsuranceButtonProps) {
+  return (
+    <Pressable
+      testID={`insurance-kind-${index}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onTap(index)}
+      style={styles.tile}
+    >
+      {selected ? (
+        <View style={styles.badge} testID={`insurance-kind-${index}-check`}>
+          <MaterialCommunityIcons name="check" size={12} color={RsColors.white} />
+        </View>
+      ) : null}
+      <Text style={selected ? styles.selectedText : styles.plainText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    height: 44,
+    borderRadius: 6,
+    backgroundColor: RsColors.brandLight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 5,
+  },
+  badge: { width: 16, height: 16, borderRadius: 8, backgroundColor: RsColors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  selectedText: { color: RsColors.brand, fontWeight: 'bold', fontSize: 15 },
+  plainText: { color: RsColors.mainText, fontSize: 15 },
+});
