@@ -12,6 +12,8 @@ import { registerRequestLog } from './http/requestLog';
 import { type ServerOptions, resolveOptions } from './options';
 import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
+import { registerFeedbackRoutes } from './routes/feedback';
+import { registerFileRoutes } from './routes/files';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
@@ -78,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerProtocolRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx, registerFileRoutes(app, ctx));
 
   return app;
 }
