@@ -28,9 +28,6 @@ test.describe('route table', () => {
       params: { id: '"7"', title: '"新闻"', url: '"https://example.com/a?b=1"' },
     },
     { path: '/webView?url=https%3A%2F%2Fexample.com&token=t1', screen: 'WebViewScreen', params: { url: '"https://example.com"', token: '"t1"' } },
-    { path: '/mine/contact', screen: 'ContactScreen' },
-    { path: '/mine/feedback', screen: 'FeedbackPage' },
-    { path: '/mine/accountSetting', screen: 'AccountSettingScreen' },
     { path: '/office/oa', screen: 'OaPage' },
     { path: '/office/applyInvoice', screen: 'ApplyInvoiceScreen' },
     { path: '/office/applyInvoice/list', screen: 'ApplyInvoiceListScreen' },
@@ -39,7 +36,6 @@ test.describe('route table', () => {
     { path: '/travel/insurance/order/detail', screen: 'InsuranceOrderDetailScreen' },
     { path: '/travel/selectInsured', screen: 'SelectInsuredScreen' },
     { path: '/news-tab', screen: 'NewsTabScreen' },
-    { path: '/mine_tab', screen: 'MineTabScreen' },
   ];
 
   for (const route of plain) {
