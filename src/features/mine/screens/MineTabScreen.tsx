@@ -144,10 +144,10 @@ export function MineTabScreen() {
     RsToast.loading('正在退出...');
     try {
       await IsLoginNotifier.loginOut();
-    } catch (error) {
-      LogUtil.e(`logout: ${String(error)}`);
-    } finally {
       RsToast.dismiss();
+    } catch (error) {
+      RsToast.dismiss();
+      showFailure(error, '退出登录失败');
     }
   };
 
