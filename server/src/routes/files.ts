@@ -199,7 +199,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): FileS
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
     });
 
-    scope.post(FILE_UPLOAD_PATH, async (request) => {
+    // The file size limit above is the one that counts; a smaller server-wide body limit must not cut uploads short.
+    const uploadRoute = { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 };
+
+    scope.post(FILE_UPLOAD_PATH, uploadRoute, async (request) => {
       let upload: UploadParts;
       try {
         upload = await readUpload(request, 'file');
@@ -213,7 +216,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): FileS
       return ok(fileAddress(request, ctx, file));
     });
 
-    scope.post(AVATAR_UPLOAD_PATH, async (request) => {
+    scope.post(AVATAR_UPLOAD_PATH, uploadRoute, async (request) => {
       let upload: UploadParts;
       try {
         upload = await readUpload(request, 'avatarFile');

@@ -9,11 +9,10 @@ function toPicked(asset: ImagePicker.ImagePickerAsset): PickedImage {
 
 export const imagePicker: ImagePickerLayer = {
   async pickSquare(source) {
-    const permission =
-      source === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) throw new ImagePermissionError(source);
+    // The system photo picker needs no permission; the camera does.
+    if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) {
+      throw new ImagePermissionError(source);
+    }
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1 };
     const result =
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
