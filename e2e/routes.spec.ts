@@ -22,11 +22,7 @@ test.describe('route table', () => {
 
   const plain: { path: string; screen: string; params?: Record<string, string> }[] = [
     { path: '/webView?url=https%3A%2F%2Fexample.com&token=t1', screen: 'WebViewScreen', params: { url: '"https://example.com"', token: '"t1"' } },
-    { path: '/mine/contact', screen: 'ContactScreen' },
-    { path: '/mine/feedback', screen: 'FeedbackPage' },
-    { path: '/mine/accountSetting', screen: 'AccountSettingScreen' },
     { path: '/office/oa', screen: 'OaPage' },
-    { path: '/mine_tab', screen: 'MineTabScreen' },
   ];
 
   for (const route of plain) {

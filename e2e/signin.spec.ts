@@ -35,7 +35,7 @@ test.describe('sign-in', () => {
     await page.goto('/signIn');
     await signInByCode(page, '13800000003');
     await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
-    await expect(visible(page, 'route-screen')).toHaveText('MineTabScreen');
+    await expect(visible(page, 'mine-tab-screen')).toBeVisible();
   });
 
   test('the password path signs in, and a redirect off the app is not followed', async ({ page }) => {

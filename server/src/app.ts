@@ -15,6 +15,8 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerNewsRoutes } from './routes/news';
 import { registerInsuranceRoutes } from './routes/insurance';
 import { registerInvoiceRoutes } from './routes/invoices';
+import { registerFeedbackRoutes } from './routes/feedback';
+import { registerFileRoutes } from './routes/files';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
@@ -84,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerNewsRoutes(app, ctx);
   registerInsuranceRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx, registerFileRoutes(app, ctx));
 
   return app;
 }

@@ -120,9 +120,18 @@ export class HttpHelper {
     return this.send({ method: 'POST', url: path, data: opts.data }, opts.isAdmin ?? false, true);
   }
 
-  async uploadFile(path: string, form: FormData): Promise<Result> {
+  async uploadFile(path: string, form: FormData, opts?: { onUploadProgress?: (fraction: number) => void }): Promise<Result> {
+    const onProgress = opts?.onUploadProgress;
     return this.send(
-      { method: 'POST', url: path, data: form, headers: { 'Content-Type': 'multipart/form-data' } },
+      {
+        method: 'POST',
+        url: path,
+        data: form,
+        headers: { 'Content-Type': 'multipart/form-data' },
+        onUploadProgress: onProgress
+          ? (e) => onProgress(e.progress ?? (e.total ? e.loaded / e.total : 0))
+          : undefined,
+      },
       true,
       false,
     );

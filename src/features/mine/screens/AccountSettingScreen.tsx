@@ -1,5 +1,162 @@
-import { RoutePlaceholder } from '@/features/common/widgets/RoutePlaceholder';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { RsBottomSheetBox, RsButton, RsButtonColorType, RsButtonSizeType, RsList, RsListItemData } from 'rsui';
+
+import { FileUploadApi } from '@/api/FileUploadApi';
+import { appendFilePart } from '@/api/uploadForm';
+import { ImagePermissionError, imagePicker, type ImageSource } from '@/platform/imagePicker';
+import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
+import { useAppTheme } from '@/theme';
+import { RsColors } from '@/theme/RsColors';
+import { ImageCompress } from '@/utils/ImageCompress';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
+import { RsToast } from '@/widgets/RsToast';
+
+import { showFailure } from '../notifier/failureToast';
+import { MineAppBar } from '../widgets/MineAppBar';
+
+/** Crops, compresses and uploads a new avatar; answers its address, or undefined when nothing was uploaded. */
+async function uploadAvatar(source: ImageSource, closeSheet: () => void): Promise<string | undefined> {
+  let picked;
+  try {
+    picked = await imagePicker.pickSquare(source);
+  } catch (error) {
+    if (error instanceof ImagePermissionError) RsToast.info(error.message);
+    else showFailure(error, '无法打开图片');
+    return undefined;
+  }
+  // Back without a picture, or the crop was cancelled: the sheet stays.
+  if (!picked) return undefined;
+  closeSheet();
+  RsToast.loading('正在上传头像...');
+  try {
+    const bytes = await ImageCompress.imageDataCompress(picked.uri, { name: picked.name, mimeType: picked.mimeType });
+    if (!bytes) {
+      RsToast.error('图片读取失败');
+      return undefined;
+    }
+    const form = new FormData();
+    appendFilePart(form, 'avatarFile', bytes);
+    const address = await FileUploadApi.uploadAvatar(form);
+    RsToast.dismiss();
+    return address;
+  } catch (error) {
+    showFailure(error, '头像上传失败');
+    return undefined;
+  }
+}
+
+function AvatarSheet({ onClose, onUploaded }: { onClose: () => void; onUploaded: (address: string) => void }) {
+  const pick = (source: ImageSource) => {
+    void uploadAvatar(source, onClose).then((address) => {
+      if (address !== undefined) onUploaded(address);
+    });
+  };
+  return (
+    <Portal>
+      <View style={styles.sheetLayer} testID="avatar-sheet">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" testID="avatar-sheet-scrim" />
+        <RsBottomSheetBox>
+          <View style={styles.gap10} />
+          <RsButton
+            text="拍照"
+            colorType={RsButtonColorType.warring}
+            sizeType={RsButtonSizeType.middle}
+            radius={5}
+            onTap={() => pick('camera')}
+            testID="avatar-camera"
+          />
+          <View style={styles.gap10} />
+          <RsButton
+            text="从相册选取"
+            colorType={RsButtonColorType.warring}
+            sizeType={RsButtonSizeType.middle}
+            radius={5}
+            onTap={() => pick('gallery')}
+            testID="avatar-gallery"
+          />
+          <View style={styles.gap20} />
+          <RsButton
+            text="取消"
+            colorType={RsButtonColorType.primary}
+            sizeType={RsButtonSizeType.middle}
+            radius={5}
+            onTap={onClose}
+            testID="avatar-cancel"
+          />
+          <View style={styles.gap20} />
+        </RsBottomSheetBox>
+      </View>
+    </Portal>
+  );
+}
 
 export function AccountSettingScreen() {
-  return <RoutePlaceholder screen="AccountSettingScreen" />;
+  const { appTokens } = useAppTheme();
+  const profile = UserProfileNotifier.provider.use();
+  const [uploadedAvatar, setUploadedAvatar] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const data = profile.status === 'data' ? profile.value : undefined;
+  const avatar = uploadedAvatar !== '' ? uploadedAvatar : (data?.avatar ?? '');
+  // Refreshed each time the data is shown; the new upload wins over the profile's avatar.
+  const rows = useMemo(
+    () => [
+      new RsListItemData({
+        title: '用户头像',
+        onTap: openSheet,
+        icon: (
+          <View style={styles.avatarBox} testID="account-avatar">
+            <View style={styles.avatar}>
+              <RsCachedNetworkImageWidget imageUrl={avatar} width={40} height={40} fit="cover" />
+            </View>
+          </View>
+        ),
+      }),
+      new RsListItemData({ title: '姓名', showIcon: false, showArrow: false, value: data?.nickname ?? '' }),
+      new RsListItemData({ title: '手机号', showIcon: false, showArrow: false, value: data?.mobile ?? '' }),
+    ],
+    [openSheet, avatar, data],
+  );
+
+  let body = null;
+  if (profile.status === 'loading') body = <LoadingWidget />;
+  else if (data) {
+    body = (
+      <View style={styles.block}>
+        <RsList testID="account-rows" items={rows} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="account-setting-screen">
+      <MineAppBar title="账号设置" />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+        {body}
+      </SafeAreaView>
+      {sheetOpen ? (
+        <AvatarSheet
+          onClose={() => setSheetOpen(false)}
+          onUploaded={(address) => {
+            setUploadedAvatar(address);
+            void UserProfileNotifier.updateData();
+          }}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  block: { backgroundColor: RsColors.white, paddingVertical: 20 },
+  avatarBox: { width: 50, height: 50, padding: 5 },
+  avatar: { width: 40, height: 40, borderRadius: 5, overflow: 'hidden' },
+  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+});

@@ -1,5 +1,202 @@
-import { RoutePlaceholder } from '@/features/common/widgets/RoutePlaceholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RsButton, RsButtonColorType, RsButtonSizeType, RsEnhancedTextField, useRsTextController } from 'rsui';
+
+import { FileUploadUtil } from '@/models/mine/FileUploadUtil';
+import { imagePicker } from '@/platform/imagePicker';
+import { useAppTheme } from '@/theme';
+import { HapticFeedbackHelper } from '@/utils/HapticFeedbackHelper';
+import { RsToast } from '@/widgets/RsToast';
+
+import { showFailure } from '../notifier/failureToast';
+import { MAX_FEEDBACK_CHARS, MAX_FEEDBACK_PICTURES, submitFeedback, withPicked } from '../notifier/feedbackSubmit';
+import { leaveMinePage, MineAppBar } from '../widgets/MineAppBar';
+
+// The picker's own compression before ours.
+const PICKER_QUALITY = 0.3;
+
+function PictureTile({ picture, onRemove, index }: { picture: FileUploadUtil; onRemove: () => void; index: number }) {
+  const { colors } = useAppTheme();
+  // The picker is asked for paths only, so the tile draws the file.
+  const source = { uri: picture.file.path };
+  return (
+    <View style={styles.tile} testID={`feedback-tile-${index}`}>
+      <Image source={source} style={styles.picture} contentFit="cover" />
+      <Pressable
+        style={styles.remove}
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel="删除图片"
+        hitSlop={6}
+        testID={`feedback-tile-remove-${index}`}
+      >
+        <MaterialCommunityIcons name="close" size={10} color="#757575" />
+      </Pressable>
+      <View style={[styles.track, { backgroundColor: withOpacity(colors.primary, 0.3) }]} testID={`feedback-tile-progress-${index}`}>
+        <View
+          style={[styles.fill, { width: `${picture.progress}%`, backgroundColor: colors.primary }]}
+          testID={`feedback-tile-progress-fill-${index}`}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={picture.progress}
+        />
+      </View>
+    </View>
+  );
+}
+
+// Tiles keep their identity when a neighbour is removed.
+const tileKeys = new WeakMap<FileUploadUtil, number>();
+let nextTileKey = 1;
+function tileKey(picture: FileUploadUtil): number {
+  let key = tileKeys.get(picture);
+  if (key === undefined) {
+    key = nextTileKey++;
+    tileKeys.set(picture, key);
+  }
+  return key;
+}
+
+function withOpacity(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  return `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${opacity})`;
+}
 
 export function FeedbackPage() {
-  return <RoutePlaceholder screen="FeedbackPage" />;
+  const { appTokens } = useAppTheme();
+  const controller = useRsTextController();
+  const [pictures, setPictures] = useState<FileUploadUtil[]>([]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Read synchronously by the guards: state updates land only on the next render.
+  const picturesRef = useRef(pictures);
+  const submittingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const changePictures = (next: FileUploadUtil[]) => {
+    picturesRef.current = next;
+    setPictures(next);
+  };
+
+  const addPictures = async () => {
+    void HapticFeedbackHelper.mediumImpact();
+    if (picturesRef.current.length >= MAX_FEEDBACK_PICTURES) {
+      RsToast.info(`最多只能上传 ${MAX_FEEDBACK_PICTURES} 张图片`);
+      return;
+    }
+    let picked;
+    try {
+      picked = await imagePicker.pickMany(PICKER_QUALITY);
+    } catch (error) {
+      showFailure(error, '无法打开相册');
+      return;
+    }
+    if (picked.length === 0 || !mounted.current) return;
+    const added = picked.map((p) => new FileUploadUtil({ path: p.uri, name: p.name, mimeType: p.mimeType }));
+    changePictures(withPicked(picturesRef.current, added));
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    const list = picturesRef.current;
+    if (controller.text.trim() === '') {
+      RsToast.info('问题描述不能为空！');
+      return;
+    }
+    submittingRef.current = true;
+    RsToast.loading();
+    try {
+      const outcome = await submitFeedback(controller.text, list, {
+        stillCurrent: () => picturesRef.current === list,
+        onPictureChange: () => {
+          if (mounted.current) rebuild();
+        },
+      });
+      if (outcome === 'sent') {
+        RsToast.success('提交成功！');
+        if (mounted.current) leaveMinePage();
+      } else {
+        RsToast.dismiss();
+      }
+    } catch (error) {
+      showFailure(error, '提交失败');
+    } finally {
+      submittingRef.current = false;
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="feedback-page">
+      <MineAppBar title="问题反馈" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.box}>
+          <RsEnhancedTextField
+            controller={controller}
+            hintText="问题描述..."
+            maxLength={MAX_FEEDBACK_CHARS}
+            minLines={6}
+            maxLines={10}
+            testID="feedback-text"
+          />
+          <View style={styles.tools}>
+            <Pressable
+              onPress={() => void addPictures()}
+              accessibilityRole="button"
+              accessibilityLabel="添加图片"
+              hitSlop={6}
+              testID="feedback-add-picture"
+            >
+              <MaterialCommunityIcons name="camera-outline" size={28} color="#979797" />
+            </Pressable>
+          </View>
+          {pictures.length > 0 ? (
+            <ScrollView horizontal style={styles.tiles} showsHorizontalScrollIndicator={false} testID="feedback-tiles">
+              {pictures.map((picture, index) => (
+                <PictureTile
+                  key={tileKey(picture)}
+                  picture={picture}
+                  index={index}
+                  onRemove={() => changePictures(picturesRef.current.filter((p) => p !== picture))}
+                />
+              ))}
+            </ScrollView>
+          ) : null}
+        </View>
+        <View style={styles.gap20} />
+        <RsButton
+          text="提交"
+          colorType={RsButtonColorType.primary}
+          sizeType={RsButtonSizeType.middle}
+          radius={24}
+          onTap={() => void submit()}
+          testID="feedback-submit"
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 20 },
+  box: { backgroundColor: '#EAEAEA', borderRadius: 10, padding: 10 },
+  tools: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  tiles: { height: 110 },
+  tile: { padding: 5, marginRight: 8, width: 110, height: 110 },
+  picture: { width: 100, height: 100, borderRadius: 5 },
+  remove: { position: 'absolute', top: 5, right: 5, backgroundColor: '#EFEFEF', borderRadius: 10, padding: 3 },
+  track: { position: 'absolute', left: 5, right: 5, bottom: 2, height: 5, borderRadius: 2.5, overflow: 'hidden' },
+  fill: { height: 5, borderRadius: 2.5 },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,114 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { defaultAvatarPng } from './profile';
+import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { AVATAR_UPLOAD_PATH, FILE_UPLOAD_PATH, MAX_UPLOAD_BYTES, sniffImage } from './files';
+
+let s: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  s = await startTestServer();
+  token = (await login(s.app, '13800000002')).accessToken;
+});
+afterAll(() => s.close());
+
+// A minimal JPEG head: SOI, an APP0 segment, then a baseline frame header of 683 × 1024.
+function jpegHead(width: number, height: number): Buffer {
+  const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]);
+}
+
+async function upload(
+  path: string,
+  parts: { field: string; bytes?: Buffer; filename?: string; type?: string; text?: string }[],
+  auth: string | undefined = token,
+): Promise<any> {
+  const form = new FormData();
+  for (const p of parts) {
+    if (p.text !== undefined) form.append(p.field, p.text);
+    else form.append(p.field, new Blob([new Uint8Array(p.bytes!)], { type: p.type ?? 'application/octet-stream' }), p.filename);
+  }
+  const res = await fetch(baseUrl(s.app) + path, { method: 'POST', headers: api(auth), body: form });
+  return res.json();
+}
+
+describe('sniffImage', () => {
+  it.each([
+    ['png', defaultAvatarPng(40), { ext: 'png', contentType: 'image/png', width: 40, height: 40 }],
+    ['jpeg', jpegHead(683, 1024), { ext: 'jpg', contentType: 'image/jpeg', width: 683, height: 1024 }],
+    ['html', Buffer.from('<html><script>alert(1)</script></html>'), { ext: 'bin', contentType: 'application/octet-stream' }],
+  ])('reads a %s by its bytes', (_label, bytes, expected) => {
+    expect(sniffImage(bytes)).toMatchObject(expected);
+  });
+});
+
+describe('file upload', () => {
+  it('stores the file under a name of its own and serves it back with the type of its bytes', async () => {
+    const png = defaultAvatarPng(30);
+    const body = await upload(FILE_UPLOAD_PATH, [
+      { field: 'basePath', text: 'veltrio/feedback' },
+      { field: 'file', bytes: png, filename: '../../etc/passwd.html', type: 'text/html' },
+    ]);
+    expect(body.code).toBe(0);
+    expect(body.data).toMatch(new RegExp(`^${baseUrl(s.app)}/files/[0-9a-f]{32}\\.png$`));
+
+    const served = await fetch(body.data);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    // The client's name never reaches the disk.
+    expect(readdirSync(join(s.dataDir, 'files')).every((n) => /^[0-9a-f]{32}\.\w+$/.test(n))).toBe(true);
+  });
+
+  it('offers a non-picture only as a download', async () => {
+    const body = await upload(FILE_UPLOAD_PATH, [{ field: 'file', bytes: Buffer.from('<script>alert(1)</script>'), type: 'text/html' }]);
+    const served = await fetch(body.data);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toBe('attachment');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['no file part', [{ field: 'basePath', text: 'veltrio/feedback' }], '请选择要上传的文件'],
+    ['an empty file', [{ field: 'file', bytes: Buffer.alloc(0) }], '请选择要上传的文件'],
+    ['a base path that climbs', [{ field: 'basePath', text: '../../x' }, { field: 'file', bytes: defaultAvatarPng(8) }], '文件目录不正确'],
+    ['a file over the limit', [{ field: 'file', bytes: Buffer.alloc(MAX_UPLOAD_BYTES + 1, 1) }], '文件大小不能超过 10 MB'],
+  ])('refuses %s', async (_label, parts, msg) => {
+    const before = readdirSync(join(s.dataDir, 'files')).length;
+    const body = await upload(FILE_UPLOAD_PATH, parts);
+    expect(body).toEqual({ code: 400, msg, data: null });
+    expect(readdirSync(join(s.dataDir, 'files'))).toHaveLength(before);
+  });
+
+  it('refuses a body that is not multipart, and a caller without a login', async () => {
+    const json = await call(s.app, { method: 'POST', url: FILE_UPLOAD_PATH, headers: api(token), payload: { file: 'x' } });
+    expect(json.body).toMatchObject({ code: 400, msg: '请求不是文件上传' });
+    expect(await upload(FILE_UPLOAD_PATH, [{ field: 'file', bytes: defaultAvatarPng(8) }], '')).toMatchObject({ code: 401 });
+  });
+
+  it.each(['..%2F..%2Fserver.db', 'server.db', '0123456789abcdef0123456789abcdef.png'])('answers 404 for the unknown name %s', async (name) => {
+    const res = await call(s.app, { method: 'GET', url: `/files/${name}` });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('avatar upload', () => {
+  it('changes the profile avatar to the stored picture', async () => {
+    const png = defaultAvatarPng(50);
+    const body = await upload(AVATAR_UPLOAD_PATH, [{ field: 'avatarFile', bytes: png }]);
+    expect(body.code).toBe(0);
+    const profile = await call(s.app, { method: 'GET', url: '/admin-api/system/user/profile/get', headers: api(token) });
+    expect(profile.body.data.avatar).toBe(body.data);
+    expect(Buffer.from(await (await fetch(body.data)).arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('keeps the avatar when the upload is not a picture or has the wrong part name', async () => {
+    const before = (await call(s.app, { method: 'GET', url: '/admin-api/system/user/profile/get', headers: api(token) })).body.data.avatar;
+    expect(await upload(AVATAR_UPLOAD_PATH, [{ field: 'avatarFile', bytes: Buffer.from('not a picture') }])).toMatchObject({ code: 400, msg: '头像必须是图片' });
+    expect(await upload(AVATAR_UPLOAD_PATH, [{ field: 'file', bytes: defaultAvatarPng(8) }])).toMatchObject({ code: 400, msg: '请选择头像图片' });
+    const after = (await call(s.app, { method: 'GET', url: '/admin-api/system/user/profile/get', headers: api(token) })).body.data.avatar;
+    expect(after).toBe(before);
+  });
+});

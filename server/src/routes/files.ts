@@ -1,0 +1,250 @@
+import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type AppContext, publicOrigin } from '../context';
+import type { Db } from '../db/database';
+import { ErrorCodes, fail, ok } from '../envelope';
+import { currentUserId } from '../http/guard';
+
+export const FILE_UPLOAD_PATH = '/admin-api/infra/file/upload';
+export const AVATAR_UPLOAD_PATH = '/admin-api/system/user/profile/update-avatar';
+/** Where stored files are served back; the name is always one the server chose. */
+export const FILE_SERVE_PREFIX = '/files/';
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  base_path TEXT NOT NULL DEFAULT '',
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  width INTEGER,
+  height INTEGER,
+  user_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+// 32 hex digits and a known extension: nothing a client sends ever becomes part of a path.
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|bin)$/;
+// A folder label such as "veltrio/feedback", kept as data only.
+const BASE_PATH = /^[A-Za-z0-9_-]{1,40}(\/[A-Za-z0-9_-]{1,40}){0,4}$/;
+
+export interface SniffedImage {
+  ext: 'jpg' | 'png' | 'gif' | 'webp' | 'bin';
+  contentType: string;
+  width: number | null;
+  height: number | null;
+}
+
+function jpegSize(buf: Buffer): { width: number; height: number } | null {
+  let i = 2;
+  while (i + 9 < buf.length) {
+    if (buf[i] !== 0xff) return null;
+    const marker = buf[i + 1];
+    // Fill bytes and markers without a length.
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    const length = buf.readUInt16BE(i + 2);
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) return { height: buf.readUInt16BE(i + 5), width: buf.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  return null;
+}
+
+/** The stored type follows the bytes, never the name or type the client claimed. */
+export function sniffImage(buf: Buffer): SniffedImage {
+  if (buf.length >= 24 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', contentType: 'image/png', width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+  }
+  if (buf.length >= 4 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
+    const size = jpegSize(buf);
+    return { ext: 'jpg', contentType: 'image/jpeg', width: size?.width ?? null, height: size?.height ?? null };
+  }
+  if (buf.length >= 10 && buf.subarray(0, 4).toString('latin1') === 'GIF8') {
+    return { ext: 'gif', contentType: 'image/gif', width: buf.readUInt16LE(6), height: buf.readUInt16LE(8) };
+  }
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { ext: 'webp', contentType: 'image/webp', width: null, height: null };
+  }
+  return { ext: 'bin', contentType: 'application/octet-stream', width: null, height: null };
+}
+
+export interface StoredFile {
+  name: string;
+  basePath: string;
+  contentType: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+  userId: number;
+  createdAt: number;
+}
+
+export class FileStore {
+  readonly folder: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+    private readonly now: () => number,
+  ) {
+    this.folder = join(dataDir, 'files');
+    mkdirSync(this.folder, { recursive: true });
+    db.exec(SCHEMA);
+  }
+
+  save(bytes: Buffer, basePath: string, userId: number): StoredFile {
+    const image = sniffImage(bytes);
+    const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
+    writeFileSync(join(this.folder, name), bytes, { flag: 'wx' });
+    const file: StoredFile = {
+      name,
+      basePath,
+      contentType: image.contentType,
+      size: bytes.length,
+      width: image.width,
+      height: image.height,
+      userId,
+      createdAt: this.now(),
+    };
+    this.db
+      .prepare(
+        'INSERT INTO files (name, base_path, content_type, size, width, height, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(file.name, file.basePath, file.contentType, file.size, file.width, file.height, file.userId, file.createdAt);
+    return file;
+  }
+
+  find(name: string): StoredFile | undefined {
+    if (!STORED_NAME.test(name)) return undefined;
+    const row = this.db.prepare('SELECT * FROM files WHERE name = ?').get(name) as
+      | { name: string; base_path: string; content_type: string; size: number; width: number | null; height: number | null; user_id: number; created_at: number }
+      | undefined;
+    if (!row) return undefined;
+    return {
+      name: row.name,
+      basePath: row.base_path,
+      contentType: row.content_type,
+      size: row.size,
+      width: row.width,
+      height: row.height,
+      userId: row.user_id,
+      createdAt: row.created_at,
+    };
+  }
+
+  read(file: StoredFile): Buffer {
+    return readFileSync(join(this.folder, file.name));
+  }
+
+  /** The stored file of an address this server handed out, or undefined for any other text. */
+  findByAddress(address: string): StoredFile | undefined {
+    const at = address.lastIndexOf(FILE_SERVE_PREFIX);
+    return at < 0 ? undefined : this.find(address.slice(at + FILE_SERVE_PREFIX.length));
+  }
+}
+
+interface UploadParts {
+  file?: Buffer;
+  fields: Record<string, string>;
+}
+
+class UploadError extends Error {}
+
+// Reads every part; only the named file part is kept, others are drained.
+async function readUpload(request: FastifyRequest, fileField: string): Promise<UploadParts> {
+  if (!request.isMultipart()) throw new UploadError('请求不是文件上传');
+  const out: UploadParts = { fields: {} };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const buf = await (part as MultipartFile).toBuffer();
+      if (part.fieldname === fileField && out.file === undefined) out.file = buf;
+    } else if (typeof part.value === 'string') {
+      out.fields[part.fieldname] = part.value;
+    }
+  }
+  return out;
+}
+
+function uploadFailure(error: unknown): ReturnType<typeof fail> {
+  const code = (error as { code?: string }).code ?? '';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(ErrorCodes.badRequest, '文件大小不能超过 10 MB');
+  if (code.startsWith('FST_') || error instanceof UploadError) {
+    return fail(ErrorCodes.badRequest, error instanceof UploadError ? error.message : '上传的文件格式不正确');
+  }
+  throw error;
+}
+
+export function fileAddress(request: FastifyRequest, ctx: AppContext, file: StoredFile): string {
+  return `${publicOrigin(request, ctx.opts)}${FILE_SERVE_PREFIX}${file.name}`;
+}
+
+/** File upload, avatar upload and serving the stored files back; multipart is parsed only in this scope. */
+export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): FileStore {
+  const store = new FileStore(ctx.db, ctx.opts.dataDir, ctx.opts.now);
+
+  app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
+    });
+
+    // The file size limit above is the one that counts; a smaller server-wide body limit must not cut uploads short.
+    const uploadRoute = { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 };
+
+    scope.post(FILE_UPLOAD_PATH, uploadRoute, async (request) => {
+      let upload: UploadParts;
+      try {
+        upload = await readUpload(request, 'file');
+      } catch (error) {
+        return uploadFailure(error);
+      }
+      if (!upload.file || upload.file.length === 0) return fail(ErrorCodes.badRequest, '请选择要上传的文件');
+      const basePath = (upload.fields.basePath ?? '').trim();
+      if (basePath !== '' && !BASE_PATH.test(basePath)) return fail(ErrorCodes.badRequest, '文件目录不正确');
+      const file = store.save(upload.file, basePath, currentUserId(request));
+      return ok(fileAddress(request, ctx, file));
+    });
+
+    scope.post(AVATAR_UPLOAD_PATH, uploadRoute, async (request) => {
+      let upload: UploadParts;
+      try {
+        upload = await readUpload(request, 'avatarFile');
+      } catch (error) {
+        return uploadFailure(error);
+      }
+      if (!upload.file || upload.file.length === 0) return fail(ErrorCodes.badRequest, '请选择头像图片');
+      if (sniffImage(upload.file).ext === 'bin') return fail(ErrorCodes.badRequest, '头像必须是图片');
+      const userId = currentUserId(request);
+      const file = store.save(upload.file, 'avatar', userId);
+      // Stored relative, so the profile's address follows the origin the app reaches us at.
+      ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`${FILE_SERVE_PREFIX}${file.name}`, userId);
+      return ok(fileAddress(request, ctx, file));
+    });
+  });
+
+  app.get<{ Params: { name: string } }>(`${FILE_SERVE_PREFIX}:name`, async (request, reply) => {
+    const file = store.find(request.params.name);
+    if (!file) {
+      reply.code(404);
+      return fail(ErrorCodes.notFound, '文件不存在');
+    }
+    reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=31536000, immutable');
+    // Anything that is not a picture is offered as a download, never shown as a page of this origin.
+    if (!file.contentType.startsWith('image/')) reply.header('Content-Disposition', 'attachment');
+    reply.type(file.contentType);
+    return store.read(file);
+  });
+
+  return store;
+}

@@ -1,0 +1,12 @@
+// The feedback service.
+import { HttpHelper } from '@/utils/http/HttpHelper';
+
+export const FEEDBACK_CREATE_PATH = '/admin-api/portal/feedback/create';
+
+export class FeedbackApi {
+  /** `images` are the uploaded pictures' addresses in tile order; a failed call fails the future. */
+  static async create(content: string, images: readonly string[]): Promise<boolean> {
+    await HttpHelper.getInstance().post(FEEDBACK_CREATE_PATH, { data: { content, images: images.join(',') }, isAdmin: true });
+    return true;
+  }
+}

@@ -1,0 +1,2 @@
+export { imagePicker } from './imagePicker';
+export { ImagePermissionError, type ImagePickerLayer, type ImageSource, type PickedImage } from './types';
