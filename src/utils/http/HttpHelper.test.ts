@@ -8,6 +8,7 @@ import { FAILURE_PREFIX, NOT_ENVELOPE_MESSAGE, RequestError } from './failure';
 import { HttpHelper } from './HttpHelper';
 import { setConsoleLine } from './logBlock';
 import { Result } from './Result';
+import { storedTokenSource } from './tokenSource';
 import { envelope, sendJson, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 
 jest.mock('@/widgets/RsToast', () => ({
@@ -139,30 +140,29 @@ describe('headers and token step', () => {
     expect(server.seen).toHaveLength(1);
   });
 
-  it('refreshes an expired token first and sends the new one', async () => {
-    await signedIn('old', Date.now() - 1, 'r&1#x');
-    server.route('/admin-api/system/auth/refresh-token', (_req, res) =>
-      sendJson(res, envelope({ userId: 7, accessToken: 'new', refreshToken: 'r-2', expiresTime: Date.now() + 60_000 })),
-    );
-    await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
-    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([
-      '/admin-api/system/auth/refresh-token',
-      '/admin-api/system/user/profile/get',
-    ]);
-    expect(new URL(server.seen[0].url, server.baseUrl).searchParams.get('refreshToken')).toBe('r&1#x');
-    expect(server.seen[1].headers.authorization).toBe('Bearer new');
-    expect(await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken)).toBe('r-2');
+  it.each([
+    ['renewed', 'new', 'Bearer new'],
+    ['not renewed', undefined, 'Bearer old'],
+  ])('asks the installed source to renew an expired token first (%s)', async (_what, renewed, sent) => {
+    const refresh = jest.fn(async (_token: string) => renewed);
+    HttpHelper.setTokenSource({ read: async () => ({ accessToken: 'old', refreshToken: 'r-1', expiresTime: Date.now() - 1 }), refresh });
+    server.route('/admin-api/system/user/profile/get', (_req, res) => sendJson(res, envelope(1)));
+    try {
+      await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
+    } finally {
+      HttpHelper.setTokenSource(storedTokenSource);
+    }
+    expect(refresh).toHaveBeenCalledWith('r-1');
+    expect(server.seen[0].headers.authorization).toBe(sent);
   });
 
-  it('still sends the request, and signs out, when the refresh fails', async () => {
-    await signedIn('old', Date.now() - 1, 'r-spent');
-    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(null, 401, '令牌无效')));
+  it('without a session sends the stored token as it is', async () => {
+    await signedIn('stored', Date.now() - 1);
+    server.route('/admin-api/system/user/profile/get', (_req, res) => sendJson(res, envelope(1)));
     await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
-    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([
-      '/admin-api/system/auth/refresh-token',
-      '/admin-api/system/user/profile/get',
+    expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/admin-api/system/user/profile/get', 'Bearer stored'],
     ]);
-    expect(await SharedPreferencesManager.get(SharedPreferencesKey.accessToken)).toBe('');
   });
 
   it('makes no refresh call when signed out', async () => {

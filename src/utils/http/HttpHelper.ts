@@ -13,6 +13,7 @@ import { settings } from '@/config/settings';
 import { RsToast } from '@/widgets/RsToast';
 
 import { accessTokenForRequest } from './accessToken';
+import { storedTokenSource, type TokenSource } from './tokenSource';
 import { aiGenerateStream, type AnswerStream } from './answerStream';
 import {
   ERROR_TYPE_INFO,
@@ -73,6 +74,12 @@ export class HttpHelper {
   /** The message of the latest failure; the thrown request error carries it. */
   static lastErrorMessage = '';
   private static instance: HttpHelper | undefined;
+  private static tokenSource: TokenSource = storedTokenSource;
+
+  /** The session installs how tokens are read and renewed; the client knows no service. */
+  static setTokenSource(source: TokenSource): void {
+    HttpHelper.tokenSource = source;
+  }
 
   readonly client: AxiosInstance;
   readonly pendingRequests = new Map<string, AbortController>();
@@ -140,7 +147,7 @@ export class HttpHelper {
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const path = config.url ?? '';
     if (needsToken(path)) {
-      const token = await accessTokenForRequest();
+      const token = await accessTokenForRequest(HttpHelper.tokenSource);
       if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     }
     const extra = config.extra;
