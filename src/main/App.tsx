@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { Stack, router, usePathname } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Stack } from 'expo-router';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RsDialogHost } from 'rsui';
@@ -11,11 +12,15 @@ import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
-import { Paths } from '@/routers/paths';
+import { startAtColdStartLocation } from './coldStart';
 import { runStartup } from './startup';
 import { PhoneFrame } from './PhoneFrame';
 
 export const APP_TITLE = 'veltrio';
+
+// The router loads this module before it reads its first location, so a start at "/" opens the
+// splash without mounting the home branch (and its guard) first. Native starts go through +native-intent.
+if (Platform.OS === 'web' && typeof window !== 'undefined') startAtColdStartLocation(window);
 
 /** The app root: runs start-up, then builds the themed, localised app on the router. */
 export function App() {
@@ -34,16 +39,10 @@ export function App() {
 function AppState() {
   const theme = CurrentAppThemeNotifier.use();
   const chosen = theme.value === CurrentAppTheme.dark ? darkTheme : lightTheme;
-  const initialPath = useRef(usePathname());
 
   useEffect(() => {
     // Registration is not awaited: the app starts whether or not WeChat is there.
     void registerWechat(wechatSdk);
-  }, []);
-
-  useEffect(() => {
-    // A cold start without a deep link begins on the splash.
-    if (initialPath.current === Paths.home) router.replace(Paths.splash);
   }, []);
 
   return (
