@@ -259,3 +259,92 @@ describe('log blocks', () => {
     expect(text).toContain('- ERROR_TYPE_INFO: 其他错误！ ');
   });
 });
+
+describe('answers that used to break the client', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('takes a 5,000-level answer: the call resolves, the overlay goes and the pending entry is released', async () => {
+    server.route('/app-api/deep', (_req, res) => sendJson(res, `{"code":0,"msg":"","data":${deep(5000)}}`));
+    const result = await http.get('/app-api/deep');
+    expect(result.success).toBe(true);
+    expect(Array.isArray(result.data)).toBe(true);
+    expect(toast.dismiss).toHaveBeenCalled();
+    expect(http.pendingRequests.size).toBe(0);
+    expect(logged.some((l) => /more characters left out of this block/.test(l))).toBe(true);
+  });
+
+  it('fails a 5,000-level refusal with its message, and a console that throws changes nothing', async () => {
+    server.route('/app-api/deep', (_req, res) => sendJson(res, `{"code":7,"msg":"太深了","data":${deep(5000)}}`));
+    setConsoleLine(() => {
+      throw new Error('console gone');
+    });
+    try {
+      const error = await failureOf(http.get('/app-api/deep'));
+      expect(error.message).toBe('太深了');
+    } finally {
+      setConsoleLine((line) => logged.push(line));
+    }
+    expect(HttpHelper.lastErrorMessage).toBe('太深了');
+    expect(toast.info).toHaveBeenCalledWith('太深了');
+    expect(toast.dismiss).toHaveBeenCalled();
+    expect(http.pendingRequests.size).toBe(0);
+  });
+
+  it.each([
+    ['no msg', { code: 1001 }],
+    ['an empty msg', { code: 1001, msg: '' }],
+    ['a blank msg', { code: 1001, msg: '   ' }],
+    ['a msg that is not text', { code: 1001, msg: 42 }],
+    ['a null msg', { code: 1001, msg: null }],
+  ])('toasts the unknown-failure text for a refusal with %s', async (_what, body) => {
+    server.route('/app-api/x', (_req, res) => sendJson(res, body));
+    const error = await failureOf(http.get('/app-api/x'));
+    expect(toast.info).toHaveBeenCalledWith('其他错误！');
+    expect(error.message).toBe('其他错误！');
+    expect(HttpHelper.lastErrorMessage).toBe('其他错误！');
+  });
+
+  it('logs the response of a refused envelope: its headers, body and status', async () => {
+    server.route('/app-api/x', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'X-Trace': 'tr-1' });
+      res.end(JSON.stringify(envelope({ reason: 'closed' }, 1002, '已停用')));
+    });
+    await failureOf(http.get('/app-api/x'));
+    const block = logged.join('\n').split('RESPONSE_ERROR START')[1];
+    expect(block).toContain('"x-trace": "tr-1"');
+    expect(block).toContain('"reason": "closed"');
+    expect(block).toContain('- STATUS_CODE: 200 ');
+    expect(block).toContain('- STATUS_MSG: OK ');
+  });
+});
+
+describe('the answer stream on the client bookkeeping', () => {
+  const model = { url: 'http://127.0.0.1:1/api/v3/bots/chat/completions', formatRequest: () => ({}) } as never;
+
+  it('keeps its pending entry in the client table and leaves its failure message in lastErrorMessage', async () => {
+    let answer!: (r: never) => void;
+    const fetch = jest.fn(() => new Promise<never>((resolve) => (answer = resolve)));
+    HttpHelper.lastErrorMessage = '';
+    const sub = HttpHelper.aiGenerateStream([], model, { fetch }).listen({ onError: () => {} });
+    await delay(5);
+    expect([...http.pendingRequests.keys()]).toEqual([`POST&${(model as { url: string }).url}`]);
+    answer({ ok: false, status: 503, statusText: 'Service Unavailable', headers: new Map(), body: null, text: async () => 'busy' } as never);
+    await sub.finished;
+    expect(http.pendingRequests.size).toBe(0);
+    expect(HttpHelper.lastErrorMessage).toBe(`${FAILURE_PREFIX} 503 服务异常！ \n Service Unavailable HTTP 503 \n busy`);
+  });
+});
+
+describe('upload progress', () => {
+  it('reports the share sent, ending at 1', async () => {
+    server.route('/admin-api/infra/file/upload', (_req, res) => sendJson(res, envelope('http://files/b.png')));
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(256 * 1024)], { type: 'image/jpeg' }), 'b.jpg');
+    const seen: number[] = [];
+    const result = await http.uploadFile('/admin-api/infra/file/upload', form, { onUploadProgress: (f) => seen.push(f) });
+    expect(result.data).toBe('http://files/b.png');
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.at(-1)).toBe(1);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+  });
+});
