@@ -302,12 +302,20 @@ describe('other operations', () => {
   });
 
   it.each([
-    [envelope(true), true],
-    [envelope(false), false],
-    [envelope(null, 1, '手机号未注册'), false],
-  ])('checks a mobile number: %j gives %s', async (answer, expected) => {
+    [envelope(true), true, { kind: 'answered', registered: true }],
+    [envelope(false), false, { kind: 'answered', registered: false }],
+    [envelope(null, 1, '手机号未注册'), false, { kind: 'failed', message: '手机号未注册' }],
+  ])('checks a mobile number: %j gives %s', async (answer, expected, detailed) => {
     server.route('/admin-api/system/auth/check-mobile', (_req, res) => sendJson(res, answer));
     expect(await AuthApi.checkMobile('13800000001')).toBe(expected);
+    expect(await AuthApi.checkMobileAnswer('13800000001')).toEqual(detailed);
+  });
+
+  it('reports a mobile check that got no answer as a failure, not as an unknown number', async () => {
+    server.route('/admin-api/system/auth/check-mobile', (_req, res) => res.destroy());
+    const answer = await AuthApi.checkMobileAnswer('13800000001');
+    expect(answer).toEqual({ kind: 'failed', message: HttpHelper.lastErrorMessage });
+    expect(HttpHelper.lastErrorMessage).toMatch(/^网络请求失败 unknown 其他错误！/);
   });
 
   it('asks for the SMS code of the login scene', async () => {

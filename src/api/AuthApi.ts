@@ -41,6 +41,8 @@ async function storeLoginResult(r: LoginResult): Promise<void> {
   await SharedPreferencesManager.set(SharedPreferencesKey.expiresTime, r.expiresTime);
 }
 
+export type MobileCheck = { kind: 'answered'; registered: boolean } | { kind: 'failed'; message: string };
+
 /** How a refresh ended: renewed, refused by the server, or not answered (no network, time-out, 5xx). */
 export type RefreshOutcome =
   | { kind: 'renewed'; record: LoginResult }
@@ -181,15 +183,25 @@ export class AuthApi {
   }
 
   static async checkMobile(mobile: string): Promise<boolean> {
+    const answer = await AuthApi.checkMobileAnswer(mobile);
+    return answer.kind === 'answered' && answer.registered;
+  }
+
+  /**
+   * The account check with its failure kept apart: only a successful answer says whether the number
+   * is registered; a failed request (no network, a refusal) is a failure with the client's message.
+   */
+  static async checkMobileAnswer(mobile: string): Promise<MobileCheck> {
     try {
       const result = await HttpHelper.getInstance().get(
         `${AuthPaths.checkMobile}?mobile=${encodeURIComponent(mobile)}`,
         { isAdmin: true },
       );
-      return String(result.data) === 'true';
+      return { kind: 'answered', registered: String(result.data) === 'true' };
     } catch (error) {
       logFailure('checkMobile', error);
-      return false;
+      const message = error instanceof Error && error.message.trim() !== '' ? error.message : HttpHelper.lastErrorMessage;
+      return { kind: 'failed', message };
     }
   }
 
