@@ -125,6 +125,12 @@ function scalarText(value: unknown, masking: boolean, quoted: boolean): string {
   return textOf(value);
 }
 
+// Past the cap a scalar is only counted: its unmasked length is near enough for the left-out line.
+function pushScalar(out: CappedText, value: unknown, masking: boolean, quoted: boolean): void {
+  if (out.full && typeof value === 'string') out.omitted += value.length + (quoted ? 2 : 0);
+  else out.push(scalarText(value, masking, quoted));
+}
+
 /**
  * Writes the structure text of `value` into `out`. The walk keeps its own stack, so nesting depth
  * costs no call stack, and past the cap it only counts what it would have written.
@@ -184,17 +190,18 @@ function writeStructure(out: CappedText, value: unknown, options: WalkOptions = 
     if (frame.kind === 'map') {
       const [key, item] = frame.entries[i];
       out.newline(frame.level);
-      out.push(`"${key}": `);
+      if (out.full) out.omitted += key.length + 4;
+      else out.push(`"${key}": `);
       if (masking && item !== null && item !== undefined && isSecretKey(key, item, direction)) out.push(`"${MASK}"`);
       else if (isContainer(item)) open(item, frame.level + 1);
-      else out.push(scalarText(item, masking, true));
+      else pushScalar(out, item, masking, true);
     } else {
       const item = frame.items[i];
       if (isMap(item) || isFormData(item)) {
         out.newline(frame.level, 2);
         open(item, frame.level + 1);
       } else if (Array.isArray(item)) open(item, frame.level + 1);
-      else out.push(scalarText(item, masking, typeof item === 'string'));
+      else pushScalar(out, item, masking, typeof item === 'string');
     }
   }
 }
