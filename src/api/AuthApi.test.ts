@@ -312,7 +312,7 @@ describe('other operations', () => {
   });
 
   it('reports a mobile check that got no answer as a failure, not as an unknown number', async () => {
-    server.route('/admin-api/system/auth/check-mobile', (_req, res) => res.destroy());
+    server.route('/admin-api/system/auth/check-mobile', (_req, res) => void res.destroy());
     const answer = await AuthApi.checkMobileAnswer('13800000001');
     expect(answer).toEqual({ kind: 'failed', message: HttpHelper.lastErrorMessage });
     expect(HttpHelper.lastErrorMessage).toMatch(/^网络请求失败 unknown 其他错误！/);

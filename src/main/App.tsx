@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Stack } from 'expo-router';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RsDialogHost } from 'rsui';
@@ -12,15 +11,10 @@ import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
-import { startAtColdStartLocation } from './coldStart';
 import { runStartup } from './startup';
 import { PhoneFrame } from './PhoneFrame';
 
 export const APP_TITLE = 'veltrio';
-
-// The router loads this module before it reads its first location, so a start at "/" opens the
-// splash without mounting the home branch (and its guard) first. Native starts go through +native-intent.
-if (Platform.OS === 'web' && typeof window !== 'undefined') startAtColdStartLocation(window);
 
 /** The app root: runs start-up, then builds the themed, localised app on the router. */
 export function App() {
