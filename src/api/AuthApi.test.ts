@@ -12,7 +12,7 @@ import { envelope, sendJson, startScriptedServer, type ScriptedServer } from '@/
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-import { AuthApi } from './AuthApi';
+import { AuthApi, sessionTokenSource } from './AuthApi';
 import { encryptPassword } from './passwordCipher';
 
 jest.mock('@/widgets/RsToast', () => ({
@@ -62,6 +62,7 @@ beforeAll(async () => {
   server = await startScriptedServer();
   HttpHelper.defaultBaseUrl = server.baseUrl;
   HttpHelper.getInstance().client.defaults.adapter = 'http';
+  HttpHelper.setTokenSource(sessionTokenSource);
   setConsoleLine(() => {});
   LogUtil.setOutput(() => {});
 });
@@ -128,7 +129,7 @@ describe('isLogin', () => {
     await store({ accessToken: 'AT-0', refreshToken: 'RT-0', expiresTime });
     server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(1))));
     const tenBefore = () => expiresTime - 10;
-    expect(await accessTokenForRequest(tenBefore)).toBe('AT-0');
+    expect(await accessTokenForRequest(sessionTokenSource, tenBefore)).toBe('AT-0');
     expect(refreshCalls()).toBe(0);
     expect(await AuthApi.isLogin(tenBefore)).toBe(true);
     expect(refreshCalls()).toBe(1);
@@ -151,6 +152,56 @@ describe('isLogin', () => {
     expect(await AuthApi.isLogin()).toBe(false);
     for (const key of [K.accessToken, K.refreshToken, K.userRoles, K.userProfile]) expect(await Prefs.get(key)).toBe('');
     expect(await Prefs.get(K.expiresTime)).toBe(0);
+  });
+
+  it.each([
+    ['a lost connection', (_req: unknown, res: import('node:http').ServerResponse) => res.destroy()],
+    ['a server error', (_req: unknown, res: import('node:http').ServerResponse) => sendJson(res, { error: 'down' }, 503)],
+    ['a time-out', () => undefined],
+  ])('answers false but keeps every token after %s, and a later refresh signs back in', async (_what, handler) => {
+    await store({ accessToken: 'AT-0', refreshToken: 'RT-0', expiresTime: Date.now() - 1 });
+    await Prefs.set(K.userProfile, JSON.stringify(PROFILE));
+    HttpHelper.getInstance().client.defaults.timeout = 100;
+    server.route('/admin-api/system/auth/refresh-token', handler);
+    expect(await AuthApi.isLogin()).toBe(false);
+    expect(await Prefs.get(K.accessToken)).toBe('AT-0');
+    expect(await Prefs.get(K.refreshToken)).toBe('RT-0');
+    expect(await Prefs.get(K.userProfile)).toBe(JSON.stringify(PROFILE));
+
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(1))));
+    expect(await AuthApi.isLogin()).toBe(true);
+    expect(await Prefs.get(K.accessToken)).toBe('AT-1');
+  });
+
+  it('treats an HTTP 401 as a refusal that clears the access data', async () => {
+    await store({ accessToken: 'AT-0', refreshToken: 'RT-0', expiresTime: Date.now() - 1 });
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, { message: 'no' }, 401));
+    expect(await AuthApi.isLogin()).toBe(false);
+    expect(await Prefs.get(K.refreshToken)).toBe('');
+  });
+
+  it('keeps the tokens another tab stored while its own refused refresh was under way', async () => {
+    await store({ accessToken: 'AT-0', refreshToken: 'RT-0', expiresTime: Date.now() - 1 });
+    server.route('/admin-api/system/auth/refresh-token', async (_req, res) => {
+      // The other tab spent RT-0 first and stored its new pair.
+      await store(tokens(7));
+      sendJson(res, envelope(null, 401, '刷新令牌已失效'));
+    });
+    expect(await AuthApi.isLogin()).toBe(false);
+    expect(await Prefs.get(K.accessToken)).toBe('AT-7');
+    expect(await Prefs.get(K.refreshToken)).toBe('RT-7');
+  });
+
+  it('uses the pair another tab renewed meanwhile instead of spending the old token', async () => {
+    await store(tokens(3));
+    const outcome = await AuthApi.renewTokens('RT-2');
+    expect(outcome).toEqual({ kind: 'renewed', record: expect.objectContaining({ accessToken: 'AT-3' }) });
+    expect(refreshCalls()).toBe(0);
+    // Its renewed pair has expired too: the refresh goes out with the newest token.
+    await store({ ...tokens(3), expiresTime: Date.now() - 1 });
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(4))));
+    expect((await AuthApi.renewTokens('RT-2')).kind).toBe('renewed');
+    expect(server.seen.map((r) => r.url)).toEqual(['/admin-api/system/auth/refresh-token?refreshToken=RT-3']);
   });
 
   it('answers false without a request when no token is stored', async () => {
@@ -251,12 +302,20 @@ describe('other operations', () => {
   });
 
   it.each([
-    [envelope(true), true],
-    [envelope(false), false],
-    [envelope(null, 1, '手机号未注册'), false],
-  ])('checks a mobile number: %j gives %s', async (answer, expected) => {
+    [envelope(true), true, { kind: 'answered', registered: true }],
+    [envelope(false), false, { kind: 'answered', registered: false }],
+    [envelope(null, 1, '手机号未注册'), false, { kind: 'failed', message: '手机号未注册' }],
+  ])('checks a mobile number: %j gives %s', async (answer, expected, detailed) => {
     server.route('/admin-api/system/auth/check-mobile', (_req, res) => sendJson(res, answer));
     expect(await AuthApi.checkMobile('13800000001')).toBe(expected);
+    expect(await AuthApi.checkMobileAnswer('13800000001')).toEqual(detailed);
+  });
+
+  it('reports a mobile check that got no answer as a failure, not as an unknown number', async () => {
+    server.route('/admin-api/system/auth/check-mobile', (_req, res) => void res.destroy());
+    const answer = await AuthApi.checkMobileAnswer('13800000001');
+    expect(answer).toEqual({ kind: 'failed', message: HttpHelper.lastErrorMessage });
+    expect(HttpHelper.lastErrorMessage).toMatch(/^网络请求失败 unknown 其他错误！/);
   });
 
   it('asks for the SMS code of the login scene', async () => {

@@ -7,6 +7,8 @@ import { LogUtil } from '@/utils/LogUtil';
 import { describeFailure, isRequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { maskSecrets } from '@/utils/http/mask';
+import { readStoredTokens, type TokenSource } from '@/utils/http/tokenSource';
+import { withCrossTabLock } from '@/platform/crossTabLock';
 import { RsToast } from '@/widgets/RsToast';
 
 import { encryptPassword } from './passwordCipher';
@@ -39,23 +41,81 @@ async function storeLoginResult(r: LoginResult): Promise<void> {
   await SharedPreferencesManager.set(SharedPreferencesKey.expiresTime, r.expiresTime);
 }
 
-// Refresh tokens rotate: parallel refreshes would spend the same token twice, so callers share one.
-let refreshInFlight: Promise<LoginResult | undefined> | undefined;
+export type MobileCheck = { kind: 'answered'; registered: boolean } | { kind: 'failed'; message: string };
 
-async function runRefresh(token: string): Promise<LoginResult | undefined> {
+/** How a refresh ended: renewed, refused by the server, or not answered (no network, time-out, 5xx). */
+export type RefreshOutcome =
+  | { kind: 'renewed'; record: LoginResult }
+  | { kind: 'refused' }
+  | { kind: 'unreachable' };
+
+/** Tabs of the web build share one refresh under this lock. */
+export const REFRESH_LOCK = 'veltrio-token-refresh';
+// Longer than one refresh request may take, so a live holder is always waited for.
+const REFRESH_LOCK_WAIT_MS = 75_000;
+
+// Refresh tokens rotate: parallel refreshes would spend the same token twice, so callers share one.
+let refreshInFlight: Promise<RefreshOutcome> | undefined;
+
+async function storedRecord(): Promise<LoginResult> {
+  return {
+    userId: await SharedPreferencesManager.get(SharedPreferencesKey.userId),
+    accessToken: await SharedPreferencesManager.get(SharedPreferencesKey.accessToken),
+    refreshToken: await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken),
+    expiresTime: await SharedPreferencesManager.get(SharedPreferencesKey.expiresTime),
+  };
+}
+
+async function postRefresh(token: string): Promise<RefreshOutcome> {
+  let data: unknown;
   try {
-    const result = await HttpHelper.getInstance().post(
-      `${AuthPaths.refreshToken}?refreshToken=${encodeURIComponent(token)}`,
-      { isAdmin: true },
-    );
-    const record = parseLoginResult(result.data);
-    await storeLoginResult(record);
-    await SharedPreferencesManager.set(SharedPreferencesKey.userRoles, '');
-    return record;
+    data = (
+      await HttpHelper.getInstance().post(`${AuthPaths.refreshToken}?refreshToken=${encodeURIComponent(token)}`, {
+        isAdmin: true,
+      })
+    ).data;
   } catch (error) {
     logFailure('refreshToken', error);
+    // Only the server's refusal ends the session; without an answer the tokens may still be good.
+    if (!(isRequestError(error) && error.refusedByServer)) return { kind: 'unreachable' };
+    await clearIfStill(token);
+    return { kind: 'refused' };
+  }
+  try {
+    const record = parseLoginResult(data);
+    await storeLoginResult(record);
+    await SharedPreferencesManager.set(SharedPreferencesKey.userRoles, '');
+    return { kind: 'renewed', record };
+  } catch (error) {
+    // The server accepted, so the old token is spent; a record we cannot read leaves nothing to use.
+    logFailure('refreshToken', error);
+    await clearIfStill(token);
+    return { kind: 'refused' };
+  }
+}
+
+// Another tab may have signed in again, or renewed, since `token` was refused.
+async function clearIfStill(token: string): Promise<void> {
+  if ((await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken)) === token) {
     await SharedPreferencesManager.clearAccessData();
-    return undefined;
+  }
+}
+
+async function runRefresh(token: string, now: () => number): Promise<RefreshOutcome> {
+  try {
+    return await withCrossTabLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, async () => {
+      // Re-read under the lock: another tab may have renewed while this one waited.
+      const stored = await storedRecord();
+      // Signed out meanwhile (or never signed in): there is nothing left to renew.
+      if (stored.refreshToken === '') return { kind: 'refused' as const };
+      if (stored.refreshToken !== token && stored.accessToken !== '' && now() <= stored.expiresTime) {
+        return { kind: 'renewed' as const, record: stored };
+      }
+      return postRefresh(stored.refreshToken);
+    });
+  } catch (error) {
+    logFailure('refreshToken', error);
+    return { kind: 'unreachable' };
   }
 }
 
@@ -71,6 +131,15 @@ async function signIn(path: string, body: Record<string, unknown>, failureToast:
     return false;
   }
 }
+
+/** The session's token source for the HTTP client: the stored tokens, renewed through this service. */
+export const sessionTokenSource: TokenSource = {
+  read: readStoredTokens,
+  async refresh(refreshToken) {
+    const outcome = await AuthApi.renewTokens(refreshToken);
+    return outcome.kind === 'renewed' ? outcome.record.accessToken : undefined;
+  },
+};
 
 export class AuthApi {
   static signInWithPassword(username: string, password: string): Promise<boolean> {
@@ -114,22 +183,41 @@ export class AuthApi {
   }
 
   static async checkMobile(mobile: string): Promise<boolean> {
+    const answer = await AuthApi.checkMobileAnswer(mobile);
+    return answer.kind === 'answered' && answer.registered;
+  }
+
+  /**
+   * The account check with its failure kept apart: only a successful answer says whether the number
+   * is registered; a failed request (no network, a refusal) is a failure with the client's message.
+   */
+  static async checkMobileAnswer(mobile: string): Promise<MobileCheck> {
     try {
       const result = await HttpHelper.getInstance().get(
         `${AuthPaths.checkMobile}?mobile=${encodeURIComponent(mobile)}`,
         { isAdmin: true },
       );
-      return String(result.data) === 'true';
+      return { kind: 'answered', registered: String(result.data) === 'true' };
     } catch (error) {
       logFailure('checkMobile', error);
-      return false;
+      const message = error instanceof Error && error.message.trim() !== '' ? error.message : HttpHelper.lastErrorMessage;
+      return { kind: 'failed', message };
     }
   }
 
   /** Renews the tokens; concurrent callers share the one call in flight. */
-  static refreshToken(refreshToken: string): Promise<LoginResult | undefined> {
+  static async refreshToken(refreshToken: string): Promise<LoginResult | undefined> {
+    const outcome = await AuthApi.renewTokens(refreshToken);
+    return outcome.kind === 'renewed' ? outcome.record : undefined;
+  }
+
+  /**
+   * Renews the tokens and tells how it ended. A refusal clears the access data (when the refused token
+   * is still the stored one); a refresh that got no answer keeps them for the next try.
+   */
+  static renewTokens(refreshToken: string, now: () => number = Date.now): Promise<RefreshOutcome> {
     if (!refreshInFlight) {
-      refreshInFlight = runRefresh(refreshToken).finally(() => {
+      refreshInFlight = runRefresh(refreshToken, now).finally(() => {
         refreshInFlight = undefined;
       });
     }
@@ -190,10 +278,8 @@ export class AuthApi {
     const expiresTime = await SharedPreferencesManager.get(SharedPreferencesKey.expiresTime);
     if (now() > expiresTime - LOGIN_EXPIRY_MARGIN_MS) {
       const refreshToken = await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken);
-      const renewed = await AuthApi.refreshToken(refreshToken);
-      if (renewed) return true;
-      await SharedPreferencesManager.clearAccessData();
-      return false;
+      // Not signed in for now when the server could not be reached; the tokens stay for later.
+      return (await AuthApi.renewTokens(refreshToken)).kind === 'renewed';
     }
     return true;
   }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Stack, router, usePathname } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RsDialogHost } from 'rsui';
@@ -11,7 +11,6 @@ import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
-import { Paths } from '@/routers/paths';
 import { runStartup } from './startup';
 import { PhoneFrame } from './PhoneFrame';
 
@@ -34,16 +33,10 @@ export function App() {
 function AppState() {
   const theme = CurrentAppThemeNotifier.use();
   const chosen = theme.value === CurrentAppTheme.dark ? darkTheme : lightTheme;
-  const initialPath = useRef(usePathname());
 
   useEffect(() => {
     // Registration is not awaited: the app starts whether or not WeChat is there.
     void registerWechat(wechatSdk);
-  }, []);
-
-  useEffect(() => {
-    // A cold start without a deep link begins on the splash.
-    if (initialPath.current === Paths.home) router.replace(Paths.splash);
   }, []);
 
   return (

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { LocalStorage } from '@/data/local/LocalStorage';
 import { registerPlatformComponents, type PlatformComponent } from '@/platform/registerPlatformComponents';
+import { installSession } from '@/providers/session';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { installLoginGuards } from '@/routers/loginGuards';
 import { LogUtil } from '@/utils/LogUtil';
@@ -40,6 +41,8 @@ const defaultSteps: StartupSteps = {
   createRouter: () => {
     CustomNavigationHelper.instance();
     installLoginGuards();
+    // The client renews tokens through the session from the first request on.
+    installSession();
   },
   initPrefs: () => LocalStorage.instance.initPrefs(),
   lockPortrait,

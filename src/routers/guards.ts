@@ -1,3 +1,5 @@
+import { LogUtil } from '@/utils/LogUtil';
+
 import type { TabBranchPath } from './paths';
 
 /** A guard answers a location to send the user to instead, or null to let them through. */
@@ -5,25 +7,35 @@ export type RouteGuard = (path: string) => Promise<string | null>;
 
 type GuardedPath = Extract<TabBranchPath, '/' | '/mall-tab' | '/office_tab'>;
 
-const guards = new Map<GuardedPath, RouteGuard>();
+interface Registered {
+  guard: RouteGuard;
+  /** Where a failing guard sends the user; absent for a guard that never redirects. */
+  onFailure?: (path: string) => string;
+}
 
-export function registerRouteGuard(path: GuardedPath, guard: RouteGuard): void {
-  guards.set(path, guard);
+const guards = new Map<GuardedPath, Registered>();
+
+export function registerRouteGuard(path: GuardedPath, guard: RouteGuard, onFailure?: (path: string) => string): void {
+  guards.set(path, { guard, onFailure });
 }
 
 export function isGuardedPath(path: string): path is GuardedPath {
   return path === '/' || path === '/mall-tab' || path === '/office_tab';
 }
 
-/** Runs the guard of a branch; a branch without one (or a failing guard) lets the user through. */
+/**
+ * Runs the guard of a branch. A guard that fails sends the user where it would send a signed-out
+ * user (fail closed); only a guard that never redirects lets them through after a failure.
+ */
 export async function evaluateGuard(path: string): Promise<string | null> {
   if (!isGuardedPath(path)) return null;
-  const guard = guards.get(path);
-  if (!guard) return null;
+  const entry = guards.get(path);
+  if (!entry) return null;
   try {
-    return await guard(path);
-  } catch {
-    return null;
+    return await entry.guard(path);
+  } catch (error) {
+    LogUtil.e(`Route guard of ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return entry.onFailure ? entry.onFailure(path) : null;
   }
 }
 

@@ -26,4 +26,13 @@ describe('login guards', () => {
     // Every guarded branch brings the stored tokens up to date, the home tab included.
     expect(isLogin).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['/mall-tab', '/signIn?redirect=%2Fmall-tab'],
+    ['/office_tab', '/signIn?redirect=%2Foffice_tab'],
+    ['/', null],
+  ])('a login test that throws on %s goes to %s, never into a guarded tab', async (path, target) => {
+    isLogin.mockRejectedValue(new Error('storage unavailable'));
+    expect(await evaluateGuard(path)).toBe(target);
+  });
 });

@@ -4,10 +4,15 @@ import { AuthApi } from '@/api/AuthApi';
 import { registerRouteGuard } from './guards';
 import { Paths } from './paths';
 
+/** The sign-in location with the way back to `path` in the query. */
+export function signInLocation(path: string): string {
+  return `${Paths.signIn}?redirect=${encodeURIComponent(path)}`;
+}
+
 /** Sends a signed-out user to sign-in, with the way back in the query. */
 export async function loginRequiredGuard(path: string): Promise<string | null> {
   if (await AuthApi.isLogin()) return null;
-  return `${Paths.signIn}?redirect=${encodeURIComponent(path)}`;
+  return signInLocation(path);
 }
 
 /** The home branch is open to guests; the check only brings the stored tokens up to date. */
@@ -18,6 +23,6 @@ export async function homeGuard(_path: string): Promise<string | null> {
 
 export function installLoginGuards(): void {
   registerRouteGuard(Paths.home, homeGuard);
-  registerRouteGuard(Paths.mallTab, loginRequiredGuard);
-  registerRouteGuard(Paths.officeTab, loginRequiredGuard);
+  registerRouteGuard(Paths.mallTab, loginRequiredGuard, signInLocation);
+  registerRouteGuard(Paths.officeTab, loginRequiredGuard, signInLocation);
 }

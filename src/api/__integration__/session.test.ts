@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The real client against the real local server over HTTP, with every console line captured.
 
-import { AuthApi } from '@/api/AuthApi';
+import { AuthApi, sessionTokenSource } from '@/api/AuthApi';
 import { encryptPassword } from '@/api/passwordCipher';
 import { settings } from '@/config/settings';
 import { LocalStorage } from '@/data/local/LocalStorage';
@@ -17,7 +17,8 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureS
 
 const PASSWORD = 'Veltrio@2026';
 const SMS_CODE = '731946';
-const ACCESS_TTL_MS = 400;
+// Long enough that no test sees its token expire unless it moves the clock on purpose.
+const ACCESS_TTL_MS = 10 * 60_000;
 
 let server: TestServer;
 const consoleLines: string[] = [];
@@ -25,16 +26,18 @@ const credentials = new Set<string>();
 let refreshCalls = 0;
 
 const http = () => HttpHelper.getInstance();
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function waitForExpiry(): Promise<void> {
-  const expires = await Prefs.get(K.expiresTime);
-  await wait(Math.max(0, expires - Date.now()) + 30);
+// App and server run in this one process and both read Date.now: moving it expires the token for both.
+const realNow = Date.now.bind(Date);
+let clockOffset = 0;
+async function expireAccessToken(): Promise<void> {
+  clockOffset += ACCESS_TTL_MS + 1000;
 }
 
 beforeAll(async () => {
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
   server = await startTestServer(
-    { aiApiKey: settings.aiApiKey, smsCode: SMS_CODE, accessTokenTtlMs: ACCESS_TTL_MS, now: Date.now },
+    { aiApiKey: settings.aiApiKey, smsCode: SMS_CODE, accessTokenTtlMs: ACCESS_TTL_MS, now: () => Date.now() },
     undefined,
     (app) => {
       app.addHook('onRequest', async (request) => {
@@ -52,6 +55,7 @@ beforeAll(async () => {
   );
   HttpHelper.defaultBaseUrl = baseUrl(server.app);
   http().client.defaults.adapter = 'http';
+  HttpHelper.setTokenSource(sessionTokenSource);
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     consoleLines.push(args.map(String).join(' '));
   });
@@ -100,7 +104,7 @@ describe('session against the local server', () => {
     expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
     const oldRefresh = await Prefs.get(K.refreshToken);
     const oldAccess = await Prefs.get(K.accessToken);
-    await waitForExpiry();
+    await expireAccessToken();
     refreshCalls = 0;
     const results = await Promise.all(
       Array.from({ length: 5 }, () => http().get('/admin-api/system/auth/get-role-info', { isAdmin: true })),
@@ -110,9 +114,28 @@ describe('session against the local server', () => {
     expect(await Prefs.get(K.accessToken)).not.toBe(oldAccess);
     expect(await AuthApi.isLogin()).toBe(true);
 
-    // The spent refresh token no longer renews, and trying it signs the app out.
-    expect(await AuthApi.refreshToken(oldRefresh)).toBeUndefined();
-    expect(await Prefs.get(K.accessToken)).toBe('');
+    // The server no longer renews the spent token; the app, holding the new pair, stays signed in.
+    const spent = await http()
+      .post(`/admin-api/system/auth/refresh-token?refreshToken=${oldRefresh}`, { isAdmin: true })
+      .then(() => undefined, (e: unknown) => e);
+    expect((spent as RequestError).refusedByServer).toBe(true);
+    expect(await AuthApi.isLogin()).toBe(true);
+  });
+
+  it('stays signed in through a refresh the server never answered', async () => {
+    expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
+    await expireAccessToken();
+    const base = HttpHelper.defaultBaseUrl;
+    // Nothing listens on port 9 of this machine: the refresh fails in transport.
+    HttpHelper.defaultBaseUrl = 'http://127.0.0.1:9';
+    try {
+      expect(await AuthApi.isLogin()).toBe(false);
+    } finally {
+      HttpHelper.defaultBaseUrl = base;
+    }
+    expect(await Prefs.get(K.accessToken)).not.toBe('');
+    expect(await AuthApi.isLogin()).toBe(true);
+    expect((await http().get('/admin-api/system/user/profile/get', { isAdmin: true })).success).toBe(true);
   });
 
   it('authorizes the OA client with a redirect address that carries a query', async () => {

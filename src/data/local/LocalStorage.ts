@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { watchOtherTabs } from './otherTabs';
+
 type Kind = 's' | 'b' | 'i' | 'd' | 'l';
 type Stored = string | boolean | number | readonly string[];
 
 /** The part of AsyncStorage the handle uses. */
 export interface KeyValueStore {
   getAllKeys(): Promise<readonly string[]>;
+  getItem(key: string): Promise<string | null>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -74,17 +77,53 @@ export class PrefsHandle {
     return [...this.values.keys()];
   }
 
+  /** Re-reads one key from the store, for values that another tab of the web build may have changed. */
+  async reload(key: string): Promise<void> {
+    this.applyRaw(key, await this.store.getItem(PREFIX + key));
+  }
+
+  /**
+   * Takes a change made by someone else (a `storage` event of another tab): `storageKey` is the
+   * store's own key, null when the whole store was cleared.
+   */
+  async applyExternal(storageKey: string | null, raw: string | null): Promise<void> {
+    if (storageKey === null) {
+      const fresh = await PrefsHandle.load(this.store);
+      this.values.clear();
+      for (const key of fresh.getKeys()) this.values.set(key, fresh.values.get(key)!);
+      return;
+    }
+    if (storageKey.startsWith(PREFIX)) this.applyRaw(storageKey.slice(PREFIX.length), raw);
+  }
+
+  private applyRaw(key: string, raw: string | null): void {
+    if (raw === null) this.values.delete(key);
+    else this.values.set(key, decode(raw));
+  }
+
   private async write(key: string, kind: Kind, value: Stored): Promise<boolean> {
+    const previous = this.values.get(key);
     this.values.set(key, { kind, value });
-    await this.store.setItem(PREFIX + key, JSON.stringify([kind, value]));
+    try {
+      await this.store.setItem(PREFIX + key, JSON.stringify([kind, value]));
+    } catch (error) {
+      // Memory must not claim what the store did not keep.
+      if (this.values.get(key)?.value === value) {
+        if (previous) this.values.set(key, previous);
+        else this.values.delete(key);
+      }
+      throw error;
+    }
     return true;
   }
 
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, 's', String(value));
+  async setString(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') return false;
+    return this.write(key, 's', value);
   }
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, 'b', Boolean(value));
+  async setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof value !== 'boolean') return false;
+    return this.write(key, 'b', value);
   }
   async setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) return false;
@@ -94,8 +133,9 @@ export class PrefsHandle {
     if (!Number.isFinite(value)) return false;
     return this.write(key, 'd', value);
   }
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.write(key, 'l', value.map(String));
+  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return false;
+    return this.write(key, 'l', [...value]);
   }
   async remove(key: string): Promise<boolean> {
     this.values.delete(key);
@@ -125,6 +165,7 @@ export class LocalStorage {
 
   prefs: PrefsHandle | undefined;
   private loading: Promise<void> | undefined;
+  private readonly externalListeners = new Set<(key: string | null) => void>();
 
   private constructor() {
     // Loading starts with the instance; a failure here is retried by the next initPrefs().
@@ -136,6 +177,9 @@ export class LocalStorage {
     this.loading ??= PrefsHandle.load().then(
       (handle) => {
         this.prefs = handle;
+        watchOtherTabs((storageKey, raw) => {
+          void handle.applyExternal(storageKey, raw).then(() => this.notifyExternal(storageKey));
+        });
       },
       (error: unknown) => {
         this.loading = undefined;
@@ -143,5 +187,20 @@ export class LocalStorage {
       },
     );
     return this.loading;
+  }
+
+  /**
+   * Called with the key text (without the store's prefix) of each value that another tab changed,
+   * or null when it cleared the store. Returns the unsubscribe.
+   */
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  private notifyExternal(storageKey: string | null): void {
+    if (storageKey !== null && !storageKey.startsWith(PREFIX)) return;
+    const key = storageKey === null ? null : storageKey.slice(PREFIX.length);
+    for (const listener of this.externalListeners) listener(key);
   }
 }

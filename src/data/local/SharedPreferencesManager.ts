@@ -2,7 +2,9 @@
 import { secretStoreFor, type SecretStore } from '@/platform/secureStore';
 
 import { LocalStorage, type PrefsHandle } from './LocalStorage';
+import { storeSharedWithOtherTabs } from './otherTabs';
 import {
+  KEY_PREFIX,
   SharedPreferencesKey,
   storedKeyText,
   type PrefKey,
@@ -45,6 +47,8 @@ class Manager {
   async get<K extends PrefKeyMember>(key: K): Promise<PrefValue<K>> {
     const { prefs, secrets } = await this._prefsFuture;
     const text = storedKeyText(key);
+    // Another tab may have written since this one loaded (a refreshed token): read the store itself.
+    if (storeSharedWithOtherTabs) await prefs.reload(text);
     let value: unknown;
     if (key.secret) {
       value = await secrets.getItem(text);
@@ -59,25 +63,23 @@ class Manager {
     return value as PrefValue<K>;
   }
 
+  /**
+   * Stores `value` under `key` and answers true only when a later `get` will read it back as given:
+   * a value of another kind than the key's, or an integer beyond the exactly representable range, is
+   * refused with false; a store that fails to write throws.
+   */
   async set(key: PrefKey, value: unknown): Promise<boolean> {
     const { prefs, secrets } = await this._prefsFuture;
     const text = storedKeyText(key);
+    if (!fitsKind(key, value)) return false;
     if (key.secret) {
       // The secure store holds text only; credentials are always text.
-      if (typeof value !== 'string') return false;
-      await secrets.setItem(text, value);
+      await secrets.setItem(text, value as string);
       return true;
     }
-    if (typeof value === 'string') {
-      await prefs.setString(text, value);
-    } else if (typeof value === 'boolean') {
-      await prefs.setBool(text, value);
-    } else if (typeof value === 'number' && Number.isInteger(value)) {
-      await prefs.setInt(text, value);
-    } else {
-      return false;
-    }
-    return true;
+    if (key.kind === 'string') return prefs.setString(text, value as string);
+    if (key.kind === 'bool') return prefs.setBool(text, value as boolean);
+    return prefs.setInt(text, value as number);
   }
 
   async clearAccessData(): Promise<void> {
@@ -87,6 +89,17 @@ class Manager {
     await this.set(SharedPreferencesKey.expiresTime, 0);
     await this.set(SharedPreferencesKey.userRoles, '');
     await this.set(SharedPreferencesKey.userProfile, '');
+  }
+}
+
+function fitsKind(key: PrefKey, value: unknown): boolean {
+  switch (key.kind) {
+    case 'string':
+      return typeof value === 'string';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value);
   }
 }
 
@@ -103,5 +116,12 @@ export const SharedPreferencesManager = {
   },
   clearAccessData(): Promise<void> {
     return instance().clearAccessData();
+  },
+  /** Called with the key name of each value that another tab changed (null: all of them). */
+  onExternalChange(listener: (name: SharedPreferencesKeyName | null) => void): () => void {
+    return LocalStorage.instance.onExternalChange((text) => {
+      if (text === null) listener(null);
+      else if (text.startsWith(KEY_PREFIX)) listener(text.slice(KEY_PREFIX.length) as SharedPreferencesKeyName);
+    });
   },
 };

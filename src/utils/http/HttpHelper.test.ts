@@ -8,6 +8,7 @@ import { FAILURE_PREFIX, NOT_ENVELOPE_MESSAGE, RequestError } from './failure';
 import { HttpHelper } from './HttpHelper';
 import { setConsoleLine } from './logBlock';
 import { Result } from './Result';
+import { storedTokenSource } from './tokenSource';
 import { envelope, sendJson, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 
 jest.mock('@/widgets/RsToast', () => ({
@@ -139,30 +140,29 @@ describe('headers and token step', () => {
     expect(server.seen).toHaveLength(1);
   });
 
-  it('refreshes an expired token first and sends the new one', async () => {
-    await signedIn('old', Date.now() - 1, 'r&1#x');
-    server.route('/admin-api/system/auth/refresh-token', (_req, res) =>
-      sendJson(res, envelope({ userId: 7, accessToken: 'new', refreshToken: 'r-2', expiresTime: Date.now() + 60_000 })),
-    );
-    await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
-    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([
-      '/admin-api/system/auth/refresh-token',
-      '/admin-api/system/user/profile/get',
-    ]);
-    expect(new URL(server.seen[0].url, server.baseUrl).searchParams.get('refreshToken')).toBe('r&1#x');
-    expect(server.seen[1].headers.authorization).toBe('Bearer new');
-    expect(await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken)).toBe('r-2');
+  it.each([
+    ['renewed', 'new', 'Bearer new'],
+    ['not renewed', undefined, 'Bearer old'],
+  ])('asks the installed source to renew an expired token first (%s)', async (_what, renewed, sent) => {
+    const refresh = jest.fn(async (_token: string) => renewed);
+    HttpHelper.setTokenSource({ read: async () => ({ accessToken: 'old', refreshToken: 'r-1', expiresTime: Date.now() - 1 }), refresh });
+    server.route('/admin-api/system/user/profile/get', (_req, res) => sendJson(res, envelope(1)));
+    try {
+      await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
+    } finally {
+      HttpHelper.setTokenSource(storedTokenSource);
+    }
+    expect(refresh).toHaveBeenCalledWith('r-1');
+    expect(server.seen[0].headers.authorization).toBe(sent);
   });
 
-  it('still sends the request, and signs out, when the refresh fails', async () => {
-    await signedIn('old', Date.now() - 1, 'r-spent');
-    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(null, 401, '令牌无效')));
+  it('without a session sends the stored token as it is', async () => {
+    await signedIn('stored', Date.now() - 1);
+    server.route('/admin-api/system/user/profile/get', (_req, res) => sendJson(res, envelope(1)));
     await http.get('/admin-api/system/user/profile/get', { isAdmin: true });
-    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([
-      '/admin-api/system/auth/refresh-token',
-      '/admin-api/system/user/profile/get',
+    expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/admin-api/system/user/profile/get', 'Bearer stored'],
     ]);
-    expect(await SharedPreferencesManager.get(SharedPreferencesKey.accessToken)).toBe('');
   });
 
   it('makes no refresh call when signed out', async () => {
@@ -257,5 +257,94 @@ describe('log blocks', () => {
     expect(text).toContain('- ERROR_TYPE: unknown ');
     expect(text).toContain('- ERROR_MSG: 失败了 ');
     expect(text).toContain('- ERROR_TYPE_INFO: 其他错误！ ');
+  });
+});
+
+describe('answers that used to break the client', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('takes a 5,000-level answer: the call resolves, the overlay goes and the pending entry is released', async () => {
+    server.route('/app-api/deep', (_req, res) => sendJson(res, `{"code":0,"msg":"","data":${deep(5000)}}`));
+    const result = await http.get('/app-api/deep');
+    expect(result.success).toBe(true);
+    expect(Array.isArray(result.data)).toBe(true);
+    expect(toast.dismiss).toHaveBeenCalled();
+    expect(http.pendingRequests.size).toBe(0);
+    expect(logged.some((l) => /more characters left out of this block/.test(l))).toBe(true);
+  });
+
+  it('fails a 5,000-level refusal with its message, and a console that throws changes nothing', async () => {
+    server.route('/app-api/deep', (_req, res) => sendJson(res, `{"code":7,"msg":"太深了","data":${deep(5000)}}`));
+    setConsoleLine(() => {
+      throw new Error('console gone');
+    });
+    try {
+      const error = await failureOf(http.get('/app-api/deep'));
+      expect(error.message).toBe('太深了');
+    } finally {
+      setConsoleLine((line) => logged.push(line));
+    }
+    expect(HttpHelper.lastErrorMessage).toBe('太深了');
+    expect(toast.info).toHaveBeenCalledWith('太深了');
+    expect(toast.dismiss).toHaveBeenCalled();
+    expect(http.pendingRequests.size).toBe(0);
+  });
+
+  it.each([
+    ['no msg', { code: 1001 }],
+    ['an empty msg', { code: 1001, msg: '' }],
+    ['a blank msg', { code: 1001, msg: '   ' }],
+    ['a msg that is not text', { code: 1001, msg: 42 }],
+    ['a null msg', { code: 1001, msg: null }],
+  ])('toasts the unknown-failure text for a refusal with %s', async (_what, body) => {
+    server.route('/app-api/x', (_req, res) => sendJson(res, body));
+    const error = await failureOf(http.get('/app-api/x'));
+    expect(toast.info).toHaveBeenCalledWith('其他错误！');
+    expect(error.message).toBe('其他错误！');
+    expect(HttpHelper.lastErrorMessage).toBe('其他错误！');
+  });
+
+  it('logs the response of a refused envelope: its headers, body and status', async () => {
+    server.route('/app-api/x', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'X-Trace': 'tr-1' });
+      res.end(JSON.stringify(envelope({ reason: 'closed' }, 1002, '已停用')));
+    });
+    await failureOf(http.get('/app-api/x'));
+    const block = logged.join('\n').split('RESPONSE_ERROR START')[1];
+    expect(block).toContain('"x-trace": "tr-1"');
+    expect(block).toContain('"reason": "closed"');
+    expect(block).toContain('- STATUS_CODE: 200 ');
+    expect(block).toContain('- STATUS_MSG: OK ');
+  });
+});
+
+describe('the answer stream on the client bookkeeping', () => {
+  const model = { url: 'http://127.0.0.1:1/api/v3/bots/chat/completions', formatRequest: () => ({}) } as never;
+
+  it('keeps its pending entry in the client table and leaves its failure message in lastErrorMessage', async () => {
+    let answer!: (r: never) => void;
+    const fetch = jest.fn(() => new Promise<never>((resolve) => (answer = resolve)));
+    HttpHelper.lastErrorMessage = '';
+    const sub = HttpHelper.aiGenerateStream([], model, { fetch }).listen({ onError: () => {} });
+    await delay(5);
+    expect([...http.pendingRequests.keys()]).toEqual([`POST&${(model as { url: string }).url}`]);
+    answer({ ok: false, status: 503, statusText: 'Service Unavailable', headers: new Map(), body: null, text: async () => 'busy' } as never);
+    await sub.finished;
+    expect(http.pendingRequests.size).toBe(0);
+    expect(HttpHelper.lastErrorMessage).toBe(`${FAILURE_PREFIX} 503 服务异常！ \n Service Unavailable HTTP 503 \n busy`);
+  });
+});
+
+describe('upload progress', () => {
+  it('reports the share sent, ending at 1', async () => {
+    server.route('/admin-api/infra/file/upload', (_req, res) => sendJson(res, envelope('http://files/b.png')));
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(256 * 1024)], { type: 'image/jpeg' }), 'b.jpg');
+    const seen: number[] = [];
+    const result = await http.uploadFile('/admin-api/infra/file/upload', form, { onUploadProgress: (f) => seen.push(f) });
+    expect(result.data).toBe('http://files/b.png');
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.at(-1)).toBe(1);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 });

@@ -13,7 +13,8 @@ import { settings } from '@/config/settings';
 import { RsToast } from '@/widgets/RsToast';
 
 import { accessTokenForRequest } from './accessToken';
-import { aiGenerateStream, type AnswerStream } from './answerStream';
+import { storedTokenSource, type TokenSource } from './tokenSource';
+import { aiGenerateStream, type AiGenerateStreamOptions, type AnswerStream } from './answerStream';
 import {
   ERROR_TYPE_INFO,
   NOT_ENVELOPE_MESSAGE,
@@ -73,6 +74,12 @@ export class HttpHelper {
   /** The message of the latest failure; the thrown request error carries it. */
   static lastErrorMessage = '';
   private static instance: HttpHelper | undefined;
+  private static tokenSource: TokenSource = storedTokenSource;
+
+  /** The session installs how tokens are read and renewed; the client knows no service. */
+  static setTokenSource(source: TokenSource): void {
+    HttpHelper.tokenSource = source;
+  }
 
   readonly client: AxiosInstance;
   readonly pendingRequests = new Map<string, AbortController>();
@@ -99,13 +106,23 @@ export class HttpHelper {
     return helper;
   }
 
-  /** The streamed answer of the AI assistant, on the same logging and failure texts. */
+  /**
+   * The streamed answer of the AI assistant, on the same logging and failure texts, and on this
+   * client's table of pending requests and its `lastErrorMessage`.
+   */
   static aiGenerateStream(...args: Parameters<typeof aiGenerateStream>): AnswerStream {
-    return aiGenerateStream(...args);
+    // The stream uses absolute addresses: the client's base URL is left as it is.
+    return (HttpHelper.instance ??= new HttpHelper()).aiGenerateStream(...args);
   }
 
-  aiGenerateStream(...args: Parameters<typeof aiGenerateStream>): AnswerStream {
-    return aiGenerateStream(...args);
+  aiGenerateStream(...[history, model, options]: Parameters<typeof aiGenerateStream>): AnswerStream {
+    const bookkeeping: AiGenerateStreamOptions = {
+      pendingRequests: this.pendingRequests,
+      onFailureMessage: (message) => {
+        HttpHelper.lastErrorMessage = message;
+      },
+    };
+    return aiGenerateStream(history, model, { ...bookkeeping, ...options });
   }
 
   get baseUrl(): string {
@@ -149,7 +166,7 @@ export class HttpHelper {
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const path = config.url ?? '';
     if (needsToken(path)) {
-      const token = await accessTokenForRequest();
+      const token = await accessTokenForRequest(HttpHelper.tokenSource);
       if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     }
     const extra = config.extra;
@@ -206,7 +223,7 @@ export class HttpHelper {
       return response;
     }
     if (!envelope) {
-      return this.onFailure(new RequestError({ type: 'unknown', message: NOT_ENVELOPE_MESSAGE, config }));
+      return this.onFailure(new RequestError({ type: 'unknown', message: NOT_ENVELOPE_MESSAGE, config, response }));
     }
     if (envelope.code === 0) {
       response.data = Result.ok(envelope.data);
@@ -215,8 +232,9 @@ export class HttpHelper {
     return this.onFailure(
       new RequestError({
         type: 'unknown',
-        message: envelope.msg ?? response.statusText ?? '',
+        message: refusalMessage(envelope.msg, response),
         config,
+        response,
         envelopeCode: envelope.code,
       }),
     );
@@ -228,8 +246,11 @@ export class HttpHelper {
     const failure = error instanceof AxiosError || error instanceof RequestError ? error : undefined;
     const config = failure?.config as InternalAxiosRequestConfig | undefined;
     const response = failure?.response;
+    // Our own failures (a refused or unreadable envelope) carry the response only for the log.
+    const refusedAnswer = error instanceof RequestError;
     const message = error instanceof Error ? error.message : '';
 
+    // Logging cannot throw (it notes its own failures), and the bookkeeping below does not depend on it.
     writeLogBlock('RESPONSE_ERROR', {
       url: joinUrl(config?.baseURL, config?.url),
       method: config?.method?.toUpperCase(),
@@ -244,8 +265,9 @@ export class HttpHelper {
     RsToast.dismiss();
 
     if (type === 'unknown') {
-      HttpHelper.lastErrorMessage = message;
-      RsToast.info(message);
+      // The toast is never empty: a failure without a readable message shows the kind's text.
+      HttpHelper.lastErrorMessage = message.trim() === '' ? ERROR_TYPE_INFO.unknown : message;
+      RsToast.info(HttpHelper.lastErrorMessage);
     } else {
       HttpHelper.lastErrorMessage = composeFailureMessage({
         type,
@@ -259,7 +281,7 @@ export class HttpHelper {
     if (type !== 'cancel') this.pendingRequests.clear();
 
     const envelopeCode = error instanceof RequestError ? error.envelopeCode : undefined;
-    if (hasBody(response)) {
+    if (!refusedAnswer && hasBody(response)) {
       response.data = new Result(response.data, false);
       throw new RequestError({ type, message: HttpHelper.lastErrorMessage, response, config, cause: error });
     }
@@ -267,8 +289,20 @@ export class HttpHelper {
       type,
       message: HttpHelper.lastErrorMessage,
       config,
+      response: refusedAnswer ? response : undefined,
       envelopeCode,
       cause: new Error(HttpHelper.lastErrorMessage),
     });
   }
+}
+
+/**
+ * The message of a refused envelope: its `msg` when that is a text with something in it, else the
+ * status message of an error status; a 2xx reason phrase ("OK") or nothing at all gives the kind's text.
+ */
+function refusalMessage(msg: string | undefined, response: AxiosResponse): string {
+  if (msg !== undefined && msg.trim() !== '') return msg;
+  const status = response.statusText ?? '';
+  if (response.status >= 400 && status.trim() !== '') return status;
+  return ERROR_TYPE_INFO.unknown;
 }

@@ -98,7 +98,8 @@ function bodyText(body: unknown): string {
   try {
     return JSON.stringify(body);
   } catch {
-    return String(body);
+    // Too deep or cyclic to print: the message must still be built.
+    return '[unprintable body]';
   }
 }
 

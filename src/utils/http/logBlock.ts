@@ -1,5 +1,5 @@
 // Framed log blocks of the HTTP client: one text per exchange, written in console-sized pieces.
-import { maskBody, maskHeaders, maskSecrets } from './mask';
+import { MASK, isSecretKey, maskHeaders, maskSecrets, type MaskDirection } from './mask';
 
 export type LogBlockKind = 'REQUEST' | 'RESPONSE' | 'RESPONSE_ERROR';
 
@@ -65,45 +65,162 @@ export function formDataToMap(form: FormData): Record<string, unknown> {
   return out;
 }
 
-/** The indented structure text of a map, list, form or scalar. */
-export function structureText(value: unknown, level = 0): string {
-  const indent = '  '.repeat(level);
-  if (isFormData(value)) return structureText(formDataToMap(value), level);
-  if (isMap(value)) {
-    const entries = Object.entries(value);
-    if (entries.length === 0) return '{}';
-    let out = '{';
-    for (const [key, item] of entries) {
-      out += `\n${indent}"${key}": ${itemText(item, level + 1)},`;
-    }
-    return `${out.slice(0, -1)}\n${indent}}`;
+/** A block stops growing past this many characters of headers and body. */
+export const MAX_BLOCK_TEXT = 64 * 1024;
+
+/** Collects text up to a cap and counts what it leaves out; cost stays linear in the input. */
+class CappedText {
+  private readonly parts: string[] = [];
+  private length = 0;
+  omitted = 0;
+
+  constructor(private readonly cap: number) {}
+
+  get full(): boolean {
+    return this.length >= this.cap;
   }
-  if (Array.isArray(value)) {
-    if (value.length === 0) return '[]';
-    let out = '[';
-    for (const item of value) {
-      if (isMap(item) || isFormData(item)) out += `\n${indent}  ${structureText(item, level + 1)},`;
-      else if (Array.isArray(item)) out += `${structureText(item, level + 1)},`;
-      else if (typeof item === 'string') out += `"${item}",`;
-      else out += `${textOf(item)},`;
+
+  push(text: string): void {
+    if (this.full) {
+      this.omitted += text.length;
+      return;
     }
-    return `${out.slice(0, -1)}\n${indent}]`;
+    const room = this.cap - this.length;
+    if (text.length > room) {
+      this.parts.push(text.slice(0, room));
+      this.omitted += text.length - room;
+      this.length = this.cap;
+    } else {
+      this.parts.push(text);
+      this.length += text.length;
+    }
+  }
+
+  /** A line break and two spaces per level, counted without building it once the cap is reached. */
+  newline(level: number, extra = 0): void {
+    const width = 2 * level + extra;
+    if (this.full) this.omitted += 1 + width;
+    else this.push(`\n${' '.repeat(width)}`);
+  }
+
+  text(): string {
+    return this.parts.join('');
+  }
+}
+
+interface WalkOptions {
+  /** Masks credential fields while walking; absent, values are written as they are. */
+  direction?: MaskDirection;
+}
+
+type Frame =
+  | { kind: 'map'; entries: [string, unknown][]; index: number; level: number; source: object }
+  | { kind: 'list'; items: unknown[]; index: number; level: number; source: object };
+
+function scalarText(value: unknown, masking: boolean, quoted: boolean): string {
+  if (typeof value === 'string') {
+    const text = masking ? maskSecrets(value) : value;
+    return quoted ? `"${text}"` : text;
   }
   return textOf(value);
 }
 
-function itemText(item: unknown, level: number): string {
-  if (isMap(item) || Array.isArray(item) || isFormData(item)) return structureText(item, level);
-  if (typeof item === 'string') return `"${item}"`;
-  return textOf(item);
+// Past the cap a scalar is only counted: its unmasked length is near enough for the left-out line.
+function pushScalar(out: CappedText, value: unknown, masking: boolean, quoted: boolean): void {
+  if (out.full && typeof value === 'string') out.omitted += value.length + (quoted ? 2 : 0);
+  else out.push(scalarText(value, masking, quoted));
 }
 
-function maskedForLog(value: unknown): unknown {
-  return maskBody(isFormData(value) ? formDataToMap(value) : value);
+/**
+ * Writes the structure text of `value` into `out`. The walk keeps its own stack, so nesting depth
+ * costs no call stack, and past the cap it only counts what it would have written.
+ */
+function writeStructure(out: CappedText, value: unknown, options: WalkOptions = {}): void {
+  const masking = options.direction !== undefined;
+  const direction = options.direction ?? 'response';
+  const stack: Frame[] = [];
+  const onPath = new Set<object>();
+
+  // Opens a container (or writes an empty one whole); answers whether a frame was pushed.
+  const open = (item: unknown, level: number): boolean => {
+    const container = isFormData(item) ? formDataToMap(item) : item;
+    if (onPath.has(container as object)) {
+      out.push('"[Circular]"');
+      return false;
+    }
+    if (Array.isArray(container)) {
+      if (container.length === 0) {
+        out.push('[]');
+        return false;
+      }
+      out.push('[');
+      stack.push({ kind: 'list', items: container, index: 0, level, source: container });
+    } else {
+      const entries = Object.entries(container as Record<string, unknown>);
+      if (entries.length === 0) {
+        out.push('{}');
+        return false;
+      }
+      out.push('{');
+      stack.push({ kind: 'map', entries, index: 0, level, source: container as object });
+    }
+    onPath.add(container as object);
+    return true;
+  };
+
+  const isContainer = (item: unknown) => isMap(item) || Array.isArray(item) || isFormData(item);
+
+  if (!isContainer(value)) {
+    out.push(scalarText(value, masking, false));
+    return;
+  }
+  open(value, 0);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    const count = frame.kind === 'map' ? frame.entries.length : frame.items.length;
+    if (frame.index >= count) {
+      out.newline(frame.level);
+      out.push(frame.kind === 'map' ? '}' : ']');
+      onPath.delete(frame.source);
+      stack.pop();
+      continue;
+    }
+    const i = frame.index++;
+    if (i > 0) out.push(',');
+    if (frame.kind === 'map') {
+      const [key, item] = frame.entries[i];
+      out.newline(frame.level);
+      if (out.full) out.omitted += key.length + 4;
+      else out.push(`"${key}": `);
+      if (masking && item !== null && item !== undefined && isSecretKey(key, item, direction)) out.push(`"${MASK}"`);
+      else if (isContainer(item)) open(item, frame.level + 1);
+      else pushScalar(out, item, masking, true);
+    } else {
+      const item = frame.items[i];
+      if (isMap(item) || isFormData(item)) {
+        out.newline(frame.level, 2);
+        open(item, frame.level + 1);
+      } else if (Array.isArray(item)) open(item, frame.level + 1);
+      else pushScalar(out, item, masking, typeof item === 'string');
+    }
+  }
 }
 
-/** Builds the framed text of one block, with credentials masked. */
-export function buildLogBlock(kind: LogBlockKind, fields: LogBlockFields): string {
+/** The indented structure text of a map, list, form or scalar. */
+export function structureText(value: unknown, cap = Number.POSITIVE_INFINITY): string {
+  const out = new CappedText(cap);
+  writeStructure(out, value);
+  return out.text();
+}
+
+function omittedLine(omitted: number): string {
+  return `- … ${omitted} more characters left out of this block `;
+}
+
+/** Builds the framed text of one block, with credentials masked; headers and body share one cap. */
+export function buildLogBlock(kind: LogBlockKind, fields: LogBlockFields, cap = MAX_BLOCK_TEXT): string {
+  const direction: MaskDirection = kind === 'REQUEST' ? 'request' : 'response';
+  const out = new CappedText(cap);
   const lines: string[] = [];
   lines.push('');
   lines.push(`========================= ${kind} START =========================`);
@@ -111,13 +228,19 @@ export function buildLogBlock(kind: LogBlockKind, fields: LogBlockFields): strin
   lines.push(`- METHOD: ${textOf(fields.method)} `);
   lines.push('- HEADER: ');
   lines.push(' { ');
-  lines.push(structureText(maskHeaders(fields.headers ?? null)));
+  writeStructure(out, maskHeaders(fields.headers ?? null));
+  lines.push(out.text());
   lines.push(' } ');
   if (fields.body !== undefined && fields.body !== null) {
     lines.push(`- ${kind}_BODY: `);
     lines.push(SEPARATOR);
-    lines.push(`${structureText(maskedForLog(fields.body))} `);
+    const body = new CappedText(Math.max(0, cap - out.text().length));
+    writeStructure(body, fields.body, { direction });
+    lines.push(`${body.text()} `);
+    if (body.omitted + out.omitted > 0) lines.push(omittedLine(body.omitted + out.omitted));
     lines.push(SEPARATOR);
+  } else if (out.omitted > 0) {
+    lines.push(omittedLine(out.omitted));
   }
   if (kind.includes('RESPONSE')) {
     lines.push(`- STATUS_CODE: ${textOf(fields.statusCode)} `);
@@ -146,23 +269,43 @@ export function splitLogPieces(text: string, max = MAX_LOG_PIECE): string[] {
 
 export type ConsoleLine = (line: string) => void;
 
-// Development builds only: a release build writes nothing to the console.
-let consoleLine: ConsoleLine = (line) => {
-  if (typeof __DEV__ === 'undefined' || __DEV__) console.log(line);
-};
+const devConsole: ConsoleLine = (line) => console.log(line);
 
-/** Lets a test capture what the log writers print. Returns the previous writer. */
-export function setConsoleLine(writer: ConsoleLine): ConsoleLine {
-  const previous = consoleLine;
-  consoleLine = writer;
+// Development builds only: a release build has no writer, and then nothing is even built.
+let consoleLine: ConsoleLine | null = typeof __DEV__ === 'undefined' || __DEV__ ? devConsole : null;
+
+/** The writer of a build that prints nothing; handing it back to `setConsoleLine` turns logging off. */
+export const NO_CONSOLE: ConsoleLine = () => {};
+
+/** Lets a test capture what the log writers print (null: print nothing). Returns the previous writer. */
+export function setConsoleLine(writer: ConsoleLine | null): ConsoleLine {
+  const previous = consoleLine ?? NO_CONSOLE;
+  consoleLine = writer === NO_CONSOLE ? null : writer;
   return previous;
+}
+
+/** Whether anything is printed at all; callers skip building their text when not. */
+export function isLogging(): boolean {
+  return consoleLine !== null;
 }
 
 /** Writes a text to the console in pieces, one console line each. */
 export function writePieces(text: string): void {
-  for (const piece of splitLogPieces(text)) consoleLine(piece);
+  const writer = consoleLine;
+  if (!writer) return;
+  for (const piece of splitLogPieces(text)) writer(piece);
 }
 
+/** Builds and writes one block. Logging never breaks a request: a failure here is noted and dropped. */
 export function writeLogBlock(kind: LogBlockKind, fields: LogBlockFields): void {
-  writePieces(buildLogBlock(kind, fields));
+  if (!consoleLine) return;
+  try {
+    writePieces(buildLogBlock(kind, fields));
+  } catch (error) {
+    try {
+      writePieces(`HTTP log: the ${kind} block of ${String(fields.url)} could not be written (${String(error)})`);
+    } catch {
+      // Nothing is left to report it with.
+    }
+  }
 }

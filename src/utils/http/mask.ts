@@ -2,67 +2,87 @@
 
 export const MASK = '***';
 
-// Keys whose values are credentials wherever they appear (query, headers, bodies).
-const SECRET_KEYS = [
-  'password',
+/** Which way a value travels: a request's `code` is the SMS or OAuth code, a response's is the envelope's. */
+export type MaskDirection = 'request' | 'response';
+
+// Any name holding one of these words is a credential, whoever chose the name (headers, queries, bodies).
+const SECRET_WORDS = /token|auth|secret|password|cookie|session|key/i;
+// The fields of the app's own records that carry credentials under names without those words.
+const SECRET_NAMES = [
   'passwd',
   'pwd',
-  'oldPassword',
-  'newPassword',
-  'accessToken',
-  'access_token',
-  'refreshToken',
-  'refresh_token',
-  'token',
-  'authorization',
-  'cookie',
-  'set-cookie',
-  'apiKey',
-  'api_key',
-  'x-api-key',
-  'secret',
-  'client_secret',
-  'clientSecret',
   'smsCode',
   'verifyCode',
   'verificationCode',
   'captcha',
   'captchaVerification',
   'socialCode',
+  'socialState',
+  'ticket',
+  'signature',
 ];
-// "code" is the SMS or OAuth code as text; the envelope's integer code stays readable.
-const TEXT_ONLY_KEYS = ['code'];
+// Our own names that hold one of the words but no credential.
+const PLAIN_NAMES = ['keywords'];
 
-const lowerSecret = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
-const lowerTextOnly = new Set(TEXT_ONLY_KEYS);
+const lowerSecret = new Set(SECRET_NAMES.map((k) => k.toLowerCase()));
+const lowerPlain = new Set(PLAIN_NAMES.map((k) => k.toLowerCase()));
 
-const keyAlternation = [...SECRET_KEYS, ...TEXT_ONLY_KEYS]
-  .sort((a, b) => b.length - a.length)
-  .map((k) => k.replace(/[-]/g, '\\-'))
-  .join('|');
-
-const BEARER = /\b(Bearer)\s+[^\s",;}]+/gi;
-const PAIR = new RegExp(`(^|[?&#;,\\s])(${keyAlternation})=([^&#\\s;,"]*)`, 'gi');
-const JSON_TEXT = new RegExp(`"(${keyAlternation})"(\\s*):(\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
-const HEADER_LINE = /\b(authorization|cookie|set-cookie|x-api-key)(\s*:\s*)([^\n]+)/gi;
-
-export function isSecretKey(key: string, value?: unknown): boolean {
+/** Whether the field `key` holding `value` is masked when travelling `direction`. */
+export function isSecretKey(key: string, value?: unknown, direction: MaskDirection = 'response'): boolean {
   const lower = key.toLowerCase();
-  if (lowerSecret.has(lower)) return true;
-  return lowerTextOnly.has(lower) && typeof value === 'string';
+  if (lowerPlain.has(lower)) return false;
+  if (lowerSecret.has(lower) || SECRET_WORDS.test(lower)) return true;
+  // A response's integer `code` is the envelope's verdict; a text `code` is an OAuth or SMS code.
+  if (lower === 'code') return direction === 'request' || typeof value === 'string';
+  return false;
+}
+
+const NAME = String.raw`[A-Za-z0-9_.\-\[\]]+`;
+const BEARER = /\b(Bearer)\s+[^\s",;}]+/gi;
+const PAIR = new RegExp(String.raw`(^|[?&#;,\s])(${NAME})=([^&#\s;,"]*)`, 'g');
+const JSON_TEXT = new RegExp(String.raw`"(${NAME})"(\s*):(\s*)"(?:[^"\\]|\\.)*"`, 'g');
+const HEADER_LINE = /\b((?:proxy-)?authorization|cookie|set-cookie|x-api-key|www-authenticate)(\s*:\s*)([^\n]+)/gi;
+// Only texts with one of these can hold a credential the patterns above find.
+const MAYBE_SECRET = /[=:]|bearer/i;
+
+function isMasked(value: string): boolean {
+  const v = value.trim();
+  return v === MASK || v === `"${MASK}"` || v.startsWith(`Bearer ${MASK}`);
+}
+
+// A query value may itself be an encoded address with credentials in it (the web view's `url=`).
+function maskEncoded(value: string, depth: number): string {
+  if (depth > 2 || !/%3D/i.test(value)) return value;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+  const masked = maskText(decoded, depth + 1);
+  return masked === decoded ? value : encodeURIComponent(masked);
+}
+
+function maskText(text: string, depth: number): string {
+  if (!MAYBE_SECRET.test(text)) return text;
+  return text
+    .replace(BEARER, `$1 ${MASK}`)
+    .replace(HEADER_LINE, (_m, name: string, sep: string, value: string) =>
+      isMasked(value) ? `${name}${sep}${value}` : `${name}${sep}${MASK}`,
+    )
+    .replace(PAIR, (m, lead: string, key: string, value: string) => {
+      if (isSecretKey(key, value, 'request')) return `${lead}${key}=${MASK}`;
+      const inner = maskEncoded(value, depth);
+      return inner === value ? m : `${lead}${key}=${inner}`;
+    })
+    .replace(JSON_TEXT, (m, key: string, s1: string, s2: string) =>
+      isSecretKey(key, '') ? `"${key}"${s1}:${s2}"${MASK}"` : m,
+    );
 }
 
 /** Masks credentials inside free text: bearer tokens, key=value pairs and JSON "key": "value" pairs. */
 export function maskSecrets(text: string): string {
-  return text
-    .replace(BEARER, `$1 ${MASK}`)
-    .replace(HEADER_LINE, (_m, name: string, sep: string, value: string) =>
-      value.trim().startsWith(`Bearer ${MASK}`) || value.trim().startsWith(`"${MASK}"`) || value.trim() === MASK
-        ? `${name}${sep}${value}`
-        : `${name}${sep}${MASK}`,
-    )
-    .replace(PAIR, (_m, lead: string, key: string) => `${lead}${key}=${MASK}`)
-    .replace(JSON_TEXT, (_m, key: string, s1: string, s2: string) => `"${key}"${s1}:${s2}"${MASK}"`);
+  return maskText(text, 0);
 }
 
 /** A copy of the headers with every credential masked. */
@@ -79,21 +99,38 @@ export function maskHeaders(headers: Record<string, unknown> | null | undefined)
   return out;
 }
 
-/** A deep copy of a body (maps, lists, texts) with every credential masked. */
-export function maskBody(value: unknown): unknown {
-  if (typeof value === 'string') return maskSecrets(value);
-  if (Array.isArray(value)) return value.map(maskBody);
-  if (value !== null && typeof value === 'object' && isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-      out[key] = isSecretKey(key, item) && item !== null && item !== undefined ? MASK : maskBody(item);
-    }
-    return out;
-  }
-  return value;
-}
-
-function isPlainObject(value: object): boolean {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
+}
+
+/**
+ * A deep copy of a body (maps, lists, texts) with every credential masked. Walks without recursion,
+ * so a deeply nested answer cannot overflow the stack.
+ */
+export function maskBody(value: unknown, direction: MaskDirection = 'response'): unknown {
+  const copy = (v: unknown): unknown => (typeof v === 'string' ? maskSecrets(v) : v);
+  if (!Array.isArray(value) && !isPlainObject(value)) return copy(value);
+  const root: unknown = Array.isArray(value) ? new Array(value.length) : {};
+  const work: [unknown, unknown][] = [[value, root]];
+  const seen = new WeakSet<object>();
+  while (work.length > 0) {
+    const [source, target] = work.pop()!;
+    seen.add(source as object);
+    const entries: [string | number, unknown][] = Array.isArray(source)
+      ? source.map((item, i) => [i, item])
+      : Object.entries(source as Record<string, unknown>);
+    for (const [key, item] of entries) {
+      let out: unknown;
+      if (typeof key === 'string' && item !== null && item !== undefined && isSecretKey(key, item, direction)) out = MASK;
+      else if ((Array.isArray(item) || isPlainObject(item)) && !seen.has(item)) {
+        out = Array.isArray(item) ? new Array(item.length) : {};
+        work.push([item, out]);
+      } else if (Array.isArray(item) || isPlainObject(item)) out = '[Circular]';
+      else out = copy(item);
+      (target as Record<string | number, unknown>)[key] = out;
+    }
+  }
+  return root;
 }

@@ -43,7 +43,11 @@ export function SignInScreen() {
     }
     busy.current = true;
     try {
-      if (await AuthApi.checkMobile(number)) {
+      const answer = await AuthApi.checkMobileAnswer(number);
+      if (answer.kind === 'failed') {
+        // A check that did not get an answer says nothing about the number: tell why and stay.
+        RsToast.error(answer.message);
+      } else if (answer.registered) {
         void nav.push(withQuery(Paths.signInPwd, { username: number, redirect }));
       } else {
         RsToast.info(SignInMessages.mobileUnregistered);

@@ -123,6 +123,26 @@ describe('SignInScreen', () => {
     expect(shownToast()).toMatchObject({ message: '请先阅读并同意用户协议和隐私条款' });
   });
 
+  it('shows the client failure and stays when the check gets no answer', async () => {
+    await themed(<SignInScreen />);
+    fireEvent.changeText(screen.getByTestId('signin-mobile'), '13800000001');
+    await toggleAgreement(() => screen.getByTestId('agreement-checkbox'));
+    const base = HttpHelper.defaultBaseUrl;
+    // Nothing listens on port 9: the check fails in transport.
+    HttpHelper.defaultBaseUrl = 'http://127.0.0.1:9';
+    try {
+      await press('signin-verify');
+      await waitFor(() => expect(shownToast()).toMatchObject({ kind: 'error', message: HttpHelper.lastErrorMessage }));
+    } finally {
+      HttpHelper.defaultBaseUrl = base;
+    }
+    expect(shownToast()?.message).not.toBe('该手机号未注册');
+    expect(nav.push).not.toHaveBeenCalled();
+    // The screen is usable again: the next tap reaches the server.
+    await press('signin-verify');
+    await waitFor(() => expect(nav.push).toHaveBeenCalledWith('/signIn/pwd?username=13800000001'));
+  });
+
   it.each([
     [true, 'back', undefined],
     [false, 'push', '/'],

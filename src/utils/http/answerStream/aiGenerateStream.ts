@@ -49,8 +49,6 @@ export interface AnswerStream extends AsyncIterable<string> {
   listen(handlers?: AnswerStreamHandlers): AnswerSubscription;
 }
 
-const sharedPending = new Map<string, AbortController>();
-
 function headersOf(response: StreamResponse): Record<string, string> {
   const out: Record<string, string> = {};
   response.headers.forEach((value, name) => {
@@ -74,7 +72,8 @@ async function runAnswer(
   if (signal.aborted) return;
   const fetchImpl = options.fetch ?? streamFetch;
   const timeoutMs = options.timeoutMs ?? ANSWER_TIMEOUT_MS;
-  const pending = options.pendingRequests ?? sharedPending;
+  // HttpHelper hands in its own table; a caller without one gets no duplicate tracking.
+  const pending = options.pendingRequests ?? new Map<string, AbortController>();
   const url = model.url;
   const method = 'POST';
   const payload = model.formatRequest(history);
