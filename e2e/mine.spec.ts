@@ -2,6 +2,9 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 const PASSWORD = 'Veltrio@2026';
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const FIXTURES = join(__dirname, '..', 'src', 'utils', 'ImageCompress', '__fixtures__');
@@ -30,15 +33,15 @@ const toast = (page: Page) => page.getByTestId('rs-toast-message');
 
 async function signIn(page: Page, mobile: string) {
   await page.goto(`/signIn/pwd?username=${mobile}`);
-  await visible(page, 'switch-to-password').click();
-  await visible(page, 'signin-password').fill(PASSWORD);
-  await visible(page, 'signin-password-submit').click();
+  await button(page, '使用密码登录').click();
+  await field(page, '密码').fill(PASSWORD);
+  await button(page, '登录').click();
   await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
 }
 
 async function pickFiles(page: Page, files: string[] | { name: string; mimeType: string; buffer: Buffer }[]) {
   const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'feedback-add-picture').click();
+  await button(page, '添加图片').click();
   await (await chooser).setFiles(files);
 }
 
@@ -63,9 +66,9 @@ test.describe('personal centre', () => {
     await expect(list.getByTestId('rs-list-item-arrow')).toHaveCount(7);
     for (const title of ROWS) await expect(list.getByText(title, { exact: true })).toBeVisible();
     await expect(list.getByTestId('rs-list-item-value')).toHaveText('1.0.0');
-    await expect(page.getByTestId('mine-logout')).toHaveCount(0);
+    await expect(button(page, '退出登录')).toHaveCount(0);
 
-    await visible(page, 'mine-sign-in').click();
+    await button(page, '点击登录').click();
     await expect(page).toHaveURL((url) => url.pathname === '/signIn' && !url.searchParams.has('redirect'));
   });
 
@@ -76,23 +79,23 @@ test.describe('personal centre', () => {
     await expect(card.getByTestId('mine-unit')).toHaveText('澜枢商贸有限公司');
     await expect(card.getByTestId('mine-dept')).toHaveText('市场部');
 
-    await visible(page, 'mine-logout').click();
+    await button(page, '退出登录').click();
     await expect(visible(page, 'mine-card-signed-out')).toContainText('点击登录');
-    await expect(page.getByTestId('mine-logout')).toHaveCount(0);
+    await expect(button(page, '退出登录')).toHaveCount(0);
     await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
   });
 
   test('the about dialog opens and closes', async ({ page }) => {
     await page.goto('/mine_tab');
-    await visible(page, 'mine-options').getByText('关于澜枢').click();
+    await button(page, '关于澜枢').click();
     await expect(page.getByText('澜枢为青屿文化有限公司出品应用')).toBeVisible();
-    await page.getByTestId('mine-about-close').click();
+    await page.getByTestId('mine-about').getByRole('button', { name: '关闭', exact: true }).click();
     await expect(page.getByText('澜枢为青屿文化有限公司出品应用')).toHaveCount(0);
   });
 
   test('the contact page shows both numbers', async ({ page }) => {
     await page.goto('/mine_tab');
-    await visible(page, 'mine-options').getByText('联系方式').click();
+    await button(page, '联系方式').click();
     await expect(page).toHaveURL((url) => url.pathname === '/mine/contact');
     await expect(visible(page, 'contact-business')).toContainText('业务联系方式');
     await expect(visible(page, 'contact-business-number')).toHaveText('400-000-0000');
@@ -105,14 +108,14 @@ test.describe('feedback', () => {
   test('two pictures arrive at the server compressed, with both addresses in tile order', async ({ page, request }) => {
     const content = `轮播图加载慢 ${Date.now()}`;
     await signIn(page, '13800000002');
-    await visible(page, 'mine-options').getByText('问题反馈').click();
+    await button(page, '问题反馈').click();
     await expect(page).toHaveURL((url) => url.pathname === '/mine/feedback');
-    await visible(page, 'feedback-text').fill(content);
+    await field(page, '问题描述').fill(content);
     await pickFiles(page, [WIDE, TALL]);
     await expect(visible(page, 'feedback-tile-1')).toBeVisible();
     await expect(page.getByTestId('feedback-tile-progress-fill-0')).toHaveAttribute('aria-valuenow', '0');
 
-    await visible(page, 'feedback-submit').click();
+    await button(page, '提交').click();
     await expect(toast(page)).toHaveText('提交成功！', { timeout: 30_000 });
     await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
 
@@ -127,13 +130,13 @@ test.describe('feedback', () => {
   test('the bar shows how far the upload got', async ({ page }) => {
     await signIn(page, '13800000002');
     await page.goto('/mine/feedback');
-    await visible(page, 'feedback-text').fill(`进度 ${Date.now()}`);
+    await field(page, '问题描述').fill(`进度 ${Date.now()}`);
     await pickFiles(page, [await noisePicture(512)]);
     // A slow uplink, so the upload is seen part-way.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
-    await visible(page, 'feedback-submit').click();
+    await button(page, '提交').click();
     const fill = page.getByTestId('feedback-tile-progress-fill-0');
     await expect(fill).toHaveAttribute('aria-valuenow', /^\d+$/);
     const partWay = async () => {
@@ -149,8 +152,8 @@ test.describe('feedback', () => {
     const content = `双击提交 ${Date.now()}`;
     await signIn(page, '13800000002');
     await page.goto('/mine/feedback');
-    await visible(page, 'feedback-text').fill(content);
-    await visible(page, 'feedback-submit').dblclick();
+    await field(page, '问题描述').fill(content);
+    await button(page, '提交').dblclick();
     await expect(toast(page)).toHaveText('提交成功！');
     const list = (await (await request.get(`${API}/dev/feedback.json`)).json()) as Received[];
     expect(list.filter((f) => f.content === content)).toEqual([expect.objectContaining({ images: '' })]);
@@ -159,17 +162,17 @@ test.describe('feedback', () => {
   test('blanks only are refused, and a fourth picture shows the limit', async ({ page, request }) => {
     await signIn(page, '13800000002');
     await page.goto('/mine/feedback');
-    await visible(page, 'feedback-text').fill('   \n  ');
-    await visible(page, 'feedback-submit').click();
+    await field(page, '问题描述').fill('   \n  ');
+    await button(page, '提交').click();
     await expect(toast(page)).toHaveText('问题描述不能为空！');
 
     await pickFiles(page, [TALL, WIDE, TALL, WIDE]);
     await expect(visible(page, 'feedback-tile-2')).toBeVisible();
     await expect(page.getByTestId('feedback-tile-3')).toHaveCount(0);
-    await visible(page, 'feedback-add-picture').click();
+    await button(page, '添加图片').click();
     await expect(toast(page)).toHaveText('最多只能上传 3 张图片');
 
-    await visible(page, 'feedback-tile-remove-0').click();
+    await button(page, '删除第1张图片').click();
     await expect(page.getByTestId('feedback-tile-2')).toHaveCount(0);
     expect(await receivedFeedback(request, '   \n  ')).toBeUndefined();
   });
@@ -178,7 +181,7 @@ test.describe('feedback', () => {
     const content = `重试上传 ${Date.now()}`;
     await signIn(page, '13800000002');
     await page.goto('/mine/feedback');
-    await visible(page, 'feedback-text').fill(content);
+    await field(page, '问题描述').fill(content);
     await pickFiles(page, [TALL, TALL]);
     let uploads = 0;
     await page.route('**/admin-api/infra/file/upload', async (route) => {
@@ -186,12 +189,12 @@ test.describe('feedback', () => {
       if (uploads === 2) await route.fulfill({ json: { code: 500, msg: '存储服务暂不可用', data: null } });
       else await route.continue();
     });
-    await visible(page, 'feedback-submit').click();
+    await button(page, '提交').click();
     await expect(toast(page)).toHaveText('存储服务暂不可用');
-    await expect(visible(page, 'feedback-text')).toHaveValue(content);
+    await expect(field(page, '问题描述')).toHaveValue(content);
     await expect(visible(page, 'feedback-tile-1')).toBeVisible();
 
-    await visible(page, 'feedback-submit').click();
+    await button(page, '提交').click();
     await expect(toast(page)).toHaveText('提交成功！', { timeout: 30_000 });
     expect(uploads).toBe(4);
     expect((await receivedFeedback(request, content))?.imageList).toHaveLength(2);
@@ -201,17 +204,17 @@ test.describe('feedback', () => {
 test.describe('account settings', () => {
   test('a new avatar from the gallery shows at once and becomes the profile avatar', async ({ page, request }) => {
     await signIn(page, '13800000003');
-    await visible(page, 'mine-account-setting').click();
+    await button(page, '账号设置').click();
     await expect(page).toHaveURL((url) => url.pathname === '/mine/accountSetting');
     const rows = visible(page, 'account-rows');
     await expect(rows).toContainText('系统管理员');
     await expect(rows).toContainText('13800000003');
     const before = await rows.getByTestId('account-avatar').locator('img').first().getAttribute('src');
 
-    await rows.getByText('用户头像').click();
+    await button(page, '用户头像').click();
     await expect(visible(page, 'avatar-sheet')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
-    await visible(page, 'avatar-gallery').click();
+    await button(page, '从相册选取').click();
     await (await chooser).setFiles([WIDE]);
     await expect(page.getByTestId('avatar-sheet')).toHaveCount(0);
     await expect(rows.getByTestId('account-avatar').locator('img').first()).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.png$/);
@@ -223,15 +226,15 @@ test.describe('account settings', () => {
     const png = Buffer.from(await served.body());
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1024]);
 
-    await visible(page, 'mine-back').click();
+    await button(page, '返回').click();
     await expect(visible(page, 'mine-card-signed-in').locator('img').first()).toHaveAttribute('src', after!);
   });
 
   test('cancel closes the sheet and changes nothing', async ({ page }) => {
     await signIn(page, '13800000001');
     await page.goto('/mine/accountSetting');
-    await visible(page, 'account-rows').getByText('用户头像').click();
-    await visible(page, 'avatar-cancel').click();
+    await button(page, '用户头像').click();
+    await button(page, '取消').click();
     await expect(page.getByTestId('avatar-sheet')).toHaveCount(0);
     await expect(visible(page, 'account-rows')).toContainText('张伟');
   });

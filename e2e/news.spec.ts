@@ -16,6 +16,11 @@ function shown(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
 
+// A column's tab in the news tab's own bar (the shell's bar has a 首页 too).
+function columnTab(page: Page, name: string): Locator {
+  return page.getByTestId('news-tab-bar').getByRole('tab', { name, exact: true });
+}
+
 async function apiData<T>(request: APIRequestContext, path: string): Promise<T> {
   const res = await request.get(`${API}${path}`, { headers: TENANT });
   const body = await res.json();
@@ -41,8 +46,8 @@ async function openNewsTab(page: Page) {
   await expect(shown(page, 'news-home')).toBeVisible();
 }
 
-async function openColumn(page: Page, index: number, keyword: string): Promise<Locator> {
-  await page.getByTestId(`news-tab-${index}`).click();
+async function openColumn(page: Page, name: string, keyword: string): Promise<Locator> {
+  await columnTab(page, name).click();
   const list = page.getByTestId(`news-list-${keyword}`);
   await expect(list).toBeInViewport();
   return list;
@@ -65,9 +70,9 @@ test.describe('news tab', () => {
     const labels = await page.getByTestId('news-tab-bar').getByRole('tab').allInnerTexts();
     // Each tab draws its label twice (active and inactive colours cross-fade).
     expect(labels.map((l) => l.split('\n')[0].trim())).toEqual(['首页', ...columns.map((c) => c.name)]);
-    await expect(page.getByTestId('news-tab-0')).toHaveAttribute('aria-selected', 'true');
+    await expect(columnTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     // More tabs than the width holds: the last one is reached by scrolling the bar.
-    const last = page.getByTestId(`news-tab-${columns.length}`);
+    const last = columnTab(page, columns[columns.length - 1].name);
     await expect(last).not.toBeInViewport();
     await last.click();
     await expect(last).toBeInViewport();
@@ -118,7 +123,7 @@ test.describe('news tab', () => {
     const pages = await Promise.all([0, 1, 2, 3].map(idsOf));
     const seen = pageRequests(page, 'jituanyaowen');
     await openNewsTab(page);
-    const list = await openColumn(page, 1, 'jituanyaowen');
+    const list = await openColumn(page, '集团要闻', 'jituanyaowen');
     await expect(page.getByTestId('news-sub-tab-jituanyaowen').getByTestId('news-column-header')).toHaveCount(0);
     // A page is drawn whole before the reader can reach its end.
     await expect(list.getByTestId(`news-article-${pages[0].at(-1)}`)).toBeAttached();
@@ -154,14 +159,15 @@ test.describe('news tab', () => {
     await setColumnFault(request, 'tongzhigonggao', true);
     try {
       await openNewsTab(page);
-      await page.getByTestId('news-tab-5').click();
+      await columnTab(page, '通知公告').click();
       const tab = page.getByTestId('news-sub-tab-tongzhigonggao');
       await expect(tab.getByText('页面加载失败！ 请重试。')).toBeVisible();
-      await expect(tab.getByText('重新加载')).toBeVisible();
-      await tab.getByText('重新加载').click();
-      await expect(tab.getByText('重新加载')).toBeVisible();
+      const reload = tab.getByRole('button', { name: '重新加载' });
+      await expect(reload).toBeVisible();
+      await reload.click();
+      await expect(reload).toBeVisible();
       await setColumnFault(request, 'tongzhigonggao', false);
-      await tab.getByText('重新加载').click();
+      await reload.click();
       await expect(page.getByTestId('news-list-tongzhigonggao').getByTestId('news-article-15001')).toBeAttached();
     } finally {
       await setColumnFault(request, 'tongzhigonggao', false);
@@ -170,15 +176,15 @@ test.describe('news tab', () => {
 
   test('switching tabs and back keeps a column and its scroll position', async ({ page }) => {
     await openNewsTab(page);
-    const list = await openColumn(page, 3, 'qiyewenhua');
+    const list = await openColumn(page, '企业文化', 'qiyewenhua');
     await expect(page.getByTestId('news-sub-tab-qiyewenhua').getByTestId('news-column-header')).toBeVisible();
     await expect(list.getByTestId('news-article-13001')).toBeAttached();
     await list.evaluate((el) => (el.scrollTop = 400));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(400);
 
-    await page.getByTestId('news-tab-0').click();
+    await columnTab(page, '首页').click();
     await expect(shown(page, 'news-home')).toBeInViewport();
-    await page.getByTestId('news-tab-3').click();
+    await columnTab(page, '企业文化').click();
     await expect(list).toBeInViewport();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(400);
   });
@@ -190,7 +196,7 @@ test.describe('opening an article', () => {
     const outside = group.list.find((a) => a.outLink === 1)!;
     expect(outside).toBeDefined();
     await openNewsTab(page);
-    await page.getByTestId('news-group-jituanyaowen').getByTestId(`news-article-${outside.id}`).click();
+    await page.getByTestId('news-group-jituanyaowen').getByRole('link', { name: outside.title }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/webView' && url.searchParams.get('url') === outside.path);
   });
 
@@ -203,8 +209,8 @@ test.describe('opening an article', () => {
     const first = (await apiData<{ list: Article[] }>(request, `${PAGE_PATH}?columnId=jituanyaowen&page=0&size=1`)).list[0];
     expect(first.title).toContain('<br/>');
     await openNewsTab(page);
-    const list = await openColumn(page, 1, 'jituanyaowen');
-    await list.getByTestId(`news-article-${first.id}`).click();
+    const list = await openColumn(page, '集团要闻', 'jituanyaowen');
+    await list.getByRole('link', { name: first.title.replace('<br/>', '') }).click();
 
     const siteUrl = `${API}/news/mobile/notifier-${first.id}`;
     await expect(page).toHaveURL(
@@ -227,7 +233,7 @@ test.describe('opening an article', () => {
     expect((await img.boundingBox())!.width).toBeLessThanOrEqual(390 - 32 + 1);
     await page.screenshot({ path: test.info().outputPath('detail.png') });
 
-    await shown(page, 'news-detail-share').click();
+    await page.getByRole('button', { name: '分享', exact: true }).click();
     await expect(page.getByText('文本复制成功!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(siteUrl);
     // The shared address is a page of the news site.
@@ -256,7 +262,7 @@ test.describe('opening an article', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/notifier/detail' && url.searchParams.get('url') === siteUrl);
     await expect(shown(page, 'news-detail-title')).not.toBeEmpty();
     const title = (await shown(page, 'news-detail-bar-title').innerText()).trim();
-    await shown(page, 'news-detail-share').click();
+    await page.getByRole('button', { name: '分享', exact: true }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ text: siteUrl, title }]);
   });
 
@@ -265,7 +271,7 @@ test.describe('opening an article', () => {
     const content = shown(page, 'news-detail-content');
     await expect(content.getByText('会议要求严守纪律，落实主体责任。')).toBeVisible();
     await content.getByText('会议要求严守纪律，落实主体责任。').click();
-    await content.getByText('不会执行的链接').click();
+    await content.getByRole('link', { name: '不会执行的链接' }).click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__news')))).toEqual([]);
     expect(await page.locator('iframe, script:not([src])').filter({ hasText: '__news' }).count()).toBe(0);
@@ -273,7 +279,7 @@ test.describe('opening an article', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/notifier/detail');
 
     await page.goto('/notifier/detail?id=11002&title=x&url=x');
-    await shown(page, 'news-detail-content').getByText('集团官网').click();
+    await shown(page, 'news-detail-content').getByRole('link', { name: '集团官网' }).click();
     await expect(page).toHaveURL(
       (url) => url.pathname === '/webView' && url.searchParams.get('url') === 'https://www.example.com/veltrio/news',
     );

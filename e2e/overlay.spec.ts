@@ -14,7 +14,7 @@ test.describe('toast and loading overlay', () => {
   });
 
   test('a toast shows and lets a click through, then goes after 2 s', async ({ page }) => {
-    await page.getByTestId('show-toast').click();
+    await page.getByRole('button', { name: '提示', exact: true }).click();
     await expect(page.getByText('操作提示')).toBeVisible();
     await clickThrough(page, '操作提示');
     await expect(page.getByTestId('tap-count')).toHaveText('1');
@@ -22,13 +22,13 @@ test.describe('toast and loading overlay', () => {
   });
 
   test('loading stays until something replaces it, and never blocks the page', async ({ page }) => {
-    await page.getByTestId('show-loading').click();
+    await page.getByRole('button', { name: '加载', exact: true }).click();
     await expect(page.getByText('正在加载...')).toBeVisible();
     await clickThrough(page, '正在加载...');
     await expect(page.getByTestId('tap-count')).toHaveText('1');
     await page.waitForTimeout(2500);
     await expect(page.getByText('正在加载...')).toBeVisible();
-    await page.getByTestId('show-success').click();
+    await page.getByRole('button', { name: '成功', exact: true }).click();
     await expect(page.getByText('提交成功')).toBeVisible();
     await expect(page.getByText('正在加载...')).toBeHidden();
   });

@@ -54,9 +54,10 @@ test.describe('tab titles follow the device locale', () => {
       test.use({ locale });
       test(`shows ${titles.join(' ')}`, async ({ page }) => {
         await page.goto('/news-tab');
-        for (const [i, path] of ['/', '/news-tab', '/mall-tab', '/office_tab', '/mine_tab'].entries()) {
-          await expect(page.getByTestId(`tab-${path}`)).toContainText(titles[i]);
-        }
+        // The shell's bar is the tab list whose last item is the personal centre's.
+        const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: titles[4], exact: true }) });
+        for (const title of titles) await expect(bar.getByRole('tab', { name: title, exact: true })).toContainText(title);
+        await expect(bar.getByRole('tab')).toContainText(titles);
       });
     });
   }

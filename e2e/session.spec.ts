@@ -9,6 +9,15 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 import { parseDotEnv } from '../server/src/dotenv';
 import { baseUrl, startTestServer, type TestServer } from '../server/src/testing/harness';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
+const shellTab = (page: Page, title: string) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
+    .getByRole('tab', { name: title, exact: true });
+
 // Long enough for a test to act on a renewed token before it expires too.
 const ACCESS_TTL_MS = 8000;
 const APP_API = new URL(process.env.E2E_API_URL ?? 'http://127.0.0.1:8787').origin;
@@ -86,20 +95,19 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
   };
 }
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 // During a tab's fade the page it leaves is still visible beside it.
 const shownScreen = (page: Page, name: string) => page.getByTestId('route-screen').filter({ hasText: name, visible: true });
 
 async function signInByCode(page: Page, mobile: string) {
   await page.goto('/signIn');
-  await visible(page, 'signin-mobile').fill(mobile);
-  await page.getByText('已阅读并同意').click();
-  await visible(page, 'signin-verify').click();
+  await field(page, '手机号').fill(mobile);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '验证').click();
   await expect(page).toHaveURL((url) => url.pathname === '/signIn/pwd');
-  await visible(page, 'verify-code-send').click();
+  await button(page, '发送验证码').click();
   await expect(page.getByText('60 秒后重试')).toBeVisible();
-  await visible(page, 'verify-code-field').fill('1234');
-  await visible(page, 'signin-code-submit').click();
+  await field(page, '验证码').fill('1234');
+  await button(page, '登录').click();
   await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
 }
 
@@ -163,9 +171,9 @@ test.describe('session', () => {
 
     await network.offline(false);
     await page.goto('/');
-    await page.getByText('同意并继续').click();
+    await button(page, '同意并继续').click();
     await expect(page).toHaveURL((url) => url.pathname === '/', { timeout: 8000 });
-    await visible(page, 'tab-/office_tab').click();
+    await shellTab(page, '办公').click();
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
     await expect(shownScreen(page, 'OfficeTabScreen')).toBeVisible();
     const after = await storedTokens(page);
@@ -179,12 +187,12 @@ test.describe('session', () => {
     await signInByCode(page, '13800000003');
     const second = await context.newPage();
     await second.goto('/news-tab');
-    await expect(visible(second, 'tab-/news-tab')).toBeVisible();
+    await expect(shellTab(second, '资讯')).toBeVisible();
     await waitForExpiry(page);
     const refreshesBefore = refreshesSeen();
 
     // Both tabs open a guarded tab at the same moment: each renews before its request.
-    await Promise.all([visible(page, 'tab-/office_tab').click(), visible(second, 'tab-/office_tab').click()]);
+    await Promise.all([shellTab(page, '办公').click(), shellTab(second, '办公').click()]);
     for (const tab of [page, second]) {
       await expect(tab).toHaveURL((url) => url.pathname === '/office_tab');
       await expect(shownScreen(tab, 'OfficeTabScreen')).toBeVisible();
@@ -204,17 +212,17 @@ test.describe('session', () => {
   test('"验证" with the server unreachable shows the failure and stays, instead of "该手机号未注册"', async ({ context, page }) => {
     const network = await connect(context, page);
     await page.goto('/signIn');
-    await visible(page, 'signin-mobile').fill('13800000001');
-    await page.getByText('已阅读并同意').click();
+    await field(page, '手机号').fill('13800000001');
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     await network.offline(true);
-    await visible(page, 'signin-verify').click();
+    await button(page, '验证').click();
     const toast = page.getByTestId('rs-toast-message');
     await expect(toast).toContainText('网络请求失败');
     await expect(toast).not.toHaveText('该手机号未注册');
     await expect(page).toHaveURL((url) => url.pathname === '/signIn');
 
     await network.offline(false);
-    await visible(page, 'signin-verify').click();
+    await button(page, '验证').click();
     await expect(page).toHaveURL((url) => url.pathname === '/signIn/pwd' && url.searchParams.get('username') === '13800000001');
   });
 });

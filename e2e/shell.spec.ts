@@ -8,6 +8,13 @@ const TABS = [
   { id: '/mine_tab', title: '我的' },
 ];
 
+// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
+const shellTab = (page: Page, title: string) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
+    .getByRole('tab', { name: title, exact: true });
+
 interface LabelFit {
   title: string;
   box: { top: number; bottom: number; height: number };
@@ -19,8 +26,12 @@ interface LabelFit {
 // Measures the drawn glyph line of each tab label against its own box and every clipping ancestor.
 async function measureLabels(page: Page): Promise<LabelFit[]> {
   return page.evaluate((tabs) => {
+    const bar = [...document.querySelectorAll('[role="tablist"]')].find((list) =>
+      list.querySelector('[role="tab"][aria-label="我的"]'),
+    );
+    if (!bar) throw new Error('no tab bar');
     return tabs.map(({ id, title }) => {
-      const item = document.querySelector(`[data-testid="tab-${id}"]`);
+      const item = bar.querySelector(`[role="tab"][aria-label="${title}"]`);
       if (!item) throw new Error(`no tab item ${id}`);
       const label = [...item.querySelectorAll<HTMLElement>('*')].find(
         (el) => el.childElementCount === 0 && el.textContent === title,
@@ -77,23 +88,23 @@ async function overlayIsOnTop(page: Page): Promise<boolean> {
 
 test.describe('overlay above dialogs', () => {
   const cases = [
-    { name: 'a toast over the confirmation dialog', button: 'toast-over-confirm', dialog: 'rs-confirm-dialog', text: '操作提示' },
-    { name: 'loading over the confirmation dialog', button: 'loading-over-confirm', dialog: 'rs-confirm-dialog', text: '正在加载...' },
-    { name: 'an error toast over the consent dialog', button: 'toast-over-consent', dialog: 'consent-dialog', text: '当前网络不可用！' },
-    { name: 'a toast over the update dialog', button: 'toast-over-update', dialog: 'update-dialog', text: '操作提示' },
+    { name: 'a toast over the confirmation dialog', button: '确认框+提示', shot: 'toast-over-confirm', dialog: 'rs-confirm-dialog', text: '操作提示' },
+    { name: 'loading over the confirmation dialog', button: '确认框+加载', shot: 'loading-over-confirm', dialog: 'rs-confirm-dialog', text: '正在加载...' },
+    { name: 'an error toast over the consent dialog', button: '协议框+提示', shot: 'toast-over-consent', dialog: 'consent-dialog', text: '当前网络不可用！' },
+    { name: 'a toast over the update dialog', button: '更新框+提示', shot: 'toast-over-update', dialog: 'update-dialog', text: '操作提示' },
     // A modal bottom sheet draws in a page-level layer of its own on the web build.
-    { name: 'a toast over a modal bottom sheet', button: 'toast-over-sheet', dialog: 'overlay-sheet', text: '操作提示' },
+    { name: 'a toast over a modal bottom sheet', button: '弹窗+提示', shot: 'toast-over-sheet', dialog: 'overlay-sheet', text: '操作提示' },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
       // An installed build older than the published one, so the real check offers the update.
       await page.addInitScript(() => window.localStorage.setItem('veltrio.buildNumber', '41'));
       await page.goto('/dev/overlay');
-      await page.getByTestId(c.button).click();
+      await page.getByRole('button', { name: c.button, exact: true }).click();
       await expect(page.getByTestId(c.dialog)).toBeVisible();
       await expect(page.getByText(c.text)).toBeVisible();
       expect(await overlayIsOnTop(page)).toBe(true);
-      await page.screenshot({ path: `/tmp/shell-${c.button}.png` });
+      await page.screenshot({ path: `/tmp/shell-${c.shot}.png` });
     });
   }
 });
@@ -101,11 +112,11 @@ test.describe('overlay above dialogs', () => {
 test.describe('tab bar', () => {
   test('every label is drawn whole, on each tab the bar is shown on', async ({ page }) => {
     await page.goto('/news-tab');
-    await expect(page.getByTestId('tab-/news-tab')).toBeVisible();
+    await expect(shellTab(page, '资讯')).toBeVisible();
     await expectLabelsWhole(page);
     // The bar is the shell's, so it must hold whatever page a branch shows.
-    for (const id of ['/mine_tab', '/']) {
-      await page.getByTestId(`tab-${id}`).click();
+    for (const { id, title } of [TABS[4], TABS[0]]) {
+      await shellTab(page, title).click();
       await expect(page).toHaveURL((url) => url.pathname === id);
       await expectLabelsWhole(page);
     }

@@ -4,22 +4,24 @@ const PASSWORD = 'Veltrio@2026';
 const SMS_CODE = '1234';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const toast = (page: Page) => page.getByTestId('rs-toast-message');
 
 async function enterMobile(page: Page, mobile: string, agree = true) {
-  await visible(page, 'signin-mobile').fill(mobile);
-  if (agree) await page.getByText('已阅读并同意').click();
-  await visible(page, 'signin-verify').click();
+  await field(page, '手机号').fill(mobile);
+  if (agree) await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '验证').click();
 }
 
 async function signInByCode(page: Page, mobile: string) {
   await enterMobile(page, mobile);
   await expect(page).toHaveURL((url) => url.pathname === '/signIn/pwd' && url.searchParams.get('username') === mobile);
   await expect(page.getByText(`请发送验证码至 ${mobile} 以完成登录。`)).toBeVisible();
-  await visible(page, 'verify-code-send').click();
+  await button(page, '发送验证码').click();
   await expect(page.getByText('60 秒后重试')).toBeVisible();
-  await visible(page, 'verify-code-field').fill(SMS_CODE);
-  await visible(page, 'signin-code-submit').click();
+  await field(page, '验证码').fill(SMS_CODE);
+  await button(page, '登录').click();
 }
 
 test.describe('sign-in', () => {
@@ -42,25 +44,25 @@ test.describe('sign-in', () => {
     await page.goto(`/signIn?redirect=${encodeURIComponent('//evil.example/steal')}`);
     const appOrigin = new URL(page.url()).origin;
     await enterMobile(page, '13800000001');
-    await visible(page, 'switch-to-password').click();
+    await button(page, '使用密码登录').click();
     await expect(page.getByText('请使用13800000001的密码进行登录。')).toBeVisible();
-    const field = visible(page, 'signin-password');
-    await field.fill(PASSWORD);
-    await expect(field).toHaveAttribute('type', 'password');
-    await visible(page, 'signin-password-eye').click();
-    await expect(field).not.toHaveAttribute('type', 'password');
-    await visible(page, 'signin-password-submit').click();
+    const password = field(page, '密码');
+    await password.fill(PASSWORD);
+    await expect(password).toHaveAttribute('type', 'password');
+    await button(page, '显示密码').click();
+    await expect(password).not.toHaveAttribute('type', 'password');
+    await button(page, '登录').click();
     await expect(page).toHaveURL((url) => url.origin === appOrigin && url.pathname === '/mine_tab');
   });
 
   test('a wrong password keeps the user on the form with the service error', async ({ page }) => {
     await page.goto('/signIn/pwd?username=13800000001');
-    await visible(page, 'switch-to-password').click();
-    await visible(page, 'signin-password').fill('Wrong@20260');
-    await visible(page, 'signin-password-submit').click();
+    await button(page, '使用密码登录').click();
+    await field(page, '密码').fill('Wrong@20260');
+    await button(page, '登录').click();
     await expect(toast(page)).toHaveText('用户名或密码错误！');
     await expect(page).toHaveURL((url) => url.pathname === '/signIn/pwd');
-    await expect(visible(page, 'signin-password')).toHaveValue('Wrong@20260');
+    await expect(field(page, '密码')).toHaveValue('Wrong@20260');
   });
 
   test('the first step answers every wrong input with its own toast', async ({ page }) => {
@@ -76,12 +78,12 @@ test.describe('sign-in', () => {
     ];
     let agreed = false;
     for (const [mobile, agree, message] of cases) {
-      await visible(page, 'signin-mobile').fill(mobile);
+      await field(page, '手机号').fill(mobile);
       if (agree !== agreed) {
-        await page.getByText('已阅读并同意').click();
+        await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
         agreed = agree;
       }
-      await visible(page, 'signin-verify').click();
+      await button(page, '验证').click();
       await expect(toast(page)).toHaveText(message);
       await expect(page).toHaveURL((url) => url.pathname === '/signIn');
     }
@@ -89,32 +91,32 @@ test.describe('sign-in', () => {
 
   test('the second step checks the code and the password before calling the server', async ({ page }) => {
     await page.goto('/signIn/pwd?username=13800000001');
-    await visible(page, 'signin-code-submit').click();
+    await button(page, '登录').click();
     await expect(toast(page)).toHaveText('请先获取验证码');
 
-    await visible(page, 'verify-code-send').click();
+    await button(page, '发送验证码').click();
     await expect(page.getByText('60 秒后重试')).toBeVisible();
-    await visible(page, 'verify-code-field').fill('12a3');
-    await expect(visible(page, 'verify-code-field')).toHaveValue('123');
-    await visible(page, 'signin-code-submit').click();
+    await field(page, '验证码').fill('12a3');
+    await expect(field(page, '验证码')).toHaveValue('123');
+    await button(page, '登录').click();
     await expect(toast(page)).toHaveText('请输入4位验证码！');
 
-    await visible(page, 'switch-to-password').click();
-    const password = visible(page, 'signin-password');
+    await button(page, '使用密码登录').click();
+    const password = field(page, '密码');
     for (const [typed, message] of [
       ['    ', '请输入密码'],
       ['a'.repeat(7), /^密码格式有误\s*必须为8-20位字母、数字、特殊符号组合$/],
       ['a'.repeat(21), /^密码格式有误\s*必须为8-20位字母、数字、特殊符号组合$/],
     ] as const) {
       await password.fill(typed);
-      await visible(page, 'signin-password-submit').click();
+      await button(page, '登录').click();
       await expect(toast(page)).toHaveText(message);
     }
 
     // Switching back keeps the code and the countdown.
-    await visible(page, 'switch-to-code').click();
-    await expect(visible(page, 'verify-code-field')).toHaveValue('123');
-    await expect(visible(page, 'verify-code-countdown')).toHaveText(/^\d+ 秒后重试$/);
+    await button(page, '验证码登录').click();
+    await expect(field(page, '验证码')).toHaveValue('123');
+    await expect(page.getByRole('button', { name: /秒后重试$/ })).toHaveText(/^\d+ 秒后重试$/);
   });
 
   test('the agreement links open the agreement pages, and close on a first page goes home', async ({ page }) => {
@@ -132,7 +134,7 @@ test.describe('sign-in', () => {
       (url) => url.pathname === '/protocol' && url.searchParams.get('keywords') === 'user_privacy' && url.searchParams.get('title') === '用户协议',
     );
     await page.goto('/signIn');
-    await visible(page, 'signin-bar-leading').click();
+    await button(page, '关闭').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
   });
 });

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
+const shellTab = (page: Page, title: string) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
+    .getByRole('tab', { name: title, exact: true });
+
 const onPath = (path: string) => (url: URL) => url.pathname === path;
 
 async function expectConsent(page: Page) {
@@ -24,12 +32,12 @@ test.describe('splash', () => {
     await page.mouse.click(10, 10);
     await expect(page.getByTestId('consent-dialog')).toBeVisible();
 
-    await page.getByText('同意并继续').click();
+    await button(page, '同意并继续').click();
     const agreedAt = Date.now();
     await expect(page.getByTestId('consent-dialog')).toBeHidden();
     await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
     expect(Date.now() - agreedAt).toBeGreaterThanOrEqual(2500);
-    await expect(page.getByTestId('tab-/')).toBeVisible();
+    await expect(shellTab(page, '首页')).toBeVisible();
 
     // A second start: the stored consent skips the dialog.
     await page.goto('/');
@@ -43,7 +51,7 @@ test.describe('splash', () => {
   test('"不同意" ends the app and consent is asked again on the next start', async ({ page }) => {
     await page.goto('/');
     await expectConsent(page);
-    await page.getByText('不同意').click();
+    await button(page, '不同意').click();
     await expect(page.getByTestId('app-exited')).toBeVisible();
     await expect(page.getByText('澜枢已退出')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
@@ -55,7 +63,7 @@ test.describe('splash', () => {
   test('offline: the toast shows, and going back online continues without a reload', async ({ page, context }) => {
     // Loaded on another page first: an offline browser could not fetch the app itself.
     await page.goto('/mine_tab');
-    await expect(page.getByTestId('tab-/mine_tab')).toBeVisible();
+    await expect(shellTab(page, '我的')).toBeVisible();
     await page.evaluate(() => {
       (window as unknown as { sameDocument: boolean }).sameDocument = true;
     });
@@ -71,7 +79,7 @@ test.describe('splash', () => {
     await context.setOffline(false);
     await expectConsent(page);
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
-    await page.getByText('同意并继续').click();
+    await button(page, '同意并继续').click();
     await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
   });
 });
@@ -79,17 +87,16 @@ test.describe('splash', () => {
 test.describe('tab shell', () => {
   test('switching to the mall tab passes its login guard', async ({ page }) => {
     await page.goto('/news-tab');
-    await expect(page.getByTestId('tab-/news-tab')).toBeVisible();
-    await page.getByTestId('tab-/mall-tab').click();
+    await expect(shellTab(page, '资讯')).toBeVisible();
+    await shellTab(page, '商城').click();
     await expect(page).toHaveURL((url) => url.pathname === '/signIn' && url.search === '?redirect=%2Fmall-tab');
   });
 
   test('the five items stand in order with their titles', async ({ page }) => {
     await page.goto('/mine_tab');
-    const ids = ['/', '/news-tab', '/mall-tab', '/office_tab', '/mine_tab'];
     const titles = ['首页', '资讯', '商城', '办公', '我的'];
-    for (const [i, id] of ids.entries()) await expect(page.getByTestId(`tab-${id}`)).toContainText(titles[i]);
-    const xs = await Promise.all(ids.map(async (id) => (await page.getByTestId(`tab-${id}`).boundingBox())!.x));
+    for (const title of titles) await expect(shellTab(page, title)).toContainText(title);
+    const xs = await Promise.all(titles.map(async (title) => (await shellTab(page, title).boundingBox())!.x));
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
   });
 });

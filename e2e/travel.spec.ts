@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+
 const PASSWORD = 'Veltrio@2026';
 // The seed user with the travel role.
 const TRAVELLER = '13800000001';
@@ -9,12 +13,12 @@ const toast = (page: Page) => page.getByTestId('rs-toast-message');
 
 async function signInTo(page: Page, path: string) {
   await page.goto(`/signIn?redirect=${encodeURIComponent(path)}`);
-  await visible(page, 'signin-mobile').fill(TRAVELLER);
-  await page.getByText('已阅读并同意').click();
-  await visible(page, 'signin-verify').click();
-  await visible(page, 'switch-to-password').click();
-  await visible(page, 'signin-password').fill(PASSWORD);
-  await visible(page, 'signin-password-submit').click();
+  await field(page, '手机号').fill(TRAVELLER);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '验证').click();
+  await button(page, '使用密码登录').click();
+  await field(page, '密码').fill(PASSWORD);
+  await button(page, '登录').click();
   await expect(page).toHaveURL((url) => url.pathname === path);
 }
 
@@ -29,7 +33,7 @@ test.describe('travel insurance', () => {
     await signInTo(page, '/travel/buyInsurance');
     await expect(visible(page, 'app-bar-title')).toHaveText('购买保险');
 
-    await visible(page, 'day-select-3').click();
+    await button(page, '3天').click();
     // Picked before a date, the duration leaves the end date empty.
     await expect(visible(page, 'end-date-field')).toHaveText('');
 
@@ -37,38 +41,38 @@ test.describe('travel insurance', () => {
     const now = new Date();
     const earliest = addDays(now, now.getHours() >= 9 && now.getHours() <= 17 ? 1 : 2);
     const chosen = addDays(earliest, 1);
-    await visible(page, 'start-date-field').click();
+    await button(page, '生效日期').click();
     const sheet = visible(page, 'date-picker-sheet');
     await expect(sheet.getByText(`${earliest.getDate()}日`, { exact: true })).toBeVisible();
     if (chosen.getMonth() !== earliest.getMonth()) await sheet.getByTestId('wheel-month').getByText(`${chosen.getMonth() + 1}月`, { exact: true }).click();
     await sheet.getByTestId('wheel-day').getByText(`${chosen.getDate()}日`, { exact: true }).click();
     await page.waitForTimeout(600);
-    await visible(page, 'date-picker-confirm').click();
-    await expect(visible(page, 'start-date-field')).toHaveText(shown(chosen));
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(button(page, '生效日期')).toHaveText(shown(chosen));
     await expect(visible(page, 'end-date-field')).toHaveText(shown(addDays(chosen, 2)));
 
-    await visible(page, 'add-insured').click();
+    await button(page, '添加被保险人').click();
     await expect(visible(page, 'app-bar-title')).toHaveText('选择被保险人');
-    await visible(page, 'select-insured-5').click();
-    await visible(page, 'insured-search-field').fill('张');
-    await visible(page, 'insured-search').click();
-    await expect(visible(page, 'select-insured-5')).toHaveCount(0);
-    await expect(visible(page, 'select-insured-1')).toBeVisible();
-    await visible(page, 'select-insured-4').click();
-    await visible(page, 'select-insured-confirm').click();
+    await checkbox(page, '刘洋').click();
+    await field(page, '姓名').fill('张');
+    await button(page, '搜索').click();
+    await expect(checkbox(page, '刘洋')).toHaveCount(0);
+    await expect(checkbox(page, '张伟')).toBeVisible();
+    await checkbox(page, '张敏').click();
+    await button(page, '确定').click();
 
     await expect(visible(page, 'insured-count')).toHaveText('已添加[2]人');
     await expect(visible(page, 'insured-5')).toContainText('刘洋');
     await expect(visible(page, 'insured-4')).toContainText('张敏');
 
-    await visible(page, 'insurance-kind-1').click();
+    await button(page, '航空意外险').click();
     // Two persons at 6.00 each for three days of the second kind.
     await expect(visible(page, 'submit-order-amount')).toHaveText('￥12.00');
 
-    await visible(page, 'submit-order').click();
+    await button(page, '提交订单').click();
     await expect(toast(page)).toHaveText('请阅读《免赔及责任说明》');
-    await visible(page, 'insurance-agree').click();
-    await visible(page, 'submit-order').click();
+    await checkbox(page, '同意免赔及责任说明').click();
+    await button(page, '提交订单').click();
 
     const confirm = visible(page, 'order-confirm-sheet');
     await expect(confirm.getByText('信息确认')).toBeVisible();
@@ -76,15 +80,15 @@ test.describe('travel insurance', () => {
     await expect(visible(page, 'summary-生效日期')).toHaveText(shown(chosen));
     await expect(visible(page, 'summary-投保人数')).toHaveText('2人');
     await expect(visible(page, 'summary-投保险种')).toHaveText('航空意外险');
-    await visible(page, 'enterprise-pay').click();
+    await button(page, '企业支付').click();
     await expect(toast(page)).toHaveText('提交成功');
     await expect(confirm).toHaveCount(0);
     await expect(visible(page, 'insured-count')).toHaveText('已添加[0]人');
-    await expect(visible(page, 'start-date-field')).toHaveText('点击选择保险生效日期');
+    await expect(button(page, '生效日期')).toHaveText('点击选择保险生效日期');
     await expect(visible(page, 'submit-order-amount')).toHaveText('￥0.00');
 
     await page.goto('/travel/insurance/order/list');
-    const card = page.locator('[data-testid^="insurance-order-card-"]').filter({ hasText: '航空意外险' }).first();
+    const card = page.getByRole('button', { name: /航空意外险/ }).first();
     await expect(card).toContainText('待处理');
     await card.click();
 
@@ -93,12 +97,12 @@ test.describe('travel insurance', () => {
     await expect(visible(page, 'order-amount')).toHaveText('12');
     await expect(page.getByText('刘洋')).toBeVisible();
     await expect(page.getByText('航班延误（4小时以上）')).toBeVisible();
-    await visible(page, 'cancel-order').click();
+    await button(page, '取消订单').click();
     await expect(page.getByText('确定要取消该订单吗？')).toBeVisible();
-    await page.getByText('确认', { exact: true }).click();
+    await button(page, '确认').click();
     await expect(toast(page)).toHaveText('订单取消成功！');
     await expect(visible(page, 'order-status')).toHaveText('已取消');
-    await expect(visible(page, 'cancel-order')).toHaveCount(0);
+    await expect(button(page, '取消订单')).toHaveCount(0);
   });
 
   test('the detail opened without an order offers a reload', async ({ page }) => {
@@ -111,29 +115,29 @@ test.describe('invoice applications', () => {
   test('the form checks its fields, then an application is submitted and listed', async ({ page }) => {
     await signInTo(page, '/office/applyInvoice');
     await expect(visible(page, 'app-bar-title')).toHaveText('填写开票信息');
-    await expect(visible(page, 'invoice-name')).toHaveValue('张伟');
-    await expect(visible(page, 'invoice-email')).toHaveValue('zhangwei@veltrio.example');
+    await expect(field(page, '出差人姓名')).toHaveValue('张伟');
+    await expect(field(page, '邮箱')).toHaveValue('zhangwei@veltrio.example');
 
-    await visible(page, 'invoice-name-clear').click();
-    await visible(page, 'invoice-email').fill('zhangwei.veltrio.example');
-    await visible(page, 'invoice-submit').click();
+    await button(page, '清除出差人姓名').click();
+    await field(page, '邮箱').fill('zhangwei.veltrio.example');
+    await button(page, '提交').click();
     await expect(visible(page, 'invoice-name-error')).toHaveText('出差人姓名不能为空！');
     await expect(visible(page, 'invoice-email-error')).toBeVisible();
     await expect(visible(page, 'invoice-email-error')).not.toHaveText('邮箱不能为空！');
     await expect(visible(page, 'invoice-date-range-error')).toHaveText('出差期间不能为空！');
 
     const name = `出差人${Date.now() % 100000}`;
-    await visible(page, 'invoice-name').fill(name);
-    await visible(page, 'invoice-email').fill('zhangwei@veltrio.example');
-    await visible(page, 'invoice-date-range').click();
+    await field(page, '出差人姓名').fill(name);
+    await field(page, '邮箱').fill('zhangwei@veltrio.example');
+    await button(page, '出差期间').click();
     const today = new Date();
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
     const third = new Date(today.getFullYear(), today.getMonth(), 3);
     await page.getByTestId(`react-native-paper-dates-day-${first.getFullYear()}-${first.getMonth()}-1`).click();
     await page.getByTestId(`react-native-paper-dates-day-${third.getFullYear()}-${third.getMonth()}-3`).click();
-    await page.getByText('保存', { exact: true }).click();
-    await expect(visible(page, 'invoice-date-range')).toHaveText(`${shown(first)} - ${shown(third)}`);
-    await visible(page, 'invoice-submit').click();
+    await button(page, '保存').click();
+    await expect(button(page, '出差期间')).toHaveText(`${shown(first)} - ${shown(third)}`);
+    await button(page, '提交').click();
     await expect(toast(page)).toHaveText('提交成功！');
 
     await page.goto('/office/applyInvoice/list');

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
+const shellTab = (page: Page, title: string) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
+    .getByRole('tab', { name: title, exact: true });
+
 const onPath = (path: string) => (url: URL) => url.pathname === path;
 
 // The web build has no installed package; this sets the build number it reports.
@@ -10,7 +18,7 @@ async function installBuild(page: Page, build: string) {
 async function startAndAgree(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('consent-dialog')).toBeVisible();
-  await page.getByText('同意并继续').click();
+  await button(page, '同意并继续').click();
 }
 
 test.describe('update check at start', () => {
@@ -31,7 +39,7 @@ test.describe('update check at start', () => {
 
     // A browser cannot install: the package address opens for the browser to download.
     const fetched = page.context().waitForEvent('request', (r) => r.url() === 'https://127.0.0.1/veltrio-update.apk');
-    await dialog.getByText('升级').click();
+    await dialog.getByRole('button', { name: '升级', exact: true }).click();
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
     await fetched;
     await expect(page.getByText('正在后台下载 veltrio-update.apk')).toBeVisible();
@@ -43,9 +51,9 @@ test.describe('update check at start', () => {
     await expect(page.getByTestId('update-dialog')).toBeVisible();
     await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
     // "取消" runs the completion action once more; it must not start another trip to "/".
-    await page.getByTestId('update-dialog').getByText('取消').click();
+    await page.getByTestId('update-dialog').getByRole('button', { name: '取消', exact: true }).click();
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
-    await page.getByTestId('tab-/news-tab').click();
+    await shellTab(page, '资讯').click();
     await expect(page).toHaveURL(onPath('/news-tab'));
     await page.waitForTimeout(4500);
     await expect(page).toHaveURL(onPath('/news-tab'));

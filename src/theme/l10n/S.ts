@@ -48,6 +48,72 @@ export class S {
   get notFoundBackHome(): string {
     return this.messages.notFoundBackHome;
   }
+  get a11yBack(): string {
+    return this.messages.a11yBack;
+  }
+  get a11yClose(): string {
+    return this.messages.a11yClose;
+  }
+  get a11yRefresh(): string {
+    return this.messages.a11yRefresh;
+  }
+  get a11yShare(): string {
+    return this.messages.a11yShare;
+  }
+  get a11yShowPassword(): string {
+    return this.messages.a11yShowPassword;
+  }
+  get a11yHidePassword(): string {
+    return this.messages.a11yHidePassword;
+  }
+  get a11yAgreeTerms(): string {
+    return this.messages.a11yAgreeTerms;
+  }
+  get a11yAddPicture(): string {
+    return this.messages.a11yAddPicture;
+  }
+  /** The remove button of the `n`th picture, counted from 1. */
+  a11yRemovePicture(n: number): string {
+    return this.messages.a11yRemovePicture.replace('{n}', String(n));
+  }
+  get a11yAccountSettings(): string {
+    return this.messages.a11yAccountSettings;
+  }
+  /** The clear button of the field named `field`. */
+  a11yClearInput(field: string): string {
+    return this.messages.a11yClearInput.replace('{field}', field);
+  }
+  /** The remove button of the insured person `name`. */
+  a11yRemoveInsured(name: string): string {
+    return this.messages.a11yRemoveInsured.replace('{name}', name);
+  }
+  get a11yAgreeInsuranceTerms(): string {
+    return this.messages.a11yAgreeInsuranceTerms;
+  }
+  get a11ySend(): string {
+    return this.messages.a11ySend;
+  }
+  get a11yStop(): string {
+    return this.messages.a11yStop;
+  }
+  get a11yChatHistory(): string {
+    return this.messages.a11yChatHistory;
+  }
+  get a11yDeleteRoom(): string {
+    return this.messages.a11yDeleteRoom;
+  }
+  get a11yCopy(): string {
+    return this.messages.a11yCopy;
+  }
+  get a11yRegenerate(): string {
+    return this.messages.a11yRegenerate;
+  }
+  get a11yDeepThinking(): string {
+    return this.messages.a11yDeepThinking;
+  }
+  get a11yWebSearch(): string {
+    return this.messages.a11yWebSearch;
+  }
 
   /** Loads `locale`'s messages; the new instance becomes the current one and the formatting locale. */
   static load(locale: AppLocale): S {

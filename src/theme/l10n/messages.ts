@@ -9,6 +9,28 @@ export interface Messages {
   readonly notFoundTitle: string;
   readonly notFoundMessage: string;
   readonly notFoundBackHome: string;
+  // Names read out for controls that show only an icon.
+  readonly a11yBack: string;
+  readonly a11yClose: string;
+  readonly a11yRefresh: string;
+  readonly a11yShare: string;
+  readonly a11yShowPassword: string;
+  readonly a11yHidePassword: string;
+  readonly a11yAgreeTerms: string;
+  readonly a11yAddPicture: string;
+  readonly a11yRemovePicture: string;
+  readonly a11yAccountSettings: string;
+  readonly a11yClearInput: string;
+  readonly a11yRemoveInsured: string;
+  readonly a11yAgreeInsuranceTerms: string;
+  readonly a11ySend: string;
+  readonly a11yStop: string;
+  readonly a11yChatHistory: string;
+  readonly a11yDeleteRoom: string;
+  readonly a11yCopy: string;
+  readonly a11yRegenerate: string;
+  readonly a11yDeepThinking: string;
+  readonly a11yWebSearch: string;
 }
 
 export const messagesEn: Messages = Object.freeze({
@@ -20,6 +42,27 @@ export const messagesEn: Messages = Object.freeze({
   notFoundTitle: 'Page not found',
   notFoundMessage: 'This page does not exist or has moved.',
   notFoundBackHome: 'Back to home',
+  a11yBack: 'Back',
+  a11yClose: 'Close',
+  a11yRefresh: 'Refresh',
+  a11yShare: 'Share',
+  a11yShowPassword: 'Show password',
+  a11yHidePassword: 'Hide password',
+  a11yAgreeTerms: 'Agree to the user agreement and privacy policy',
+  a11yAddPicture: 'Add picture',
+  a11yRemovePicture: 'Remove picture {n}',
+  a11yAccountSettings: 'Account settings',
+  a11yClearInput: 'Clear {field}',
+  a11yRemoveInsured: 'Remove {name}',
+  a11yAgreeInsuranceTerms: 'Agree to the exemptions and liability notes',
+  a11ySend: 'Send',
+  a11yStop: 'Stop',
+  a11yChatHistory: 'Chat history',
+  a11yDeleteRoom: 'Delete conversation',
+  a11yCopy: 'Copy',
+  a11yRegenerate: 'Regenerate',
+  a11yDeepThinking: 'Deep thinking',
+  a11yWebSearch: 'Web search',
 });
 
 export const messagesZhCN: Messages = Object.freeze({
@@ -31,6 +74,27 @@ export const messagesZhCN: Messages = Object.freeze({
   notFoundTitle: '页面不存在',
   notFoundMessage: '您访问的页面不存在或已被移除。',
   notFoundBackHome: '返回首页',
+  a11yBack: '返回',
+  a11yClose: '关闭',
+  a11yRefresh: '刷新',
+  a11yShare: '分享',
+  a11yShowPassword: '显示密码',
+  a11yHidePassword: '隐藏密码',
+  a11yAgreeTerms: '同意用户协议和隐私政策',
+  a11yAddPicture: '添加图片',
+  a11yRemovePicture: '删除第{n}张图片',
+  a11yAccountSettings: '账号设置',
+  a11yClearInput: '清除{field}',
+  a11yRemoveInsured: '删除被保险人{name}',
+  a11yAgreeInsuranceTerms: '同意免赔及责任说明',
+  a11ySend: '发送',
+  a11yStop: '停止',
+  a11yChatHistory: '聊天记录',
+  a11yDeleteRoom: '删除对话',
+  a11yCopy: '复制内容',
+  a11yRegenerate: '重新生成',
+  a11yDeepThinking: '深度思考',
+  a11yWebSearch: '联网搜索',
 });
 
 export const messageSets: Readonly<Record<string, Messages>> = Object.freeze({

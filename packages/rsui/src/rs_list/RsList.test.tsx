@@ -73,6 +73,14 @@ describe('RsListItem', () => {
     renderItem(new RsListItemData({ title: '联系我们' }));
     expect(screen.getByTestId('row').props.accessibilityState).toMatchObject({ disabled: true });
   });
+
+  it.each([
+    ['its title', { title: '检查更新' }, '检查更新'],
+    ['the label it is given', { title: '检查更新', accessibilityLabel: 'Check for updates' }, 'Check for updates'],
+  ])('a tappable row with an icon is a button named by %s', (_label, init, name) => {
+    renderItem(new RsListItemData({ ...init, icon: <Text>󰚰</Text>, onTap: () => {} }));
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(name);
+  });
 });
 
 describe('RsList', () => {

@@ -12,12 +12,14 @@ export interface RsListItemProps {
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' } as const;
 
 export function RsListItem({ item, testID }: RsListItemProps) {
-  const { title, value, showArrow, showIcon, icon, onTap } = item;
+  const { title, value, showArrow, showIcon, icon, onTap, accessibilityLabel } = item;
   const hasIcon = showIcon && icon != null && icon !== false;
   return (
     <Pressable
       testID={testID}
       accessibilityRole={onTap ? 'button' : undefined}
+      // The icon font's glyphs would otherwise be read as part of the row's name.
+      accessibilityLabel={onTap ? (accessibilityLabel ?? title) : undefined}
       disabled={!onTap}
       onPress={onTap}
       android_ripple={onTap ? RIPPLE : undefined}

@@ -7,6 +7,8 @@ export interface RsListItemDataInit {
   showIcon?: boolean;
   icon?: ReactNode;
   onTap?: () => void;
+  /** What a screen reader says for the row; the title when left out. */
+  accessibilityLabel?: string;
 }
 
 // Mutable on purpose: a screen may change a row's value and rebuild.
@@ -17,6 +19,7 @@ export class RsListItemData {
   showIcon: boolean;
   icon?: ReactNode;
   onTap?: () => void;
+  accessibilityLabel?: string;
 
   constructor(init: RsListItemDataInit) {
     this.title = init.title;
@@ -25,5 +28,6 @@ export class RsListItemData {
     this.showIcon = init.showIcon ?? true;
     this.icon = init.icon;
     this.onTap = init.onTap;
+    this.accessibilityLabel = init.accessibilityLabel;
   }
 }

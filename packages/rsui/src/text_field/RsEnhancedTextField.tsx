@@ -14,6 +14,8 @@ export interface RsEnhancedTextFieldProps {
   maxLength?: number;
   minLines?: number;
   maxLines?: number;
+  /** The field's name for screen readers; the hint is only a placeholder. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function RsEnhancedTextField({
   maxLength = 500,
   minLines = 6,
   maxLines = 10,
+  accessibilityLabel,
   testID,
 }: RsEnhancedTextFieldProps) {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
@@ -51,6 +54,7 @@ export function RsEnhancedTextField({
     <TextInput
       ref={inputRef}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       multiline
       editable
       value={text}

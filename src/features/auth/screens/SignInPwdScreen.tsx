@@ -6,6 +6,7 @@ import { AuthApi } from '@/api/AuthApi';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readSignInPwdParams, useRouteParams } from '@/routers/params';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
 import { runSignIn } from '../notifier/signInFlow';
@@ -21,6 +22,7 @@ export type SignInMethod = 'sms_code' | 'password';
 export function SignInPwdScreen() {
   const { username, redirect } = useRouteParams(readSignInPwdParams);
   const theme = useAppTheme();
+  const s = useS();
   const [signInMethod, setSignInMethod] = useState<SignInMethod>('sms_code');
   const code = useRsTextController();
   const password = useRsTextController();
@@ -70,7 +72,7 @@ export function SignInPwdScreen() {
         titleSize={16}
         centerTitle
         leadingIcon="arrow-left"
-        leadingLabel="返回"
+        leadingLabel={s.a11yBack}
         onLeading={() => CustomNavigationHelper.router.pop()}
         testID="signin-pwd-bar"
       />

@@ -7,6 +7,7 @@ import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readSignInParams, useRouteParams } from '@/routers/params';
 import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
 import { checkMobileInput, SignInMessages } from '../signInRules';
@@ -21,6 +22,7 @@ const APP_ICON = require('../../../../assets/images/app_icon.png');
 export function SignInScreen() {
   const { redirect } = useRouteParams(readSignInParams);
   const theme = useAppTheme();
+  const s = useS();
   const mobile = useRsTextController();
   const [agreed, setAgreed] = useState(false);
   // A ref, so that a second tap in the same frame already sees the check running.
@@ -63,7 +65,7 @@ export function SignInScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.appTokens.pageBackground }]}>
-      <SignInAppBar title="用户登录" leadingIcon="close" leadingLabel="关闭" onLeading={close} testID="signin-bar" />
+      <SignInAppBar title="用户登录" leadingIcon="close" leadingLabel={s.a11yClose} onLeading={close} testID="signin-bar" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 
 import { SignInColors } from './signInColors';
 
@@ -15,11 +16,13 @@ export interface AgreementRowProps {
 /** The acceptance check box with the links to the user agreement and the privacy policy. */
 export function AgreementRow({ agreed, onToggle, onOpenUserAgreement, onOpenPrivacyPolicy }: AgreementRowProps) {
   const primary = useAppTheme().colors.primary;
+  const s = useS();
   return (
     <View style={styles.row}>
       <View style={styles.box}>
         <Checkbox.Android
           testID="agreement-checkbox"
+          accessibilityLabel={s.a11yAgreeTerms}
           status={agreed ? 'checked' : 'unchecked'}
           onPress={onToggle}
           color={primary}

@@ -36,6 +36,8 @@ export function RsOutlinedField(props: RsOutlinedFieldProps) {
       <View style={[styles.box, { borderColor: accent }]}>
         <TextInput
           testID={testID}
+          // The label sits on the border as plain text, so the input carries it as its name.
+          accessibilityLabel={label}
           value={text}
           onChangeText={(next) => controller.setText(digitsOnly ? next.replace(/\D/g, '') : next)}
           onFocus={() => setFocused(true)}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RsTextController } from 'rsui';
 
+import { useS } from '@/theme/l10n/S';
+
 import { RsOutlinedField } from './RsOutlinedField';
 import { SignInColors } from './signInColors';
 
@@ -16,6 +18,7 @@ export interface RsPasswordFieldProps {
 /** The password field with its show/hide switch; the text starts hidden. */
 export function RsPasswordField({ controller, label = '密码', hint = '输入您的密码', testID }: RsPasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
+  const s = useS();
   return (
     <RsOutlinedField
       controller={controller}
@@ -29,7 +32,7 @@ export function RsPasswordField({ controller, label = '密码', hint = '输入�
         <Pressable
           testID={testID ? `${testID}-eye` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+          accessibilityLabel={hidden ? s.a11yShowPassword : s.a11yHidePassword}
           hitSlop={10}
           onPress={() => setHidden((h) => !h)}
           style={styles.eye}

@@ -9,6 +9,7 @@ import { appendFilePart } from '@/api/uploadForm';
 import { ImagePermissionError, imagePicker, type ImageSource } from '@/platform/imagePicker';
 import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import { ImageCompress } from '@/utils/ImageCompress';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -50,6 +51,7 @@ async function uploadAvatar(source: ImageSource, closeSheet: () => void): Promis
 }
 
 function AvatarSheet({ onClose, onUploaded }: { onClose: () => void; onUploaded: (address: string) => void }) {
+  const s = useS();
   const pick = (source: ImageSource) => {
     void uploadAvatar(source, onClose).then((address) => {
       if (address !== undefined) onUploaded(address);
@@ -58,7 +60,7 @@ function AvatarSheet({ onClose, onUploaded }: { onClose: () => void; onUploaded:
   return (
     <Portal>
       <View style={styles.sheetLayer} testID="avatar-sheet">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" testID="avatar-sheet-scrim" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={s.a11yClose} testID="avatar-sheet-scrim" />
         <RsBottomSheetBox>
           <View style={styles.gap10} />
           <RsButton

@@ -7,6 +7,7 @@ import { RsButton, RsButtonColorType, RsButtonSizeType, RsEnhancedTextField, use
 import { FileUploadUtil } from '@/models/mine/FileUploadUtil';
 import { imagePicker } from '@/platform/imagePicker';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { HapticFeedbackHelper } from '@/utils/HapticFeedbackHelper';
 import { RsToast } from '@/widgets/RsToast';
 
@@ -19,6 +20,7 @@ const PICKER_QUALITY = 0.3;
 
 function PictureTile({ picture, onRemove, index }: { picture: FileUploadUtil; onRemove: () => void; index: number }) {
   const { colors } = useAppTheme();
+  const s = useS();
   // The picker is asked for paths only, so the tile draws the file.
   const source = { uri: picture.file.path };
   return (
@@ -28,7 +30,7 @@ function PictureTile({ picture, onRemove, index }: { picture: FileUploadUtil; on
         style={styles.remove}
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel="删除图片"
+        accessibilityLabel={s.a11yRemovePicture(index + 1)}
         hitSlop={6}
         testID={`feedback-tile-remove-${index}`}
       >
@@ -68,6 +70,7 @@ function withOpacity(color: string, opacity: number): string {
 
 export function FeedbackPage() {
   const { appTokens } = useAppTheme();
+  const s = useS();
   const controller = useRsTextController();
   const [pictures, setPictures] = useState<FileUploadUtil[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -144,6 +147,7 @@ export function FeedbackPage() {
           <RsEnhancedTextField
             controller={controller}
             hintText="问题描述..."
+            accessibilityLabel="问题描述"
             maxLength={MAX_FEEDBACK_CHARS}
             minLines={6}
             maxLines={10}
@@ -153,7 +157,7 @@ export function FeedbackPage() {
             <Pressable
               onPress={() => void addPictures()}
               accessibilityRole="button"
-              accessibilityLabel="添加图片"
+              accessibilityLabel={s.a11yAddPicture}
               hitSlop={6}
               testID="feedback-add-picture"
             >

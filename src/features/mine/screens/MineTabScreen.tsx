@@ -11,6 +11,7 @@ import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import { welcomeText } from '@/utils/greeting';
 import { LogUtil } from '@/utils/LogUtil';
@@ -71,6 +72,7 @@ function SignedOutCard({ greeting }: { greeting: string }) {
 }
 
 function SignedInCard({ greeting, profile }: { greeting: string; profile: UserProfile }) {
+  const s = useS();
   return (
     <View style={styles.row} testID="mine-card-signed-in">
       <View style={styles.avatar}>
@@ -90,7 +92,7 @@ function SignedInCard({ greeting, profile }: { greeting: string; profile: UserPr
       <Pressable
         testID="mine-account-setting"
         accessibilityRole="button"
-        accessibilityLabel="账号设置"
+        accessibilityLabel={s.a11yAccountSettings}
         hitSlop={8}
         onPress={() => void CustomNavigationHelper.router.push(Paths.accountSetting)}
       >

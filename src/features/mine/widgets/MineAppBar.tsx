@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 /** Back to where the page was opened from, or to the personal centre when it was opened by address. */
@@ -16,13 +17,14 @@ export function leaveMinePage(): void {
 /** The personal centre's pages: a back button and the title centred. */
 export function MineAppBar({ title }: { title: string }) {
   const bar = useAppTheme().appTokens.appBar;
+  const s = useS();
   return (
     <View style={{ backgroundColor: bar.backgroundColor }}>
       <View style={styles.bar}>
         <Pressable
           testID="mine-back"
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={s.a11yBack}
           onPress={leaveMinePage}
           style={styles.leading}
           hitSlop={8}

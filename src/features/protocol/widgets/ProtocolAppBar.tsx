@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 export interface ProtocolAppBarProps {
@@ -12,13 +13,14 @@ export interface ProtocolAppBarProps {
 /** A back button, the title centred and a thin divider under the bar. */
 export function ProtocolAppBar({ title, onBack }: ProtocolAppBarProps) {
   const bar = useAppTheme().appTokens.appBar;
+  const s = useS();
   return (
     <View style={{ backgroundColor: bar.backgroundColor }}>
       <View style={styles.bar}>
         <Pressable
           testID="protocol-back"
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={s.a11yBack}
           onPress={onBack}
           style={styles.leading}
           hitSlop={8}

@@ -85,6 +85,8 @@ export function BottomNavigationPage() {
             name={item.name}
             options={{
               title: s[item.title],
+              // The icon font's glyphs would otherwise be read before the title.
+              tabBarAccessibilityLabel: s[item.title],
               tabBarButtonTestID: `tab-${item.path}`,
               tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={item.icon} color={color} size={size} />,
             }}

@@ -11,6 +11,7 @@ import type { InsuredModel } from '@/models/travel';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import { RsCard } from '@/widgets/RsCard';
 import { RsToast } from '@/widgets/RsToast';
@@ -44,6 +45,7 @@ function withTime(day: YearMonthDay, time: Date): Date {
 
 export function BuyInsuranceScreen() {
   const { appTokens } = useAppTheme();
+  const s = useS();
   const insuranceConfig = useInsuranceConfig();
   // The lists are copied once, when the configuration is first at hand.
   const offer = useMemo(() => offerFrom(insuranceConfig.config), [insuranceConfig.config]);
@@ -170,7 +172,7 @@ export function BuyInsuranceScreen() {
           </View>
           <View style={styles.fieldRow}>
             <Text style={styles.fieldLabel}>生效日期：</Text>
-            <Pressable style={styles.field} onPress={showDatePicker} testID="start-date-field" accessibilityRole="button">
+            <Pressable style={styles.field} onPress={showDatePicker} testID="start-date-field" accessibilityRole="button" accessibilityLabel="生效日期">
               <Text style={startText ? styles.accentText : styles.hintText}>{startText || '点击选择保险生效日期'}</Text>
             </Pressable>
           </View>
@@ -197,14 +199,14 @@ export function BuyInsuranceScreen() {
                 person={p}
                 testID={`insured-${p.userId}`}
                 trailing={
-                  <Pressable onPress={() => removeInsured(i)} style={styles.deleteButton} accessibilityLabel="删除" testID={`insured-delete-${p.userId}`}>
+                  <Pressable onPress={() => removeInsured(i)} style={styles.deleteButton} accessibilityRole="button" accessibilityLabel={s.a11yRemoveInsured(p.name)} testID={`insured-delete-${p.userId}`}>
                     <MaterialCommunityIcons name="minus" size={14} color={RsColors.white} />
                   </Pressable>
                 }
               />
             </Fragment>
           ))}
-          <Pressable style={styles.addButton} onPress={() => void addInsured()} testID="add-insured" accessibilityRole="button">
+          <Pressable style={styles.addButton} onPress={() => void addInsured()} testID="add-insured" accessibilityRole="button" accessibilityLabel="添加被保险人">
             <MaterialCommunityIcons name="account-plus-outline" size={18} color={RsColors.brand} />
             <Text style={styles.addText}>添加被保险人</Text>
           </Pressable>
@@ -232,6 +234,7 @@ export function BuyInsuranceScreen() {
             <Pressable
               onPress={() => setAgreed((v) => !v)}
               accessibilityRole="checkbox"
+              accessibilityLabel={s.a11yAgreeInsuranceTerms}
               accessibilityState={{ checked: agreed }}
               testID="insurance-agree"
               hitSlop={8}
@@ -244,11 +247,11 @@ export function BuyInsuranceScreen() {
       )}
       <BottomSheetModal visible={pickerOpen} onDismiss={() => setPickerOpen(false)} testID="date-picker-sheet">
         <View style={styles.sheetHeader}>
-          <Text style={styles.sheetAction} onPress={() => setPickerOpen(false)} testID="date-picker-cancel">
+          <Text style={styles.sheetAction} onPress={() => setPickerOpen(false)} accessibilityRole="button" testID="date-picker-cancel">
             取消
           </Text>
           <Text style={styles.plainText}>选择生效日期</Text>
-          <Text style={[styles.sheetAction, { color: RsColors.brand }]} onPress={handleDateSelect} testID="date-picker-confirm">
+          <Text style={[styles.sheetAction, { color: RsColors.brand }]} onPress={handleDateSelect} accessibilityRole="button" testID="date-picker-confirm">
             确定
           </Text>
         </View>

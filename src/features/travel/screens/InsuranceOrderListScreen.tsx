@@ -21,6 +21,7 @@ function OrderCard({ order }: { order: InsuranceOrderModel }) {
   return (
     <Pressable
       style={styles.card}
+      accessibilityRole="button"
       onPress={() => {
         if (order.id !== null) void CustomNavigationHelper.router.push(Paths.insuranceOrderDetail, order.id);
       }}

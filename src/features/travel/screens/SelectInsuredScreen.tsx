@@ -49,11 +49,18 @@ export function SelectInsuredScreen() {
           return (
             <Fragment key={`${p.userId}-${i}`}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <Pressable onPress={() => setTicked((t) => toggleTicked(t, p))} style={styles.rowPad} testID={`select-insured-${p.userId}`}>
+              <Pressable
+                onPress={() => setTicked((t) => toggleTicked(t, p))}
+                style={styles.rowPad}
+                accessibilityRole="checkbox"
+                accessibilityLabel={p.name}
+                accessibilityState={{ checked }}
+                testID={`select-insured-${p.userId}`}
+              >
                 <InsuredRow
                   person={p}
                   trailing={
-                    <View accessible accessibilityRole="checkbox" accessibilityState={{ checked }} testID={`select-insured-${p.userId}-box`}>
+                    <View testID={`select-insured-${p.userId}-box`}>
                       <MaterialCommunityIcons
                         name={checked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
                         size={22}
@@ -80,12 +87,13 @@ export function SelectInsuredScreen() {
           onChangeText={setText}
           onSubmitEditing={handleSearch}
           placeholder="请输入姓名"
+          accessibilityLabel="姓名"
           placeholderTextColor={RsColors.placeholderGrey}
           style={styles.searchField}
           returnKeyType="search"
           testID="insured-search-field"
         />
-        <Pressable onPress={handleSearch} style={styles.searchButton} accessibilityRole="button" testID="insured-search">
+        <Pressable onPress={handleSearch} style={styles.searchButton} accessibilityRole="button" accessibilityLabel="搜索" testID="insured-search">
           <MaterialCommunityIcons name="magnify" size={18} color={RsColors.brand} />
           <Text style={styles.searchText}>搜索</Text>
         </Pressable>

@@ -95,10 +95,10 @@ describe('SelectInsuredScreen', () => {
     await search('张');
     await userEvent.press(screen.getByTestId('select-insured-4'));
     await search('');
-    await waitFor(() => expect(screen.getByTestId('select-insured-7-box')).toBeChecked());
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Lucy 陈' })).toBeChecked());
     // Unticking takes the person out again.
     await userEvent.press(screen.getByTestId('select-insured-2'));
-    expect(screen.getByTestId('select-insured-2-box')).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '李娜' })).not.toBeChecked();
     await userEvent.press(screen.getByText('确定'));
     expect(await result).toEqual([lucy, zhangMin]);
   });

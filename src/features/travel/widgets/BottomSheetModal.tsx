@@ -5,6 +5,8 @@ import { Portal } from 'react-native-paper';
 
 import { RsBottomSheetBox } from 'rsui';
 
+import { useS } from '@/theme/l10n/S';
+
 export interface BottomSheetModalProps {
   visible: boolean;
   onDismiss: () => void;
@@ -13,6 +15,7 @@ export interface BottomSheetModalProps {
 }
 
 export function BottomSheetModal({ visible, onDismiss, children, testID }: BottomSheetModalProps) {
+  const s = useS();
   // The back key closes the sheet before it would leave the page.
   useEffect(() => {
     if (!visible) return;
@@ -26,7 +29,7 @@ export function BottomSheetModal({ visible, onDismiss, children, testID }: Botto
   return (
     <Portal>
       <View style={styles.fill}>
-        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="关闭" testID={testID ? `${testID}-scrim` : undefined} />
+        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel={s.a11yClose} testID={testID ? `${testID}-scrim` : undefined} />
         <RsBottomSheetBox testID={testID}>{children}</RsBottomSheetBox>
       </View>
     </Portal>

@@ -16,6 +16,8 @@ export function InsuranceButton({ title, index, selected, onTap }: InsuranceButt
     <Pressable
       testID={`insurance-kind-${index}`}
       accessibilityRole="button"
+      // The check mark is an icon-font glyph; the name is the kind alone.
+      accessibilityLabel={title}
       accessibilityState={{ selected }}
       onPress={() => onTap(index)}
       style={styles.tile}

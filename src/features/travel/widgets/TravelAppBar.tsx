@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 /** Pops the page; opened by address there is nothing to pop, so it goes to the office tab. */
@@ -25,10 +26,11 @@ export function TravelAppBar({
   trailing?: ReactNode;
 }) {
   const bar = useAppTheme().appTokens.appBar;
+  const s = useS();
   return (
     <View style={{ backgroundColor: bar.backgroundColor }}>
       <View style={styles.bar}>
-        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.leading} hitSlop={8}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel={s.a11yBack} onPress={onBack} style={styles.leading} hitSlop={8}>
           <MaterialCommunityIcons name="chevron-left" size={28} color={bar.foregroundColor} />
         </Pressable>
         <View style={styles.titleBox} pointerEvents="none">

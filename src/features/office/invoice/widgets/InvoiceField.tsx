@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 export interface InvoiceFieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'keyboardType' | 'autoCapitalize'> {
@@ -19,19 +20,20 @@ export const InvoiceField = forwardRef<TextInput, InvoiceFieldProps>(function In
   { label, note, error, onClear, onPress, testID, ...input },
   ref,
 ) {
+  const s = useS();
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, error ? styles.boxError : null]}>
         {onPress ? (
-          <Pressable style={styles.input} onPress={onPress} testID={testID} accessibilityRole="button">
+          <Pressable style={styles.input} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
             <Text style={input.value ? styles.text : styles.placeholder}>{input.value || note}</Text>
           </Pressable>
         ) : (
-          <TextInput ref={ref} style={[styles.input, styles.text]} testID={testID} placeholderTextColor={RsColors.placeholderGrey} {...input} />
+          <TextInput ref={ref} style={[styles.input, styles.text]} testID={testID} accessibilityLabel={label} placeholderTextColor={RsColors.placeholderGrey} {...input} />
         )}
         {input.value ? (
-          <Pressable onPress={onClear} accessibilityLabel="清除" testID={`${testID}-clear`} hitSlop={8} style={styles.clear}>
+          <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={s.a11yClearInput(label)} testID={`${testID}-clear`} hitSlop={8} style={styles.clear}>
             <MaterialCommunityIcons name="close-circle" size={18} color={RsColors.placeholderGrey} />
           </Pressable>
         ) : null}
