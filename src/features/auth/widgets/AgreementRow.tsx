@@ -23,6 +23,8 @@ export function AgreementRow({ agreed, onToggle, onOpenUserAgreement, onOpenPriv
         <Checkbox.Android
           testID="agreement-checkbox"
           accessibilityLabel={s.a11yAgreeTerms}
+          // The web build reads the state from aria-checked only; the box's own accessibilityState does not reach it.
+          aria-checked={agreed}
           status={agreed ? 'checked' : 'unchecked'}
           onPress={onToggle}
           color={primary}

@@ -235,7 +235,7 @@ export function BuyInsuranceScreen() {
               onPress={() => setAgreed((v) => !v)}
               accessibilityRole="checkbox"
               accessibilityLabel={s.a11yAgreeInsuranceTerms}
-              accessibilityState={{ checked: agreed }}
+              aria-checked={agreed}
               testID="insurance-agree"
               hitSlop={8}
             >

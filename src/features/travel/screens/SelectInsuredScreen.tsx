@@ -54,7 +54,7 @@ export function SelectInsuredScreen() {
                 style={styles.rowPad}
                 accessibilityRole="checkbox"
                 accessibilityLabel={p.name}
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 testID={`select-insured-${p.userId}`}
               >
                 <InsuredRow

@@ -15,7 +15,7 @@ export function DaySelectButton({ label, value, selected, onTap }: DaySelectButt
     <Pressable
       testID={`day-select-${value}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(value)}
       style={[styles.button, selected ? styles.selected : styles.plain]}
     >

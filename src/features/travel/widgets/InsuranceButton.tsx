@@ -18,7 +18,7 @@ export function InsuranceButton({ title, index, selected, onTap }: InsuranceButt
       accessibilityRole="button"
       // The check mark is an icon-font glyph; the name is the kind alone.
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.tile}
     >

@@ -1,0 +1,153 @@
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+// Icon-only controls are named from the message tables, so the same walk runs in both languages.
+const PASSWORD = 'Veltrio@2026';
+const PICTURE = join(__dirname, '..', 'src', 'utils', 'ImageCompress', '__fixtures__', 'tall-500x800.jpg');
+
+interface Names {
+  tabs: string[];
+  back: string;
+  close: string;
+  refresh: string;
+  share: string;
+  showPassword: string;
+  hidePassword: string;
+  agreeTerms: string;
+  accountSettings: string;
+  addPicture: string;
+  removePicture: (n: number) => string;
+  clearName: string;
+  agreeInsuranceTerms: string;
+}
+
+const zh: Names = {
+  tabs: ['首页', '资讯', '商城', '办公', '我的'],
+  back: '返回',
+  close: '关闭',
+  refresh: '刷新',
+  share: '分享',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  agreeTerms: '同意用户协议和隐私政策',
+  accountSettings: '账号设置',
+  addPicture: '添加图片',
+  removePicture: (n) => `删除第${n}张图片`,
+  clearName: '清除出差人姓名',
+  agreeInsuranceTerms: '同意免赔及责任说明',
+};
+
+const en: Names = {
+  tabs: ['Home', 'News', 'Mall', 'Office', 'Mine'],
+  back: 'Back',
+  close: 'Close',
+  refresh: 'Refresh',
+  share: 'Share',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  agreeTerms: 'Agree to the user agreement and privacy policy',
+  accountSettings: 'Account settings',
+  addPicture: 'Add picture',
+  removePicture: (n) => `Remove picture ${n}`,
+  clearName: 'Clear 出差人姓名',
+  agreeInsuranceTerms: 'Agree to the exemptions and liability notes',
+};
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// The shell's bar is the tab list whose last item is the personal centre's.
+function shellBar(page: Page, names: Names) {
+  return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: names.tabs[4], exact: true }) });
+}
+
+async function signIn(page: Page) {
+  await page.goto('/signIn/pwd?username=13800000001');
+  await button(page, '使用密码登录').click();
+  await page.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
+  await button(page, '登录').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
+}
+
+for (const [locale, names, other] of [
+  ['zh-CN', zh, en],
+  ['en-US', en, zh],
+] as const) {
+  test.describe(`controls by role and name (${locale})`, () => {
+    test.use({ locale });
+
+    test('signed out: the tab items, the sign-in close, the eye toggle and the agreement box', async ({ page }) => {
+      await page.goto('/news-tab');
+      const bar = shellBar(page, names);
+      for (const title of names.tabs) await expect(bar.getByRole('tab', { name: title, exact: true })).toBeVisible();
+      await expect(bar.getByRole('tab', { name: names.tabs[1], exact: true })).toHaveAttribute('aria-selected', 'true');
+      // The names are the current language's only.
+      await expect(page.getByRole('tab', { name: other.tabs[4], exact: true })).toHaveCount(0);
+      await bar.getByRole('tab', { name: names.tabs[4], exact: true }).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
+
+      await page.goto('/signIn');
+      const agree = page.getByRole('checkbox', { name: names.agreeTerms });
+      await expect(agree).not.toBeChecked();
+      await agree.click();
+      await expect(agree).toBeChecked();
+      await expect(button(page, other.close)).toHaveCount(0);
+      await button(page, names.close).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+
+      await page.goto('/signIn/pwd?username=13800000001');
+      await button(page, '使用密码登录').click();
+      const password = page.getByRole('textbox', { name: '密码', exact: true });
+      await password.fill(PASSWORD);
+      // The toggle's name says what a press will do.
+      await button(page, names.showPassword).click();
+      await expect(password).not.toHaveAttribute('type', 'password');
+      await expect(button(page, names.showPassword)).toHaveCount(0);
+      await button(page, names.hidePassword).click();
+      await expect(password).toHaveAttribute('type', 'password');
+      await expect(button(page, names.back)).toBeVisible();
+    });
+
+    test('signed in: account settings, feedback pictures, the news detail bar, refresh, the terms box and clear', async ({ page }) => {
+      await signIn(page);
+      await button(page, names.accountSettings).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/mine/accountSetting');
+      await button(page, names.back).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
+
+      await page.goto('/mine/feedback');
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, names.addPicture).click();
+      await (await chooser).setFiles([PICTURE, PICTURE]);
+      await expect(button(page, names.removePicture(2))).toBeVisible();
+      await button(page, names.removePicture(1)).click();
+      // The one picture left is now the first.
+      await expect(button(page, names.removePicture(2))).toHaveCount(0);
+      await expect(button(page, names.removePicture(1))).toBeVisible();
+
+      await page.goto('/notifier/detail?id=12002&title=x&url=x');
+      await expect(button(page, names.share)).toBeVisible();
+      await expect(button(page, names.back)).toBeVisible();
+
+      await page.goto('/travel/insurance/order/list');
+      const refreshed = page.waitForRequest((r) => r.url().includes('/admin-api/') && r.url().includes('insurance'));
+      await button(page, names.refresh).click();
+      await refreshed;
+      await button(page, names.back).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
+
+      await page.goto('/travel/buyInsurance');
+      const terms = page.getByRole('checkbox', { name: names.agreeInsuranceTerms });
+      await expect(terms).not.toBeChecked();
+      await terms.click();
+      await expect(terms).toBeChecked();
+
+      await page.goto('/office/applyInvoice');
+      const name = page.getByRole('textbox', { name: '出差人姓名', exact: true });
+      await expect(name).not.toHaveValue('');
+      await button(page, names.clearName).click();
+      await expect(name).toHaveValue('');
+      await expect(button(page, names.clearName)).toHaveCount(0);
+    });
+  });
+}
