@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
-import { EVENT_SEPARATOR, VolcEngineModel } from '@/models/ai/VolcEngineModel';
+import { VolcEngineModel, splitEvent } from '@/models/ai/VolcEngineModel';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
@@ -290,7 +290,7 @@ class ChatNotifierImpl {
 
   private onEvent(answer: LiveAnswer, event: string): void {
     if (answer.done) return;
-    const [kind, payload = ''] = event.split(EVENT_SEPARATOR);
+    const [kind, payload] = splitEvent(event);
     answer.status = GenerationStatus.streaming;
     let w = answer.w.updateGenerationStatus(GenerationStatus.streaming);
     const current = w.messages.find((m) => m.id === answer.answerId);
