@@ -28,9 +28,17 @@ interface ShownConversation {
   messages: readonly ChatMessageModel[];
   roomId: number;
   generationStatus: GenerationStatus;
+  liveAnswerIds: readonly number[];
+  interruptedAnswerIds: readonly number[];
 }
 
-const NOTHING_SHOWN: ShownConversation = { messages: [], roomId: -1, generationStatus: GenerationStatus.idle };
+const NOTHING_SHOWN: ShownConversation = {
+  messages: [],
+  roomId: -1,
+  generationStatus: GenerationStatus.idle,
+  liveAnswerIds: [],
+  interruptedAnswerIds: [],
+};
 
 function Greeting() {
   const styles = CustomTheme.textStyles;
@@ -52,7 +60,7 @@ export function ChatPage() {
   const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
   const latest = chat.status === 'data' ? chat.value : undefined;
   if (latest !== undefined && latest !== kept) setKept(latest);
-  const { messages, roomId, generationStatus } = latest ?? kept;
+  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds } = latest ?? kept;
 
   const [text, setText] = useState('');
   const [deepThink, setDeepThink] = useState(false);
@@ -75,7 +83,11 @@ export function ChatPage() {
       RsToast.info(EMPTY_INPUT_TOAST);
       return;
     }
-    void ChatNotifier.sendMessage(text, deepThink, networking);
+    const question = text;
+    void ChatNotifier.sendMessage(question, deepThink, networking).then((outcome) => {
+      // A question that never reached the conversation comes back, unless something new was typed meanwhile.
+      if (outcome === 'notStored') setText((now) => (now === '' ? question : now));
+    });
     setText('');
     list.current?.scrollToEnd();
   }, [text, deepThink, networking]);
@@ -104,7 +116,13 @@ export function ChatPage() {
         <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel="关闭" />
       </Appbar.Header>
       <View style={local.conversation}>
-        {messages.length > 0 ? <ChatMessageList ref={list} messages={messages} generationStatus={generationStatus} /> : <Greeting />}
+        {messages.length > 0 ? <ChatMessageList
+            ref={list}
+            messages={messages}
+            generationStatus={generationStatus}
+            liveAnswerIds={liveAnswerIds}
+            interruptedAnswerIds={interruptedAnswerIds}
+          /> : <Greeting />}
       </View>
       <ChatInputBar
         ref={input}
