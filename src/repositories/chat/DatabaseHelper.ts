@@ -1,5 +1,6 @@
-import { openExpoDatabase } from './db.expo';
 import type { DatabaseOpener, SqlDatabase } from './db';
+import { openChatDatabase } from './openChatDatabase';
+import { withTimeLimit } from './storeErrors';
 import { CREATE_CHAT_ROOM, CREATE_CHAT_ROOM_MESSAGE, DATABASE_NAME, DATABASE_VERSION, UPGRADE_1_TO_2 } from './schema';
 
 /** Creates a new file at the current version or upgrades an older one; a newer file is left as it is. */
@@ -18,20 +19,30 @@ export async function prepareSchema(db: SqlDatabase): Promise<void> {
   });
 }
 
+/** An open that has not finished by then fails, so that no question waits for ever on the store. */
+export const OPEN_TIMEOUT_MS = 5000;
+
 export class DatabaseHelper {
-  static readonly instance = new DatabaseHelper(openExpoDatabase);
+  static readonly instance = new DatabaseHelper(openChatDatabase);
 
   private opener: DatabaseOpener;
   private opening: Promise<SqlDatabase> | null = null;
+  private readonly openTimeoutMs: number;
 
-  constructor(opener: DatabaseOpener) {
+  constructor(opener: DatabaseOpener, openTimeoutMs: number = OPEN_TIMEOUT_MS) {
     this.opener = opener;
+    this.openTimeoutMs = openTimeoutMs;
   }
 
   /** The one connection; the first use opens and prepares the file, later uses share it. */
   get database(): Promise<SqlDatabase> {
     if (this.opening === null) {
-      const opening = this.open();
+      const opener = this.opener;
+      const opening = withTimeLimit(this.open(), this.openTimeoutMs, 'Opening the chat store', (late) => {
+        // An open that finished after its caller gave up is kept when nothing newer has started.
+        if (this.opening === null && this.opener === opener) this.opening = Promise.resolve(late);
+        else void late.closeAsync().catch(() => undefined);
+      });
       this.opening = opening;
       // A failed open is reported to its caller; the next use tries again.
       opening.catch(() => {

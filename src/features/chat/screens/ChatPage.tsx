@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatNotifier, GenerationStatus, useChatState } from '@/features/chat/notifier';
+import { ChatNotifier, GenerationStatus, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
@@ -22,6 +22,7 @@ const APP_BAR_HEIGHT = 56;
 
 export const EMPTY_INPUT_TOAST = '请输入内容！';
 export const ALREADY_NEW_TOAST = '当前已是最新聊天！';
+export const STORE_BUSY_TEXT = '聊天记录正在另一个标签页中使用。关闭那个标签页后，这里会自动接管。';
 
 /** What the screen draws; kept while the conversation holder loads or has failed. */
 interface ShownConversation {
@@ -56,6 +57,7 @@ export function ChatPage() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const chat = useChatState();
+  const storeAccess = useChatStoreAccess();
   // The last conversation that had data stays on screen while the holder loads or has failed.
   const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
   const latest = chat.status === 'data' ? chat.value : undefined;
@@ -115,6 +117,12 @@ export function ChatPage() {
         </Button>
         <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel="关闭" />
       </Appbar.Header>
+      {storeAccess === 'busy' ? (
+        <View style={local.busy} testID="chat-store-busy" role="alert">
+          <MaterialCommunityIcons name="tab" size={16} color={RsColors.brand} />
+          <Text style={local.busyText}>{STORE_BUSY_TEXT}</Text>
+        </View>
+      ) : null}
       <View style={local.conversation}>
         {messages.length > 0 ? <ChatMessageList
             ref={list}
@@ -146,6 +154,8 @@ export function ChatPage() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: RsColors.white },
   conversation: { flex: 1 },
+  busy: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.greyFill },
+  busyText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: RsColors.mainText },
   greeting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   greetingTitle: { marginTop: 12 },
   greetingText: { marginTop: 8, textAlign: 'center' },
