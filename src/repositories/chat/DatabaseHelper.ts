@@ -1,3 +1,4 @@
+import { answerJournal, type AnswerJournal } from './answerJournal';
 import type { DatabaseOpener, SqlDatabase } from './db';
 import { openChatDatabase } from './openChatDatabase';
 import { withTimeLimit } from './storeErrors';
@@ -28,10 +29,12 @@ export class DatabaseHelper {
   private opener: DatabaseOpener;
   private opening: Promise<SqlDatabase> | null = null;
   private readonly openTimeoutMs: number;
+  private readonly journal: AnswerJournal;
 
-  constructor(opener: DatabaseOpener, openTimeoutMs: number = OPEN_TIMEOUT_MS) {
+  constructor(opener: DatabaseOpener, openTimeoutMs: number = OPEN_TIMEOUT_MS, journal: AnswerJournal = answerJournal) {
     this.opener = opener;
     this.openTimeoutMs = openTimeoutMs;
+    this.journal = journal;
   }
 
   /** The one connection; the first use opens and prepares the file, later uses share it. */
@@ -64,6 +67,14 @@ export class DatabaseHelper {
     const db = await this.opener(DATABASE_NAME);
     try {
       await prepareSchema(db);
+      // Texts that a page going away could only put in the journal.
+      for (const e of this.journal.take()) {
+        await db.runAsync('UPDATE chat_room_message SET content = ?, reasoning_content = ? WHERE id= ? AND is_user = 0', [
+          e.content,
+          e.reasoningContent,
+          e.id,
+        ]);
+      }
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;

@@ -9,6 +9,7 @@ import { RemoteConfigModel } from '@/config/RemoteConfigModel';
 import type { VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
@@ -372,9 +373,13 @@ describe('an answer that is still streaming', () => {
     await drain();
     // The once-a-second write has not come yet.
     expect((await storedRoom(roomId))[1].content).toBe('');
+    const journal = jest.spyOn(answerJournal, 'write');
     mockHidden.forEach((cb) => cb());
+    // A page that is being left may not see the write finish, so the texts are in the journal at once.
+    expect(journal).toHaveBeenCalledWith({ id: state().messages[1].id, content: '刚到的字', reasoningContent: '>' });
     await drain();
     expect((await storedRoom(roomId))[1].content).toBe('刚到的字');
+    journal.mockRestore();
   });
 
   it('writes its row at least once a second', async () => {

@@ -7,6 +7,7 @@ import { VolcEngineModel, splitEvent } from '@/models/ai/VolcEngineModel';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
+import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { nowMicros } from '@/repositories/chat/clock';
 import { HttpHelper } from '@/utils/http/HttpHelper';
@@ -217,12 +218,19 @@ class ChatNotifierImpl {
     return s.messages.some((m) => m.id !== undefined && this.live.has(streamKey(m.id)));
   }
 
-  /** Writes every streaming answer's row now: the page or the app is going out of sight. */
+  /**
+   * Writes every streaming answer's row now: the page or the app is going out of sight. A page that
+   * is being left may not live to see the write, so the texts also go to the journal at once.
+   */
   flushAnswers(): void {
     for (const answer of this.live.values()) {
       if (answer.done) continue;
       if (answer.saveTimer !== undefined) clearTimeout(answer.saveTimer);
       answer.saveTimer = undefined;
+      const message = answer.w.messages.find((m) => m.id === answer.answerId);
+      if (message !== undefined) {
+        answerJournal.write({ id: answer.answerId, content: message.content, reasoningContent: message.reasoningContent });
+      }
       this.save(answer);
     }
   }
@@ -421,8 +429,10 @@ class ChatNotifierImpl {
     answer.lastSaved = Date.now();
     const message = answer.w.messages.find((m) => m.id === answer.answerId);
     if (message === undefined) return;
-    void ChatMessageDao.update(message).catch((e: unknown) =>
-      LogUtil.e(`Saving answer ${answer.answerId} failed: ${describe(e)}`),
+    const saved = { id: answer.answerId, content: message.content, reasoningContent: message.reasoningContent };
+    void ChatMessageDao.update(message).then(
+      () => answerJournal.settle(saved),
+      (e: unknown) => LogUtil.e(`Saving answer ${answer.answerId} failed: ${describe(e)}`),
     );
   }
 
