@@ -42,9 +42,10 @@ export class DatabaseHelper {
     if (this.opening === null) {
       const opener = this.opener;
       const opening = withTimeLimit(this.open(), this.openTimeoutMs, 'Opening the chat store', (late) => {
-        // An open that finished after its caller gave up is kept when nothing newer has started.
+        // An open that finished after its caller gave up is kept when nothing newer has started. Otherwise it
+        // is left open: on the web build both connections share one handle in the worker, and closing this
+        // one would close the newer one too.
         if (this.opening === null && this.opener === opener) this.opening = Promise.resolve(late);
-        else void late.closeAsync().catch(() => undefined);
       });
       this.opening = opening;
       // A failed open is reported to its caller; the next use tries again.

@@ -258,6 +258,9 @@ class ChatNotifierImpl {
     const gone = () => ctx.roomDeleted;
     this.sending.add(ctx);
     try {
+      // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
+      w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
+      this.publishFor(ctx, w);
       if (w.roomId === -1) {
         const id = await ChatRoomDao.insert(new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }));
         w = w.copyWith({ roomId: id });
@@ -265,8 +268,6 @@ class ChatNotifierImpl {
         if (ctx.epoch === this.epoch) this.screenRoomId = id;
       }
       if (gone()) return 'notStored';
-      w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
-      this.publishFor(ctx, w);
 
       const q = new ChatMessageModel({
         roomId: w.roomId,
