@@ -28,6 +28,7 @@ export class DatabaseHelper {
 
   private opener: DatabaseOpener;
   private opening: Promise<SqlDatabase> | null = null;
+  private pending: Promise<SqlDatabase> | null = null;
   private readonly openTimeoutMs: number;
   private readonly journal: AnswerJournal;
 
@@ -40,13 +41,10 @@ export class DatabaseHelper {
   /** The one connection; the first use opens and prepares the file, later uses share it. */
   get database(): Promise<SqlDatabase> {
     if (this.opening === null) {
-      const opener = this.opener;
-      const opening = withTimeLimit(this.open(), this.openTimeoutMs, 'Opening the chat store', (late) => {
-        // An open that finished after its caller gave up is kept when nothing newer has started. Otherwise it
-        // is left open: on the web build both connections share one handle in the worker, and closing this
-        // one would close the newer one too.
-        if (this.opening === null && this.opener === opener) this.opening = Promise.resolve(late);
-      });
+      // A slow open is never started twice (two opens racing in the web build's worker break it for good):
+      // the next use waits for the same one again, under a time limit of its own.
+      this.pending ??= this.startOpen();
+      const opening = withTimeLimit(this.pending, this.openTimeoutMs, 'Opening the chat store');
       this.opening = opening;
       // A failed open is reported to its caller; the next use tries again.
       opening.catch(() => {
@@ -56,11 +54,29 @@ export class DatabaseHelper {
     return this.opening;
   }
 
+  private startOpen(): Promise<SqlDatabase> {
+    const opener = this.opener;
+    const pending = this.open();
+    pending.then(
+      (db) => {
+        if (this.pending !== pending) return;
+        this.pending = null;
+        // Finished after its caller gave up: kept for the next use.
+        if (this.opening === null && this.opener === opener) this.opening = Promise.resolve(db);
+      },
+      () => {
+        if (this.pending === pending) this.pending = null;
+      },
+    );
+    return pending;
+  }
+
   /** Swaps the engine (tests use better-sqlite3) and drops the current connection. */
   async useOpener(opener: DatabaseOpener): Promise<void> {
     const current = this.opening;
     this.opener = opener;
     this.opening = null;
+    this.pending = null;
     if (current) await (await current.catch(() => null))?.closeAsync();
   }
 

@@ -109,17 +109,17 @@ describe('DatabaseHelper', () => {
     expect(attempts).toBe(2);
   });
 
-  it('fails an open that does not finish in time, and the next use opens again', async () => {
+  it('fails an open that does not finish in time; the next use waits for the same open, never a second one', async () => {
     let attempts = 0;
     const helper = new DatabaseHelper(async (name) => {
       attempts += 1;
-      if (attempts === 1) return new Promise<never>(() => {});
+      await new Promise((r) => setTimeout(r, 60));
       return openNodeDatabase(path.join(dir, name));
     }, 30);
     await expect(helper.database).rejects.toBeInstanceOf(StoreTimeoutError);
     const db = await helper.database;
     expect(await db.getUserVersion()).toBe(2);
-    expect(attempts).toBe(2);
+    expect(attempts).toBe(1);
     await db.closeAsync();
   });
 
