@@ -137,7 +137,7 @@ async function main(): Promise<void> {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: api,
     EXPO_PUBLIC_STATIC_BASE_URL: api,
-    EXPO_PUBLIC_AI_BASE_URL: `${api}/api/v3`,
+    EXPO_PUBLIC_AI_BASE_URL: api,
     EXPO_PUBLIC_DEV_ROUTES: '1',
   };
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env, stdio: ['ignore', 'ignore', 'inherit'] });

@@ -25,7 +25,7 @@ const appEnv = {
   ...process.env,
   EXPO_PUBLIC_API_BASE_URL: api,
   EXPO_PUBLIC_STATIC_BASE_URL: api,
-  EXPO_PUBLIC_AI_BASE_URL: `${api}/api/v3`,
+  EXPO_PUBLIC_AI_BASE_URL: api,
   EXPO_PUBLIC_UNIVERSAL_LINK: `${api}/static/veltrio/`,
   EXPO_PUBLIC_MALL_ORIGIN: api,
   EXPO_PUBLIC_NEWS_SITE_URL: `${api}/news`,
