@@ -10,8 +10,10 @@ import { registerCors } from './http/cors';
 import { registerApiGuard } from './http/guard';
 import { registerRequestLog } from './http/requestLog';
 import { type ServerOptions, resolveOptions } from './options';
+import { registerApplicationRoutes } from './routes/applications';
 import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDemoAppRoutes } from './routes/demoApps';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
@@ -78,6 +80,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerProtocolRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerApplicationRoutes(app, ctx);
+  registerDemoAppRoutes(app, ctx);
 
   return app;
 }
