@@ -36,7 +36,7 @@ describe('the link rule', () => {
     ['weixin://dl/scan', true, 'outside', ['canOpen weixin://dl/scan', 'open weixin://dl/scan']],
     ['unknownapp://x', false, 'inside', ['canOpen unknownapp://x']],
     ['broken://x', 'throws', 'inside', ['canOpen broken://x']],
-  ] as const)('%s (app can open: %s) goes %s', async (url, can, where, calls) => {
+  ] as [string, boolean | 'throws', 'inside' | 'outside', string[]][])('%s (app can open: %s) goes %s', async (url, can, where, calls) => {
     const launcher = recordingLauncher(can);
     expect(await decideNavigation(url, launcher)).toBe(where);
     expect(launcher.calls).toEqual(calls);
