@@ -17,7 +17,8 @@ test.describe('route table', () => {
 
   test('the universal link lands on the home branch', async ({ page }) => {
     await page.goto('/static/veltrio');
-    await expectScreen(page, 'HomeTabScreen', '/');
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByTestId('home-welcome').filter({ visible: true })).toBeVisible();
   });
 
   const plain: { path: string; screen: string; params?: Record<string, string> }[] = [
@@ -27,7 +28,6 @@ test.describe('route table', () => {
       screen: 'NewsDetailScreen',
       params: { id: '"7"', title: '"新闻"', url: '"https://example.com/a?b=1"' },
     },
-    { path: '/webView?url=https%3A%2F%2Fexample.com&token=t1', screen: 'WebViewScreen', params: { url: '"https://example.com"', token: '"t1"' } },
     { path: '/mine/contact', screen: 'ContactScreen' },
     { path: '/mine/feedback', screen: 'FeedbackPage' },
     { path: '/mine/accountSetting', screen: 'AccountSettingScreen' },

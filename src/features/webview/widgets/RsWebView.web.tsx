@@ -55,14 +55,11 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
     if (cookieToken !== '' && !setBrowserCookie(cookieToken, cookieBaseUrl)) next.push('cookie');
     if (url !== '' && !trusted) next.push('permissions');
     setLimits(next);
+    // Announced before the frame exists, so the page's own load event always comes after it.
+    if (url !== '') onLoadStart?.();
     setReady(true);
-  }, [cookieToken, cookieBaseUrl, url, trusted]);
-
-  useEffect(() => {
-    if (ready) onLoadStart?.();
-    // Each new frame (first load, reload) starts a page load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, reloadKey]);
+  }, [cookieToken, cookieBaseUrl, url, trusted]);
 
   const readTitle = useCallback(() => {
     const title = sameOriginDocument(frame.current)?.title;
@@ -100,6 +97,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
         // Another origin cannot be told to reload: the frame starts again from its first page.
         depth.current = 0;
         loads.current = 0;
+        onLoadStart?.();
         setReloadKey((k) => k + 1);
       },
       goBack: () => {
@@ -138,11 +136,12 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
           ))}
         </View>
       ) : null}
-      {ready
+      {/* Without an address there is nothing to load; the bar stays usable. */}
+      {ready && url !== ''
         ? createElement('iframe', {
             key: reloadKey,
             ref: frame,
-            src: url === '' ? 'about:blank' : url,
+            src: url,
             title: 'web-view',
             'data-testid': 'rs-web-frame',
             allow: trusted ? 'camera; microphone; geolocation' : undefined,
