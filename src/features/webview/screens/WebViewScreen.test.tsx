@@ -14,6 +14,14 @@ import { WebViewScreen } from './WebViewScreen';
 type Props = Record<string, (...args: any[]) => any> & { source: { uri: string } };
 
 const mockWeb: { props?: Props; reloads: number; backs: number; injected: string[] } = { reloads: 0, backs: 0, injected: [] };
+function mockKeep(props: Props): void {
+  mockWeb.props = props;
+}
+const mockHandle = {
+  reload: () => void (mockWeb.reloads += 1),
+  goBack: () => void (mockWeb.backs += 1),
+  injectJavaScript: (script: string) => void mockWeb.injected.push(script),
+};
 const mockCookies: { calls: unknown[][]; resolve?: () => void } = { calls: [] };
 const mockRoute: { query: Record<string, string>; extra: unknown; popped: unknown[] } = { query: {}, extra: undefined, popped: [] };
 const mockLinks: string[] = [];
@@ -22,12 +30,8 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const WebView = forwardRef((props: Props, ref: unknown) => {
-    mockWeb.props = props;
-    useImperativeHandle(ref, () => ({
-      reload: () => (mockWeb.reloads += 1),
-      goBack: () => (mockWeb.backs += 1),
-      injectJavaScript: (s: string) => mockWeb.injected.push(s),
-    }));
+    mockKeep(props);
+    useImperativeHandle(ref, () => mockHandle);
     return <View testID="native-web-view" />;
   });
   return { WebView };
