@@ -10,6 +10,7 @@ import { registerCors } from './http/cors';
 import { registerApiGuard } from './http/guard';
 import { registerRequestLog } from './http/requestLog';
 import { type ServerOptions, resolveOptions } from './options';
+import { registerApplicationRoutes } from './routes/applications';
 import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
 import { registerNewsRoutes } from './routes/news';
@@ -17,6 +18,7 @@ import { registerInsuranceRoutes } from './routes/insurance';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFileRoutes } from './routes/files';
+import { registerDemoAppRoutes } from './routes/demoApps';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
@@ -87,6 +89,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerInsuranceRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
   registerFeedbackRoutes(app, ctx, registerFileRoutes(app, ctx));
+  registerApplicationRoutes(app, ctx);
+  registerDemoAppRoutes(app, ctx);
 
   return app;
 }
