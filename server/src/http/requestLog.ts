@@ -7,11 +7,14 @@ export function logsItself(request: FastifyRequest): void {
   selfLogged.add(request);
 }
 
-const SENSITIVE_PARAMS = new Set(
-  ['password', 'code', 'refreshToken', 'token', 'access_token', 'accessToken', 'refresh_token', 'client_secret'].map(
-    (k) => k.toLowerCase(),
-  ),
-);
+// The app's own log masking: any name that speaks of a credential, plus the SMS and OAuth "code".
+const SENSITIVE_NAME = /token|auth|secret|password|cookie|session|key/;
+const SENSITIVE_EXACT = new Set(['code', 'api_key', 'pwd', 'passwd']);
+
+export function isSensitiveParam(name: string): boolean {
+  const lower = name.toLowerCase();
+  return SENSITIVE_EXACT.has(lower) || SENSITIVE_NAME.test(lower);
+}
 
 function safeDecode(s: string): string {
   try {
@@ -31,8 +34,8 @@ export function maskUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const name = safeDecode(eq < 0 ? pair : pair.slice(0, eq)).toLowerCase();
-      return SENSITIVE_PARAMS.has(name) && eq >= 0 ? `${pair.slice(0, eq)}=***` : pair;
+      const name = safeDecode(eq < 0 ? pair : pair.slice(0, eq));
+      return isSensitiveParam(name) && eq >= 0 ? `${pair.slice(0, eq)}=***` : pair;
     })
     .join('&');
   return `${url.slice(0, q)}?${masked}`;
