@@ -167,15 +167,14 @@ export class TokenService {
     run.immediate();
   }
 
-  /** Deletes pairs past both lifetimes (spent ones stay until then, so their reuse is still caught) and empty families. */
+  /** Deletes pairs past both lifetimes (spent ones stay until then, so their reuse is still caught) and families left empty. */
   sweep(now: number): number {
     const run = this.db.transaction(() => {
       const pairs = this.db.prepare('DELETE FROM tokens WHERE expires_at <= ? AND refresh_expires_at <= ?').run(now, now).changes;
+      // A family whose pairs are all gone can never be refreshed again.
       const families = this.db
-        .prepare(
-          'DELETE FROM token_families WHERE (expires_at <= ? OR revoked_at IS NOT NULL) AND NOT EXISTS (SELECT 1 FROM tokens t WHERE t.family_id = token_families.id)',
-        )
-        .run(now).changes;
+        .prepare('DELETE FROM token_families WHERE NOT EXISTS (SELECT 1 FROM tokens t WHERE t.family_id = token_families.id)')
+        .run().changes;
       return pairs + families;
     });
     return run.immediate();

@@ -8,12 +8,15 @@ export function logsItself(request: FastifyRequest): void {
 }
 
 // The app's own log masking: any name that speaks of a credential, plus the SMS and OAuth "code".
-const SENSITIVE_NAME = /token|auth|secret|password|cookie|session|key/;
-const SENSITIVE_EXACT = new Set(['code', 'api_key', 'pwd', 'passwd']);
+const SENSITIVE_STEM = /token|auth|secret|password|cookie|session/;
+const SENSITIVE_EXACT = new Set(['code', 'pwd', 'passwd']);
 
 export function isSensitiveParam(name: string): boolean {
   const lower = name.toLowerCase();
-  return SENSITIVE_EXACT.has(lower) || SENSITIVE_NAME.test(lower);
+  if (SENSITIVE_EXACT.has(lower) || SENSITIVE_STEM.test(lower)) return true;
+  // "key" as a word of the name (api_key, apiKey, X-Api-Key), so that "keywords" stays readable.
+  const words = name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z0-9]+/);
+  return words.includes('key') || words.includes('keys');
 }
 
 function safeDecode(s: string): string {
