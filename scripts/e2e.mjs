@@ -41,7 +41,22 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const server = spawn('npm', ['run', 'server'], {
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir, CHAT_EVENTS_PER_SEC: process.env.CHAT_EVENTS_PER_SEC ?? '60' },
+  env: {
+    ...process.env,
+    PORT: String(apiPort),
+    DATA_DIR: dataDir,
+    CHAT_EVENTS_PER_SEC: process.env.CHAT_EVENTS_PER_SEC ?? '60',
+    // The browser tests run on this web origin and sign in with the fixed development code.
+    CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+    SMS_CODE: '1234',
+    // Parallel workers sign in many times from 127.0.0.1: budgets far above what a run needs.
+    RATE_LIMIT_PER_MINUTE: '100000',
+    SMS_PER_MOBILE_PER_MINUTE: '10000',
+    SMS_PER_MOBILE_PER_HOUR: '100000',
+    SMS_PER_ADDRESS_PER_HOUR: '100000',
+    LOGIN_MAX_FAILURES: '1000',
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  },
   detached: true,
 });
 const web = await serveStatic(outDir, webPort);

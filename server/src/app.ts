@@ -13,7 +13,7 @@ import { UserRepository } from './db/users';
 import { ErrorCodes, fail } from './envelope';
 import { registerCors } from './http/cors';
 import { registerApiGuard } from './http/guard';
-import { capConnectionsPerAddress, nestsDeeperThan, registerRateLimits } from './http/limits';
+import { capConnectionsPerAddress, nestsDeeperThan, oneLargeBodyPerTurn, registerRateLimits } from './http/limits';
 import { registerRequestLog } from './http/requestLog';
 import { type ResolvedOptions, type ServerOptions, resolveOptions } from './options';
 import { registerAppVersionRoutes } from './routes/appVersion';
@@ -29,6 +29,9 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
+
+// Bodies above this size are parsed one per event-loop turn.
+const LARGE_BODY_CHARS = 16 * 1024;
 
 const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
@@ -91,21 +94,26 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
 
   // The app posts several calls (refresh, logout, authorize) with a JSON content type and no body.
   app.removeContentTypeParser('application/json');
+  const deferLargeBody = oneLargeBodyPerTurn();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    const refuse = (msg: string) => {
-      const err = new Error(msg) as FastifyError;
-      err.statusCode = 400;
-      done(err, undefined);
+    const parse = () => {
+      if (text.trim() === '') return done(null, undefined);
+      const refuse = (msg: string) => {
+        const err = new Error(msg) as FastifyError;
+        err.statusCode = 400;
+        done(err, undefined);
+      };
+      // JSON.parse recurses, so a deeply nested body would cost stack and time before any check.
+      if (nestsDeeperThan(text, opts.jsonMaxDepth)) return refuse('请求体嵌套过深');
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        refuse('请求体不是有效的 JSON');
+      }
     };
-    // JSON.parse recurses, so a deeply nested body would cost stack and time before any check.
-    if (nestsDeeperThan(text, opts.jsonMaxDepth)) return refuse('请求体嵌套过深');
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      refuse('请求体不是有效的 JSON');
-    }
+    if (text.length > LARGE_BODY_CHARS) deferLargeBody(parse);
+    else parse();
   });
   // Only the upload route reads multipart bodies; its files get their own, larger limit.
   await app.register(multipart, {

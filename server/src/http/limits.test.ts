@@ -1,6 +1,5 @@
 import { once } from 'node:events';
-import { connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { AI_KEY, api, baseUrl, call, startTestServer, type TestServer } from '../testing/harness';
 import { nestsDeeperThan } from './limits';
 

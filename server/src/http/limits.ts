@@ -78,6 +78,12 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
 
 /** True when the JSON text nests arrays and objects deeper than `max`; strings are skipped. */
 export function nestsDeeperThan(text: string, max: number): boolean {
+  // Most bodies hold fewer brackets than the limit; counting them with indexOf is far cheaper than a scan.
+  let brackets = 0;
+  for (const open of ['{', '[']) {
+    for (let at = text.indexOf(open); at !== -1 && brackets <= max; at = text.indexOf(open, at + 1)) brackets++;
+  }
+  if (brackets <= max) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -94,4 +100,30 @@ export function nestsDeeperThan(text: string, max: number): boolean {
     }
   }
   return false;
+}
+
+/**
+ * Runs the work of large bodies one per turn of the event loop, in arrival order. A crowd of large
+ * bodies then delays other large bodies, while small requests (/health, a sign-in) are served in
+ * between instead of behind all of them.
+ */
+export function oneLargeBodyPerTurn(): (work: () => void) => void {
+  const queue: (() => void)[] = [];
+  let scheduled = false;
+  const next = () => {
+    scheduled = false;
+    const work = queue.shift();
+    if (work) work();
+    if (queue.length > 0 && !scheduled) {
+      scheduled = true;
+      setImmediate(next);
+    }
+  };
+  return (work) => {
+    queue.push(work);
+    if (!scheduled) {
+      scheduled = true;
+      setImmediate(next);
+    }
+  };
 }
