@@ -17,34 +17,36 @@ describe('with the default budgets', () => {
   });
   afterEach(() => s.close());
 
-  it('does not let a brute force of a random SMS code sign in within 500 requests', async () => {
+  it('does not let a brute force of a random SMS code sign in within 2,000 requests', async () => {
     const mobile = '13800000003';
     const outcomes = new Map<string, number>();
     const count = (msg: string) => outcomes.set(msg, (outcomes.get(msg) ?? 0) + 1);
-    let guess = 0;
+    let guesses = 0;
     let realCode: string | undefined;
     let signedIn = 0;
-    for (let i = 0; i < 500; i++) {
+    for (let i = 0; i < 2000; i++) {
       if (i % 6 === 0) {
         const sent = await sendCode(s, mobile);
         count(`send: ${sent.body.msg || 'ok'}`);
         realCode ??= s.logs.find((l) => l.startsWith(`SMS code for ${mobile}: `))?.slice(-4);
         continue;
       }
-      // The attacker walks through every code; the sixth guess is the real one, which must not help by then.
-      let code = String(guess++).padStart(4, '0');
-      if (code === realCode) code = String(guess++).padStart(4, '0');
-      if (guess === 6 && realCode) code = realCode;
+      // The attacker walks through the codes; its sixth guess is the real one, which must not help by then.
+      const walked = String(guesses).padStart(4, '0');
+      const code = ++guesses === 6 && realCode ? realCode : walked === realCode ? '9999' : walked;
       const res = await smsLogin(s, mobile, code);
       if (res.body.code === 0) signedIn++;
       count(`login: ${res.body.msg}`);
     }
     expect(signedIn).toBe(0);
+    // One code sent, four guesses checked, then the account lock, and after 600 requests the address budget.
     expect(Object.fromEntries(outcomes)).toEqual({
       'send: ok': 1,
-      'send: 短信发送过于频繁，请稍后再试': 83,
+      'send: 短信发送过于频繁，请稍后再试': 99,
+      'send: 请求过于频繁，请稍后再试': 234,
       'login: 验证码不正确': 4,
-      'login: 账号已锁定，请稍后再试': 412,
+      'login: 账号已锁定，请稍后再试': 496,
+      'login: 请求过于频繁，请稍后再试': 1166,
     });
   });
 
