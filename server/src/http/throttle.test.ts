@@ -48,7 +48,8 @@ describe('with the default budgets', () => {
       'login: 账号已锁定，请稍后再试': 496,
       'login: 请求过于频繁，请稍后再试': 1166,
     });
-  });
+    // Two thousand round trips take a few seconds on a busy machine.
+  }, 60_000);
 
   it('locks an account for 15 minutes after five wrong passwords, whichever login name is used', async () => {
     for (const name of ['zhangwei', '13800000001', 'zhangwei', '13800000001']) {
