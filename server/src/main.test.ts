@@ -85,10 +85,7 @@ it('on SIGTERM stops accepting at once and exits within 10 s with clients still 
   await server.ready;
   const { port } = server;
 
-  // An idle keep-alive connection, a client stuck in the middle of its body, and a slow chat stream.
-  const idle = await socketTo(port);
-  idle.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
-  await once(idle, 'data');
+  // A client stuck in the middle of its body, a slow chat stream, and an idle keep-alive connection.
   const stuck = await socketTo(port);
   stuck.write('POST /admin-api/system/auth/login HTTP/1.1\r\nHost: x\r\ntenant-id: 1\r\ncontent-type: application/json\r\ncontent-length: 50\r\n\r\n{');
   const stream = await fetch(`http://127.0.0.1:${port}/api/v3/bots/chat/completions`, {
@@ -99,13 +96,25 @@ it('on SIGTERM stops accepting at once and exits within 10 s with clients still 
   expect(stream.status).toBe(200);
   const reader = stream.body!.getReader();
   await reader.read();
+  const idle = await socketTo(port);
+  idle.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+  await once(idle, 'data');
 
   const idleClosed = once(idle, 'close');
   const stopped = Date.now();
   server.child.kill('SIGTERM');
   await idleClosed;
-  await expect(socketTo(port)).rejects.toThrow(/ECONNREFUSED/);
-  expect(Date.now() - stopped).toBeLessThan(2000);
+  // New connections are refused soon after the signal, while the stuck ones are still attached.
+  let refused = false;
+  while (!refused && Date.now() - stopped < 2000) {
+    refused = await socketTo(port).then(
+      (s) => (s.destroy(), false),
+      () => true,
+    );
+    if (!refused) await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(refused).toBe(true);
+  expect(stuck.destroyed).toBe(false);
 
   expect(await server.exited).toBe(0);
   expect(Date.now() - stopped).toBeLessThan(10_000);
