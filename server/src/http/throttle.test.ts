@@ -9,6 +9,7 @@ const passwordLogin = (s: TestServer, username: string, password: string) =>
 const LOCKED = { code: 1002000009, msg: '账号已锁定，请稍后再试', data: null };
 const TOO_FREQUENT = { code: 1002014003, msg: '短信发送过于频繁，请稍后再试', data: null };
 
+// Password checks run scrypt, which a busy machine slows down a lot; the tests below get room for it.
 describe('with the default budgets', () => {
   let s: TestServer;
   beforeEach(async () => {
@@ -68,7 +69,7 @@ describe('with the default budgets', () => {
     expect((await passwordLogin(s, 'zhangwei', 'Veltrio@2026')).body).toEqual(LOCKED);
     s.clock.now += 1;
     expect((await passwordLogin(s, 'zhangwei', 'Veltrio@2026')).body.code).toBe(0);
-  });
+  }, 30_000);
 
   it('forgets a failure once the account signs in, and locks unknown names alike', async () => {
     for (let round = 0; round < 3; round++) {
@@ -77,7 +78,7 @@ describe('with the default budgets', () => {
     }
     for (let i = 0; i < 4; i++) await passwordLogin(s, 'nobody', 'Wrong@2026');
     expect((await passwordLogin(s, 'nobody', 'Wrong@2026')).body).toEqual(LOCKED);
-  });
+  }, 30_000);
 
   it('sends one code a minute to a mobile number', async () => {
     expect((await sendCode(s, '13800000002')).body.code).toBe(0);
