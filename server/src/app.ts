@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { LoginLockout } from './auth/lockout';
 import { loadServerSecret } from './auth/secrets';
@@ -36,9 +35,6 @@ const LARGE_BODY_CHARS = 16 * 1024;
 const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
   FST_REQ_FILE_TOO_LARGE: '文件过大',
-  FST_FILES_LIMIT: '文件数量过多',
-  FST_PARTS_LIMIT: '表单字段过多',
-  FST_FIELDS_LIMIT: '表单字段过多',
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -115,11 +111,6 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
     if (text.length > LARGE_BODY_CHARS) deferLargeBody(parse);
     else parse();
   });
-  // Only the upload route reads multipart bodies; its files get their own, larger limit.
-  await app.register(multipart, {
-    limits: { fileSize: opts.uploadLimitBytes, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 40 },
-  });
-
   await registerCors(app, opts.corsOrigins);
   await registerRateLimits(app, opts.limits);
   registerRequestLog(app, opts.log);
@@ -141,10 +132,10 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
   registerProfileRoutes(app, ctx);
   registerOAuthRoutes(app, ctx);
   registerRemoteConfigRoutes(app, ctx);
+  registerPageRoutes(app);
   registerProtocolRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
   registerChatRoutes(app, ctx);
-  registerPageRoutes(app);
 
   return app;
 }

@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import { once } from 'node:events';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { AI_KEY, api, baseUrl, call, startTestServer, type TestServer } from '../testing/harness';
@@ -21,12 +22,15 @@ describe('request bodies', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({ uploadLimitBytes: 512 * 1024 }, undefined, (app) => {
-      // Stands in for the upload route: reads the file as a route of ours would.
-      app.post('/admin-api/infra/file/upload', async (request) => {
-        const file = await request.file();
-        if (!file) return { code: 400, msg: 'no file', data: null };
-        const size = (await file.toBuffer()).length;
-        return { code: 0, msg: '', data: size };
+      // Stands in for the upload route: multipart in a scope of its own, with the upload limit.
+      app.register(async (scope) => {
+        await scope.register(multipart, { limits: { fileSize: app.ctx.opts.uploadLimitBytes, files: 1 } });
+        scope.post('/admin-api/infra/file/upload', async (request) => {
+          const file = await request.file();
+          if (!file) return { code: 400, msg: 'no file', data: null };
+          const size = (await file.toBuffer()).length;
+          return { code: 0, msg: '', data: size };
+        });
       });
     });
   });
