@@ -8,7 +8,9 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-const PROBES = 1000;
+const PROBES = 500;
+// Idle and loaded rounds alternate, so both meet the same background noise of a shared machine.
+const ROUNDS = 3;
 const BODY_CLIENTS = 20;
 const SLOW_CLIENTS = 200;
 // Each attacker uses an address of its own, as real ones would: the per-address caps stay as shipped.
@@ -53,7 +55,7 @@ function get(port: number, agent: Agent, path: string): Promise<number> {
   });
 }
 
-async function p99(port: number, agent: Agent): Promise<{ p50: number; p99: number }> {
+async function probe(port: number, agent: Agent): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < PROBES; i++) {
     const start = process.hrtime.bigint();
@@ -61,8 +63,12 @@ async function p99(port: number, agent: Agent): Promise<{ p50: number; p99: numb
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
     if (status !== 200) throw new Error(`/health answered ${status}`);
   }
-  times.sort((a, b) => a - b);
-  return { p50: times[Math.floor(times.length * 0.5)], p99: times[Math.floor(times.length * 0.99)] };
+  return times;
+}
+
+function percentiles(times: number[]): { p50: number; p99: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { p50: sorted[Math.floor(sorted.length * 0.5)], p99: sorted[Math.floor(sorted.length * 0.99)] };
 }
 
 // Just under the body limit, so every one is read and parsed.
@@ -120,12 +126,7 @@ async function runLoad(port: number): Promise<void> {
   process.stdout.write(`${JSON.stringify({ perSecond: Math.round(sent.n / seconds), failed: sent.other, held })}\n`);
 }
 
-async function main(server: ReturnType<typeof startServer>): Promise<void> {
-  const port = await serverPort(server);
-  const probe = new Agent({ keepAlive: true, maxSockets: 1 });
-  await p99(port, probe); // warm-up
-  const idle = await p99(port, probe);
-
+async function loadedRound(port: number, agent: Agent): Promise<{ times: number[]; report: { perSecond: number; failed: number; held: number } }> {
   const load = spawn(process.execPath, ['--import', 'tsx', __filename, 'load', String(port)], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = (async function* () {
     let text = '';
@@ -140,15 +141,38 @@ async function main(server: ReturnType<typeof startServer>): Promise<void> {
   })();
   if ((await lines.next()).value !== 'ready') throw new Error('load generator did not start');
   await new Promise((r) => setTimeout(r, 500));
-  const loaded = await p99(port, probe);
+  const times = await probe(port, agent);
   load.stdin!.write('stop\n');
   const report = JSON.parse((await lines.next()).value as string) as { perSecond: number; failed: number; held: number };
-  probe.destroy();
+  await once(load, 'exit');
+  return { times, report };
+}
 
+async function main(server: ReturnType<typeof startServer>): Promise<void> {
+  const port = await serverPort(server);
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  await probe(port, agent); // warm-up
+  const idleTimes: number[] = [];
+  const loadedTimes: number[] = [];
+  const rounds: string[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const idle = await probe(port, agent);
+    const loaded = await loadedRound(port, agent);
+    idleTimes.push(...idle);
+    loadedTimes.push(...loaded.times);
+    rounds.push((percentiles(loaded.times).p99 / percentiles(idle).p99).toFixed(2));
+    console.log(
+      `round ${r + 1}: ${BODY_CLIENTS} clients posting 256 KB bodies (${loaded.report.perSecond}/s answered, ${loaded.report.failed} failed), ` +
+        `${loaded.report.held}/${SLOW_CLIENTS} slow connections held`,
+    );
+  }
+  agent.destroy();
+
+  const idle = percentiles(idleTimes);
+  const loaded = percentiles(loadedTimes);
   const ratio = loaded.p99 / idle.p99;
-  console.log(`load: ${BODY_CLIENTS} clients posting 256 KB bodies (${report.perSecond}/s answered, ${report.failed} failed), ${report.held}/${SLOW_CLIENTS} slow connections held`);
-  console.log(`/health idle:   p50 ${idle.p50.toFixed(2)} ms, p99 ${idle.p99.toFixed(2)} ms (${PROBES} probes)`);
-  console.log(`/health loaded: p50 ${loaded.p50.toFixed(2)} ms, p99 ${loaded.p99.toFixed(2)} ms (${PROBES} probes)`);
+  console.log(`/health idle:   p50 ${idle.p50.toFixed(2)} ms, p99 ${idle.p99.toFixed(2)} ms (${idleTimes.length} probes)`);
+  console.log(`/health loaded: p50 ${loaded.p50.toFixed(2)} ms, p99 ${loaded.p99.toFixed(2)} ms (${loadedTimes.length} probes); per-round p99 ratios ${rounds.join(', ')}`);
   console.log(`server /health p99 under load: ratio ${ratio.toFixed(2)} to idle (target <= ${TARGET}) ${ratio <= TARGET ? 'met' : 'MISSED'}`);
 }
 
