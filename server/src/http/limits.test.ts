@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import { once } from 'node:events';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { AI_KEY, api, baseUrl, call, startTestServer, type TestServer } from '../testing/harness';
-import { nestsDeeperThan } from './limits';
+import { nestsDeeperThan, oneLargeBodyPerTurn } from './limits';
 
 const nested = (depth: number) => '['.repeat(depth - 1) + '{"username":"a"}' + ']'.repeat(depth - 1);
 
@@ -16,6 +16,17 @@ it.each([
   ['{"a":"\\\\","b":[[[]]]}', 3, true],
 ])('nesting of %s deeper than %i is %s', (text, max, deeper) => {
   expect(nestsDeeperThan(text, max)).toBe(deeper);
+});
+
+it('works through large bodies one per loop turn, letting other work in between', async () => {
+  const run = oneLargeBodyPerTurn();
+  const order: string[] = [];
+  const done = new Promise<void>((resolve) => {
+    for (const n of ['a', 'b', 'c']) run(() => (order.push(n), n === 'c' && resolve()));
+  });
+  setImmediate(() => order.push('other'));
+  await done;
+  expect(order).toEqual(['a', 'other', 'b', 'c']);
 });
 
 describe('request bodies', () => {

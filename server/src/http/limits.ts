@@ -113,10 +113,14 @@ export function oneLargeBodyPerTurn(): (work: () => void) => void {
   const next = () => {
     scheduled = false;
     const work = queue.shift();
+    const started = performance.now();
     if (work) work();
     if (queue.length > 0 && !scheduled) {
       scheduled = true;
-      setImmediate(next);
+      // Large bodies get at most about half of the loop's time: rest as long as the last one took.
+      const spent = performance.now() - started;
+      if (spent >= 1) setTimeout(next, spent);
+      else setImmediate(next);
     }
   };
   return (work) => {
