@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { safeEqual } from '../auth/secrets';
 import type { AppContext } from '../context';
 import { logsItself, requestLine } from '../http/requestLog';
@@ -64,11 +64,15 @@ export function answerChunks(answer: Answer, model: BotModel, id: string, create
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { opts } = ctx;
 
-  app.post(CHAT_PATH, async (request, reply) => {
+  // The key is checked before the body is read, so a caller without it costs us no parsing.
+  const checkKey = async (request: FastifyRequest, reply: FastifyReply) => {
     const auth = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     if (!auth || !safeEqual(auth[1], opts.aiApiKey)) {
-      return apiError(reply, 401, 'AuthenticationError', 'Unauthorized', 'The API key in the request is missing or invalid.');
+      return reply.send(apiError(reply, 401, 'AuthenticationError', 'Unauthorized', 'The API key in the request is missing or invalid.'));
     }
+  };
+
+  app.post(CHAT_PATH, { onRequest: checkKey }, async (request, reply) => {
     const body = request.body as { model?: unknown; stream?: unknown } | undefined;
     const model = typeof body?.model === 'string' ? BOT_MODELS[body.model] : undefined;
     if (!model) {
