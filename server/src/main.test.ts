@@ -80,7 +80,7 @@ it('warns about a fixed SMS code, and a second server on the same data folder re
 }, 30_000);
 
 it('on SIGTERM stops accepting at once and exits within 10 s with clients still attached', async () => {
-  const server = start({ DATA_DIR: dataDir });
+  const server = start({ DATA_DIR: dataDir, AI_API_KEY: 'sigterm-test-key' });
   children.push(server.child);
   await server.ready;
   const { port } = server;
@@ -90,7 +90,7 @@ it('on SIGTERM stops accepting at once and exits within 10 s with clients still 
   stuck.write('POST /admin-api/system/auth/login HTTP/1.1\r\nHost: x\r\ntenant-id: 1\r\ncontent-type: application/json\r\ncontent-length: 50\r\n\r\n{');
   const stream = await fetch(`http://127.0.0.1:${port}/api/v3/bots/chat/completions`, {
     method: 'POST',
-    headers: { authorization: 'Bearer dev-ark-key-0000', 'content-type': 'application/json' },
+    headers: { authorization: 'Bearer sigterm-test-key', 'content-type': 'application/json' },
     body: JSON.stringify({ model: 'bot-v3-0001', stream: true, messages: [{ role: 'user', content: '你好' }] }),
   });
   expect(stream.status).toBe(200);

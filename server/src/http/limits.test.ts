@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import { once } from 'node:events';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { AI_KEY, api, baseUrl, call, startTestServer, type TestServer } from '../testing/harness';
@@ -32,18 +31,7 @@ it('works through large bodies one per loop turn, letting other work in between'
 describe('request bodies', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ uploadLimitBytes: 512 * 1024 }, undefined, (app) => {
-      // Stands in for the upload route: multipart in a scope of its own, with the upload limit.
-      app.register(async (scope) => {
-        await scope.register(multipart, { limits: { fileSize: app.ctx.opts.uploadLimitBytes, files: 1 } });
-        scope.post('/admin-api/infra/file/upload', async (request) => {
-          const file = await request.file();
-          if (!file) return { code: 400, msg: 'no file', data: null };
-          const size = (await file.toBuffer()).length;
-          return { code: 0, msg: '', data: size };
-        });
-      });
-    });
+    s = await startTestServer({ uploadLimitBytes: 512 * 1024 });
   });
   afterAll(() => s.close());
 
@@ -83,10 +71,12 @@ describe('request bodies', () => {
       form.append('file', new Blob([Buffer.alloc(bytes, 7)]), 'a.jpg');
       return fetch(`${baseUrl(s.app)}/admin-api/infra/file/upload`, { method: 'POST', headers: api(accessToken), body: form });
     };
-    expect(await (await upload(400 * 1024)).json()).toEqual({ code: 0, msg: '', data: 400 * 1024 });
-    const tooBig = await upload(600 * 1024);
-    expect(tooBig.status).toBe(413);
-    expect(await tooBig.json()).toEqual({ code: 413, msg: '文件过大', data: null });
+    const stored = await (await upload(400 * 1024)).json();
+    expect(stored.code).toBe(0);
+    const back = await fetch(stored.data);
+    expect((await back.arrayBuffer()).byteLength).toBe(400 * 1024);
+    const tooBig = await (await upload(600 * 1024)).json();
+    expect(tooBig).toEqual({ code: 400, msg: '文件大小不能超过 512 KB', data: null });
   });
 });
 
