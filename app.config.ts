@@ -12,6 +12,7 @@ const settings = {
   passwordKey: process.env.EXPO_PUBLIC_PASSWORD_KEY,
   passwordIv: process.env.EXPO_PUBLIC_PASSWORD_IV,
   tokenCookieHost: process.env.EXPO_PUBLIC_TOKEN_COOKIE_HOST,
+  enterpriseWebHosts: process.env.EXPO_PUBLIC_ENTERPRISE_WEB_HOSTS,
   mallOrigin: process.env.EXPO_PUBLIC_MALL_ORIGIN,
   vpnPackage: process.env.EXPO_PUBLIC_VPN_PACKAGE,
   vpnStoreUrl: process.env.EXPO_PUBLIC_VPN_STORE_URL,

@@ -137,7 +137,7 @@ async function main(): Promise<void> {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: api,
     EXPO_PUBLIC_STATIC_BASE_URL: api,
-    EXPO_PUBLIC_AI_BASE_URL: `${api}/api/v3`,
+    EXPO_PUBLIC_AI_BASE_URL: api,
     EXPO_PUBLIC_DEV_ROUTES: '1',
   };
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -145,7 +145,8 @@ async function main(): Promise<void> {
 
   const server = spawn('npm', ['run', 'server'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir },
+    // The page runs on its own origin, which the server must let read its answers.
+    env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir, CORS_ORIGINS: `http://127.0.0.1:${webPort}` },
     detached: true,
   });
   const web = (await serveStatic(outDir, webPort)) as { close(): void };

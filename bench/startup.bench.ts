@@ -14,9 +14,9 @@ import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
 const RUNS = 5;
 const FIXTURE = join('bench', 'fixtures', 'minimal-router');
-// The home tab is usable once its bar and its own content are drawn.
+// The home tab is usable once its bar and its catalogue sections are drawn.
 const HOME_READY = '[data-testid="tab-/"]';
-const HOME_CONTENT = '[data-testid="home-tab-screen"], [data-testid="route-screen"]';
+const HOME_CONTENT = '[data-testid="home-section"]';
 const FIXTURE_READY = '[data-testid="fixture-ready"]';
 
 const work = mkdtempSync(join(tmpdir(), 'veltrio-startup-'));

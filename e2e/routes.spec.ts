@@ -17,11 +17,11 @@ test.describe('route table', () => {
 
   test('the universal link lands on the home branch', async ({ page }) => {
     await page.goto('/static/veltrio');
-    await expectScreen(page, 'HomeTabScreen', '/');
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByTestId('home-welcome').filter({ visible: true })).toBeVisible();
   });
 
   const plain: { path: string; screen: string; params?: Record<string, string> }[] = [
-    { path: '/webView?url=https%3A%2F%2Fexample.com&token=t1', screen: 'WebViewScreen', params: { url: '"https://example.com"', token: '"t1"' } },
     { path: '/office/oa', screen: 'OaPage' },
   ];
 

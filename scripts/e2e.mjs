@@ -25,7 +25,7 @@ const appEnv = {
   ...process.env,
   EXPO_PUBLIC_API_BASE_URL: api,
   EXPO_PUBLIC_STATIC_BASE_URL: api,
-  EXPO_PUBLIC_AI_BASE_URL: `${api}/api/v3`,
+  EXPO_PUBLIC_AI_BASE_URL: api,
   EXPO_PUBLIC_UNIVERSAL_LINK: `${api}/static/veltrio/`,
   EXPO_PUBLIC_MALL_ORIGIN: api,
   EXPO_PUBLIC_NEWS_SITE_URL: `${api}/news`,
@@ -48,6 +48,16 @@ const server = spawn('npm', ['run', 'server'], {
     CHAT_EVENTS_PER_SEC: process.env.CHAT_EVENTS_PER_SEC ?? '60',
     // The news spec makes one column's list fail and recover.
     NEWS_TEST_FAULTS: '1',
+    // The browser tests run on this web origin and sign in with the fixed development code.
+    CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+    SMS_CODE: '1234',
+    // Parallel workers sign in many times from 127.0.0.1: budgets far above what a run needs.
+    RATE_LIMIT_PER_MINUTE: '100000',
+    SMS_PER_MOBILE_PER_MINUTE: '10000',
+    SMS_PER_MOBILE_PER_HOUR: '100000',
+    SMS_PER_ADDRESS_PER_HOUR: '100000',
+    LOGIN_MAX_FAILURES: '1000',
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   },
   detached: true,
 });

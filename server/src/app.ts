@@ -1,15 +1,21 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { LoginLockout } from './auth/lockout';
+import { loadServerSecret } from './auth/secrets';
 import { SmsCodeService } from './auth/sms';
 import { registerChatRoutes } from './chat/route';
 import { TokenService } from './auth/tokens';
 import type { AppContext } from './context';
-import { openDatabase } from './db/database';
+import { ensureDataDir, openDatabase } from './db/database';
+import { lockDataDir } from './db/dataLock';
+import { startHousekeeping } from './db/housekeeping';
 import { UserRepository } from './db/users';
 import { ErrorCodes, fail } from './envelope';
 import { registerCors } from './http/cors';
 import { registerApiGuard } from './http/guard';
+import { capConnectionsPerAddress, nestsDeeperThan, oneLargeBodyPerTurn, registerRateLimits } from './http/limits';
 import { registerRequestLog } from './http/requestLog';
-import { type ServerOptions, resolveOptions } from './options';
+import { type ResolvedOptions, type ServerOptions, resolveOptions } from './options';
+import { registerApplicationRoutes } from './routes/applications';
 import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
 import { registerNewsRoutes } from './routes/news';
@@ -17,7 +23,9 @@ import { registerInsuranceRoutes } from './routes/insurance';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFileRoutes } from './routes/files';
+import { registerDemoAppRoutes } from './routes/demoApps';
 import { registerOAuthRoutes } from './routes/oauth';
+import { registerPageRoutes } from './routes/pages';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
 import { registerRemoteConfigRoutes } from './routes/remoteConfig';
@@ -28,39 +36,90 @@ declare module 'fastify' {
   }
 }
 
+// Bodies above this size are parsed one per event-loop turn.
+const LARGE_BODY_CHARS = 16 * 1024;
+
+const FASTIFY_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+};
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
+  ensureDataDir(opts.dataDir);
+  const unlock = lockDataDir(opts.dataDir);
+  try {
+    return await assemble(opts, unlock);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
+}
+
+async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<FastifyInstance> {
   const db = await openDatabase(opts.dataDir, opts.now());
   const ctx: AppContext = {
     db,
     opts,
     users: new UserRepository(db),
-    tokens: new TokenService(db, opts.now, opts.accessTokenTtlMs, opts.refreshTokenTtlMs, opts.refreshReuseGraceMs),
-    sms: new SmsCodeService(db, opts.now, opts.smsCodeTtlMs, opts.smsCode),
+    tokens: new TokenService(db, opts.now, {
+      accessTtlMs: opts.accessTokenTtlMs,
+      refreshTtlMs: opts.refreshTokenTtlMs,
+      familyTtlMs: opts.refreshFamilyTtlMs,
+      reuseGraceMs: opts.refreshReuseGraceMs,
+    }),
+    sms: new SmsCodeService(db, opts.now, opts.smsCodeTtlMs, opts.smsCode, loadServerSecret(opts.dataDir)),
+    lockout: new LoginLockout(db, opts.now, opts.limits.loginMaxFailures, opts.limits.loginLockMs),
   };
 
   // fastify's own logger would print request bodies on errors; our one-line log masks credentials.
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: opts.bodyLimitBytes,
+    // Slow clients: the whole request within requestTimeout, no silent socket beyond connectionTimeout.
+    requestTimeout: opts.requestTimeoutMs,
+    connectionTimeout: opts.connectionTimeoutMs,
+    keepAliveTimeout: opts.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(10_000, opts.requestTimeoutMs || 10_000),
+      // Node checks the two timeouts above on this period; the default of 30 s would double them.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor((opts.requestTimeoutMs || 30_000) / 4))),
+    },
+  });
   app.decorate('ctx', ctx);
+  capConnectionsPerAddress(app.server, opts.maxConnectionsPerAddress);
+  const stopHousekeeping = startHousekeeping(ctx, opts.housekeepingIntervalMs);
   app.addHook('onClose', async () => {
+    stopHousekeeping();
     db.close();
+    unlock();
   });
 
   // The app posts several calls (refresh, logout, authorize) with a JSON content type and no body.
   app.removeContentTypeParser('application/json');
+  const deferLargeBody = oneLargeBodyPerTurn();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error('请求体不是有效的 JSON') as FastifyError;
-      err.statusCode = 400;
-      done(err, undefined);
-    }
+    const parse = () => {
+      if (text.trim() === '') return done(null, undefined);
+      const refuse = (msg: string) => {
+        const err = new Error(msg) as FastifyError;
+        err.statusCode = 400;
+        done(err, undefined);
+      };
+      // JSON.parse recurses, so a deeply nested body would cost stack and time before any check.
+      if (nestsDeeperThan(text, opts.jsonMaxDepth)) return refuse('请求体嵌套过深');
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        refuse('请求体不是有效的 JSON');
+      }
+    };
+    if (text.length > LARGE_BODY_CHARS) deferLargeBody(parse);
+    else parse();
   });
-
-  registerCors(app);
+  await registerCors(app, opts.corsOrigins);
+  await registerRateLimits(app, opts.limits);
   registerRequestLog(app, opts.log);
   registerApiGuard(app, ctx.tokens);
 
@@ -73,13 +132,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) opts.log(`error on ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);
     reply.code(status);
-    return fail(status, status >= 500 ? '系统异常' : error.message);
+    return fail(status, status >= 500 ? '系统异常' : (FASTIFY_MESSAGES[error.code] ?? error.message));
   });
 
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerOAuthRoutes(app, ctx);
   registerRemoteConfigRoutes(app, ctx);
+  registerPageRoutes(app);
   registerProtocolRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
   registerChatRoutes(app, ctx);
@@ -87,6 +147,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerInsuranceRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
   registerFeedbackRoutes(app, ctx, registerFileRoutes(app, ctx));
+  registerApplicationRoutes(app, ctx);
+  registerDemoAppRoutes(app, ctx);
 
   return app;
 }

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { LoginLockout } from './auth/lockout';
 import type { SmsCodeService } from './auth/sms';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/database';
@@ -12,11 +14,17 @@ export interface AppContext {
   users: UserRepository;
   tokens: TokenService;
   sms: SmsCodeService;
+  lockout: LoginLockout;
 }
 
-/** Origin for the addresses we hand out: the configured one, else the one the caller reached us at. */
+/**
+ * Origin for the addresses we hand out and the OAuth redirect check: the configured one, else
+ * loopback on our own port. Never the request's Host header, which the caller chooses.
+ */
 export function publicOrigin(request: FastifyRequest, opts: ResolvedOptions): string {
-  return opts.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+  if (opts.publicBaseUrl) return opts.publicBaseUrl;
+  const address = request.server.server.address() as AddressInfo | null;
+  return `http://127.0.0.1:${address?.port ?? request.socket.localPort}`;
 }
 
 /** A text field of a JSON body or query, trimmed; undefined when absent or not a string. */

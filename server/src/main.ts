@@ -7,11 +7,14 @@ const serverDir = resolve(__dirname, '..');
 
 async function main(): Promise<void> {
   loadDotEnv(join(serverDir, '..', '.env'));
-  const { port, host, ...options } = optionsFromEnv(process.env, serverDir);
+  const { port, host, shutdownGraceMs, ...options } = optionsFromEnv(process.env, serverDir);
   const app = await buildServer(options);
   const address = await app.listen({ port, host });
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
     console.warn(`Warning: the demo accounts of this development server are now reachable on ${host}.`);
+  }
+  if (options.smsCode !== undefined) {
+    console.warn(`Warning: SMS_CODE is set, so every SMS code is ${options.smsCode}; unset it for random codes.`);
   }
   console.log(`Veltrio local server listening at ${address} (data in ${options.dataDir})`);
 
@@ -19,6 +22,11 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (closing) return;
     closing = true;
+    // close() stops accepting and drops idle keep-alive sockets; requests still running get the grace period.
+    const cutOff = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
+    const giveUp = setTimeout(() => process.exit(1), shutdownGraceMs + 1500);
+    cutOff.unref();
+    giveUp.unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

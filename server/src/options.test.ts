@@ -19,18 +19,46 @@ it('takes its defaults and the shared key settings from the environment', () => 
     aiApiKey: 'ai',
     accessTokenTtlMs: 30 * 60 * 1000,
     refreshTokenTtlMs: 30 * 24 * 3600 * 1000,
-    smsCode: '1234',
+    refreshFamilyTtlMs: 30 * 24 * 3600 * 1000,
     chatEventsPerSec: 40,
+    bodyLimitBytes: 256 * 1024,
+    requestTimeoutMs: 30_000,
   });
+  // No fixed SMS code unless it is asked for.
+  expect(o.smsCode).toBeUndefined();
+  expect(o.publicBaseUrl).toBeUndefined();
   const overridden = optionsFromEnv({ PORT: '0', DATA_DIR: '/tmp/d', AI_API_KEY: 'own', EXPO_PUBLIC_AI_API_KEY: 'ai', CHAT_EVENTS_PER_SEC: '0' }, '/srv');
   expect(overridden).toMatchObject({ port: 0, dataDir: '/tmp/d', aiApiKey: 'own', chatEventsPerSec: 0 });
   expect(() => optionsFromEnv({ PORT: 'eighty' }, '/srv')).toThrow('PORT');
+});
+
+it('reads the hardening settings', () => {
+  const o = optionsFromEnv(
+    {
+      SMS_CODE: '4321',
+      CORS_ORIGINS: 'http://127.0.0.1:9000, https://app.example.com/',
+      PUBLIC_URL: 'https://portal.example.com/',
+      RATE_LIMIT_PER_MINUTE: '5000',
+      LOGIN_MAX_FAILURES: '9',
+      BODY_LIMIT_BYTES: '1024',
+    },
+    '/srv',
+  );
+  expect(o).toMatchObject({ smsCode: '4321', publicBaseUrl: 'https://portal.example.com/', bodyLimitBytes: 1024 });
+  expect(o.limits).toMatchObject({ perAddressPerMinute: 5000, loginMaxFailures: 9, smsPerMobilePerMinute: 1 });
+  const resolved = resolveOptions({ ...o, passwordKey: 'k'.repeat(32), passwordIv: 'v'.repeat(16), aiApiKey: 'a' });
+  expect(resolved.corsOrigins).toEqual(['http://127.0.0.1:9000', 'https://app.example.com']);
+  expect(resolved.publicBaseUrl).toBe('https://portal.example.com');
+  expect(optionsFromEnv({ PUBLIC_BASE_URL: 'http://10.0.0.2:8787' }, '/srv').publicBaseUrl).toBe('http://10.0.0.2:8787');
+  expect(() => optionsFromEnv({ SMS_CODE: '12ab' }, '/srv')).toThrow('SMS_CODE');
 });
 
 it.each([
   ['a short key', { passwordKey: 'short' }, 'password key'],
   ['a long IV', { passwordIv: 'v'.repeat(17) }, 'password IV'],
   ['no chat key', { aiApiKey: '' }, 'AI API key'],
+  ['a CORS origin that is not an origin', { corsOrigins: ['*'] }, 'origin'],
+  ['a public address with credentials', { publicBaseUrl: 'http://u:p@127.0.0.1:8787' }, 'origin'],
 ])('refuses to start with %s', (_c, bad, msg) => {
   const good = { dataDir: '/tmp/x', passwordKey: 'k'.repeat(32), passwordIv: 'v'.repeat(16), aiApiKey: 'a' };
   expect(() => resolveOptions({ ...good, ...bad })).toThrow(msg);

@@ -15,10 +15,30 @@ export interface ServerOptions {
   refreshReuseGraceMs?: number;
   /** Fixed SMS code for development; a random 4-digit code when absent. */
   smsCode?: string;
+  /** A sign-in family ends this long after its sign-in, however often it is refreshed. */
+  refreshFamilyTtlMs?: number;
+  /** Web origins allowed to read our answers from a browser. */
+  corsOrigins?: string[];
+  /** Largest accepted request body, file uploads excepted. */
+  bodyLimitBytes?: number;
+  /** Largest file of a multipart upload. */
+  uploadLimitBytes?: number;
+  /** Deepest accepted nesting of a JSON body. */
+  jsonMaxDepth?: number;
+  /** Time a client has to send its whole request. */
+  requestTimeoutMs?: number;
+  /** A socket with no traffic for this long is closed. */
+  connectionTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Open connections allowed from one client address. */
+  maxConnectionsPerAddress?: number;
+  limits?: Partial<RateLimits>;
+  /** Period of the sweep that deletes expired tokens, codes and locks; 0 turns it off. */
+  housekeepingIntervalMs?: number;
   smsCodeTtlMs?: number;
   /** Chat stream pace; 0 sends as fast as the socket takes it. */
   chatEventsPerSec?: number;
-  /** Origin used in addresses the server hands out; taken from the request's Host when absent. */
+  /** Origin used in addresses the server hands out and in the OAuth redirect check; http://127.0.0.1:<port> when absent. */
   publicBaseUrl?: string;
   /** Sink of the request log and the development notices (SMS codes). */
   log?: (line: string) => void;
@@ -28,9 +48,22 @@ export interface ServerOptions {
   newsTestFaults?: boolean;
 }
 
-export interface ResolvedOptions extends Required<Omit<ServerOptions, 'smsCode' | 'publicBaseUrl'>> {
+/** Request budgets; the windows are fixed, the counts are settings. */
+export interface RateLimits {
+  /** Any request, per client address and minute. */
+  perAddressPerMinute: number;
+  smsPerMobilePerMinute: number;
+  smsPerMobilePerHour: number;
+  smsPerAddressPerHour: number;
+  /** Failed sign-ins (password or SMS code) that lock an account. */
+  loginMaxFailures: number;
+  loginLockMs: number;
+}
+
+export interface ResolvedOptions extends Required<Omit<ServerOptions, 'smsCode' | 'publicBaseUrl' | 'limits'>> {
   smsCode: string | undefined;
   publicBaseUrl: string | undefined;
+  limits: RateLimits;
 }
 
 export const DEFAULTS = {
@@ -39,9 +72,27 @@ export const DEFAULTS = {
   accessTokenTtlMs: 30 * 60 * 1000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
   refreshReuseGraceMs: 0,
-  smsCode: '1234',
+  shutdownGraceMs: 8_000,
   smsCodeTtlMs: 5 * 60 * 1000,
   chatEventsPerSec: 40,
+  refreshFamilyTtlMs: 30 * 24 * 60 * 60 * 1000,
+  corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+  bodyLimitBytes: 256 * 1024,
+  uploadLimitBytes: 10 * 1024 * 1024,
+  jsonMaxDepth: 64,
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnectionsPerAddress: 64,
+  housekeepingIntervalMs: 10 * 60 * 1000,
+  limits: {
+    perAddressPerMinute: 600,
+    smsPerMobilePerMinute: 1,
+    smsPerMobilePerHour: 10,
+    smsPerAddressPerHour: 20,
+    loginMaxFailures: 5,
+    loginLockMs: 15 * 60 * 1000,
+  } satisfies RateLimits,
 } as const;
 
 export function resolveOptions(opts: ServerOptions): ResolvedOptions {
@@ -62,11 +113,45 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     smsCode: opts.smsCode,
     smsCodeTtlMs: opts.smsCodeTtlMs ?? DEFAULTS.smsCodeTtlMs,
     chatEventsPerSec: opts.chatEventsPerSec ?? DEFAULTS.chatEventsPerSec,
-    publicBaseUrl: opts.publicBaseUrl?.replace(/\/+$/, ''),
+    refreshFamilyTtlMs: opts.refreshFamilyTtlMs ?? DEFAULTS.refreshFamilyTtlMs,
+    corsOrigins: (opts.corsOrigins ?? [...DEFAULTS.corsOrigins]).map(normaliseOrigin),
+    bodyLimitBytes: opts.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
+    uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
+    jsonMaxDepth: opts.jsonMaxDepth ?? DEFAULTS.jsonMaxDepth,
+    requestTimeoutMs: opts.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
+    connectionTimeoutMs: opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs,
+    keepAliveTimeoutMs: opts.keepAliveTimeoutMs ?? DEFAULTS.keepAliveTimeoutMs,
+    maxConnectionsPerAddress: opts.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    limits: { ...DEFAULTS.limits, ...opts.limits },
+    housekeepingIntervalMs: opts.housekeepingIntervalMs ?? DEFAULTS.housekeepingIntervalMs,
+    publicBaseUrl: opts.publicBaseUrl === undefined ? undefined : normaliseOrigin(opts.publicBaseUrl),
     log: opts.log ?? ((line: string) => console.log(line)),
     now: opts.now ?? Date.now,
     newsTestFaults: opts.newsTestFaults ?? false,
   };
+}
+
+/** scheme://host[:port] as browsers send it in Origin; anything else is a configuration mistake. */
+export function normaliseOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`not an http(s) origin: "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new Error(`not an http(s) origin: "${value}"`);
+  }
+  return url.origin;
+}
+
+function listEnv(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 }
 
 function intEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -80,6 +165,15 @@ function intEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number 
 export interface ListenOptions {
   port: number;
   host: string;
+  /** On SIGTERM, requests still running after this long are cut off. */
+  shutdownGraceMs: number;
+}
+
+function smsCodeEnv(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.SMS_CODE?.trim();
+  if (!raw) return undefined;
+  if (!/^\d{4,8}$/.test(raw)) throw new Error(`SMS_CODE must be 4 to 8 digits, got "${raw}"`);
+  return raw;
 }
 
 /** Reads the server's settings from the environment (the repo's .env already merged in). */
@@ -94,9 +188,29 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, serverDir: string): Serve
     accessTokenTtlMs: intEnv(env, 'ACCESS_TOKEN_TTL_MS', DEFAULTS.accessTokenTtlMs),
     refreshTokenTtlMs: intEnv(env, 'REFRESH_TOKEN_TTL_MS', DEFAULTS.refreshTokenTtlMs),
     refreshReuseGraceMs: intEnv(env, 'REFRESH_REUSE_GRACE_MS', DEFAULTS.refreshReuseGraceMs),
-    smsCode: env.SMS_CODE || DEFAULTS.smsCode,
+    smsCode: smsCodeEnv(env),
     chatEventsPerSec: intEnv(env, 'CHAT_EVENTS_PER_SEC', DEFAULTS.chatEventsPerSec),
-    publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    // PUBLIC_BASE_URL is the older name of the same setting.
+    publicBaseUrl: env.PUBLIC_URL || env.PUBLIC_BASE_URL || undefined,
+    refreshFamilyTtlMs: intEnv(env, 'REFRESH_FAMILY_TTL_MS', DEFAULTS.refreshFamilyTtlMs),
+    corsOrigins: listEnv(env, 'CORS_ORIGINS'),
+    bodyLimitBytes: intEnv(env, 'BODY_LIMIT_BYTES', DEFAULTS.bodyLimitBytes),
+    uploadLimitBytes: intEnv(env, 'UPLOAD_LIMIT_BYTES', DEFAULTS.uploadLimitBytes),
+    jsonMaxDepth: intEnv(env, 'JSON_MAX_DEPTH', DEFAULTS.jsonMaxDepth),
+    requestTimeoutMs: intEnv(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs),
+    connectionTimeoutMs: intEnv(env, 'CONNECTION_TIMEOUT_MS', DEFAULTS.connectionTimeoutMs),
+    keepAliveTimeoutMs: intEnv(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULTS.keepAliveTimeoutMs),
+    maxConnectionsPerAddress: intEnv(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULTS.maxConnectionsPerAddress),
+    housekeepingIntervalMs: intEnv(env, 'HOUSEKEEPING_INTERVAL_MS', DEFAULTS.housekeepingIntervalMs),
+    limits: {
+      perAddressPerMinute: intEnv(env, 'RATE_LIMIT_PER_MINUTE', DEFAULTS.limits.perAddressPerMinute),
+      smsPerMobilePerMinute: intEnv(env, 'SMS_PER_MOBILE_PER_MINUTE', DEFAULTS.limits.smsPerMobilePerMinute),
+      smsPerMobilePerHour: intEnv(env, 'SMS_PER_MOBILE_PER_HOUR', DEFAULTS.limits.smsPerMobilePerHour),
+      smsPerAddressPerHour: intEnv(env, 'SMS_PER_ADDRESS_PER_HOUR', DEFAULTS.limits.smsPerAddressPerHour),
+      loginMaxFailures: intEnv(env, 'LOGIN_MAX_FAILURES', DEFAULTS.limits.loginMaxFailures),
+      loginLockMs: intEnv(env, 'LOGIN_LOCK_MS', DEFAULTS.limits.loginLockMs),
+    },
+    shutdownGraceMs: intEnv(env, 'SHUTDOWN_GRACE_MS', DEFAULTS.shutdownGraceMs),
     newsTestFaults: env.NEWS_TEST_FAULTS === '1',
   };
 }

@@ -34,6 +34,8 @@ export const settings = {
   passwordKey: process.env.EXPO_PUBLIC_PASSWORD_KEY ?? '',
   passwordIv: process.env.EXPO_PUBLIC_PASSWORD_IV ?? '',
   tokenCookieHost: process.env.EXPO_PUBLIC_TOKEN_COOKIE_HOST ?? '',
+  // Hosts whose pages may use the camera, microphone and location in a web view without asking.
+  enterpriseWebHosts: list(process.env.EXPO_PUBLIC_ENTERPRISE_WEB_HOSTS),
   mallOrigin: process.env.EXPO_PUBLIC_MALL_ORIGIN ?? '',
   vpnPackage: process.env.EXPO_PUBLIC_VPN_PACKAGE ?? '',
   vpnStoreUrl: process.env.EXPO_PUBLIC_VPN_STORE_URL ?? '',

@@ -5,9 +5,9 @@ import { defineHolder } from '@/utils/state/holder';
 
 async function profileFetch(): Promise<UserProfile | null> {
   const loggedIn = await AuthApi.isLogin();
-  // Roles are refreshed whatever the login state.
-  await AuthApi.getUserRoles();
+  // A signed-out user has no roles to refresh: asking would only earn a refusal toast.
   if (!loggedIn) return null;
+  await AuthApi.getUserRoles();
   return (await AuthApi.getUserProfileCache()) ?? null;
 }
 

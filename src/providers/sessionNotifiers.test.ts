@@ -27,13 +27,13 @@ beforeEach(() => {
 
 describe('session holders', () => {
   it.each([
-    [true, '张伟'],
-    [false, undefined],
-  ])('the profile fetch with login %s gives %s, refreshing roles either way', async (loggedIn, nickname) => {
+    [true, '张伟', 1],
+    [false, undefined, 0],
+  ])('the profile fetch with login %s gives %s and asks for the roles %s time(s)', async (loggedIn, nickname, roleCalls) => {
     api.isLogin.mockResolvedValue(loggedIn);
     await UserProfileNotifier.fetch();
     expect(userProfileNotifierProvider.read()?.nickname).toBe(nickname);
-    expect(api.getUserRoles).toHaveBeenCalledTimes(1);
+    expect(api.getUserRoles).toHaveBeenCalledTimes(roleCalls);
   });
 
   it('publishes the login state after a sign-in, with the profile fetched first', async () => {

@@ -1,4 +1,4 @@
-import { HomeTabScreen } from '@/features/tabs/screens/HomeTabScreen';
+import { HomeTabScreen } from '@/features/home/screens/HomeTabScreen';
 import { getPage } from '@/routers/getPage';
 import { GuardGate } from '@/routers/GuardGate';
 

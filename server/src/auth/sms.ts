@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { digest, randomDigits, safeEqual } from './secrets';
+import { keyedDigest, randomDigits, safeEqual } from './secrets';
 
 export const SMS_SCENE_LOGIN = 21;
 const MAX_ATTEMPTS = 5;
@@ -12,18 +12,24 @@ export class SmsCodeService {
     private readonly clock: () => number,
     private readonly ttlMs: number,
     private readonly fixedCode: string | undefined,
+    private readonly secret: Buffer,
   ) {}
+
+  private hash(mobile: string, scene: number, code: string): string {
+    return keyedDigest(this.secret, mobile, String(scene), code);
+  }
 
   /** Creates a new code for the mobile and scene; earlier codes of that pair stop working. */
   create(mobile: string, scene: number): string {
     const code = this.fixedCode ?? randomDigits(4);
     const now = this.clock();
-    this.db.transaction(() => {
+    const run = this.db.transaction(() => {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND scene = ? AND used = 0').run(mobile, scene);
       this.db
         .prepare('INSERT INTO sms_codes (mobile, scene, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(mobile, scene, digest(code), now + this.ttlMs, now);
-    })();
+        .run(mobile, scene, this.hash(mobile, scene, code), now + this.ttlMs, now);
+    });
+    run.immediate();
     return code;
   }
 
@@ -40,7 +46,7 @@ export class SmsCodeService {
         this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
         return 'expired';
       }
-      if (!safeEqual(digest(code), row.code_hash)) {
+      if (!safeEqual(this.hash(mobile, scene, code), row.code_hash)) {
         const attempts = row.attempts + 1;
         this.db
           .prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?')
@@ -50,6 +56,6 @@ export class SmsCodeService {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
       return 'ok';
     });
-    return run();
+    return run.immediate();
   }
 }

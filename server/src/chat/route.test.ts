@@ -168,3 +168,38 @@ it.each(['', 'a', '你好世界', '😀😀😀😀😀', 'abcdefghijklmnop'])('
   for (const p of pieces) expect(Array.from(p).length).toBeGreaterThanOrEqual(1);
   for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(4);
 });
+
+describe('test switches in the question', () => {
+  it.each([
+    ['[[test:json200]]', 'application/json', '"InternalServiceError"'],
+    ['[[test:html200]]', 'text/html', '<h1>502 网关错误</h1>'],
+  ])('%s answers 200 with a body that is not an event stream', async (marker, type, part) => {
+    const res = await call(s.app, { method: 'POST', url: CHAT_PATH, headers: auth, payload: body('bot-v3-0001', `问 ${marker}`) });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.raw.toString('utf8')).toContain(part);
+  });
+
+  it('[[test:cut]] sends the start of the answer and drops the connection without the end', async () => {
+    const res = await fetch(baseUrl(s.app) + CHAT_PATH, {
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify(body('bot-v3-0001', '断流 [[test:cut]]')),
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    let text = '';
+    const decoder = new TextDecoder();
+    await expect(
+      (async () => {
+        for (;;) {
+          const step = await reader.read();
+          if (step.done) return;
+          text += decoder.decode(step.value, { stream: true });
+        }
+      })(),
+    ).rejects.toThrow();
+    expect(text.split('\n\n').filter((e) => e.startsWith('data: {'))).toHaveLength(12);
+    expect(text).not.toContain('[DONE]');
+  });
+});

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { safeEqual } from '../auth/secrets';
 import type { AppContext } from '../context';
 import { logsItself, requestLine } from '../http/requestLog';
 import { BOT_MODELS, buildAnswer, splitPieces, type Answer, type BotModel } from './answer';
+import { CUT_AFTER_EVENTS, HTML_200_BODY, JSON_200_BODY, SLOW_EVENTS_PER_SEC, answerFault } from './testSwitches';
 
 export const CHAT_PATH = '/api/v3/bots/chat/completions';
 
@@ -63,11 +64,15 @@ export function answerChunks(answer: Answer, model: BotModel, id: string, create
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { opts } = ctx;
 
-  app.post(CHAT_PATH, async (request, reply) => {
+  // The key is checked before the body is read, so a caller without it costs us no parsing.
+  const checkKey = async (request: FastifyRequest, reply: FastifyReply) => {
     const auth = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     if (!auth || !safeEqual(auth[1], opts.aiApiKey)) {
-      return apiError(reply, 401, 'AuthenticationError', 'Unauthorized', 'The API key in the request is missing or invalid.');
+      return reply.send(apiError(reply, 401, 'AuthenticationError', 'Unauthorized', 'The API key in the request is missing or invalid.'));
     }
+  };
+
+  app.post(CHAT_PATH, { onRequest: checkKey }, async (request, reply) => {
     const body = request.body as { model?: unknown; stream?: unknown } | undefined;
     const model = typeof body?.model === 'string' ? BOT_MODELS[body.model] : undefined;
     if (!model) {
@@ -78,6 +83,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!messages || question === undefined) {
       return apiError(reply, 400, 'InvalidParameter', 'BadRequest', 'messages must be a non-empty list of {role, content} with a user message.');
     }
+
+    const fault = answerFault(question);
+    if (fault === 'json200') return reply.code(200).type('application/json; charset=utf-8').send(JSON_200_BODY);
+    if (fault === 'html200') return reply.code(200).type('text/html; charset=utf-8').send(HTML_200_BODY);
 
     const answer = buildAnswer(question, model);
     const id = `chatcmpl-${randomBytes(12).toString('hex')}`;
@@ -113,7 +122,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     res.on('close', () => {
       closed = true;
     });
-    const gapMs = opts.chatEventsPerSec > 0 ? 1000 / opts.chatEventsPerSec : 0;
+    const perSec = fault === 'slow' ? SLOW_EVENTS_PER_SEC : opts.chatEventsPerSec;
+    const gapMs = perSec > 0 ? 1000 / perSec : 0;
     const write = async (text: string): Promise<void> => {
       if (!res.write(text)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
     };
@@ -122,6 +132,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     try {
       for (const event of events) {
         if (closed) break;
+        if (fault === 'cut' && sent === CUT_AFTER_EVENTS) {
+          // As a server that dies mid-answer: what was sent arrives, then the connection goes without the stream's end.
+          await new Promise<void>((r) => res.write('', () => r()));
+          await new Promise((r) => setTimeout(r, 100));
+          closed = true;
+          res.destroy();
+          break;
+        }
         await write(event);
         sent++;
         if (gapMs > 0 && sent < events.length) await new Promise((r) => setTimeout(r, gapMs));

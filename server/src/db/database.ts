@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from '../auth/password';
 import { SEED_DEPTS, SEED_OAUTH_CLIENTS, SEED_PASSWORD, SEED_POSTS, SEED_ROLES, SEED_USERS } from './seed';
@@ -54,9 +54,23 @@ CREATE TABLE IF NOT EXISTS tokens (
   refresh_expires_at INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0,
   refresh_used_at INTEGER,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  family_id INTEGER REFERENCES token_families(id)
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS token_families (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  account TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile TEXT NOT NULL,
@@ -85,14 +99,39 @@ CREATE TABLE IF NOT EXISTS oauth_codes (
 );
 `;
 
+/** How long a statement waits for another writer (a backup, a migration script) before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** Creates the data folder for this server's eyes only: it holds password hashes and the code key. */
+export function ensureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
+// Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older files without them.
+function migrate(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('family_id')) db.exec('ALTER TABLE tokens ADD COLUMN family_id INTEGER REFERENCES token_families(id)');
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_family ON tokens(family_id)');
+}
+
 /** Opens DATA_DIR/server.db, creating the schema and the demo data on first start. */
 export async function openDatabase(dataDir: string, now: number): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'server.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  await seed(db, now);
+  ensureDataDir(dataDir);
+  const file = join(dataDir, 'server.db');
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  try {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    migrate(db);
+    await seed(db, now);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
 }
 

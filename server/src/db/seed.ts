@@ -73,4 +73,7 @@ export const SEED_USERS = [
 export const SEED_OAUTH_CLIENTS = [
   { clientId: 'veltrio-oa', name: 'OA 办公系统', redirectPaths: ['/demo/oa/callback'], scopes: ['user.read'] },
   { clientId: 'veltrio-mall', name: '澜枢商城', redirectPaths: ['/demo/mall/callback'], scopes: ['user.read'] },
+  // The demo enterprise apps of the home tab's catalogue.
+  { clientId: 'veltrio-portal', name: '企业门户', redirectPaths: ['/demo/app/portal'], scopes: ['user.read'] },
+  { clientId: 'veltrio-approval', name: '差旅审批', redirectPaths: ['/demo/app/approval'], scopes: ['user.read'] },
 ];

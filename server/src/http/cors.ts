@@ -1,23 +1,19 @@
+import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
-const ALLOW_HEADERS = 'Authorization, Content-Type, tenant-id';
-const ALLOW_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
+const ALLOW_HEADERS = ['Authorization', 'Content-Type', 'tenant-id'];
+const ALLOW_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
 
-// The web build runs on its own origin; echo it so the browser lets the app read our answers.
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply
-        .header('Access-Control-Allow-Methods', ALLOW_METHODS)
-        .header('Access-Control-Allow-Headers', ALLOW_HEADERS)
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-      return reply;
-    }
+/**
+ * Only the web app's own origins may read our answers from a browser; any other page (and the
+ * opaque "null" origin) gets no CORS headers at all, so the browser keeps the answer from it.
+ */
+export async function registerCors(app: FastifyInstance, allowed: readonly string[]): Promise<void> {
+  const origins = new Set(allowed);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && origins.has(origin) ? origin : false),
+    methods: ALLOW_METHODS,
+    allowedHeaders: ALLOW_HEADERS,
+    maxAge: 600,
   });
 }

@@ -9,6 +9,10 @@ it.each([
   ['/a?REFRESHTOKEN=abc&refresh%54oken=def', '/a?REFRESHTOKEN=***&refresh%54oken=***'],
   ['/a?response_type=code&client_id=c', '/a?response_type=code&client_id=c'],
   ['/a?code', '/a?code'],
+  ['/a?api_key=k&apiKey=k2&X-Api-Key=k3', '/a?api_key=***&apiKey=***&X-Api-Key=***'],
+  ['/a?session=s&JSESSIONID=j&cookie=c&authorization=b', '/a?session=***&JSESSIONID=***&cookie=***&authorization=***'],
+  ['/a?client_secret=s&sign_key=k&newPassword=p&pwd=p', '/a?client_secret=***&sign_key=***&newPassword=***&pwd=***'],
+  ['/a?pageNo=1&pageSize=10&categoryId=3&keywords=x', '/a?pageNo=1&pageSize=10&categoryId=3&keywords=x'],
 ])('masks %s as %s', (url, masked) => {
   expect(maskUrl(url)).toBe(masked);
 });

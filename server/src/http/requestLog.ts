@@ -7,11 +7,17 @@ export function logsItself(request: FastifyRequest): void {
   selfLogged.add(request);
 }
 
-const SENSITIVE_PARAMS = new Set(
-  ['password', 'code', 'refreshToken', 'token', 'access_token', 'accessToken', 'refresh_token', 'client_secret'].map(
-    (k) => k.toLowerCase(),
-  ),
-);
+// The app's own log masking: any name that speaks of a credential, plus the SMS and OAuth "code".
+const SENSITIVE_STEM = /token|auth|secret|password|cookie|session/;
+const SENSITIVE_EXACT = new Set(['code', 'pwd', 'passwd']);
+
+export function isSensitiveParam(name: string): boolean {
+  const lower = name.toLowerCase();
+  if (SENSITIVE_EXACT.has(lower) || SENSITIVE_STEM.test(lower)) return true;
+  // "key" as a word of the name (api_key, apiKey, X-Api-Key), so that "keywords" stays readable.
+  const words = name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z0-9]+/);
+  return words.includes('key') || words.includes('keys');
+}
 
 function safeDecode(s: string): string {
   try {
@@ -31,8 +37,8 @@ export function maskUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const name = safeDecode(eq < 0 ? pair : pair.slice(0, eq)).toLowerCase();
-      return SENSITIVE_PARAMS.has(name) && eq >= 0 ? `${pair.slice(0, eq)}=***` : pair;
+      const name = safeDecode(eq < 0 ? pair : pair.slice(0, eq));
+      return isSensitiveParam(name) && eq >= 0 ? `${pair.slice(0, eq)}=***` : pair;
     })
     .join('&');
   return `${url.slice(0, q)}?${masked}`;

@@ -140,12 +140,15 @@ describe('SMS login', () => {
     expect((await smsLogin('13800000002', '1234')).body.code).not.toBe(0);
   });
 
-  it('burns the code after five wrong tries', async () => {
+  it('locks the account on the fifth wrong code, and the right code no longer helps', async () => {
     await send('13800000003');
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       expect((await smsLogin('13800000003', '0000')).body).toMatchObject({ code: 1002014000, msg: '验证码不正确' });
     }
-    expect((await smsLogin('13800000003', '1234')).body.code).not.toBe(0);
+    expect((await smsLogin('13800000003', '0000')).body).toMatchObject({ code: 1002000009, msg: '账号已锁定，请稍后再试' });
+    await send('13800000003');
+    expect((await smsLogin('13800000003', '1234')).body.msg).toBe('账号已锁定，请稍后再试');
+    s.clock.now += 15 * 60 * 1000;
   });
 
   it('refuses an expired code', async () => {
@@ -186,16 +189,47 @@ it.each([
 describe('refresh token rotation', () => {
   const refresh = (token: string) => post(`/admin-api/system/auth/refresh-token?refreshToken=${encodeURIComponent(token)}`);
 
-  it('issues a new pair, then refuses the used refresh token and the old access token', async () => {
+  it('issues a new pair and retires the old one', async () => {
     const old = await login(s.app);
     const renewed = await refresh(old.refreshToken);
     expect(renewed.body.code).toBe(0);
     expect(renewed.body.data).toMatchObject({ userId: 1, expiresTime: s.clock.now + ACCESS_TTL });
     expect(renewed.body.data.refreshToken).not.toBe(old.refreshToken);
-    expect((await refresh(old.refreshToken)).body).toMatchObject({ code: 1002018000, data: null });
     expect((await get('/admin-api/system/auth/get-role-info', old.accessToken)).body.code).toBe(401);
     expect((await get('/admin-api/system/auth/get-role-info', renewed.body.data.accessToken)).body.code).toBe(0);
     expect((await refresh(renewed.body.data.refreshToken)).body.code).toBe(0);
+  });
+
+  it('revokes the whole family when a spent refresh token comes back', async () => {
+    const stolen = await login(s.app);
+    const owner = (await refresh(stolen.refreshToken)).body.data;
+    const next = (await refresh(owner.refreshToken)).body.data;
+    expect((await refresh(stolen.refreshToken)).body).toMatchObject({ code: 1002018000, data: null });
+    expect((await get('/admin-api/system/auth/get-role-info', next.accessToken)).body.code).toBe(401);
+    expect((await refresh(next.refreshToken)).body.code).toBe(1002018000);
+    // Other sign-ins of the same user are not touched.
+    const other = await login(s.app);
+    expect((await refresh(other.refreshToken)).body.code).toBe(0);
+  });
+
+  it('ends a family at its absolute lifetime however often it was refreshed', async () => {
+    const short = await startTestServer({ refreshFamilyTtlMs: 60 * 60 * 1000 });
+    try {
+      const r = (t: string) => call(short.app, { method: 'POST', url: `/admin-api/system/auth/refresh-token?refreshToken=${t}`, headers: api() });
+      let pair = await login(short.app);
+      for (let i = 0; i < 3; i++) {
+        short.clock.now += 20 * 60 * 1000 - 1;
+        const renewed = await r(pair.refreshToken);
+        expect(renewed.body.code).toBe(0);
+        pair = renewed.body.data;
+      }
+      // The last access token is cut to the family's end, not a full 30 minutes.
+      expect(pair.expiresTime).toBe(short.clock.now - 3 * (20 * 60 * 1000 - 1) + 60 * 60 * 1000);
+      short.clock.now = pair.expiresTime;
+      expect((await r(pair.refreshToken)).body.code).toBe(1002018000);
+    } finally {
+      await short.close();
+    }
   });
 
   it.each([[''], ['not-a-token']])('refuses the refresh token %j', async (token) => {
@@ -208,15 +242,21 @@ describe('refresh token rotation', () => {
     expect((await refresh(old.refreshToken)).body.code).not.toBe(0);
   });
 
-  it('lets a second refresh inside the grace window succeed, and not after it', async () => {
+  it('answers a second refresh inside the grace window with the same successor, and revokes the family after it', async () => {
     const graced = await startTestServer({ refreshReuseGraceMs: 5000 });
     try {
       const r = (t: string) => call(graced.app, { method: 'POST', url: `/admin-api/system/auth/refresh-token?refreshToken=${t}`, headers: api() });
       const t = await login(graced.app);
       const [a, b] = await Promise.all([r(t.refreshToken), r(t.refreshToken)]);
       expect([a.body.code, b.body.code]).toEqual([0, 0]);
-      graced.clock.now += 5001;
-      expect((await r(t.refreshToken)).body.code).not.toBe(0);
+      expect(b.body.data).toEqual(a.body.data);
+      const rows = graced.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number };
+      expect(rows.n).toBe(2);
+      graced.clock.now += 4999;
+      expect((await r(t.refreshToken)).body.data).toEqual(a.body.data);
+      graced.clock.now += 1;
+      expect((await r(t.refreshToken)).body.code).toBe(1002018000);
+      expect((await r(a.body.data.refreshToken)).body.code).toBe(1002018000);
     } finally {
       await graced.close();
     }

@@ -177,9 +177,13 @@ async function readUpload(request: FastifyRequest, fileField: string): Promise<U
   return out;
 }
 
-function uploadFailure(error: unknown): ReturnType<typeof fail> {
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+function uploadFailure(error: unknown, limitBytes: number): ReturnType<typeof fail> {
   const code = (error as { code?: string }).code ?? '';
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(ErrorCodes.badRequest, '文件大小不能超过 10 MB');
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(ErrorCodes.badRequest, `文件大小不能超过 ${sizeText(limitBytes)}`);
   if (code.startsWith('FST_') || error instanceof UploadError) {
     return fail(ErrorCodes.badRequest, error instanceof UploadError ? error.message : '上传的文件格式不正确');
   }
@@ -194,20 +198,22 @@ export function fileAddress(request: FastifyRequest, ctx: AppContext, file: Stor
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): FileStore {
   const store = new FileStore(ctx.db, ctx.opts.dataDir, ctx.opts.now);
 
+  // The upload limit is a server setting (UPLOAD_LIMIT_BYTES).
+  const limitBytes = ctx.opts.uploadLimitBytes;
   app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
+      limits: { fileSize: limitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
     });
 
     // The file size limit above is the one that counts; a smaller server-wide body limit must not cut uploads short.
-    const uploadRoute = { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 };
+    const uploadRoute = { bodyLimit: limitBytes + 64 * 1024 };
 
     scope.post(FILE_UPLOAD_PATH, uploadRoute, async (request) => {
       let upload: UploadParts;
       try {
         upload = await readUpload(request, 'file');
       } catch (error) {
-        return uploadFailure(error);
+        return uploadFailure(error, limitBytes);
       }
       if (!upload.file || upload.file.length === 0) return fail(ErrorCodes.badRequest, '请选择要上传的文件');
       const basePath = (upload.fields.basePath ?? '').trim();
@@ -221,7 +227,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): FileS
       try {
         upload = await readUpload(request, 'avatarFile');
       } catch (error) {
-        return uploadFailure(error);
+        return uploadFailure(error, limitBytes);
       }
       if (!upload.file || upload.file.length === 0) return fail(ErrorCodes.badRequest, '请选择头像图片');
       if (sniffImage(upload.file).ext === 'bin') return fail(ErrorCodes.badRequest, '头像必须是图片');

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
 import { appendCode } from './oauth';
 
@@ -73,6 +75,12 @@ describe('POST /admin-api/system/oauth2/authorize', () => {
     ['a scope that is not JSON', { scope: 'user.read' }, '授权范围不正确'],
     ['a scope the client lacks', { scope: JSON.stringify({ 'user.write': true }) }, '授权范围不正确'],
     ['manual approval', { auto_approve: 'false' }, '当前仅支持自动授权'],
+    ['a scope that grants nothing', { scope: JSON.stringify({ 'user.read': false }) }, '授权范围不正确'],
+    ['a scope value that is not a boolean', { scope: JSON.stringify({ 'user.read': 'true' }) }, '授权范围不正确'],
+    ['a scope list', { scope: JSON.stringify(['user.read']) }, '授权范围不正确'],
+    ['a nested scope', { scope: JSON.stringify({ user: { read: true } }) }, '授权范围不正确'],
+    ['a scope with an odd name', { scope: '{"user.read":true,"__proto__":true}' }, '授权范围不正确'],
+    ['an empty scope', { scope: '{}' }, '授权范围不正确'],
   ])('refuses %s', async (_c, extra, msg) => {
     const res = await authorize(query(`${origin}/demo/oa/callback`, extra));
     expect(res.body).toEqual({ code: expect.any(Number), msg, data: null });
@@ -84,14 +92,72 @@ describe('POST /admin-api/system/oauth2/authorize', () => {
     ['another path', '/demo/mall/callback'],
     ['a lookalike path', '/demo/oa/callback/../../steal'],
     ['not an address', 'not a url'],
+    ['an address with credentials', 'http://user:pw@127.0.0.1:PORT/demo/oa/callback'],
+    ['another scheme', 'javascript://127.0.0.1:PORT/demo/oa/callback'],
+    ['an encoded path', '/demo/oa/%63allback'],
   ])('refuses a redirect to %s', async (_c, redirect) => {
-    const full = redirect.startsWith('/') ? origin + redirect : redirect;
+    const full = redirect.startsWith('/') ? origin + redirect : redirect.replace('PORT', new URL(origin).port);
     const res = await authorize(query(full));
     expect(res.body).toMatchObject({ msg: '无效的 redirect_uri', data: null });
+  });
+
+  it.each([
+    ['upper-case scheme and host', (o: string) => o.replace('http://', 'HTTP://') + '/demo/oa/callback?x=1'],
+    ['dot segments', (o: string) => `${o}/demo/x/../oa/./callback?x=1`],
+    ['backslashes', (o: string) => `${o}\\demo\\oa\\callback?x=1`],
+  ])('normalises an address with %s and answers the normal form', async (_c, redirect) => {
+    const res = await authorize(query(redirect(origin)));
+    expect(res.body.code).toBe(0);
+    expect(res.body.data).toMatch(new RegExp(`^${origin}/demo/oa/callback\\?x=1&code=[0-9a-f]{64}$`));
+  });
+
+  it('ignores the Host header when it decides where a code may go', async () => {
+    const { port } = s.app.server.address() as AddressInfo;
+    const q = new URLSearchParams(query('http://evil.example/demo/oa/callback')).toString();
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port, method: 'POST', path: `/admin-api/system/oauth2/authorize?${q}`, headers: { ...api(token), host: 'evil.example' } },
+        (res) => {
+          let text = '';
+          res.on('data', (d) => (text += d));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(JSON.parse(body)).toMatchObject({ msg: '无效的 redirect_uri', data: null });
   });
 
   it('needs a signed-in user', async () => {
     const res = await authorize(query(`${origin}/demo/oa/callback`), '');
     expect(res.body.code).toBe(401);
   });
+});
+
+it('sends codes only to the configured public origin', async () => {
+  const s = await startTestServer({ publicBaseUrl: 'https://portal.example.com/' });
+  try {
+    const { accessToken } = await login(s.app);
+    const authorize = (redirect: string) =>
+      call(s.app, {
+        method: 'POST',
+        url: `/admin-api/system/oauth2/authorize?${new URLSearchParams({
+          response_type: 'code',
+          client_id: 'veltrio-mall',
+          scope: JSON.stringify({ 'user.read': true }),
+          auto_approve: 'true',
+          redirect_uri: redirect,
+        }).toString()}`,
+        headers: api(accessToken),
+      });
+    expect((await authorize('https://portal.example.com:443/demo/mall/callback')).body.data).toMatch(
+      /^https:\/\/portal\.example\.com\/demo\/mall\/callback\?code=[0-9a-f]{64}$/,
+    );
+    expect((await authorize(`${baseUrl(s.app)}/demo/mall/callback`)).body.msg).toBe('无效的 redirect_uri');
+    const cfg = (await call(s.app, { method: 'GET', url: '/static/veltrio/remote_config.json' })).body.data;
+    expect(cfg.mall_redirect_url).toBe('https://portal.example.com/demo/mall/callback');
+  } finally {
+    await s.close();
+  }
 });

@@ -21,16 +21,37 @@ export function appendCode(redirectUri: string, code: string): string {
   return `${base}${sep}code=${encodeURIComponent(code)}${fragment}`;
 }
 
-function parseScope(scope: string): string[] | undefined {
+const SCOPE_NAME = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)*$/i;
+
+/** The app's scope is a JSON map of scope names to true/false; anything else is refused, as is granting nothing. */
+export function parseScope(scope: string): string[] | undefined {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(scope);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const entries = Object.entries(value as Record<string, unknown>);
-    if (entries.length === 0 || entries.some(([, v]) => typeof v !== 'boolean')) return undefined;
-    return entries.filter(([, v]) => v).map(([k]) => k);
+    value = JSON.parse(scope);
   } catch {
     return undefined;
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.some(([k, v]) => typeof v !== 'boolean' || !SCOPE_NAME.test(k))) return undefined;
+  const granted = entries.filter(([, v]) => v).map(([k]) => k);
+  return granted.length > 0 ? granted : undefined;
+}
+
+/**
+ * The redirect address in its normal form (case, default port, dot segments, backslashes resolved
+ * the way browsers do), or undefined when it is not a plain http(s) address on our own origin.
+ */
+export function normaliseRedirect(redirectUri: string, ownOrigin: string, allowedPaths: readonly string[]): URL | undefined {
+  let target: URL;
+  try {
+    target = new URL(redirectUri);
+  } catch {
+    return undefined;
+  }
+  if (target.username || target.password) return undefined;
+  if (target.origin !== new URL(ownOrigin).origin || !allowedPaths.includes(target.pathname)) return undefined;
+  return target;
 }
 
 export function registerOAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -47,18 +68,10 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: AppContext): void
     const client = ctx.db.prepare('SELECT * FROM oauth_clients WHERE client_id = ?').get(clientId) as ClientRow | undefined;
     if (!client) return fail(ErrorCodes.oauthClientInvalid, 'OAuth2 客户端不存在');
 
-    let target: URL;
-    try {
-      target = new URL(redirectUri);
-    } catch {
-      return fail(ErrorCodes.oauthRedirectInvalid, '无效的 redirect_uri');
-    }
     // Only our own registered callback pages may receive a code, whatever query or fragment they carry.
     const allowedPaths = JSON.parse(client.redirect_paths) as string[];
-    const ownOrigin = new URL(publicOrigin(request, ctx.opts)).origin;
-    if (target.origin !== ownOrigin || !allowedPaths.includes(target.pathname)) {
-      return fail(ErrorCodes.oauthRedirectInvalid, '无效的 redirect_uri');
-    }
+    const target = normaliseRedirect(redirectUri, publicOrigin(request, ctx.opts), allowedPaths);
+    if (!target) return fail(ErrorCodes.oauthRedirectInvalid, '无效的 redirect_uri');
 
     const scopes = parseScope(scopeText);
     const allowedScopes = JSON.parse(client.scopes) as string[];
@@ -72,7 +85,8 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: AppContext): void
       .prepare(
         'INSERT INTO oauth_codes (code_hash, client_id, user_id, redirect_uri, scope, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(digest(code), clientId, userId, redirectUri, JSON.stringify(scopes), ctx.opts.now() + CODE_TTL_MS);
-    return ok(appendCode(redirectUri, code));
+      .run(digest(code), clientId, userId, target.href, JSON.stringify(scopes), ctx.opts.now() + CODE_TTL_MS);
+    // The address as we checked it, not as it was written.
+    return ok(appendCode(target.href, code));
   });
 }

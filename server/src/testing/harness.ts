@@ -5,13 +5,25 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import type { ServerOptions } from '../options';
+import type { RateLimits, ServerOptions } from '../options';
 
 // Read through a plain object: the Expo Babel preset rewrites process.env.EXPO_PUBLIC_* member reads.
 const env: NodeJS.ProcessEnv = process.env;
 export const PASSWORD_KEY = env.EXPO_PUBLIC_PASSWORD_KEY ?? '';
 export const PASSWORD_IV = env.EXPO_PUBLIC_PASSWORD_IV ?? '';
 export const AI_KEY = 'test-ark-key-1234';
+
+/**
+ * Request budgets are off in test servers, whose suites send many requests from one address; the
+ * account lock stays as it is. A test of the budgets passes `limits` of its own, whose missing
+ * entries take the server's defaults.
+ */
+export const UNTHROTTLED: Partial<RateLimits> = {
+  perAddressPerMinute: 0,
+  smsPerMobilePerMinute: 0,
+  smsPerMobilePerHour: 0,
+  smsPerAddressPerHour: 0,
+};
 
 export interface TestServer {
   app: FastifyInstance;
@@ -38,12 +50,18 @@ export async function startTestServer(
     smsCode: '1234',
     chatEventsPerSec: 0,
     refreshReuseGraceMs: 0,
+    limits: UNTHROTTLED,
     log: (line) => logs.push(line),
     now: () => clock.now,
     ...overrides,
   });
-  beforeListen?.(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    beforeListen?.(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   return {
     app,
     logs,

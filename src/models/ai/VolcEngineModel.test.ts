@@ -3,7 +3,7 @@ import { describe, expect, it } from '@jest/globals';
 import { settings } from '../../config/settings';
 import { ChatMessageModel } from '../chat/ChatMessageModel';
 import { Reference } from '../chat/Reference';
-import { VolcEngineModel } from './VolcEngineModel';
+import { VolcEngineModel, chatCompletionsUrl, splitEvent } from './VolcEngineModel';
 import { UnreadableChunkError } from './VolcEngienData';
 
 const modelInfo = { v3: 'bot-v3', v3network: 'bot-v3-net', r1: 'bot-r1', r1network: 'bot-r1-net' };
@@ -26,7 +26,13 @@ describe('VolcEngineModel', () => {
   ])('deepThink=%p networking=%p picks %p', (deepThink, networking, id) => {
     const model = VolcEngineModel.fromModelInfo(modelInfo, deepThink, networking);
     expect(model.modelId).toBe(id);
-    expect(model.url).toBe(`${settings.aiBaseUrl}/bots/chat/completions`);
+    expect(model.url).toBe(`${settings.aiBaseUrl}/api/v3/bots/chat/completions`);
+  });
+
+  it('builds the address from a base of scheme and host', () => {
+    expect(settings.aiBaseUrl).toMatch(/^https?:\/\/[^/]+$/);
+    expect(chatCompletionsUrl('https://ark.example.com')).toBe('https://ark.example.com/api/v3/bots/chat/completions');
+    expect(chatCompletionsUrl('https://ark.example.com/')).toBe('https://ark.example.com/api/v3/bots/chat/completions');
   });
 
   it('gives an empty model id for a key missing from the table', () => {
@@ -86,5 +92,17 @@ describe('VolcEngineModel', () => {
     ['references not a list', JSON.stringify({ ...base, references: 'x' })],
   ])('rejects a chunk with %s', (_name, text) => {
     expect(() => VolcEngineModel.parseResponse(text)).toThrow(UnreadableChunkError);
+  });
+});
+
+describe('splitEvent', () => {
+  it.each<[string, string, string]>([
+    ['content[:::]text', 'content', 'text'],
+    ['content[:::]', 'content', ''],
+    ['content[:::]arr[:::]idx and [:::] again', 'content', 'arr[:::]idx and [:::] again'],
+    ['reasoning[:::]a[:::]b', 'reasoning', 'a[:::]b'],
+    ['no separator', 'no separator', ''],
+  ])('%j', (event, kind, payload) => {
+    expect(splitEvent(event)).toEqual([kind, payload]);
   });
 });

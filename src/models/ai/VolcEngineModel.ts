@@ -2,9 +2,20 @@ import { settings } from '../../config/settings';
 import type { ChatMessageModel } from '../chat/ChatMessageModel';
 import { parseVolcEngienData, UnreadableChunkError } from './VolcEngienData';
 
-export const CHAT_COMPLETIONS_PATH = '/bots/chat/completions';
+export const CHAT_COMPLETIONS_PATH = '/api/v3/bots/chat/completions';
 /** Separates an event's kind from its payload. */
 export const EVENT_SEPARATOR = '[:::]';
+
+/** The endpoint's address: the service's base (scheme and host) and the fixed path. */
+export function chatCompletionsUrl(base: string = settings.aiBaseUrl): string {
+  return base.replace(/\/+$/, '') + CHAT_COMPLETIONS_PATH;
+}
+
+/** Cuts an event text at its first separator only: the payload may itself contain the separator. */
+export function splitEvent(event: string): [kind: string, payload: string] {
+  const at = event.indexOf(EVENT_SEPARATOR);
+  return at === -1 ? [event, ''] : [event.slice(0, at), event.slice(at + EVENT_SEPARATOR.length)];
+}
 
 export type ModelInfoKey = 'v3' | 'v3network' | 'r1' | 'r1network';
 
@@ -28,7 +39,7 @@ export class VolcEngineModel {
   readonly modelId: string;
   readonly url: string;
 
-  constructor(modelId: string, url: string = settings.aiBaseUrl + CHAT_COMPLETIONS_PATH) {
+  constructor(modelId: string, url: string = chatCompletionsUrl()) {
     this.modelId = modelId;
     this.url = url;
     Object.freeze(this);

@@ -1,4 +1,4 @@
-export { VolcEngineModel, modelInfoKey, CHAT_COMPLETIONS_PATH, EVENT_SEPARATOR } from './VolcEngineModel';
+export { VolcEngineModel, modelInfoKey, chatCompletionsUrl, splitEvent, CHAT_COMPLETIONS_PATH, EVENT_SEPARATOR } from './VolcEngineModel';
 export type { ModelInfoKey, ChatCompletionRequest, ChatCompletionMessage } from './VolcEngineModel';
 export {
   parseVolcEngienData,

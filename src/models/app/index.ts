@@ -6,3 +6,12 @@ export {
   type VersionCheckResult,
   type VersionModel,
 } from './VersionModel';
+export {
+  ApplicationType,
+  applicationCategoryToJson,
+  applicationToJson,
+  parseApplication,
+  parseApplicationCategory,
+  type Application,
+  type ApplicationCategory,
+} from './Application';

@@ -1,14 +1,14 @@
 import { settings } from '@/config/settings';
 import { LogUtil } from '@/utils/LogUtil';
 
-import { createDevWechatSdk } from './devWechatSdk';
+import { platformWechatSdk } from './platformWechatSdk';
 import type { WechatSdk } from './WechatSdk';
 
 export type { WechatMiniProgram, WechatMiniProgramType, WechatRegistration, WechatSdk } from './WechatSdk';
 export { createDevWechatSdk } from './devWechatSdk';
 
 /** The app's one WeChat handle; no SDK is bundled, so it is the development stand-in. */
-export const wechatSdk: WechatSdk = createDevWechatSdk();
+export const wechatSdk: WechatSdk = platformWechatSdk;
 
 /** Registers the app with WeChat and reports whether WeChat is installed; never rejects. */
 export async function registerWechat(sdk: WechatSdk = wechatSdk): Promise<void> {

@@ -1,5 +1,7 @@
-import { openExpoDatabase } from './db.expo';
+import { answerJournal, type AnswerJournal } from './answerJournal';
 import type { DatabaseOpener, SqlDatabase } from './db';
+import { openChatDatabase } from './openChatDatabase';
+import { withTimeLimit } from './storeErrors';
 import { CREATE_CHAT_ROOM, CREATE_CHAT_ROOM_MESSAGE, DATABASE_NAME, DATABASE_VERSION, UPGRADE_1_TO_2 } from './schema';
 
 /** Creates a new file at the current version or upgrades an older one; a newer file is left as it is. */
@@ -18,20 +20,31 @@ export async function prepareSchema(db: SqlDatabase): Promise<void> {
   });
 }
 
+/** An open that has not finished by then fails, so that no question waits for ever on the store. */
+export const OPEN_TIMEOUT_MS = 5000;
+
 export class DatabaseHelper {
-  static readonly instance = new DatabaseHelper(openExpoDatabase);
+  static readonly instance = new DatabaseHelper(openChatDatabase);
 
   private opener: DatabaseOpener;
   private opening: Promise<SqlDatabase> | null = null;
+  private pending: Promise<SqlDatabase> | null = null;
+  private readonly openTimeoutMs: number;
+  private readonly journal: AnswerJournal;
 
-  constructor(opener: DatabaseOpener) {
+  constructor(opener: DatabaseOpener, openTimeoutMs: number = OPEN_TIMEOUT_MS, journal: AnswerJournal = answerJournal) {
     this.opener = opener;
+    this.openTimeoutMs = openTimeoutMs;
+    this.journal = journal;
   }
 
   /** The one connection; the first use opens and prepares the file, later uses share it. */
   get database(): Promise<SqlDatabase> {
     if (this.opening === null) {
-      const opening = this.open();
+      // A slow open is never started twice (two opens racing in the web build's worker break it for good):
+      // the next use waits for the same one again, under a time limit of its own.
+      this.pending ??= this.startOpen();
+      const opening = withTimeLimit(this.pending, this.openTimeoutMs, 'Opening the chat store');
       this.opening = opening;
       // A failed open is reported to its caller; the next use tries again.
       opening.catch(() => {
@@ -41,11 +54,29 @@ export class DatabaseHelper {
     return this.opening;
   }
 
+  private startOpen(): Promise<SqlDatabase> {
+    const opener = this.opener;
+    const pending = this.open();
+    pending.then(
+      (db) => {
+        if (this.pending !== pending) return;
+        this.pending = null;
+        // Finished after its caller gave up: kept for the next use.
+        if (this.opening === null && this.opener === opener) this.opening = Promise.resolve(db);
+      },
+      () => {
+        if (this.pending === pending) this.pending = null;
+      },
+    );
+    return pending;
+  }
+
   /** Swaps the engine (tests use better-sqlite3) and drops the current connection. */
   async useOpener(opener: DatabaseOpener): Promise<void> {
     const current = this.opening;
     this.opener = opener;
     this.opening = null;
+    this.pending = null;
     if (current) await (await current.catch(() => null))?.closeAsync();
   }
 
@@ -53,6 +84,14 @@ export class DatabaseHelper {
     const db = await this.opener(DATABASE_NAME);
     try {
       await prepareSchema(db);
+      // Texts that a page going away could only put in the journal.
+      for (const e of this.journal.take()) {
+        await db.runAsync('UPDATE chat_room_message SET content = ?, reasoning_content = ? WHERE id= ? AND is_user = 0', [
+          e.content,
+          e.reasoningContent,
+          e.id,
+        ]);
+      }
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;

@@ -11,6 +11,7 @@ import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
 import { Reference } from '../../models/chat/Reference';
 import { ChatMessageDao } from './ChatMessageDao';
 import { ChatRoomDao } from './ChatRoomDao';
+import { StoreTimeoutError } from './storeErrors';
 import { DatabaseHelper } from './DatabaseHelper';
 import { openNodeDatabase } from './db.node';
 
@@ -106,6 +107,35 @@ describe('DatabaseHelper', () => {
     await expect(ChatRoomDao.getAll()).rejects.toThrow('disk unavailable');
     await expect(ChatRoomDao.getAll()).resolves.toEqual([]);
     expect(attempts).toBe(2);
+  });
+
+  it('fails an open that does not finish in time; the next use waits for the same open, never a second one', async () => {
+    let attempts = 0;
+    const helper = new DatabaseHelper(async (name) => {
+      attempts += 1;
+      await new Promise((r) => setTimeout(r, 60));
+      return openNodeDatabase(path.join(dir, name));
+    }, 30);
+    await expect(helper.database).rejects.toBeInstanceOf(StoreTimeoutError);
+    const db = await helper.database;
+    expect(await db.getUserVersion()).toBe(2);
+    expect(attempts).toBe(1);
+    await db.closeAsync();
+  });
+
+  it('keeps an open that finished after its caller gave up', async () => {
+    let attempts = 0;
+    const helper = new DatabaseHelper(async (name) => {
+      attempts += 1;
+      await new Promise((r) => setTimeout(r, 80));
+      return openNodeDatabase(path.join(dir, name));
+    }, 20);
+    await expect(helper.database).rejects.toBeInstanceOf(StoreTimeoutError);
+    await new Promise((r) => setTimeout(r, 150));
+    const db = await helper.database;
+    expect(await db.getUserVersion()).toBe(2);
+    expect(attempts).toBe(1);
+    await db.closeAsync();
   });
 });
 

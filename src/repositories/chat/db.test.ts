@@ -62,6 +62,15 @@ describe('createSqlDatabase', () => {
     await expect(next).resolves.toBe(1);
   });
 
+  it('fails a statement the engine never answers, and runs the ones behind it', async () => {
+    const { driver } = slowDriver({ HANG: 300 });
+    const db = createSqlDatabase(driver, { timeoutMs: 30 });
+    const hung = db.execAsync('HANG');
+    const next = db.getUserVersion();
+    await expect(hung).rejects.toThrow(/did not finish within 30 ms/);
+    await expect(next).resolves.toBe(1);
+  });
+
   it.each([-1, 1.5, Number.NaN])('refuses user_version %p', async (v) => {
     await expect(createSqlDatabase(slowDriver().driver).setUserVersion(v)).rejects.toThrow(RangeError);
   });

@@ -1,3 +1,5 @@
+import { withTimeLimit } from './storeErrors';
+
 /** The small SQLite surface the chat store needs; expo-sqlite in the app, better-sqlite3 in Node tests. */
 export type SqlValue = string | number | null;
 export type SqlParams = readonly SqlValue[];
@@ -47,12 +49,15 @@ function executor(driver: SqlDriver): SqlExecutor {
  * Wraps a driver so that operations take effect in the order they were issued, even when callers
  * do not wait for one before issuing the next.
  */
-export function createSqlDatabase(driver: SqlDriver): SqlDatabase {
+export function createSqlDatabase(driver: SqlDriver, options: { timeoutMs?: number } = {}): SqlDatabase {
   const direct = executor(driver);
   let tail: Promise<unknown> = Promise.resolve();
+  const { timeoutMs } = options;
 
   function enqueue<R>(work: () => Promise<R>): Promise<R> {
-    const result = tail.then(work, work);
+    // A statement the engine never answers fails on its own, and the ones queued behind it still run.
+    const limited = timeoutMs === undefined ? work : () => withTimeLimit(work(), timeoutMs, 'A chat store statement');
+    const result = tail.then(limited, limited);
     tail = result.catch(() => undefined);
     return result;
   }

@@ -10,7 +10,7 @@ import { Readable } from 'node:stream';
 import { Config } from '@/config/Config';
 import { RemoteConfigModel } from '@/config/RemoteConfigModel';
 import { settings } from '@/config/settings';
-import { CHAT_COMPLETIONS_PATH, VolcEngineModel, type ChatCompletionRequest } from '@/models/ai/VolcEngineModel';
+import { VolcEngineModel, chatCompletionsUrl, type ChatCompletionRequest } from '@/models/ai/VolcEngineModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
@@ -55,14 +55,14 @@ beforeAll(async () => {
   setConsoleLine(() => {});
   LogUtil.setOutput(() => {});
   server = await startTestServer({ aiApiKey: settings.aiApiKey });
-  const base = `${baseUrl(server.app)}/api/v3`;
+  const base = baseUrl(server.app);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-notifier-server-'));
   await DatabaseHelper.instance.useOpener((name) => openNodeDatabase(path.join(dir, name)));
   Config.getInstance().remoteConfigModel = new RemoteConfigModel({ modelInfo: MODEL_INFO });
   // The default frame scheduler stays in place; only the address of the endpoint is the test server's.
   ChatNotifier.configure({
     stream: (history, model) =>
-      aiGenerateStream(history, new VolcEngineModel(model.modelId, base + CHAT_COMPLETIONS_PATH), { fetch: nodeFetch }),
+      aiGenerateStream(history, new VolcEngineModel(model.modelId, chatCompletionsUrl(base)), { fetch: nodeFetch }),
   });
 });
 

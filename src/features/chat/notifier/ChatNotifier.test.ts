@@ -9,6 +9,7 @@ import { RemoteConfigModel } from '@/config/RemoteConfigModel';
 import type { VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
@@ -17,12 +18,22 @@ import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
 import { RsToast, toastStore } from '@/widgets/toastStore';
+import { RequestError } from '@/utils/http/failure';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { ChatNotifier, NOT_CONFIGURED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
+import { ChatNotifier, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
 import { ChatRoomNotifier, chatRoomNotifierProvider } from './ChatRoomNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
+
+// The page-lifecycle hooks the controller registers; tests call them as the platform would.
+const mockHidden: (() => void)[] = [];
+jest.mock('./appHidden', () => ({
+  onAppHidden: (cb: () => void) => {
+    mockHidden.push(cb);
+    return () => undefined;
+  },
+}));
 
 /** One answer request the controller made; the test plays the endpoint's part. */
 class FakeAnswer {
@@ -39,6 +50,12 @@ class FakeAnswer {
   end() {
     if (!this.cancelled && !this.ended) this.handlers.onDone?.();
     this.ended = true;
+  }
+  /** The request or the response failed, as the stream reports it: an error, then the end. */
+  fail() {
+    if (this.cancelled || this.ended) return;
+    this.handlers.onError?.(new RequestError({ type: 'connectionError', message: 'network lost' }));
+    this.end();
   }
 }
 
@@ -241,21 +258,34 @@ describe('sending a question', () => {
 });
 
 describe('stopping an answer', () => {
-  it('does nothing before the answer exists', async () => {
+  it('before the answer exists: no request goes out and the answer stays empty, on screen and in the store', async () => {
     const held = holdAnswerInsert();
     try {
-      void ChatNotifier.sendMessage('Q', false, false);
+      const sent = ChatNotifier.sendMessage('Q', false, false);
       await until('the question on screen', () => state().messages.length === 1);
-      const before = state();
+      expect(status()).toBe(GenerationStatus.generating);
       ChatNotifier.stopAnswer();
-      expect(state()).toBe(before);
       held.release();
-      await until('the answer request', () => answers.length === 1);
-      expect(answers[0].cancelled).toBe(false);
-      expect(status()).toBe(GenerationStatus.thinking);
+      expect(await sent).toBe('sent');
+      await drain();
+      expect(answers).toHaveLength(0);
+      expect(status()).toBe(GenerationStatus.idle);
+      expect(texts()).toEqual(['Q:Q', 'A:']);
+      expect(state().messages[1].thinking).toBe(false);
+      expect(state().liveAnswerIds).toEqual([]);
+      expect((await storedRoom(state().roomId)).map((m) => m.content)).toEqual(['Q', '']);
     } finally {
       held.restore();
     }
+  });
+
+  it('before the room exists, the send still stores the pair and asks nothing', async () => {
+    const sent = ChatNotifier.sendMessage('Q', true, false);
+    ChatNotifier.stopAnswer();
+    expect(await sent).toBe('sent');
+    expect(answers).toHaveLength(0);
+    expect(texts()).toEqual(['Q:Q', 'A:']);
+    expect(status()).toBe(GenerationStatus.idle);
   });
 
   it('keeps the text that has arrived, on screen and in the store', async () => {
@@ -273,7 +303,85 @@ describe('stopping an answer', () => {
   });
 });
 
+describe('an answer that fails', () => {
+  it('keeps what arrived, is marked as cut off while the app runs, and leaves the stored row as it is', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]一半');
+    flushFrames();
+    a.fail();
+    const answerId = state().messages[1].id as number;
+    expect(status()).toBe(GenerationStatus.idle);
+    expect(texts()).toEqual(['Q:Q1', 'A:一半']);
+    expect(state().interruptedAnswerIds).toEqual([answerId]);
+    await drain();
+    const roomId = state().roomId;
+    expect((await storedRoom(roomId))[1].content).toBe('一半');
+
+    // The mark follows the answer through a room change.
+    await ChatNotifier.fetch();
+    await ChatNotifier.changeRoom(roomId);
+    expect(state().interruptedAnswerIds).toEqual([answerId]);
+
+    // Asked again, the new answer carries no mark.
+    ChatNotifier.regenerateMessage(answerId);
+    await until('the new answer request', () => answers.length === 2);
+    answers[1].emit('content[:::]完整');
+    answers[1].end();
+    expect(texts()).toEqual(['Q:Q1', 'A:完整']);
+    expect(state().interruptedAnswerIds).toEqual([]);
+  });
+
+  it('a normal end or a stop is not a failure', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]A1');
+    a.end();
+    const b = await ask('Q2');
+    ChatNotifier.stopAnswer();
+    expect(b.cancelled).toBe(true);
+    expect(state().interruptedAnswerIds).toEqual([]);
+  });
+
+  it('keeps a payload that contains the separator whole', async () => {
+    const a = await ask('数组');
+    a.emit('content[:::]写作 arr[:::]', 'content[:::]idx[:::]end');
+    a.end();
+    expect(texts()[1]).toBe('A:写作 arr[:::]idx[:::]end');
+  });
+});
+
+describe('a store that fails', () => {
+  it('toasts, reports the question as not stored, and the next send opens the store again', async () => {
+    await DatabaseHelper.instance.useOpener(() => Promise.reject(new Error('store busy')));
+    expect(await ChatNotifier.sendMessage('Q1', false, false)).toBe('notStored');
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: SEND_FAILED_MESSAGE });
+    RsToast.dismiss();
+    expect(status()).toBe(GenerationStatus.idle);
+    expect(state().messages).toEqual([]);
+
+    await DatabaseHelper.instance.useOpener((name) => openNodeDatabase(path.join(dir, name)));
+    await ask('Q1');
+    expect(texts()).toEqual(['Q:Q1', 'A:']);
+  });
+});
+
 describe('an answer that is still streaming', () => {
+  it('writes its row at once when the app is hidden', async () => {
+    const a = await ask('Q');
+    const roomId = state().roomId;
+    expect(mockHidden.length).toBeGreaterThan(0);
+    a.emit('content[:::]刚到的字');
+    await drain();
+    // The once-a-second write has not come yet.
+    expect((await storedRoom(roomId))[1].content).toBe('');
+    const journal = jest.spyOn(answerJournal, 'write');
+    mockHidden.forEach((cb) => cb());
+    // A page that is being left may not see the write finish, so the texts are in the journal at once.
+    expect(journal).toHaveBeenCalledWith({ id: state().messages[1].id, content: '刚到的字', reasoningContent: '>' });
+    await drain();
+    expect((await storedRoom(roomId))[1].content).toBe('刚到的字');
+    journal.mockRestore();
+  });
+
   it('writes its row at least once a second', async () => {
     const a = await ask('Q');
     const roomId = state().roomId;
@@ -432,6 +540,30 @@ describe('regenerating', () => {
     expect(texts()).toEqual(['Q:Q2', 'A:A2', 'Q:Q1', 'A:A1 again']);
     await drain();
     expect((await storedRoom(state().roomId)).map((m) => m.content)).toEqual(['Q2', 'A2', 'Q1', 'A1 again']);
+  });
+
+  it('is refused while another answer of the conversation streams, and that answer keeps streaming', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]A1');
+    a.end();
+    const b = await ask('Q2');
+    b.emit('content[:::]A2 前半');
+    flushFrames();
+    const [, first, , second] = state().messages;
+    expect(state().liveAnswerIds).toEqual([second.id]);
+
+    ChatNotifier.regenerateMessage(first.id as number);
+    expect(texts()).toEqual(['Q:Q1', 'A:A1', 'Q:Q2', 'A:A2 前半']);
+    expect(answers).toHaveLength(2);
+    expect(b.cancelled).toBe(false);
+
+    b.emit('content[:::]后半');
+    b.end();
+    expect(state().liveAnswerIds).toEqual([]);
+    ChatNotifier.regenerateMessage(first.id as number);
+    await until('the new answer request', () => answers.length === 3);
+    // The history now carries the finished answer.
+    expect(answers[2].history.map((m) => m.content)).toEqual(['Q2', 'A2 前半后半', 'Q1']);
   });
 
   it('ignores an id it does not know and a conversation too short', async () => {

@@ -3,10 +3,11 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
-import { EVENT_SEPARATOR, VolcEngineModel } from '@/models/ai/VolcEngineModel';
+import { VolcEngineModel, splitEvent } from '@/models/ai/VolcEngineModel';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
+import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { nowMicros } from '@/repositories/chat/clock';
 import { HttpHelper } from '@/utils/http/HttpHelper';
@@ -15,6 +16,7 @@ import { LogUtil } from '@/utils/LogUtil';
 import { currentHolderClient, defineHolder, type HolderView } from '@/utils/state/holder';
 import { RsToast } from '@/widgets/RsToast';
 
+import { onAppHidden } from './appHidden';
 import { ChatRoomNotifier } from './ChatRoomNotifier';
 import { ChatState, TextStreamController, streamKey } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
@@ -38,6 +40,9 @@ export interface ChatNotifierOptions {
   stream?: AnswerStreamFactory;
 }
 
+/** How a send ended for its screen: `notStored` means the question is not in the conversation. */
+export type SendOutcome = 'sent' | 'notStored';
+
 const defaultFrame: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
   else setTimeout(callback, 16);
@@ -58,6 +63,8 @@ interface LiveAnswer {
   lastSaved: number;
   saveTimer?: ReturnType<typeof setTimeout>;
   done: boolean;
+  /** The request or the response failed: the answer is cut off where it stands. */
+  failed: boolean;
 }
 
 /** A send before its answer stream starts; it may still lose its screen or its room. */
@@ -65,6 +72,8 @@ interface SendContext {
   epoch: number;
   roomId: number;
   roomDeleted: boolean;
+  /** Stop was pressed before the answer's request went out: the answer stays empty and is not asked for. */
+  stopped: boolean;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -76,6 +85,9 @@ class ChatNotifierImpl {
   private readonly live = new Map<string, LiveAnswer>();
   private readonly dirty = new Set<LiveAnswer>();
   private readonly sending = new Set<SendContext>();
+  /** Answers that ended in a failure during this run of the app; the stored rows carry no such mark. */
+  private readonly interrupted = new Set<number>();
+  private hiddenWatch: (() => void) | null = null;
   private frameScheduled = false;
   private scheduleFrame: FrameScheduler = defaultFrame;
   private stream: AnswerStreamFactory = defaultStream;
@@ -86,6 +98,7 @@ class ChatNotifierImpl {
     this.stream = options?.stream ?? defaultStream;
     this.frameScheduled = false;
     this.dirty.clear();
+    this.interrupted.clear();
   }
 
   /** The holder's computation: a new conversation. */
@@ -111,31 +124,44 @@ class ChatNotifierImpl {
     });
   }
 
-  sendMessage(text: string, deepThink: boolean, networking: boolean): Promise<void> {
+  /** Resolves once the question is stored and its answer asked for, or the send has failed. */
+  sendMessage(text: string, deepThink: boolean, networking: boolean): Promise<SendOutcome> {
     const model = this.chooseModel(deepThink, networking);
-    if (model === null) return Promise.resolve();
+    if (model === null) return Promise.resolve('notStored');
     return this.send(text, deepThink, networking, model);
   }
 
+  /** Stops the answer in progress in whatever state it is; what has arrived (possibly nothing) is kept. */
   stopAnswer(): void {
     const s = this.current();
     if (s === undefined) return;
-    const last = s.lastMessage;
-    if (last === undefined || last.isUser) return;
-    const answer = this.live.get(streamKey(last.id));
-    if (answer?.subscription === undefined) {
-      LogUtil.e(`No answer stream to stop under ${streamKey(last.id)}`);
-      return;
+    let stopped = false;
+    // A send still storing its question or answer: its answer stays empty and is never asked for.
+    for (const ctx of this.sending) {
+      if (!this.onScreen(ctx) || ctx.stopped) continue;
+      ctx.stopped = true;
+      stopped = true;
     }
-    answer.subscription.cancel();
-    // The text that has arrived is kept on screen and in the store.
-    this.finish(answer, true);
+    const last = s.lastMessage;
+    const answer = last === undefined || last.isUser ? undefined : this.live.get(streamKey(last.id));
+    if (answer?.subscription !== undefined) {
+      answer.subscription.cancel();
+      // The text that has arrived is kept on screen and in the store.
+      this.finish(answer, true);
+      stopped = true;
+    }
+    if (!stopped) LogUtil.e(`No answer in progress to stop under ${streamKey(last?.id)}`);
   }
 
   /** Asks an answer's own question again; the old pair leaves view and store, the new pair goes to the end. */
   regenerateMessage(messageId: number): void {
     const s = this.current() ?? ChatState.initial();
     if (s.messages.length < 2) return;
+    // Asked again while another answer of this conversation streams, the history would carry that answer half-done.
+    if (this.conversationBusy(s)) {
+      LogUtil.i('An answer of this conversation is still in progress; regenerate waits for it');
+      return;
+    }
     const index = s.messages.findIndex((m) => m.id === messageId);
     const answer = s.messages[index];
     if (answer === undefined || answer.isUser) return;
@@ -147,11 +173,7 @@ class ChatNotifierImpl {
     const model = this.chooseModel(deepThink, networking);
     if (model === null) return;
 
-    const running = this.live.get(streamKey(messageId));
-    if (running) {
-      running.subscription?.cancel();
-      this.finish(running, false);
-    }
+    this.interrupted.delete(messageId);
     this.publish(s.startRegeneration(messageId));
     void this.send(question.content, deepThink, networking, model);
     for (const id of [question.id, answer.id]) {
@@ -189,6 +211,30 @@ class ChatNotifierImpl {
     }
   }
 
+  /** True while a send or an answer of the conversation `s` is in progress. */
+  private conversationBusy(s: ChatState): boolean {
+    if (s.generationStatus !== GenerationStatus.idle) return true;
+    if ([...this.sending].some((ctx) => this.onScreen(ctx))) return true;
+    return s.messages.some((m) => m.id !== undefined && this.live.has(streamKey(m.id)));
+  }
+
+  /**
+   * Writes every streaming answer's row now: the page or the app is going out of sight. A page that
+   * is being left may not live to see the write, so the texts also go to the journal at once.
+   */
+  flushAnswers(): void {
+    for (const answer of this.live.values()) {
+      if (answer.done) continue;
+      if (answer.saveTimer !== undefined) clearTimeout(answer.saveTimer);
+      answer.saveTimer = undefined;
+      const message = answer.w.messages.find((m) => m.id === answer.answerId);
+      if (message !== undefined) {
+        answerJournal.write({ id: answer.answerId, content: message.content, reasoningContent: message.reasoningContent });
+      }
+      this.save(answer);
+    }
+  }
+
   /** Answers whose streams are still open, for tests and diagnostics. */
   get liveAnswerIds(): number[] {
     return [...this.live.values()].map((a) => a.answerId);
@@ -204,22 +250,24 @@ class ChatNotifierImpl {
     return VolcEngineModel.fromModelInfo(modelInfo, deepThink, networking);
   }
 
-  private async send(text: string, deepThink: boolean, networking: boolean, model: VolcEngineModel): Promise<void> {
+  private async send(text: string, deepThink: boolean, networking: boolean, model: VolcEngineModel): Promise<SendOutcome> {
     let w = this.current() ?? ChatState.initial();
-    const ctx: SendContext = { epoch: this.epoch, roomId: w.roomId, roomDeleted: false };
+    const ctx: SendContext = { epoch: this.epoch, roomId: w.roomId, roomDeleted: false, stopped: false };
+    let questionStored = false;
     const t = nowMicros();
     const gone = () => ctx.roomDeleted;
     this.sending.add(ctx);
     try {
+      // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
+      w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
+      this.publishFor(ctx, w);
       if (w.roomId === -1) {
         const id = await ChatRoomDao.insert(new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }));
         w = w.copyWith({ roomId: id });
         ctx.roomId = id;
         if (ctx.epoch === this.epoch) this.screenRoomId = id;
       }
-      if (gone()) return;
-      w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
-      this.publishFor(ctx, w);
+      if (gone()) return 'notStored';
 
       const q = new ChatMessageModel({
         roomId: w.roomId,
@@ -232,7 +280,11 @@ class ChatNotifierImpl {
         networking: false,
       });
       const qid = await ChatMessageDao.insert(q);
-      if (gone()) return void this.dropOrphan(qid);
+      if (gone()) {
+        this.dropOrphan(qid);
+        return 'notStored';
+      }
+      questionStored = true;
       w = w.addMessage(q.copyWith({ id: qid }));
       this.publishFor(ctx, w);
       const roomId = w.roomId;
@@ -252,10 +304,18 @@ class ChatNotifierImpl {
       });
       this.publishFor(ctx, w);
       const aid = await ChatMessageDao.insert(a);
-      if (gone()) return void this.dropOrphan(aid);
+      if (gone()) {
+        this.dropOrphan(aid);
+        return 'sent';
+      }
+      if (ctx.stopped) {
+        // Stopped before the request went out: the answer row keeps its empty text.
+        w = w.addMessage(a.copyWith({ id: aid, thinking: false })).updateGenerationStatus(GenerationStatus.idle);
+        this.publishFor(ctx, w);
+        return 'sent';
+      }
       const controller = new TextStreamController(streamKey(aid));
       w = w.addMessage(a.copyWith({ id: aid })).startStreaming(aid, controller).updateGenerationStatus(GenerationStatus.thinking);
-      this.publishFor(ctx, w);
 
       const history = w.messages.slice(0, -1);
       const answer: LiveAnswer = {
@@ -268,17 +328,27 @@ class ChatNotifierImpl {
         status: GenerationStatus.thinking,
         lastSaved: Date.now(),
         done: false,
+        failed: false,
       };
+      // Entered before the answer is published, so the screen sees it as live from the start.
       this.live.set(answer.key, answer);
+      this.publishFor(ctx, w);
+      this.watchHidden();
       answer.subscription = this.stream(history, model).listen({
         onData: (event) => this.onEvent(answer, event),
+        onError: (error) => {
+          answer.failed = true;
+          LogUtil.e(`Answer ${aid} broke off: ${describe(error)}`);
+        },
         onDone: () => this.finish(answer, true),
       });
+      return 'sent';
     } catch (error) {
       LogUtil.e(`Sending the question failed: ${describe(error)}`);
       RsToast.error(SEND_FAILED_MESSAGE);
       // The button must not stay on stop for an answer that will never come.
       this.publishFor(ctx, w.updateGenerationStatus(GenerationStatus.idle));
+      return questionStored ? 'sent' : 'notStored';
     } finally {
       this.sending.delete(ctx);
     }
@@ -290,7 +360,7 @@ class ChatNotifierImpl {
 
   private onEvent(answer: LiveAnswer, event: string): void {
     if (answer.done) return;
-    const [kind, payload = ''] = event.split(EVENT_SEPARATOR);
+    const [kind, payload] = splitEvent(event);
     answer.status = GenerationStatus.streaming;
     let w = answer.w.updateGenerationStatus(GenerationStatus.streaming);
     const current = w.messages.find((m) => m.id === answer.answerId);
@@ -318,10 +388,33 @@ class ChatNotifierImpl {
     if (answer.saveTimer !== undefined) clearTimeout(answer.saveTimer);
     this.live.delete(answer.key);
     this.dirty.delete(answer);
+    if (answer.failed) this.interrupted.add(answer.answerId);
     const base = this.current();
     const next = this.applyLive(base, answer);
     if (next !== undefined && next !== base) this.publish(next);
+    else this.refreshMarks();
     if (save) this.save(answer);
+  }
+
+  /** Republishes the conversation on screen when its answer marks have changed. */
+  private refreshMarks(): void {
+    const base = this.current();
+    if (base !== undefined && this.marked(base) !== base) this.publish(base);
+  }
+
+  private marked(state: ChatState): ChatState {
+    const live: number[] = [];
+    const cut: number[] = [];
+    for (const m of state.messages) {
+      if (m.id === undefined || m.isUser) continue;
+      if (this.live.has(streamKey(m.id))) live.push(m.id);
+      if (this.interrupted.has(m.id)) cut.push(m.id);
+    }
+    return state.withAnswerMarks(live, cut);
+  }
+
+  private watchHidden(): void {
+    this.hiddenWatch ??= onAppHidden(() => this.flushAnswers());
   }
 
   private scheduleSave(answer: LiveAnswer): void {
@@ -337,8 +430,10 @@ class ChatNotifierImpl {
     answer.lastSaved = Date.now();
     const message = answer.w.messages.find((m) => m.id === answer.answerId);
     if (message === undefined) return;
-    void ChatMessageDao.update(message).catch((e: unknown) =>
-      LogUtil.e(`Saving answer ${answer.answerId} failed: ${describe(e)}`),
+    const saved = { id: answer.answerId, content: message.content, reasoningContent: message.reasoningContent };
+    void ChatMessageDao.update(message).then(
+      () => answerJournal.settle(saved),
+      (e: unknown) => LogUtil.e(`Saving answer ${answer.answerId} failed: ${describe(e)}`),
     );
   }
 
@@ -386,7 +481,7 @@ class ChatNotifierImpl {
 
   private publish(state: ChatState): void {
     this.watchDisposal();
-    chatNotifierProvider.publish(state);
+    chatNotifierProvider.publish(this.marked(state));
   }
 
   private enterScreen(roomId: number): void {
@@ -412,7 +507,7 @@ class ChatNotifierImpl {
     this.watchDisposal();
     await client.cancelQueries({ queryKey, exact: true });
     try {
-      await client.fetchQuery({ queryKey, queryFn: () => compute(), staleTime: 0, gcTime: 0 });
+      await client.fetchQuery({ queryKey, queryFn: async () => this.marked(await compute()), staleTime: 0, gcTime: 0 });
     } catch (error) {
       LogUtil.e(`The conversation could not be loaded: ${describe(error)}`);
     }

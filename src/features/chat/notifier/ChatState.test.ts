@@ -33,6 +33,8 @@ describe('ChatState', () => {
       editingMessageId: undefined,
       selectedMessageId: undefined,
       streamControllers: undefined,
+      liveAnswerIds: [],
+      interruptedAnswerIds: [],
     });
     expect(Object.isFrozen(s.messages)).toBe(true);
     expect(String(s)).toMatch(/^ChatState\(messages: \[\], isGenerating: false, selectedModel: gpt-3.5-turbo, .*roomId: -1,/);
@@ -46,6 +48,11 @@ describe('ChatState', () => {
     const b = a.copyWith({ regeneratingMessageId: 4 });
     expect(b.copyWith({ regeneratingMessageId: undefined }).equals(a)).toBe(true);
     expect(a.roomId).toBe(1);
+    expect(a.withAnswerMarks([], [])).toBe(a);
+    const marked = a.withAnswerMarks([4], [2]);
+    expect(marked.equals(a)).toBe(false);
+    expect(marked.equals(conversation().withAnswerMarks([4], [2]))).toBe(true);
+    expect(marked.withAnswerMarks([4], [2])).toBe(marked);
   });
 
   it('appends messages and records stream controllers in a new map', () => {

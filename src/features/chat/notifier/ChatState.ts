@@ -46,6 +46,10 @@ export interface ChatStateFields {
   editingMessageId?: number;
   selectedMessageId?: number;
   streamControllers?: StreamControllers;
+  /** Answers of this conversation whose streams are still open. */
+  liveAnswerIds: readonly number[];
+  /** Answers that ended in a failure; their text is what arrived before it. */
+  interruptedAnswerIds: readonly number[];
 }
 
 /** The key under which an answer's stream is kept. */
@@ -70,7 +74,15 @@ const DEFAULTS: ChatStateFields = {
   editingMessageId: undefined,
   selectedMessageId: undefined,
   streamControllers: undefined,
+  liveAnswerIds: [],
+  interruptedAnswerIds: [],
 };
+
+const ID_LISTS = ['liveAnswerIds', 'interruptedAnswerIds'] as const;
+
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
 
 const FIELD_ORDER = Object.keys(DEFAULTS) as (keyof ChatStateFields)[];
 
@@ -98,6 +110,8 @@ export class ChatState implements ChatStateFields {
   readonly editingMessageId?: number;
   readonly selectedMessageId?: number;
   readonly streamControllers?: StreamControllers;
+  readonly liveAnswerIds: readonly number[];
+  readonly interruptedAnswerIds: readonly number[];
 
   constructor(fields: Partial<ChatStateFields> = {}) {
     const f = { ...DEFAULTS, ...fields };
@@ -119,6 +133,10 @@ export class ChatState implements ChatStateFields {
     this.editingMessageId = f.editingMessageId;
     this.selectedMessageId = f.selectedMessageId;
     this.streamControllers = f.streamControllers === undefined ? undefined : Object.freeze({ ...f.streamControllers });
+    this.liveAnswerIds = Object.isFrozen(f.liveAnswerIds) ? f.liveAnswerIds : Object.freeze([...f.liveAnswerIds]);
+    this.interruptedAnswerIds = Object.isFrozen(f.interruptedAnswerIds)
+      ? f.interruptedAnswerIds
+      : Object.freeze([...f.interruptedAnswerIds]);
     Object.freeze(this);
   }
 
@@ -184,6 +202,12 @@ export class ChatState implements ChatStateFields {
     });
   }
 
+  /** The same state with the given answer marks; unchanged marks keep the state as it is. */
+  withAnswerMarks(liveAnswerIds: readonly number[], interruptedAnswerIds: readonly number[]): ChatState {
+    if (sameIds(liveAnswerIds, this.liveAnswerIds) && sameIds(interruptedAnswerIds, this.interruptedAnswerIds)) return this;
+    return this.copyWith({ liveAnswerIds, interruptedAnswerIds });
+  }
+
   updateGenerationStatus(status: GenerationStatus): ChatState {
     return status === this.generationStatus ? this : this.copyWith({ generationStatus: status });
   }
@@ -214,15 +238,15 @@ export class ChatState implements ChatStateFields {
       if (keys.length !== Object.keys(controllersB).length) return false;
       if (keys.some((k) => controllersA[k] !== controllersB[k])) return false;
     }
-    return FIELD_ORDER.filter((k) => k !== 'messages' && k !== 'references' && k !== 'streamControllers').every(
-      (k) => this[k] === other[k],
-    );
+    if (ID_LISTS.some((k) => !sameIds(this[k], other[k]))) return false;
+    const skipped: readonly (keyof ChatStateFields)[] = ['messages', 'references', 'streamControllers', ...ID_LISTS];
+    return FIELD_ORDER.filter((k) => !skipped.includes(k)).every((k) => this[k] === other[k]);
   }
 
   toString(): string {
     const parts = FIELD_ORDER.map((k) => {
       const v = this[k];
-      if (k === 'messages' || k === 'references') return `${k}: ${listText(v as readonly unknown[] | undefined)}`;
+      if (k === 'messages' || k === 'references' || k === 'liveAnswerIds' || k === 'interruptedAnswerIds') return `${k}: ${listText(v as readonly unknown[] | undefined)}`;
       if (k === 'streamControllers') return `${k}: ${v === undefined ? 'null' : `{${Object.keys(v as object).join(', ')}}`}`;
       return `${k}: ${v === undefined ? 'null' : String(v)}`;
     });

@@ -5,10 +5,15 @@
  *   useChatRooms(): HolderView<readonly ChatRoomModel[]> & { fetch }   watch the history list
  *   chatNotifierProvider / chatRoomNotifierProvider            the holders behind them
  *
- *   ChatNotifier.sendMessage(text, deepThink, networking): Promise<void>   (call without waiting)
- *   ChatNotifier.stopAnswer(): void                 keeps the partial answer on screen and in the store
+ *   ChatNotifier.sendMessage(text, deepThink, networking): Promise<SendOutcome>   resolves once the question is
+ *                                                   stored and asked ('sent') or has failed ('notStored': not in the
+ *                                                   conversation, the screen puts it back in the field)
+ *   ChatNotifier.flushAnswers(): void               writes streaming answers now (the page is being hidden)
+ *   useChatStoreAccess(): 'own' | 'busy'            'busy' while another browser tab holds the chat store
+ *   ChatNotifier.stopAnswer(): void                 in any live status; keeps the partial (possibly empty) answer
  *   ChatNotifier.regenerateMessage(answerId): void  works on any answer: it is asked again from its own
- *                                                   question, and the new pair goes to the end
+ *                                                   question, and the new pair goes to the end; refused while
+ *                                                   any answer of the conversation is in progress
  *   ChatNotifier.changeRoom(roomId): Promise<void>
  *   ChatNotifier.fetch(): Promise<void>             start a new conversation
  *   ChatNotifier.deleteRoom(roomId): Promise<void>  the drawer's ×: deletes the room, reloads the list, and
@@ -19,15 +24,17 @@
  *   ChatState: messages, isGenerating, selectedModel, generationStatus, historyStatus, reasoningContent,
  *     references, deepThink, roomId (-1 before the first question), errorMessage, regeneratingMessageId,
  *     speakingMessageId, currentPage, totalPages, isExporting, editingMessageId, selectedMessageId,
- *     streamControllers; copyWith, equals, toString, ChatState.initial().
+ *     streamControllers, liveAnswerIds (streams still open), interruptedAnswerIds (ended in a failure);
+ *     copyWith, equals, toString, ChatState.initial().
  *   GenerationStatus.idle | generating | thinking | streaming | regenerating;  HistoryStatus.idle
  *
  * While an answer streams the state is published at most once per frame, and only the streaming message
  * changes identity, so memoised bubbles of finished messages do not re-render.
  */
 export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, ANSWER_SAVE_INTERVAL_MS } from './ChatNotifier';
-export type { ChatNotifierOptions, FrameScheduler, AnswerStreamFactory } from './ChatNotifier';
+export type { ChatNotifierOptions, FrameScheduler, AnswerStreamFactory, SendOutcome } from './ChatNotifier';
 export { ChatRoomNotifier, chatRoomNotifierProvider, useChatRooms } from './ChatRoomNotifier';
 export { ChatState, ChatStateExtension, TextStreamController, streamKey } from './ChatState';
 export type { ChatStateFields, StreamControllers } from './ChatState';
 export { GenerationStatus, HistoryStatus } from './GenerationStatus';
+export { useChatStoreAccess } from './useChatStoreAccess';

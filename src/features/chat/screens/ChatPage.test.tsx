@@ -59,7 +59,7 @@ beforeAll(() => LogUtil.setOutput(() => {}));
 let send: jest.SpiedFunction<typeof ChatNotifier.sendMessage>;
 let info: jest.SpiedFunction<typeof RsToast.info>;
 beforeEach(() => {
-  send = jest.spyOn(ChatNotifier, 'sendMessage').mockResolvedValue();
+  send = jest.spyOn(ChatNotifier, 'sendMessage').mockResolvedValue('sent');
   info = jest.spyOn(RsToast, 'info');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -122,6 +122,31 @@ describe('ChatPage', () => {
     await show(new ChatState({ messages: [question, reply('部分')], roomId: 3, generationStatus: GenerationStatus.idle }));
     expect(screen.getByTestId('chat-message-actions')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-send')).toBeOnTheScreen();
+  });
+
+  it('an older answer whose stream is open shows no actions, and no answer offers regenerate meanwhile', async () => {
+    await renderPage();
+    const q2 = new ChatMessageModel({ id: 5, roomId: 3, content: '问题二', isUser: true, timestamp: 2, reasoningContent: '' });
+    const a2 = new ChatMessageModel({ id: 6, roomId: 3, content: '回答二', isUser: false, timestamp: 2, reasoningContent: '>' });
+    const both = new ChatState({ messages: [question, reply('仍在生成'), q2, a2], roomId: 3 });
+    await show(both.withAnswerMarks([2], []));
+    expect(screen.getAllByTestId('chat-message-actions')).toHaveLength(1);
+    expect(screen.queryByTestId('chat-regenerate')).toBeNull();
+
+    await show(both);
+    expect(screen.getAllByTestId('chat-message-actions')).toHaveLength(2);
+    expect(screen.getAllByTestId('chat-regenerate')).toHaveLength(2);
+  });
+
+  it('puts a question that was not stored back in the field', async () => {
+    send.mockResolvedValue('notStored');
+    await renderPage();
+    await userEvent.type(screen.getByTestId('chat-input'), '离线的问题');
+    await userEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('chat-input').props.value).toBe('离线的问题');
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatNotifier, GenerationStatus, useChatState } from '@/features/chat/notifier';
+import { ChatNotifier, GenerationStatus, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
@@ -22,15 +22,24 @@ const APP_BAR_HEIGHT = 56;
 
 export const EMPTY_INPUT_TOAST = '请输入内容！';
 export const ALREADY_NEW_TOAST = '当前已是最新聊天！';
+export const STORE_BUSY_TEXT = '聊天记录正在另一个标签页中使用。关闭那个标签页后，这里会自动接管。';
 
 /** What the screen draws; kept while the conversation holder loads or has failed. */
 interface ShownConversation {
   messages: readonly ChatMessageModel[];
   roomId: number;
   generationStatus: GenerationStatus;
+  liveAnswerIds: readonly number[];
+  interruptedAnswerIds: readonly number[];
 }
 
-const NOTHING_SHOWN: ShownConversation = { messages: [], roomId: -1, generationStatus: GenerationStatus.idle };
+const NOTHING_SHOWN: ShownConversation = {
+  messages: [],
+  roomId: -1,
+  generationStatus: GenerationStatus.idle,
+  liveAnswerIds: [],
+  interruptedAnswerIds: [],
+};
 
 function Greeting() {
   const styles = CustomTheme.textStyles;
@@ -48,11 +57,12 @@ export function ChatPage() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const chat = useChatState();
+  const storeAccess = useChatStoreAccess();
   // The last conversation that had data stays on screen while the holder loads or has failed.
   const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
   const latest = chat.status === 'data' ? chat.value : undefined;
   if (latest !== undefined && latest !== kept) setKept(latest);
-  const { messages, roomId, generationStatus } = latest ?? kept;
+  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds } = latest ?? kept;
 
   const [text, setText] = useState('');
   const [deepThink, setDeepThink] = useState(false);
@@ -75,7 +85,11 @@ export function ChatPage() {
       RsToast.info(EMPTY_INPUT_TOAST);
       return;
     }
-    void ChatNotifier.sendMessage(text, deepThink, networking);
+    const question = text;
+    void ChatNotifier.sendMessage(question, deepThink, networking).then((outcome) => {
+      // A question that never reached the conversation comes back, unless something new was typed meanwhile.
+      if (outcome === 'notStored') setText((now) => (now === '' ? question : now));
+    });
     setText('');
     list.current?.scrollToEnd();
   }, [text, deepThink, networking]);
@@ -103,8 +117,20 @@ export function ChatPage() {
         </Button>
         <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel="关闭" />
       </Appbar.Header>
+      {storeAccess === 'busy' ? (
+        <View style={local.busy} testID="chat-store-busy" role="alert">
+          <MaterialCommunityIcons name="tab" size={16} color={RsColors.brand} />
+          <Text style={local.busyText}>{STORE_BUSY_TEXT}</Text>
+        </View>
+      ) : null}
       <View style={local.conversation}>
-        {messages.length > 0 ? <ChatMessageList ref={list} messages={messages} generationStatus={generationStatus} /> : <Greeting />}
+        {messages.length > 0 ? <ChatMessageList
+            ref={list}
+            messages={messages}
+            generationStatus={generationStatus}
+            liveAnswerIds={liveAnswerIds}
+            interruptedAnswerIds={interruptedAnswerIds}
+          /> : <Greeting />}
       </View>
       <ChatInputBar
         ref={input}
@@ -128,6 +154,8 @@ export function ChatPage() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: RsColors.white },
   conversation: { flex: 1 },
+  busy: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.greyFill },
+  busyText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: RsColors.mainText },
   greeting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   greetingTitle: { marginTop: 12 },
   greetingText: { marginTop: 8, textAlign: 'center' },

@@ -12,7 +12,13 @@ import { ChatMessageBubbleUser } from './bubbles/ChatMessageBubbleUser';
 export interface ChatMessageListProps {
   messages: readonly ChatMessageModel[];
   generationStatus: GenerationStatus;
+  /** Answers whose streams are open; none of them is finished, wherever it stands. */
+  liveAnswerIds?: readonly number[];
+  /** Answers that ended in a failure. */
+  interruptedAnswerIds?: readonly number[];
 }
+
+const NONE: readonly number[] = [];
 
 const MESSAGE_GAP = 12;
 // Within this distance of the end the list counts as following the conversation.
@@ -29,7 +35,7 @@ export interface ChatMessageListHandle {
 }
 
 export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
-  { messages, generationStatus },
+  { messages, generationStatus, liveAnswerIds = NONE, interruptedAnswerIds = NONE },
   ref,
 ) {
   const list = useRef<FlashListRef<ChatMessageModel>>(null);
@@ -49,15 +55,26 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     if (following.current) list.current?.scrollToEnd({ animated: false });
   }, []);
   const last = messages.length - 1;
+  // Asking again while any answer is in progress would send that answer half-done as history.
+  const canRegenerate = generationStatus === GenerationStatus.idle && liveAnswerIds.length === 0;
   const renderItem = useCallback(
-    ({ item, index }: { item: ChatMessageModel; index: number }) =>
-      item.isUser ? (
-        <ChatMessageBubbleUser message={item} />
-      ) : (
-        // Only the newest answer follows the conversation's status; older ones are finished.
-        <ChatMessageBubbleAssistant message={item} generationStatus={index === last ? generationStatus : GenerationStatus.idle} />
-      ),
-    [last, generationStatus],
+    ({ item, index }: { item: ChatMessageModel; index: number }) => {
+      if (item.isUser) return <ChatMessageBubbleUser message={item} />;
+      // The newest answer follows the conversation's status; an older one is finished unless its stream is open.
+      let status: GenerationStatus = index === last ? generationStatus : GenerationStatus.idle;
+      if (status === GenerationStatus.idle && item.id !== undefined && liveAnswerIds.includes(item.id)) {
+        status = GenerationStatus.streaming;
+      }
+      return (
+        <ChatMessageBubbleAssistant
+          message={item}
+          generationStatus={status}
+          interrupted={item.id !== undefined && interruptedAnswerIds.includes(item.id)}
+          canRegenerate={canRegenerate}
+        />
+      );
+    },
+    [last, generationStatus, liveAnswerIds, interruptedAnswerIds, canRegenerate],
   );
   return (
     <FlashList
@@ -66,7 +83,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemType={(m) => (m.isUser ? 'user' : 'assistant')}
-      extraData={generationStatus}
+      extraData={renderItem}
       ItemSeparatorComponent={Gap}
       onScroll={onScroll}
       scrollEventThrottle={32}

@@ -13,6 +13,8 @@ export const COPIED_TOAST = '文本复制成功!';
 
 /** Puts the answer's text (never its reasoning) on the clipboard. */
 export async function copyMessage(message: ChatMessageModel): Promise<void> {
+  // An empty answer has nothing to copy, so nothing is said either.
+  if (message.content.trim().length === 0) return;
   try {
     await Clipboard.setStringAsync(message.content);
     RsToast.show(COPIED_TOAST);
@@ -21,7 +23,7 @@ export async function copyMessage(message: ChatMessageModel): Promise<void> {
   }
 }
 
-export function MessageActions({ message }: { message: ChatMessageModel }) {
+export function MessageActions({ message, canRegenerate = true }: { message: ChatMessageModel; canRegenerate?: boolean }) {
   return (
     <View style={styles.row} testID="chat-message-actions">
       <Tooltip title="复制内容">
@@ -35,7 +37,7 @@ export function MessageActions({ message }: { message: ChatMessageModel }) {
           testID="chat-copy"
         />
       </Tooltip>
-      {message.isUser !== true ? (
+      {message.isUser !== true && canRegenerate ? (
         <Tooltip title="重新生成">
           <IconButton containerColor="transparent"
             icon="refresh"

@@ -58,6 +58,18 @@ describe('ChatMessageBubbleAssistant', () => {
     expect(screen.queryByTestId('chat-message-actions') !== null).toBe(actions);
   });
 
+  it('a cut-off answer keeps its text, says it was cut off and offers regenerate', () => {
+    themed(<ChatMessageBubbleAssistant message={answer({ deepThink: false })} generationStatus={GenerationStatus.idle} interrupted />);
+    expect(screen.getByText('试点')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-answer-interrupted')).toHaveTextContent(/回答已中断/);
+    expect(screen.getByTestId('chat-regenerate')).toBeOnTheScreen();
+  });
+
+  it('a finished answer without the mark shows no cut-off line', () => {
+    themed(<ChatMessageBubbleAssistant message={answer()} generationStatus={GenerationStatus.idle} />);
+    expect(screen.queryByTestId('chat-answer-interrupted')).toBeNull();
+  });
+
   it('renders its text selectable', () => {
     themed(<ChatMessageBubbleAssistant message={answer()} generationStatus={GenerationStatus.idle} />);
     expect(screen.getByText('试点').props.selectable).toBe(true);
@@ -73,6 +85,20 @@ describe('MessageActions', () => {
     await userEvent.press(screen.getByTestId('chat-copy'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('## 结论\n\n先做**试点**。');
     expect(toast).toHaveBeenCalledWith('文本复制成功!');
+  });
+
+  it.each(['', '  \n '])('copying the empty answer %j does nothing and says nothing', async (content) => {
+    const toast = jest.spyOn(RsToast, 'show');
+    themed(<MessageActions message={answer({ content })} />);
+    await userEvent.press(screen.getByTestId('chat-copy'));
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('offers no regenerate while another answer is in progress', () => {
+    themed(<MessageActions message={answer()} canRegenerate={false} />);
+    expect(screen.getByTestId('chat-copy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-regenerate')).toBeNull();
   });
 
   it('regenerates an answer by its id; a question has no regenerate button', async () => {

@@ -109,9 +109,14 @@ describe('aiGenerateStream', () => {
     const { seen, handlers } = collect();
     const sub = stream.listen(handlers);
     expect(calls).toHaveLength(1);
-    expect(calls[0].url).toBe(`${settings.aiBaseUrl}/bots/chat/completions`);
+    expect(calls[0].url).toBe(`${settings.aiBaseUrl}/api/v3/bots/chat/completions`);
     expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiApiKey}` });
+    expect(calls[0].init.headers).toEqual({
+      'tenant-id': '1',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${settings.aiApiKey}`,
+    });
+    expect(settings.aiApiKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(JSON.parse(calls[0].init.body)).toEqual({
       model: 'bot-v3',
       messages: [
@@ -204,6 +209,33 @@ describe('aiGenerateStream', () => {
     await aiGenerateStream(history, model, { fetch }).listen(handlers).finished;
     expect(seen).toEqual(['error:unknown', 'done']);
     expect(RsToast.info).toHaveBeenCalledWith('服务返回的数据格式不正确');
+  });
+
+  it.each<[string, string, string]>([
+    ['a JSON error body', 'application/json', '{"error":{"code":"InternalError","message":"busy"}}'],
+    ['an HTML page', 'text/html', '<!doctype html><html><body>网关错误</body></html>'],
+    ['only the end marker', 'text/event-stream', 'data: [DONE]\n\n'],
+    ['events that cannot be read', 'text/event-stream', 'data: {"choices":[]}\n\ndata: nope\n\n'],
+  ])('fails a 200 answer made of %s, with the failure toast', async (_name, type, text) => {
+    const { fetch } = fakeFetch(async () => ({ ...response(new Response(text).body), headers: new Headers({ 'content-type': type }) }));
+    const messages: string[] = [];
+    const { seen, handlers } = collect();
+    await aiGenerateStream(history, model, { fetch, onFailureMessage: (m) => messages.push(m) }).listen(handlers).finished;
+    expect(seen).toEqual(['error:unknown', 'done']);
+    expect(RsToast.info).toHaveBeenCalledWith('服务返回的数据格式不正确');
+    expect(messages).toEqual(['服务返回的数据格式不正确']);
+    // The body that was not an answer is in the failure log.
+    const log = logged.join('\n');
+    expect(log).toContain('RESPONSE_ERROR START');
+    expect(log).toContain(text.slice(0, 12));
+  });
+
+  it('an answer with one readable event is not a failure', async () => {
+    const { fetch } = fakeFetch(async () => response(new Response('data: nope\n\n' + chunk('好') + 'data: [DONE]\n\n').body));
+    const { seen, handlers } = collect();
+    await aiGenerateStream(history, model, { fetch }).listen(handlers).finished;
+    expect(seen).toEqual(['content[:::]好', 'done']);
+    expect(RsToast.info).not.toHaveBeenCalled();
   });
 
   it('logs a failure as unhandled when the listener has no error handler, and still ends', async () => {

@@ -26,7 +26,17 @@ export interface AiGenerateStreamOptions {
   onFailureMessage?: (message: string) => void;
   fetch?: StreamFetch;
   timeoutMs?: number;
+  /** The shared client's default headers, sent with the answer request as with every other. */
+  defaultHeaders?: Readonly<Record<string, string>>;
 }
+
+/** The HTTP client's default headers besides the content type. */
+export const CLIENT_DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'tenant-id': '1' };
+
+/** Message of a 200 answer that ended without one readable event (a JSON error body, an HTML page). */
+export const NO_EVENTS_MESSAGE = NOT_ENVELOPE_MESSAGE;
+// How much of such a body the failure log keeps.
+const UNREADABLE_BODY_LOG_CHARS = 2000;
 
 export interface AnswerStreamHandlers {
   onData?: (event: string) => void;
@@ -47,6 +57,13 @@ export interface AnswerSubscription {
 /** A lazy stream of event texts: nothing is sent until it is listened to or iterated. */
 export interface AnswerStream extends AsyncIterable<string> {
   listen(handlers?: AnswerStreamHandlers): AnswerSubscription;
+}
+
+class NoAnswerEventsError extends Error {
+  constructor() {
+    super(NO_EVENTS_MESSAGE);
+    this.name = 'NoAnswerEventsError';
+  }
 }
 
 function headersOf(response: StreamResponse): Record<string, string> {
@@ -77,7 +94,11 @@ async function runAnswer(
   const url = model.url;
   const method = 'POST';
   const payload = model.formatRequest(history);
-  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiApiKey}` };
+  const headers = {
+    ...(options.defaultHeaders ?? CLIENT_DEFAULT_HEADERS),
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${settings.aiApiKey}`,
+  };
 
   const inner = new AbortController();
   let abortKind: HttpErrorType | 'subscriber' | null = null;
@@ -130,18 +151,33 @@ async function runAnswer(
     });
     RsToast.dismiss();
 
+    let seen = '';
+    let delivered = 0;
     const decoder = new AnswerEventDecoder({
       parse: VolcEngineModel.parseResponse,
-      onText: (text) => LogUtil.i(text),
+      onText: (text) => {
+        LogUtil.i(text);
+        if (seen.length < UNREADABLE_BODY_LOG_CHARS) seen += text.slice(0, UNREADABLE_BODY_LOG_CHARS - seen.length);
+      },
       onUnreadable: (data, error) => LogUtil.e(`Dropped an unreadable answer event (${describeFailure(error)}): ${data}`),
     });
-    await pumpAnswer(response.body, decoder, sink, { signal: inner.signal, beforeRead: timer });
+    const counted: AnswerBatchSink = (events) => {
+      delivered += events.length;
+      return sink(events);
+    };
+    await pumpAnswer(response.body, decoder, counted, { signal: inner.signal, beforeRead: timer });
+    // A body that never held one readable event is not an answer, whatever its status.
+    if (delivered === 0) {
+      errorBody = seen;
+      throw new NoAnswerEventsError();
+    }
   } catch (error) {
     if (abortKind === 'subscriber') return;
     let kind: HttpErrorType;
     if (abortKind !== null) kind = abortKind;
     else if (response === undefined) kind = 'connectionError';
     else if (!response.ok) kind = 'badResponse';
+    else if (error instanceof NoAnswerEventsError) kind = 'unknown';
     // A 200 without a body is a malformed answer; a body that breaks off is a lost connection.
     else kind = response.body === null ? 'unknown' : 'connectionError';
     throw fail(kind, error, { url, method, response, body: errorBody, pending, onMessage: options.onFailureMessage });

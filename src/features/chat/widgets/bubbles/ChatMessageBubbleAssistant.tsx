@@ -1,6 +1,7 @@
 // An answer: the assistant's avatar, then either the thinking display or the bubble with reasoning, answer and actions.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GenerationStatus } from '@/features/chat/notifier/GenerationStatus';
 import type { ChatMessageModel } from '@/models/chat';
@@ -14,13 +15,21 @@ import { ChatAvatar } from './ChatAvatar';
 export interface ChatMessageBubbleAssistantProps {
   message: ChatMessageModel;
   generationStatus: GenerationStatus;
+  /** The answer ended in a failure: its text is what arrived before it broke off. */
+  interrupted?: boolean;
+  /** False while any answer of the conversation is in progress. */
+  canRegenerate?: boolean;
 }
+
+export const INTERRUPTED_TEXT = '回答已中断';
 
 function same(a: ChatMessageBubbleAssistantProps, b: ChatMessageBubbleAssistantProps): boolean {
   const m = a.message;
   const n = b.message;
   return (
     a.generationStatus === b.generationStatus &&
+    a.interrupted === b.interrupted &&
+    a.canRegenerate === b.canRegenerate &&
     m.id === n.id &&
     m.content === n.content &&
     m.reasoningContent === n.reasoningContent &&
@@ -32,6 +41,8 @@ function same(a: ChatMessageBubbleAssistantProps, b: ChatMessageBubbleAssistantP
 export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssistant({
   message,
   generationStatus,
+  interrupted = false,
+  canRegenerate = true,
 }: ChatMessageBubbleAssistantProps) {
   return (
     <View style={styles.row} testID="chat-bubble-assistant">
@@ -49,7 +60,13 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
             </>
           ) : null}
           <MarkdownView text={message.content} testID="chat-answer" />
-          {generationStatus === GenerationStatus.idle ? <MessageActions message={message} /> : null}
+          {generationStatus === GenerationStatus.idle && interrupted ? (
+            <View style={styles.interrupted} testID="chat-answer-interrupted">
+              <MaterialCommunityIcons name="alert-circle-outline" size={14} color={RsColors.secondaryText} />
+              <Text style={styles.interruptedText}>{INTERRUPTED_TEXT}</Text>
+            </View>
+          ) : null}
+          {generationStatus === GenerationStatus.idle ? <MessageActions message={message} canRegenerate={canRegenerate} /> : null}
         </View>
       )}
     </View>
@@ -60,5 +77,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'flex-start', paddingHorizontal: 12 },
   thinking: { flex: 1, marginLeft: 8 },
   bubble: { flex: 1, marginLeft: 8, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.greyFill },
+  interrupted: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  interruptedText: { fontSize: 13, lineHeight: 18, marginLeft: 4, color: RsColors.secondaryText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.borderGrey, marginVertical: 8 },
 });

@@ -1,11 +1,11 @@
 // Markdown with selectable text, drawn block by block so that a growing answer re-parses only its last block.
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { RsColors } from '@/theme/RsColors';
 
-import { splitMarkdownBlocks } from './splitMarkdownBlocks';
+import { MarkdownBlockSplitter } from './splitMarkdownBlocks';
 
 export interface MarkdownViewProps {
   text: string;
@@ -40,7 +40,10 @@ const MarkdownBlock = memo(function MarkdownBlock({ source }: { source: string }
 
 /** Renders `text` as Markdown; unchanged blocks keep their rendering between updates. */
 export const MarkdownView = memo(function MarkdownView({ text, style, testID }: MarkdownViewProps) {
-  const blocks = useMemo(() => splitMarkdownBlocks(text), [text]);
+  const splitter = useRef<MarkdownBlockSplitter | null>(null);
+  splitter.current ??= new MarkdownBlockSplitter();
+  const current = splitter.current;
+  const blocks = useMemo(() => current.split(text), [current, text]);
   return (
     <View style={style} testID={testID}>
       {blocks.map((block, i) => (

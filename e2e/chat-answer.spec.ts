@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The local model ends every answer with this quote line.
+const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openChat(page: Page) {
+  await page.goto('/ai');
+  await expect(page.getByText('你好！我是知渡')).toBeVisible();
+}
+
+async function ask(page: Page, question: string) {
+  await shown(page, 'chat-input').fill(question);
+  await shown(page, 'chat-send').click();
+}
+
+async function answered(page: Page) {
+  await expect(shown(page, 'chat-send')).toBeVisible({ timeout: 30_000 });
+  await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
+}
+
+test.describe('chat answers that go wrong', () => {
+  test('an answer cut off mid-stream keeps its text, says so and offers regenerate', async ({ page }) => {
+    await openChat(page);
+    await ask(page, '断流 [[test:cut]]');
+    const answer = shown(page, 'chat-answer');
+    await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断', { timeout: 15_000 });
+    await expect(answer).toContainText('关于「断流');
+    await expect(answer).not.toContainText(ANSWER_END);
+    await expect(shown(page, 'chat-regenerate')).toBeVisible();
+    await expect(shown(page, 'chat-copy')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('cut.png') });
+
+    // The row keeps the text that arrived.
+    const partial = (await answer.innerText()).trim();
+    await page.reload();
+    await shown(page, 'chat-menu').click();
+    await shown(page, 'chat-left-drawer').getByText('断流 [[test:cut]]').click();
+    await expect(shown(page, 'chat-answer')).toHaveText(partial, { useInnerText: true });
+  });
+
+  for (const [name, marker] of [
+    ['a JSON error body', '[[test:json200]]'],
+    ['an HTML page', '[[test:html200]]'],
+  ] as const) {
+    test(`a 200 answer made of ${name} shows the failure toast and a cut-off answer`, async ({ page }) => {
+      await openChat(page);
+      await ask(page, `问题 ${marker}`);
+      await expect(page.getByText('服务返回的数据格式不正确')).toBeVisible();
+      await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断');
+      await expect(shown(page, 'chat-send')).toBeVisible();
+    });
+  }
+
+  test('while an answer streams no answer offers regenerate, and the streaming one shows no actions', async ({ page }) => {
+    await openChat(page);
+    await ask(page, '第一问');
+    await answered(page);
+    await expect(shown(page, 'chat-regenerate')).toHaveCount(1);
+
+    await ask(page, '第二问 [[test:slow]]');
+    await expect(shown(page, 'chat-answer').last()).toContainText('关于「第二问');
+    await expect(shown(page, 'chat-stop')).toBeVisible();
+    // The first answer keeps its copy button; nothing can be asked again while the second streams.
+    await expect(shown(page, 'chat-message-actions')).toHaveCount(1);
+    await expect(shown(page, 'chat-copy')).toHaveCount(1);
+    await expect(shown(page, 'chat-regenerate')).toHaveCount(0);
+
+    await shown(page, 'chat-stop').click();
+    await expect(shown(page, 'chat-regenerate')).toHaveCount(2);
+    await expect(shown(page, 'chat-message-actions')).toHaveCount(2);
+  });
+
+  test('a reload while an answer streams keeps every word shown before it', async ({ page }) => {
+    await openChat(page);
+    await ask(page, '重新载入 [[test:slow]]');
+    const answer = shown(page, 'chat-answer');
+    await expect(answer).toContainText('关于「重新载入');
+    await page.waitForTimeout(700);
+    const before = (await answer.innerText()).trim();
+    await page.reload();
+    await expect(page.getByText('你好！我是知渡')).toBeVisible();
+    await shown(page, 'chat-menu').click();
+    await shown(page, 'chat-left-drawer').getByText('重新载入 [[test:slow]]').click();
+    await expect(shown(page, 'chat-question')).toHaveText(['重新载入 [[test:slow]]']);
+    const after = (await shown(page, 'chat-answer').innerText()).trim();
+    expect(after.startsWith(before)).toBe(true);
+  });
+});

@@ -1,0 +1,146 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+// The local model ends every answer with this quote line.
+const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
+const SEND_FAILED = '消息发送失败，请重试！';
+const STORE_WORKER = '**/_expo/static/js/web/worker-*.js';
+const CHAT_PATH = '**/api/v3/bots/chat/completions';
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function ask(page: Page, question: string) {
+  await shown(page, 'chat-input').fill(question);
+  await shown(page, 'chat-send').click();
+}
+
+async function answered(page: Page) {
+  await expect(shown(page, 'chat-send')).toBeVisible({ timeout: 30_000 });
+  await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
+}
+
+/** Opens the chat and waits until the store has loaded what it fetches at start. */
+async function openChat(page: Page) {
+  const wasm = page.waitForResponse(/wa-sqlite.*\.wasm/);
+  await page.goto('/ai');
+  await expect(page.getByText('你好！我是知渡')).toBeVisible();
+  await wasm;
+}
+
+/** Holds the store's worker script, as a slow or broken network would, until `release` is called. */
+async function holdStoreWorker(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(STORE_WORKER, async (route: Route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('chat store on the web build', () => {
+  test('a page that has loaded asks offline: the question is kept and the answer shows it was cut off', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openChat(page);
+    await context.setOffline(true);
+    await ask(page, '离线时的问题');
+    await expect(shown(page, 'chat-question')).toHaveText(['离线时的问题']);
+    await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断');
+    await expect(shown(page, 'chat-input')).toHaveValue('');
+    await page.screenshot({ path: test.info().outputPath('offline.png') });
+
+    // The empty answer copies nothing and says nothing.
+    await page.evaluate(() => navigator.clipboard.writeText('之前的内容'));
+    await shown(page, 'chat-copy').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('文本复制成功!')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前的内容');
+
+    // Back online, regenerate asks again and the new answer is complete.
+    await context.setOffline(false);
+    await shown(page, 'chat-regenerate').click();
+    await answered(page);
+    await expect(shown(page, 'chat-answer-interrupted')).toHaveCount(0);
+    await expect(shown(page, 'chat-question')).toHaveText(['离线时的问题']);
+  });
+
+  test('a store that does not open in time fails the send visibly, and the next attempt opens again', async ({ page }) => {
+    const release = await holdStoreWorker(page);
+    await page.goto('/ai');
+    await expect(page.getByText('你好！我是知渡')).toBeVisible();
+    await ask(page, '存储打不开时的问题');
+    await expect(page.getByText(SEND_FAILED)).toBeVisible({ timeout: 12_000 });
+    await expect(shown(page, 'chat-input')).toHaveValue('存储打不开时的问题');
+    await expect(shown(page, 'chat-bubble-user')).toHaveCount(0);
+    await expect(shown(page, 'chat-send')).toBeVisible();
+
+    // The worker arrives late; the question in the field goes out with the next tap.
+    release();
+    await shown(page, 'chat-send').click();
+    await expect(shown(page, 'chat-question')).toHaveText(['存储打不开时的问题']);
+    await answered(page);
+  });
+
+  test('a second tab says another tab holds the store, and takes over when the first closes', async ({ context }) => {
+    const first = await context.newPage();
+    await openChat(first);
+    await ask(first, '第一个标签页的问题');
+    await answered(first);
+
+    const second = await context.newPage();
+    await second.goto('/ai');
+    await expect(second.getByText('你好！我是知渡')).toBeVisible();
+    await expect(shown(second, 'chat-store-busy')).toContainText('聊天记录正在另一个标签页中使用');
+    await second.screenshot({ path: test.info().outputPath('second-tab.png') });
+    await ask(second, '第二个标签页的问题');
+    await expect(second.getByText(SEND_FAILED)).toBeVisible();
+    await expect(shown(second, 'chat-input')).toHaveValue('第二个标签页的问题');
+    await expect(shown(second, 'chat-bubble-user')).toHaveCount(0);
+
+    // The first tab keeps working meanwhile.
+    await ask(first, '第一个标签页的第二问');
+    await answered(first);
+
+    await first.close();
+    await expect(shown(second, 'chat-store-busy')).toHaveCount(0);
+    await shown(second, 'chat-send').click();
+    await expect(shown(second, 'chat-question')).toHaveText(['第二个标签页的问题']);
+    await answered(second);
+
+    // Both tabs' conversations are in the one store.
+    await shown(second, 'chat-menu').click();
+    const drawer = shown(second, 'chat-left-drawer');
+    await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第二个标签页的问题');
+    await expect(drawer.getByTestId('chat-room-title')).toHaveText(['第一个标签页的问题']);
+  });
+
+  test('stop while the question is still being stored sends no request and leaves an empty answer', async ({ page }) => {
+    const release = await holdStoreWorker(page);
+    const chatRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/bots/chat/completions')) chatRequests.push(r.url());
+    });
+    await page.route(CHAT_PATH, (route) => route.continue());
+    await page.goto('/ai');
+    await expect(page.getByText('你好！我是知渡')).toBeVisible();
+    await ask(page, '马上停止');
+    await shown(page, 'chat-stop').click();
+    release();
+
+    await expect(shown(page, 'chat-question')).toHaveText(['马上停止']);
+    await expect(shown(page, 'chat-send')).toBeVisible();
+    await expect(shown(page, 'chat-bubble-assistant')).toHaveCount(1);
+    await expect(page.getByText('AI正在思考')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    expect(chatRequests).toEqual([]);
+    // An empty answer has no height, so it is read without the visibility filter.
+    await expect(page.getByTestId('chat-answer').last()).toHaveText('');
+    await expect(page.getByText(SEND_FAILED)).toHaveCount(0);
+
+    // The stored answer is the empty text.
+    await page.reload();
+    await shown(page, 'chat-menu').click();
+    await shown(page, 'chat-left-drawer').getByText('马上停止').click();
+    await expect(shown(page, 'chat-question')).toHaveText(['马上停止']);
+    await expect(page.getByTestId('chat-answer').last()).toHaveText('');
+  });
+});

@@ -1,0 +1,123 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// The real start script in its own process, as `npm run server` runs it.
+const serverDir = resolve(__dirname, '..');
+
+interface Running {
+  child: ChildProcess;
+  port: number;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+function start(env: Record<string, string>): Running & { ready: Promise<void> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', CHAT_EVENTS_PER_SEC: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout!.on('data', (d) => (text += d));
+  child.stderr!.on('data', (d) => (text += d));
+  const exited = once(child, 'exit').then(([code]) => code as number | null);
+  const running = { child, port: 0, output: () => text, exited } as Running & { ready: Promise<void> };
+  running.ready = new Promise<void>((resolveReady, reject) => {
+    const onData = () => {
+      const m = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(text);
+      if (m) {
+        running.port = Number(m[1]);
+        resolveReady();
+      }
+    };
+    child.stdout!.on('data', onData);
+    exited.then((code) => reject(new Error(`server exited (${code}): ${text}`)));
+  });
+  // A start that is meant to fail is awaited through `exited` instead.
+  running.ready.catch(() => {});
+  return running;
+}
+
+function socketTo(port: number): Promise<Socket> {
+  const socket = connect({ host: '127.0.0.1', port });
+  socket.on('error', () => {});
+  return once(socket, 'connect').then(() => socket);
+}
+
+let dataDir: string;
+const children: ChildProcess[] = [];
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'veltrio-main-'));
+});
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('warns about a fixed SMS code, and a second server on the same data folder refuses to start', async () => {
+  const first = start({ DATA_DIR: dataDir, SMS_CODE: '1234' });
+  children.push(first.child);
+  await first.ready;
+  expect(first.output()).toContain('Warning: SMS_CODE is set, so every SMS code is 1234');
+
+  const second = start({ DATA_DIR: dataDir });
+  children.push(second.child);
+  expect(await second.exited).toBe(1);
+  expect(second.output()).toContain(`is in use by another Veltrio server (pid ${first.child.pid})`);
+  expect((await fetch(`http://127.0.0.1:${first.port}/health`)).status).toBe(200);
+
+  // Killed outright, the first leaves its lock behind; a restart takes it over at once.
+  first.child.kill('SIGKILL');
+  await first.exited;
+  const third = start({ DATA_DIR: dataDir });
+  children.push(third.child);
+  await third.ready;
+  expect(third.output()).not.toContain('SMS_CODE is set');
+}, 30_000);
+
+it('on SIGTERM stops accepting at once and exits within 10 s with clients still attached', async () => {
+  const server = start({ DATA_DIR: dataDir, AI_API_KEY: 'sigterm-test-key' });
+  children.push(server.child);
+  await server.ready;
+  const { port } = server;
+
+  // A client stuck in the middle of its body, a slow chat stream, and an idle keep-alive connection.
+  const stuck = await socketTo(port);
+  stuck.write('POST /admin-api/system/auth/login HTTP/1.1\r\nHost: x\r\ntenant-id: 1\r\ncontent-type: application/json\r\ncontent-length: 50\r\n\r\n{');
+  const stream = await fetch(`http://127.0.0.1:${port}/api/v3/bots/chat/completions`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer sigterm-test-key', 'content-type': 'application/json' },
+    body: JSON.stringify({ model: 'bot-v3-0001', stream: true, messages: [{ role: 'user', content: '你好' }] }),
+  });
+  expect(stream.status).toBe(200);
+  const reader = stream.body!.getReader();
+  await reader.read();
+  const idle = await socketTo(port);
+  idle.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+  await once(idle, 'data');
+
+  const idleClosed = once(idle, 'close');
+  const stopped = Date.now();
+  server.child.kill('SIGTERM');
+  await idleClosed;
+  // New connections are refused soon after the signal, while the stuck ones are still attached.
+  let refused = false;
+  while (!refused && Date.now() - stopped < 2000) {
+    refused = await socketTo(port).then(
+      (s) => (s.destroy(), false),
+      () => true,
+    );
+    if (!refused) await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(refused).toBe(true);
+  expect(stuck.destroyed).toBe(false);
+
+  expect(await server.exited).toBe(0);
+  expect(Date.now() - stopped).toBeLessThan(10_000);
+  stuck.destroy();
+  await reader.cancel().catch(() => {});
+}, 30_000);

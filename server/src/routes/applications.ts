@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { type AppContext, publicOrigin } from '../context';
+import { SEED_CATALOGUE } from '../db/applicationSeed';
+import { ok } from '../envelope';
+
+export const APPLICATION_LIST_PATH = '/app-api/portal/application/list';
+
+/** A deep copy with every "{origin}" in a text replaced by the server's public origin. */
+export function withOrigin<T>(value: T, origin: string): T {
+  if (typeof value === 'string') return value.split('{origin}').join(origin) as T;
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin)) as T;
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = withOrigin(v, origin);
+    return out as T;
+  }
+  return value;
+}
+
+export function registerApplicationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get(APPLICATION_LIST_PATH, async (request) => ok(withOrigin(SEED_CATALOGUE, publicOrigin(request, ctx.opts))));
+}

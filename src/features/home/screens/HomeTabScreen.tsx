@@ -1,0 +1,129 @@
+// The home tab: the enterprise's application catalogue, grouped into sections; a tap launches an app.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { Application, ApplicationCategory } from '@/models/app/Application';
+import { wechatSdk } from '@/platform/wechat';
+import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { Paths } from '@/routers/paths';
+import { useAppTheme } from '@/theme';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
+
+import { createLaunchDeps } from '../launcher/launchDeps';
+import { loadApplication } from '../launcher/loadApplication';
+import { HomeTabNotifier } from '../notifier/HomeTabNotifier';
+import { ApplicationSection } from '../widgets/ApplicationSection';
+import { HomeSectionGridView } from '../widgets/HomeSectionGridView';
+import { ProductionBlock } from '../widgets/ProductionBlock';
+import { WelcomeCard } from '../widgets/WelcomeCard';
+
+export const PRODUCTION_CATEGORY = '生产经营链';
+const FADE_MS = 500;
+
+/** Starts a fetch; the holder shows loading, then data or the failure. Callers need not wait. */
+export function loadData(): Promise<void> {
+  return HomeTabNotifier.fetch();
+}
+
+function CrossFade({ stateKey, children }: { stateKey: string; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    opacity.setValue(0);
+    const animation = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, stateKey]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+function HomeSection({ category, onLaunch }: { category: ApplicationCategory; onLaunch: (app: Application) => void }) {
+  if (category.parentId !== 0) return null;
+  const title = category.name ?? '';
+  const body =
+    category.name === PRODUCTION_CATEGORY ? (
+      <ProductionBlock category={category} onLaunch={onLaunch} />
+    ) : (
+      <HomeSectionGridView apps={category.apps ?? []} onLaunch={onLaunch} />
+    );
+  return <ApplicationSection title={title} body={body} testID="home-section" />;
+}
+
+function AiAction() {
+  return (
+    <Pressable
+      onPress={() => void CustomNavigationHelper.router.push(Paths.ai)}
+      accessibilityRole="button"
+      style={styles.action}
+      testID="home-ai-action"
+    >
+      <MaterialCommunityIcons name="robot-outline" size={18} color="#FFFFFF" />
+      <Text style={styles.actionText}>知渡</Text>
+    </Pressable>
+  );
+}
+
+export function HomeTabScreen() {
+  const catalogue = HomeTabNotifier.use();
+  const { colors } = useAppTheme();
+  const [pulling, setPulling] = useState(false);
+
+  // A launch waits on the session and the server; what it does then depends on the tab still showing.
+  const onScreen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      onScreen.current = true;
+      return () => {
+        onScreen.current = false;
+      };
+    }, []),
+  );
+  const launch = useCallback(
+    (app: Application) => void loadApplication(app, createLaunchDeps(() => onScreen.current, wechatSdk)),
+    [],
+  );
+
+  let body: ReactNode;
+  if (catalogue.status === 'loading' && !pulling) body = <LoadingWidget />;
+  else if (catalogue.status === 'error') body = <MyErrorWidget onReload={() => void loadData()} />;
+  else
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        testID="home-catalogue"
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+            onRefresh={() => {
+              setPulling(true);
+              void loadData().finally(() => setPulling(false));
+            }}
+          />
+        }
+      >
+        <WelcomeCard />
+        {(catalogue.value?.apps ?? []).map((category, i) => (
+          <HomeSection key={`${category.name ?? ''}-${i}`} category={category} onLaunch={launch} />
+        ))}
+      </ScrollView>
+    );
+
+  const stateKey = catalogue.status === 'loading' && pulling ? 'data' : catalogue.status;
+  return (
+    <RsTabPageContainer title="澜枢" subtitle="Veltrio" actions={<AiAction />}>
+      <CrossFade stateKey={stateKey}>{body}</CrossFade>
+    </RsTabPageContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 12, paddingBottom: 20 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6 },
+  actionText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,35 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/theme';
+import { RsColors } from '@/theme/RsColors';
+
+export interface ApplicationSectionProps {
+  title: string;
+  body: ReactNode;
+  testID?: string;
+}
+
+/** A white card with an icon and title over its body. */
+export function ApplicationSection({ title, body, testID }: ApplicationSectionProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="view-grid-outline" size={18} color={colors.primary} />
+        <Text style={styles.title} numberOfLines={1} testID="home-section-title">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: RsColors.white, borderRadius: 10, marginTop: 10, padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '600', color: '#222222' },
+  body: { marginTop: 10 },
+});

@@ -1,0 +1,92 @@
+// Five square cells per row: the app's icon and its name on one line; a tap launches the app.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image } from 'expo-image';
+
+import type { Application } from '@/models/app/Application';
+import { RsAnimatedPress } from '@/widgets/RsAnimatedPress';
+import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
+
+export const DEFAULT_APP_ICON: number = require('../../../../assets/images/default_app_icon.png');
+
+const COLUMNS = 5;
+const MAIN_AXIS_SPACING = 10;
+const CROSS_AXIS_SPACING = 5;
+const ICON_SIZE = 40;
+
+export interface HomeSectionGridViewProps {
+  apps: readonly Application[];
+  onLaunch: (app: Application) => void;
+}
+
+function AppIcon({ logo }: { logo: string | undefined }) {
+  return (
+    <View style={styles.iconShadow}>
+      <View style={styles.iconClip}>
+        {logo ? (
+          <RsCachedNetworkImageWidget imageUrl={logo} width={ICON_SIZE} height={ICON_SIZE} errorAsset={DEFAULT_APP_ICON} />
+        ) : (
+          <Image source={DEFAULT_APP_ICON} style={styles.icon} contentFit="cover" testID="rs-network-image-fallback" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function HomeSectionGridView({ apps, onLaunch }: HomeSectionGridViewProps) {
+  const [width, setWidth] = useState(0);
+  const cell = width > 0 ? (width - CROSS_AXIS_SPACING * (COLUMNS - 1)) / COLUMNS : 0;
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID="home-grid">
+      {cell > 0
+        ? apps.map((app, i) => (
+            <View
+              key={`${app.id ?? 'app'}-${i}`}
+              style={{
+                width: cell,
+                height: cell,
+                marginLeft: i % COLUMNS === 0 ? 0 : CROSS_AXIS_SPACING,
+                marginTop: i < COLUMNS ? 0 : MAIN_AXIS_SPACING,
+              }}
+            >
+              <RsAnimatedPress scale={0.9}>
+                <Pressable
+                  style={[styles.cell, { width: cell, height: cell }]}
+                  onPress={() => onLaunch(app)}
+                  accessibilityRole="button"
+                  accessibilityLabel={app.name ?? ''}
+                  testID={`home-app-${app.id ?? i}`}
+                >
+                  <AppIcon logo={app.logo} />
+                  <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+                    {app.name ?? ''}
+                  </Text>
+                </Pressable>
+              </RsAnimatedPress>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  iconShadow: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  iconClip: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: 4, overflow: 'hidden' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  label: { marginTop: 8, fontSize: 12, lineHeight: 16, color: '#333333', maxWidth: '100%', textAlign: 'center' },
+});

@@ -1,0 +1,115 @@
+// The rules every in-app web view follows: which links stay inside, which pages may use the
+// camera, microphone and location without asking, and when the token cookie is handed over.
+
+/** Schemes a web view handles itself; any other link is offered to the phone's apps. */
+export const INSIDE_SCHEMES: readonly string[] = Object.freeze([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
+
+/** The scheme of an address in lower case, or '' when it has none. */
+export function schemeOf(url: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
+  return m ? m[1].toLowerCase() : '';
+}
+
+export interface ExternalLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export type NavigationDecision = 'inside' | 'outside';
+
+/**
+ * Decides one navigation. A listed scheme loads inside; another scheme goes to the phone when an
+ * app there can open it (the web view then cancels the navigation); otherwise it loads inside.
+ */
+export async function decideNavigation(url: string, launcher: ExternalLauncher): Promise<NavigationDecision> {
+  if (INSIDE_SCHEMES.includes(schemeOf(url))) return 'inside';
+  let can = false;
+  try {
+    can = await launcher.canOpen(url);
+  } catch {
+    can = false;
+  }
+  if (!can) return 'inside';
+  try {
+    await launcher.open(url);
+  } catch {
+    // The phone said it could open the link; a failure now leaves the page where it is.
+  }
+  return 'outside';
+}
+
+/** The host of an address in lower case, or '' when it cannot be read. */
+export function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** True when the page's host is one of the enterprise web hosts (names, compared without case). */
+export function isTrustedHost(pageUrl: string, trustedHosts: readonly string[]): boolean {
+  const host = hostOf(pageUrl);
+  return host !== '' && trustedHosts.some((h) => h.trim().toLowerCase() === host);
+}
+
+export type PermissionResource = 'camera' | 'microphone' | 'geolocation';
+
+export const PERMISSION_NAMES: Readonly<Record<PermissionResource, string>> = Object.freeze({
+  camera: '相机',
+  microphone: '麦克风',
+  geolocation: '定位',
+});
+
+/** Asks the user; resolves true on "确认", false on "取消". */
+export type PermissionAsk = (message: string) => Promise<boolean>;
+
+/**
+ * Pages of the enterprise hosts get what they ask for; any other page's request goes to the
+ * user, and a refusal (or a failure to ask) denies it.
+ */
+export async function decidePermission(
+  pageUrl: string,
+  resources: readonly PermissionResource[],
+  trustedHosts: readonly string[],
+  ask: PermissionAsk,
+): Promise<boolean> {
+  if (resources.length === 0) return false;
+  if (isTrustedHost(pageUrl, trustedHosts)) return true;
+  const what = resources.map((r) => PERMISSION_NAMES[r]).join('、');
+  const host = hostOf(pageUrl) || pageUrl;
+  try {
+    return await ask(`网页 ${host} 请求使用${what}，是否允许？`);
+  } catch {
+    return false;
+  }
+}
+
+/** How long the first load waits for the token cookie before it goes ahead without it. */
+export const COOKIE_WAIT_MS = 2000;
+
+export const ACCESS_TOKEN_COOKIE = 'ACCESS_TOKEN';
+
+/**
+ * Runs the cookie step and resolves once it is done, failed, or took longer than `limitMs`;
+ * the page then loads in any case.
+ */
+export async function waitForCookie(step: () => Promise<unknown>, limitMs: number = COOKIE_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  try {
+    await Promise.race([step().then(() => undefined, () => undefined), limit]);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}

@@ -1,0 +1,18 @@
+// A browser has no host app: the stand-in logs the call and shows what a phone would do.
+import { LogUtil } from '@/utils/LogUtil';
+import { RsToast } from '@/widgets/RsToast';
+
+import { UNI_MP_CHANNEL, type UniMpChannel } from './types';
+
+export function createDevUniMpChannel(): UniMpChannel {
+  return {
+    name: UNI_MP_CHANNEL,
+    async invokeMethod(method, args) {
+      LogUtil.i(`${UNI_MP_CHANNEL} (stand-in): ${method} ${JSON.stringify(args)}`);
+      RsToast.info(`（开发替身）将打开原生小程序 ${args.AppID ?? ''}`);
+      return null;
+    },
+  };
+}
+
+export const uniMpChannel: UniMpChannel = createDevUniMpChannel();

@@ -1,0 +1,2 @@
+export { vpnPlatform } from './vpnPlatform';
+export type { VpnPlatform } from './types';

@@ -1,0 +1,23 @@
+import { LogUtil } from '../../utils/LogUtil';
+import { DatabaseHelper } from './DatabaseHelper';
+import { storeAccess } from './storeAccess';
+
+let started = false;
+
+/**
+ * Opens the store at start: its worker script and wasm are fetched on first use, so a page that
+ * has loaded can then ask offline. A tab that had to wait opens as soon as the store is its own.
+ */
+export function warmChatStore(): void {
+  if (started) return;
+  started = true;
+  const open = () => {
+    DatabaseHelper.instance.database.catch((error: unknown) =>
+      LogUtil.i(`The chat store is not open yet: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+  storeAccess.subscribe(() => {
+    if (storeAccess.current() === 'own') open();
+  });
+  open();
+}
