@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 // Icon-only controls are named from the message tables, so the same walk runs in both languages.
+const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const PASSWORD = 'Veltrio@2026';
 const PICTURE = join(__dirname, '..', 'src', 'utils', 'ImageCompress', '__fixtures__', 'tall-500x800.jpg');
 
@@ -20,6 +21,14 @@ interface Names {
   removePicture: (n: number) => string;
   clearName: string;
   agreeInsuranceTerms: string;
+  send: string;
+  stop: string;
+  chatHistory: string;
+  copy: string;
+  regenerate: string;
+  deepThinking: string;
+  webSearch: string;
+  deleteRoom: (title: string) => string;
 }
 
 const zh: Names = {
@@ -36,6 +45,14 @@ const zh: Names = {
   removePicture: (n) => `删除第${n}张图片`,
   clearName: '清除出差人姓名',
   agreeInsuranceTerms: '同意免赔及责任说明',
+  send: '发送',
+  stop: '停止',
+  chatHistory: '聊天记录',
+  copy: '复制内容',
+  regenerate: '重新生成',
+  deepThinking: '深度思考(R1)',
+  webSearch: '联网搜索',
+  deleteRoom: (title) => `删除对话：${title}`,
 };
 
 const en: Names = {
@@ -52,6 +69,14 @@ const en: Names = {
   removePicture: (n) => `Remove picture ${n}`,
   clearName: 'Clear 出差人姓名',
   agreeInsuranceTerms: 'Agree to the exemptions and liability notes',
+  send: 'Send',
+  stop: 'Stop',
+  chatHistory: 'Chat history',
+  copy: 'Copy',
+  regenerate: 'Regenerate',
+  deepThinking: 'Deep thinking (R1)',
+  webSearch: 'Web search',
+  deleteRoom: (title) => `Delete conversation: ${title}`,
 };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -148,6 +173,58 @@ for (const [locale, names, other] of [
       await button(page, names.clearName).click();
       await expect(name).toHaveValue('');
       await expect(button(page, names.clearName)).toHaveCount(0);
+    });
+
+    test('chat: the switches with their state, send, stop, copy, regenerate, the history and close', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const question = `无障碍 ${locale} [[test:slow]]`;
+      await page.goto('/static/veltrio');
+      await button(page, '知渡').click();
+      await expect(page).toHaveURL((url) => url.pathname === '/ai');
+      await expect(page.getByText('你好！我是知渡')).toBeVisible();
+      for (const name of [names.deepThinking, names.webSearch]) {
+        const toggle = page.getByRole('switch', { name, exact: true });
+        await expect(toggle).not.toBeChecked();
+        await toggle.click();
+        await expect(toggle).toBeChecked();
+        await toggle.click();
+        await expect(toggle).not.toBeChecked();
+      }
+      await expect(page.getByRole('switch', { name: other.webSearch, exact: true })).toHaveCount(0);
+
+      await page.getByRole('textbox', { name: '输入消息...' }).fill(question);
+      await button(page, names.send).click();
+      const answer = page.getByTestId('chat-answer').filter({ visible: true });
+      await expect(answer).toContainText('关于「');
+      await button(page, names.stop).click();
+      await expect(button(page, names.send)).toBeVisible();
+      // The stopped answer offers copy and regenerate under it.
+      await expect(button(page, names.regenerate)).toHaveCount(1);
+      await button(page, names.copy).click();
+      await expect(page.getByText('文本复制成功!')).toBeVisible();
+      await button(page, names.regenerate).click();
+      await expect(button(page, names.regenerate)).toHaveCount(0);
+      await button(page, names.stop).click();
+      await expect(button(page, names.regenerate)).toHaveCount(1);
+
+      await button(page, names.chatHistory).click();
+      const remove = button(page, names.deleteRoom(question));
+      await remove.click();
+      await expect(remove).toHaveCount(0);
+      await page.goto('/ai');
+      await button(page, names.close).click();
+      await expect(page).not.toHaveURL((url) => url.pathname === '/ai');
+    });
+
+    test('web container: back, refresh and close', async ({ page }) => {
+      await page.goto(`/webView?url=${encodeURIComponent(`${API}/demo/app/links`)}&token=`);
+      await expect(page.getByRole('heading', { name: '链接演示' })).toBeVisible();
+      const reloaded = page.waitForRequest((r) => r.url().endsWith('/demo/app/links'));
+      await button(page, names.refresh).click();
+      await reloaded;
+      await expect(button(page, names.back)).toBeVisible();
+      await button(page, names.close).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
     });
   });
 }

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 // The local model ends every answer with this quote line.
 const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
 
@@ -11,12 +14,12 @@ async function openChat(page: Page) {
 }
 
 async function ask(page: Page, question: string) {
-  await shown(page, 'chat-input').fill(question);
-  await shown(page, 'chat-send').click();
+  await field(page, '输入消息...').fill(question);
+  await button(page, '发送').click();
 }
 
 async function answered(page: Page) {
-  await expect(shown(page, 'chat-send')).toBeVisible({ timeout: 30_000 });
+  await expect(button(page, '发送')).toBeVisible({ timeout: 30_000 });
   await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
 }
 
@@ -28,15 +31,15 @@ test.describe('chat answers that go wrong', () => {
     await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断', { timeout: 15_000 });
     await expect(answer).toContainText('关于「断流');
     await expect(answer).not.toContainText(ANSWER_END);
-    await expect(shown(page, 'chat-regenerate')).toBeVisible();
-    await expect(shown(page, 'chat-copy')).toBeVisible();
+    await expect(button(page, '重新生成')).toBeVisible();
+    await expect(button(page, '复制内容')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('cut.png') });
 
     // The row keeps the text that arrived.
     const partial = (await answer.innerText()).trim();
     await page.reload();
-    await shown(page, 'chat-menu').click();
-    await shown(page, 'chat-left-drawer').getByText('断流 [[test:cut]]').click();
+    await button(page, '聊天记录').click();
+    await shown(page, 'chat-left-drawer').getByRole('button', { name: '断流 [[test:cut]]', exact: true }).click();
     await expect(shown(page, 'chat-answer')).toHaveText(partial, { useInnerText: true });
   });
 
@@ -49,7 +52,7 @@ test.describe('chat answers that go wrong', () => {
       await ask(page, `问题 ${marker}`);
       await expect(page.getByText('服务返回的数据格式不正确')).toBeVisible();
       await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断');
-      await expect(shown(page, 'chat-send')).toBeVisible();
+      await expect(button(page, '发送')).toBeVisible();
     });
   }
 
@@ -57,18 +60,18 @@ test.describe('chat answers that go wrong', () => {
     await openChat(page);
     await ask(page, '第一问');
     await answered(page);
-    await expect(shown(page, 'chat-regenerate')).toHaveCount(1);
+    await expect(button(page, '重新生成')).toHaveCount(1);
 
     await ask(page, '第二问 [[test:slow]]');
     await expect(shown(page, 'chat-answer').last()).toContainText('关于「第二问');
-    await expect(shown(page, 'chat-stop')).toBeVisible();
+    await expect(button(page, '停止')).toBeVisible();
     // The first answer keeps its copy button; nothing can be asked again while the second streams.
     await expect(shown(page, 'chat-message-actions')).toHaveCount(1);
-    await expect(shown(page, 'chat-copy')).toHaveCount(1);
-    await expect(shown(page, 'chat-regenerate')).toHaveCount(0);
+    await expect(button(page, '复制内容')).toHaveCount(1);
+    await expect(button(page, '重新生成')).toHaveCount(0);
 
-    await shown(page, 'chat-stop').click();
-    await expect(shown(page, 'chat-regenerate')).toHaveCount(2);
+    await button(page, '停止').click();
+    await expect(button(page, '重新生成')).toHaveCount(2);
     await expect(shown(page, 'chat-message-actions')).toHaveCount(2);
   });
 
@@ -81,8 +84,8 @@ test.describe('chat answers that go wrong', () => {
     const before = (await answer.innerText()).trim();
     await page.reload();
     await expect(page.getByText('你好！我是知渡')).toBeVisible();
-    await shown(page, 'chat-menu').click();
-    await shown(page, 'chat-left-drawer').getByText('重新载入 [[test:slow]]').click();
+    await button(page, '聊天记录').click();
+    await shown(page, 'chat-left-drawer').getByRole('button', { name: '重新载入 [[test:slow]]', exact: true }).click();
     await expect(shown(page, 'chat-question')).toHaveText(['重新载入 [[test:slow]]']);
     const after = (await shown(page, 'chat-answer').innerText()).trim();
     expect(after.startsWith(before)).toBe(true);

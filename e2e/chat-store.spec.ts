@@ -1,5 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 // The local model ends every answer with this quote line.
 const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
 const SEND_FAILED = '消息发送失败，请重试！';
@@ -9,12 +12,12 @@ const CHAT_PATH = '**/api/v3/bots/chat/completions';
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function ask(page: Page, question: string) {
-  await shown(page, 'chat-input').fill(question);
-  await shown(page, 'chat-send').click();
+  await field(page, '输入消息...').fill(question);
+  await button(page, '发送').click();
 }
 
 async function answered(page: Page) {
-  await expect(shown(page, 'chat-send')).toBeVisible({ timeout: 30_000 });
+  await expect(button(page, '发送')).toBeVisible({ timeout: 30_000 });
   await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
 }
 
@@ -45,19 +48,19 @@ test.describe('chat store on the web build', () => {
     await ask(page, '离线时的问题');
     await expect(shown(page, 'chat-question')).toHaveText(['离线时的问题']);
     await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断');
-    await expect(shown(page, 'chat-input')).toHaveValue('');
+    await expect(field(page, '输入消息...')).toHaveValue('');
     await page.screenshot({ path: test.info().outputPath('offline.png') });
 
     // The empty answer copies nothing and says nothing.
     await page.evaluate(() => navigator.clipboard.writeText('之前的内容'));
-    await shown(page, 'chat-copy').click();
+    await button(page, '复制内容').click();
     await page.waitForTimeout(300);
     await expect(page.getByText('文本复制成功!')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前的内容');
 
     // Back online, regenerate asks again and the new answer is complete.
     await context.setOffline(false);
-    await shown(page, 'chat-regenerate').click();
+    await button(page, '重新生成').click();
     await answered(page);
     await expect(shown(page, 'chat-answer-interrupted')).toHaveCount(0);
     await expect(shown(page, 'chat-question')).toHaveText(['离线时的问题']);
@@ -69,13 +72,13 @@ test.describe('chat store on the web build', () => {
     await expect(page.getByText('你好！我是知渡')).toBeVisible();
     await ask(page, '存储打不开时的问题');
     await expect(page.getByText(SEND_FAILED)).toBeVisible({ timeout: 12_000 });
-    await expect(shown(page, 'chat-input')).toHaveValue('存储打不开时的问题');
+    await expect(field(page, '输入消息...')).toHaveValue('存储打不开时的问题');
     await expect(shown(page, 'chat-bubble-user')).toHaveCount(0);
-    await expect(shown(page, 'chat-send')).toBeVisible();
+    await expect(button(page, '发送')).toBeVisible();
 
     // The worker arrives late; the question in the field goes out with the next tap.
     release();
-    await shown(page, 'chat-send').click();
+    await button(page, '发送').click();
     await expect(shown(page, 'chat-question')).toHaveText(['存储打不开时的问题']);
     await answered(page);
   });
@@ -93,7 +96,7 @@ test.describe('chat store on the web build', () => {
     await second.screenshot({ path: test.info().outputPath('second-tab.png') });
     await ask(second, '第二个标签页的问题');
     await expect(second.getByText(SEND_FAILED)).toBeVisible();
-    await expect(shown(second, 'chat-input')).toHaveValue('第二个标签页的问题');
+    await expect(field(second, '输入消息...')).toHaveValue('第二个标签页的问题');
     await expect(shown(second, 'chat-bubble-user')).toHaveCount(0);
 
     // The first tab keeps working meanwhile.
@@ -102,12 +105,12 @@ test.describe('chat store on the web build', () => {
 
     await first.close();
     await expect(shown(second, 'chat-store-busy')).toHaveCount(0);
-    await shown(second, 'chat-send').click();
+    await button(second, '发送').click();
     await expect(shown(second, 'chat-question')).toHaveText(['第二个标签页的问题']);
     await answered(second);
 
     // Both tabs' conversations are in the one store.
-    await shown(second, 'chat-menu').click();
+    await button(second, '聊天记录').click();
     const drawer = shown(second, 'chat-left-drawer');
     await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第二个标签页的问题');
     await expect(drawer.getByTestId('chat-room-title')).toHaveText(['第一个标签页的问题']);
@@ -123,11 +126,11 @@ test.describe('chat store on the web build', () => {
     await page.goto('/ai');
     await expect(page.getByText('你好！我是知渡')).toBeVisible();
     await ask(page, '马上停止');
-    await shown(page, 'chat-stop').click();
+    await button(page, '停止').click();
     release();
 
     await expect(shown(page, 'chat-question')).toHaveText(['马上停止']);
-    await expect(shown(page, 'chat-send')).toBeVisible();
+    await expect(button(page, '发送')).toBeVisible();
     await expect(shown(page, 'chat-bubble-assistant')).toHaveCount(1);
     await expect(page.getByText('AI正在思考')).toHaveCount(0);
     await page.waitForTimeout(1500);
@@ -138,8 +141,8 @@ test.describe('chat store on the web build', () => {
 
     // The stored answer is the empty text.
     await page.reload();
-    await shown(page, 'chat-menu').click();
-    await shown(page, 'chat-left-drawer').getByText('马上停止').click();
+    await button(page, '聊天记录').click();
+    await shown(page, 'chat-left-drawer').getByRole('button', { name: '马上停止', exact: true }).click();
     await expect(shown(page, 'chat-question')).toHaveText(['马上停止']);
     await expect(page.getByTestId('chat-answer').last()).toHaveText('');
   });

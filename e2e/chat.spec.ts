@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const switchButton = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+
 const CHAT_PATH = '**/api/v3/bots/chat/completions';
 // The local model ends every answer with this quote line.
 const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
@@ -15,13 +19,13 @@ async function openChat(page: Page) {
 }
 
 async function ask(page: Page, question: string) {
-  await shown(page, 'chat-input').fill(question);
-  await shown(page, 'chat-send').click();
+  await field(page, '输入消息...').fill(question);
+  await button(page, '发送').click();
 }
 
 /** Waits until the newest answer has ended: the send button is back and the answer's last line is there. */
 async function answered(page: Page) {
-  await expect(shown(page, 'chat-send')).toBeVisible({ timeout: 30_000 });
+  await expect(button(page, '发送')).toBeVisible({ timeout: 30_000 });
   await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
 }
 
@@ -40,16 +44,16 @@ test.describe('chat screen', () => {
   test('with deep thinking on, the thinking display comes first, then reasoning and answer stream in', async ({ page }) => {
     await openChat(page);
     const release = await holdChatRequests(page);
-    const deep = shown(page, 'chat-switch-deep-think');
+    const deep = switchButton(page, '深度思考(R1)');
     await expect(deep).toHaveAttribute('aria-checked', 'false');
     await deep.click();
     await expect(deep).toHaveAttribute('aria-checked', 'true');
 
     await ask(page, '如何提升团队效率？');
     await expect(shown(page, 'chat-question')).toContainText('如何提升团队效率？');
-    await expect(shown(page, 'chat-input')).toHaveValue('');
+    await expect(field(page, '输入消息...')).toHaveValue('');
     await expect(page.getByText('AI正在思考')).toBeVisible();
-    await expect(shown(page, 'chat-stop')).toBeVisible();
+    await expect(button(page, '停止')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('thinking.png') });
 
     release();
@@ -57,7 +61,7 @@ test.describe('chat screen', () => {
     await expect(reasoning).toContainText('好的，用户问的是');
     await expect(page.getByText('AI正在思考')).toBeHidden();
     // Still streaming: the button is on stop and the answer has not reached its last line.
-    await expect(shown(page, 'chat-stop')).toBeVisible();
+    await expect(button(page, '停止')).toBeVisible();
     await expect(shown(page, 'chat-answer')).not.toContainText(ANSWER_END);
     await expect(shown(page, 'chat-message-actions')).toHaveCount(0);
 
@@ -100,11 +104,11 @@ test.describe('chat screen', () => {
   test('copy puts the answer text on the clipboard, and the drawer highlights the room on screen', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openChat(page);
-    await shown(page, 'chat-switch-deep-think').click();
+    await switchButton(page, '深度思考(R1)').click();
     await ask(page, '第一个问题');
     await answered(page);
 
-    await shown(page, 'chat-copy').click();
+    await button(page, '复制内容').click();
     await expect(page.getByText('文本复制成功!')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith('## 关于「第一个问题」的回答')).toBe(true);
@@ -113,12 +117,12 @@ test.describe('chat screen', () => {
     expect(copied).not.toContain('好的，用户问的是');
 
     // A second conversation, then the drawer: both rooms, the one on screen highlighted.
-    await shown(page, 'chat-new').click();
+    await button(page, '新建聊天').click();
     await expect(page.getByText('你好！我是知渡')).toBeVisible();
     await ask(page, '第二个问题');
     await answered(page);
 
-    await shown(page, 'chat-menu').click();
+    await button(page, '聊天记录').click();
     const drawer = shown(page, 'chat-left-drawer');
     await expect(drawer.getByText('聊天记录')).toBeVisible();
     await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第二个问题');
@@ -129,11 +133,11 @@ test.describe('chat screen', () => {
     await page.screenshot({ path: test.info().outputPath('drawer.png') });
 
     // Opening the older room shows its conversation and moves the highlight.
-    await drawer.getByText('第一个问题').click();
+    await drawer.getByRole('button', { name: '第一个问题', exact: true }).click();
     await expect(shown(page, 'chat-left-drawer')).toHaveCount(0);
     await expect(shown(page, 'chat-question')).toHaveText(['第一个问题']);
     await expect(shown(page, 'chat-reasoning')).toContainText('好的，用户问的是');
-    await shown(page, 'chat-menu').click();
+    await button(page, '聊天记录').click();
     await expect(shown(page, 'chat-room-title-current')).toHaveText('第一个问题');
   });
 
@@ -142,8 +146,8 @@ test.describe('chat screen', () => {
     await ask(page, '讲讲数据安全');
     const answer = shown(page, 'chat-answer');
     await expect(answer).toContainText('从三个方面说明');
-    await shown(page, 'chat-stop').click();
-    await expect(shown(page, 'chat-send')).toBeVisible();
+    await button(page, '停止').click();
+    await expect(button(page, '发送')).toBeVisible();
     const partial = (await answer.innerText()).trim();
     expect(partial).not.toContain(ANSWER_END);
     // Nothing more arrives once stopped.
@@ -152,19 +156,19 @@ test.describe('chat screen', () => {
 
     await page.reload();
     await expect(page.getByText('你好！我是知渡')).toBeVisible();
-    await shown(page, 'chat-menu').click();
-    await shown(page, 'chat-left-drawer').getByText('讲讲数据安全').click();
+    await button(page, '聊天记录').click();
+    await shown(page, 'chat-left-drawer').getByRole('button', { name: '讲讲数据安全', exact: true }).click();
     await expect(shown(page, 'chat-question')).toHaveText(['讲讲数据安全']);
     await expect(shown(page, 'chat-answer')).toHaveText(partial, { useInnerText: true });
   });
 
   test('regenerate asks again, × deletes a room, and empty input or an empty chat only toast', async ({ page }) => {
     await openChat(page);
-    await shown(page, 'chat-new').click();
+    await button(page, '新建聊天').click();
     await expect(page.getByText('当前已是最新聊天！')).toBeVisible();
 
-    await shown(page, 'chat-input').fill('  \n  ');
-    await shown(page, 'chat-send').click();
+    await field(page, '输入消息...').fill('  \n  ');
+    await button(page, '发送').click();
     await expect(page.getByText('请输入内容！')).toBeVisible();
     await expect(shown(page, 'chat-bubble-user')).toHaveCount(0);
 
@@ -172,9 +176,9 @@ test.describe('chat screen', () => {
     await answered(page);
     const firstAnswer = (await shown(page, 'chat-answer').innerText()).trim();
 
-    await shown(page, 'chat-regenerate').click();
+    await button(page, '重新生成').click();
     // The old pair leaves; the question comes back with a new answer that streams to its end.
-    await expect(shown(page, 'chat-stop')).toBeVisible();
+    await expect(button(page, '停止')).toBeVisible();
     await answered(page);
     await expect(shown(page, 'chat-bubble-user')).toHaveCount(1);
     await expect(shown(page, 'chat-bubble-assistant')).toHaveCount(1);
@@ -194,14 +198,14 @@ test.describe('chat screen', () => {
     await expect(drawer.locator('[data-testid^="chat-room-open-"]')).toHaveCount(0);
 
     await page.reload();
-    await shown(page, 'chat-menu').click();
+    await button(page, '聊天记录').click();
     await expect(shown(page, 'chat-left-drawer').getByText('聊天记录')).toBeVisible();
     await expect(shown(page, 'chat-left-drawer').locator('[data-testid^="chat-room-open-"]')).toHaveCount(0);
   });
 
   test('the input grows from one to five lines, and the list scrolls up to older messages under the wheel', async ({ page }) => {
     await openChat(page);
-    const input = shown(page, 'chat-input');
+    const input = field(page, '输入消息...');
     const height = async () => (await input.boundingBox())!.height;
     const one = await height();
     await input.fill('一\n二\n三');

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 const PASSWORD = 'Veltrio@2026';
 const CATALOGUE = '**/app-api/portal/application/list';
 
@@ -17,13 +20,13 @@ async function openHome(page: Page) {
 
 async function signIn(page: Page, mobile = '13800000001') {
   await page.goto(`/signIn?redirect=${encodeURIComponent('/')}`);
-  await visible(page, 'signin-mobile').fill(mobile);
-  await page.getByText('已阅读并同意').click();
-  await visible(page, 'signin-verify').click();
+  await field(page, '手机号').fill(mobile);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '验证').click();
   // The password path: parallel tests may sign in the same user, and an SMS code works only once.
-  await visible(page, 'switch-to-password').click();
-  await visible(page, 'signin-password').fill(PASSWORD);
-  await visible(page, 'signin-password-submit').click();
+  await button(page, '使用密码登录').click();
+  await field(page, '密码').fill(PASSWORD);
+  await button(page, '登录').click();
   await expect(page).toHaveURL((url) => url.pathname === '/');
   await expect(visible(page, 'home-welcome')).toBeVisible();
 }
@@ -49,7 +52,7 @@ test.describe('home tab catalogue', () => {
 
   test('the header action opens the assistant', async ({ page }) => {
     await openHome(page);
-    await visible(page, 'home-ai-action').click();
+    await button(page, '知渡').click();
     await expect(page).toHaveURL((url) => url.pathname === '/ai');
   });
 
@@ -58,7 +61,7 @@ test.describe('home tab catalogue', () => {
     await openHome(page).catch(() => undefined);
     await expect(visible(page, 'my-error-message')).toHaveText('页面加载失败！ \n请重试。');
     await page.unroute(CATALOGUE);
-    await visible(page, 'my-error-reload').click();
+    await button(page, '重新加载').click();
     await expect(visible(page, 'home-section-title')).toHaveText(['常用应用', '生产经营链', '共享服务']);
   });
 });
@@ -83,7 +86,7 @@ test.describe('launching signed out', () => {
     await expect(visible(page, 'webview-title')).toHaveText('企业门户');
     await expect(frame(page).locator('#cookie')).toHaveText('未收到 ACCESS_TOKEN Cookie');
     await expect(page.getByTestId('rs-toast-loading')).toHaveCount(0);
-    await visible(page, 'webview-close').click();
+    await button(page, '关闭').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(visible(page, 'home-welcome')).toBeVisible();
   });
@@ -165,7 +168,7 @@ test.describe('the VPN check', () => {
       const dialog = visible(page, 'rs-confirm-dialog');
       await expect(dialog).toContainText(message);
       if (state.installed) {
-        await dialog.getByText('确认').click();
+        await dialog.getByRole('button', { name: '确认', exact: true }).click();
         await expect(toast(page)).toHaveText('（开发替身）将启动 VPN 客户端 com.example.vpnclient');
         expect(await page.evaluate(() => (window as unknown as { __veltrioVpnStandIn: { launched?: string[] } }).__veltrioVpnStandIn.launched)).toEqual([
           'com.example.vpnclient',
@@ -174,7 +177,7 @@ test.describe('the VPN check', () => {
       } else {
         // In a browser, "outside the app" is the store page in place of the app.
         const store = page.waitForRequest((request) => new URL(request.url()).pathname === '/static/vpn.html');
-        await dialog.getByText('确认').click();
+        await dialog.getByRole('button', { name: '确认', exact: true }).click();
         expect((await store).isNavigationRequest()).toBe(true);
       }
     });

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const frame = (page: Page) => page.frameLocator('iframe[data-testid="rs-web-frame"]');
 const webView = (url: string, token = '') => `/webView?url=${encodeURIComponent(url)}&token=${encodeURIComponent(token)}`;
 
@@ -20,11 +21,11 @@ test.describe('web container', () => {
     await expect(frame(page).locator('#second')).toBeVisible();
     await expect(visible(page, 'webview-title')).toHaveText('第二页');
 
-    await visible(page, 'webview-back').click();
+    await button(page, '返回').click();
     await expect(frame(page).locator('#to-second')).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname === '/webView');
 
-    await visible(page, 'webview-back').click();
+    await button(page, '返回').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(visible(page, 'home-welcome')).toBeVisible();
   });
@@ -35,7 +36,7 @@ test.describe('web container', () => {
     // Headless Chromium has no camera: the request ends either way, and the page records it.
     await frame(page).locator('#camera').click();
     await expect(frame(page).locator('#camera-result')).not.toHaveText('尚未请求');
-    await visible(page, 'webview-refresh').click();
+    await button(page, '刷新').click();
     await expect(frame(page).locator('#camera-result')).toHaveText('尚未请求');
   });
 
@@ -69,7 +70,7 @@ test.describe('web container', () => {
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('rs-toast-loading')).toBeVisible();
     await expect(page.getByTestId('webview-title')).toHaveText('');
-    await visible(page, 'webview-close').click();
+    await button(page, '关闭').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(page.getByTestId('rs-toast-loading')).toHaveCount(0);
   });
@@ -78,7 +79,7 @@ test.describe('web container', () => {
     await page.goto('/webView');
     await expect(visible(page, 'webview-screen')).toBeVisible();
     await expect(page.getByTestId('rs-toast-loading')).toHaveCount(0);
-    await visible(page, 'webview-close').click();
+    await button(page, '关闭').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
   });
 });

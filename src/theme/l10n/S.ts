@@ -99,8 +99,9 @@ export class S {
   get a11yChatHistory(): string {
     return this.messages.a11yChatHistory;
   }
-  get a11yDeleteRoom(): string {
-    return this.messages.a11yDeleteRoom;
+  /** The delete button of the stored conversation titled `title`. */
+  a11yDeleteRoom(title: string): string {
+    return this.messages.a11yDeleteRoom.replace('{title}', title);
   }
   get a11yCopy(): string {
     return this.messages.a11yCopy;

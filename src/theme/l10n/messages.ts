@@ -58,10 +58,10 @@ export const messagesEn: Messages = Object.freeze({
   a11ySend: 'Send',
   a11yStop: 'Stop',
   a11yChatHistory: 'Chat history',
-  a11yDeleteRoom: 'Delete conversation',
+  a11yDeleteRoom: 'Delete conversation: {title}',
   a11yCopy: 'Copy',
   a11yRegenerate: 'Regenerate',
-  a11yDeepThinking: 'Deep thinking',
+  a11yDeepThinking: 'Deep thinking (R1)',
   a11yWebSearch: 'Web search',
 });
 
@@ -90,10 +90,10 @@ export const messagesZhCN: Messages = Object.freeze({
   a11ySend: '发送',
   a11yStop: '停止',
   a11yChatHistory: '聊天记录',
-  a11yDeleteRoom: '删除对话',
+  a11yDeleteRoom: '删除对话：{title}',
   a11yCopy: '复制内容',
   a11yRegenerate: '重新生成',
-  a11yDeepThinking: '深度思考',
+  a11yDeepThinking: '深度思考(R1)',
   a11yWebSearch: '联网搜索',
 });
 

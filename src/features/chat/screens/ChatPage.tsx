@@ -10,6 +10,7 @@ import type { ChatMessageModel } from '@/models/chat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { CustomTheme, RsColors, useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
 import { ChatMessageList, type ChatMessageListHandle } from '../widgets/ChatMessageList';
@@ -54,6 +55,7 @@ function Greeting() {
 
 export function ChatPage() {
   const theme = useAppTheme();
+  const s = useS();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const chat = useChatState();
@@ -110,12 +112,12 @@ export function ChatPage() {
   return (
     <View style={[local.page, { paddingBottom: insets.bottom }]} testID="chat-page">
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={insets.top}>
-        <Appbar.Action containerColor="transparent" icon="menu" color={bar.foregroundColor} onPress={openDrawer} testID="chat-menu" accessibilityLabel="聊天记录" />
+        <Appbar.Action containerColor="transparent" icon="menu" color={bar.foregroundColor} onPress={openDrawer} testID="chat-menu" accessibilityLabel={s.a11yChatHistory} />
         <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
-        <Button icon="plus" textColor={RsColors.white} onPress={newChat} testID="chat-new" compact>
+        <Button icon="plus" textColor={RsColors.white} onPress={newChat} testID="chat-new" accessibilityLabel="新建聊天" compact>
           新建聊天
         </Button>
-        <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel="关闭" />
+        <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel={s.a11yClose} />
       </Appbar.Header>
       {storeAccess === 'busy' ? (
         <View style={local.busy} testID="chat-store-busy" role="alert">

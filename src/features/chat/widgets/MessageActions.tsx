@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { ChatNotifier } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
@@ -24,21 +25,22 @@ export async function copyMessage(message: ChatMessageModel): Promise<void> {
 }
 
 export function MessageActions({ message, canRegenerate = true }: { message: ChatMessageModel; canRegenerate?: boolean }) {
+  const s = useS();
   return (
     <View style={styles.row} testID="chat-message-actions">
-      <Tooltip title="复制内容">
+      <Tooltip title={s.a11yCopy}>
         <IconButton containerColor="transparent"
           icon="content-copy"
           size={18}
           iconColor={RsColors.secondaryText}
           onPress={() => void copyMessage(message)}
           style={styles.button}
-          accessibilityLabel="复制内容"
+          accessibilityLabel={s.a11yCopy}
           testID="chat-copy"
         />
       </Tooltip>
       {message.isUser !== true && canRegenerate ? (
-        <Tooltip title="重新生成">
+        <Tooltip title={s.a11yRegenerate}>
           <IconButton containerColor="transparent"
             icon="refresh"
             size={18}
@@ -47,7 +49,7 @@ export function MessageActions({ message, canRegenerate = true }: { message: Cha
               if (message.id !== undefined) void ChatNotifier.regenerateMessage(message.id);
             }}
             style={styles.button}
-            accessibilityLabel="重新生成"
+            accessibilityLabel={s.a11yRegenerate}
             testID="chat-regenerate"
           />
         </Tooltip>

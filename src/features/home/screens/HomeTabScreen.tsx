@@ -57,6 +57,8 @@ function AiAction() {
     <Pressable
       onPress={() => void CustomNavigationHelper.router.push(Paths.ai)}
       accessibilityRole="button"
+      // Named by its text alone, without the icon font's glyph.
+      accessibilityLabel="知渡"
       style={styles.action}
       testID="home-ai-action"
     >

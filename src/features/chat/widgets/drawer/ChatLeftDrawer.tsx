@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { ChatNotifier, chatRoomNotifierProvider } from '@/features/chat/notifier';
 import type { ChatRoomModel } from '@/models/chat';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 export interface ChatLeftDrawerProps {
@@ -15,9 +16,10 @@ export interface ChatLeftDrawerProps {
 
 function RoomRow({ room, current, onOpen }: { room: ChatRoomModel; current: boolean; onOpen: (id: number) => void }) {
   const id = room.id ?? -1;
+  const s = useS();
   return (
     <View style={styles.row} testID={`chat-room-${id}`}>
-      <Pressable style={styles.rowTap} onPress={() => onOpen(id)} testID={`chat-room-open-${id}`}>
+      <Pressable style={styles.rowTap} onPress={() => onOpen(id)} accessibilityRole="button" testID={`chat-room-open-${id}`}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -27,7 +29,7 @@ function RoomRow({ room, current, onOpen }: { room: ChatRoomModel; current: bool
           {room.title}
         </Text>
       </Pressable>
-      <IconButton containerColor="transparent" icon="close" size={18} iconColor={RsColors.secondaryText} onPress={() => void ChatNotifier.deleteRoom(id)} testID={`chat-room-delete-${id}`} accessibilityLabel="删除" />
+      <IconButton containerColor="transparent" icon="close" size={18} iconColor={RsColors.secondaryText} onPress={() => void ChatNotifier.deleteRoom(id)} testID={`chat-room-delete-${id}`} accessibilityLabel={s.a11yDeleteRoom(room.title)} />
     </View>
   );
 }

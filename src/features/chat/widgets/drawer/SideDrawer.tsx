@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 export const DRAWER_SLIDE_MS = 220;
@@ -19,6 +20,7 @@ export interface SideDrawerProps {
 }
 
 export function SideDrawer({ open, onOpen, onClose, width, edgeTop = 0, children }: SideDrawerProps) {
+  const s = useS();
   const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(open);
   // Opening mounts the content at once; closing unmounts it when the slide-out has finished.
@@ -60,7 +62,7 @@ export function SideDrawer({ open, onOpen, onClose, width, edgeTop = 0, children
       {mounted ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="chat-drawer-scrim" accessibilityLabel="关闭" />
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="chat-drawer-scrim" accessibilityRole="button" accessibilityLabel={s.a11yClose} />
           </Animated.View>
           <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]} testID="chat-drawer">
             {children}

@@ -4,6 +4,7 @@ import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, 
 import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 import { measureTextArea } from 'rsui';
@@ -39,14 +40,16 @@ export interface ChatInputBarHandle {
   blur(): void;
 }
 
-function SwitchButton(props: { label: string; icon: IconName; on: boolean; onPress: () => void; testID: string }) {
+function SwitchButton(props: { label: string; a11yLabel: string; icon: IconName; on: boolean; onPress: () => void; testID: string }) {
   const color = props.on ? RsColors.brand : RsColors.secondaryText;
   return (
     <Pressable
       onPress={props.onPress}
       style={styles.switch}
       role="switch"
+      // aria-checked rather than accessibilityState: the web build reads only the former.
       aria-checked={props.on}
+      accessibilityLabel={props.a11yLabel}
       testID={props.testID}
     >
       <MaterialCommunityIcons name={props.icon} size={16} color={color} />
@@ -56,6 +59,7 @@ function SwitchButton(props: { label: string; icon: IconName; on: boolean; onPre
 }
 
 export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(function ChatInputBar(props, ref) {
+  const s = useS();
   const inputRef = useRef<TextInput>(null);
   const [height, setHeight] = useState(MIN_HEIGHT);
   useImperativeHandle(ref, () => ({ blur: () => inputRef.current?.blur() }), []);
@@ -93,15 +97,16 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
       <View style={styles.row}>
         <SwitchButton
           label="深度思考(R1)"
+          a11yLabel={s.a11yDeepThinking}
           icon="atom"
           on={props.deepThink}
           onPress={props.onToggleDeepThink}
           testID="chat-switch-deep-think"
         />
-        <SwitchButton label="联网搜索" icon="web" on={props.networking} onPress={props.onToggleNetworking} testID="chat-switch-network" />
+        <SwitchButton label="联网搜索" a11yLabel={s.a11yWebSearch} icon="web" on={props.networking} onPress={props.onToggleNetworking} testID="chat-switch-network" />
         <View style={styles.spacer} />
         {props.canSend ? (
-          <IconButton containerColor="transparent" icon="send" iconColor={RsColors.brand} size={24} onPress={props.onSend} testID="chat-send" accessibilityLabel="发送" />
+          <IconButton containerColor="transparent" icon="send" iconColor={RsColors.brand} size={24} onPress={props.onSend} testID="chat-send" accessibilityLabel={s.a11ySend} />
         ) : (
           <IconButton containerColor="transparent"
             icon="stop-circle-outline"
@@ -109,7 +114,7 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
             size={24}
             onPress={props.onStop}
             testID="chat-stop"
-            accessibilityLabel="停止"
+            accessibilityLabel={s.a11yStop}
           />
         )}
       </View>
