@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const SMS_CODE = '1234';
+const PASSWORD = 'Veltrio@2026';
 const CATALOGUE = '**/app-api/portal/application/list';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -20,9 +20,10 @@ async function signIn(page: Page, mobile = '13800000001') {
   await visible(page, 'signin-mobile').fill(mobile);
   await page.getByText('已阅读并同意').click();
   await visible(page, 'signin-verify').click();
-  await visible(page, 'verify-code-send').click();
-  await visible(page, 'verify-code-field').fill(SMS_CODE);
-  await visible(page, 'signin-code-submit').click();
+  // The password path: parallel tests may sign in the same user, and an SMS code works only once.
+  await visible(page, 'switch-to-password').click();
+  await visible(page, 'signin-password').fill(PASSWORD);
+  await visible(page, 'signin-password-submit').click();
   await expect(page).toHaveURL((url) => url.pathname === '/');
   await expect(visible(page, 'home-welcome')).toBeVisible();
 }

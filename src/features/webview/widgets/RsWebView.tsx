@@ -45,7 +45,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
     if (cookieToken === '' || cookieBaseUrl === '') return;
     let live = true;
     void waitForCookie(() =>
-      CookieManager.set(cookieBaseUrl, { name: ACCESS_TOKEN_COOKIE, value: cookieToken, path: '/' }).catch((error: unknown) => {
+      CookieManager.set(cookieBaseUrl, { name: ACCESS_TOKEN_COOKIE, value: cookieToken, path: '/' }, true).catch((error: unknown) => {
         LogUtil.e(`web view: the token cookie could not be set: ${String(error)}`);
       }),
     ).then(() => {
