@@ -14,10 +14,12 @@ import { registerApplicationRoutes } from './routes/applications';
 import { registerAppVersionRoutes } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDemoAppRoutes } from './routes/demoApps';
+import { registerDemoOaMallRoutes } from './routes/demoOaMall';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
 import { registerRemoteConfigRoutes } from './routes/remoteConfig';
+import { registerTravelPartnerRoutes } from './routes/travelPartner';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,6 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerChatRoutes(app, ctx);
   registerApplicationRoutes(app, ctx);
   registerDemoAppRoutes(app, ctx);
+  registerDemoOaMallRoutes(app, ctx);
+  registerTravelPartnerRoutes(app, ctx);
 
   return app;
 }
