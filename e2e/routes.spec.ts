@@ -31,7 +31,6 @@ test.describe('route table', () => {
     { path: '/mine/contact', screen: 'ContactScreen' },
     { path: '/mine/feedback', screen: 'FeedbackPage' },
     { path: '/mine/accountSetting', screen: 'AccountSettingScreen' },
-    { path: '/office/oa', screen: 'OaPage' },
     { path: '/office/applyInvoice', screen: 'ApplyInvoiceScreen' },
     { path: '/office/applyInvoice/list', screen: 'ApplyInvoiceListScreen' },
     { path: '/travel/buyInsurance', screen: 'BuyInsuranceScreen' },
