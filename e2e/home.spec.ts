@@ -121,6 +121,8 @@ test.describe('launching signed in', () => {
     );
     await expect(frame(page).locator('#code')).toHaveText(/^授权码：\S{16,}$/);
     await expect(frame(page).locator('#cookie')).toHaveText('已收到 ACCESS_TOKEN Cookie（有效，用户 张伟）');
+    // The token was handed over through the cookie, and has left the address.
+    await expect(page).toHaveURL((url) => url.pathname === '/webView' && !url.searchParams.get('token'));
     await expect(visible(page, 'webview-title')).toHaveText('企业门户');
     // The app's own address is never opened for a single sign-on app.
     expect(page.url()).not.toContain('not-this-page');

@@ -66,6 +66,11 @@ export class CustomNavigationHelper {
     expoRouter.replace(path as never);
   }
 
+  /** Changes the current location's query in place, without a new history entry; undefined removes a value. */
+  setQuery(query: Record<string, string | undefined>): void {
+    expoRouter.setParams(query as never);
+  }
+
   canPop(): boolean {
     return expoRouter.canGoBack();
   }

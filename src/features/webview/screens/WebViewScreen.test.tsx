@@ -64,6 +64,7 @@ jest.mock('@/routers/CustomNavigationHelper', () => ({
       canPop: () => true,
       pop: (result?: unknown) => void mockRoute.popped.push(result),
       go: () => undefined,
+      setQuery: (query: Record<string, string | undefined>) => void (mockRoute.query = { ...mockRoute.query, ...query } as Record<string, string>),
     },
   },
 }));

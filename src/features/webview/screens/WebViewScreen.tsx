@@ -34,6 +34,11 @@ export function WebViewScreen() {
   // The loading overlay belongs to this page; it must not outlive it.
   useEffect(() => () => RsToast.dismiss(), []);
 
+  // Once read, the token leaves the address, so it stays out of the browser's history too.
+  useEffect(() => {
+    if (token !== '') CustomNavigationHelper.router.setQuery({ token: undefined });
+  }, [token]);
+
   const back = useCallback(() => {
     if (web.current?.goBack()) return true;
     leave();
