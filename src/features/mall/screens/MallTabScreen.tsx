@@ -9,12 +9,14 @@ import { wechatSdk } from '@/platform/wechat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 
 import { MallWebNotifier } from '../notifier/MallWebNotifier';
+import { useRefetchOnUserChange } from '../notifier/useRefetchOnUserChange';
 import { payListener } from '../payBridge';
 
 export function MallTabScreen() {
   const mall = MallWebNotifier.use();
   const pathname = usePathname();
   const listeners = useMemo(() => [payListener(settings.mallOrigin, wechatSdk)], []);
+  useRefetchOnUserChange(() => void mall.fetch());
 
   const leave = () => {
     // The mall is a tab: on its branch's first page there is nothing to pop to.
