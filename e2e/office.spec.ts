@@ -137,6 +137,7 @@ test.describe('the OA system', () => {
     await expect(frame(page).locator('#user')).toHaveText('欢迎，张伟');
     const first = await frame(page).locator('#session').textContent();
     await expect(page.getByTestId('rs-toast-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/oa-page.png' });
 
     const again = page.waitForRequest((r) => r.url().includes(AUTHORIZE) && r.method() === 'POST');
     await visible(page, 'oa-page-reload').click();
