@@ -87,8 +87,6 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-// During a tab's fade the page it leaves is still visible beside it.
-const shownScreen = (page: Page, name: string) => page.getByTestId('route-screen').filter({ hasText: name, visible: true });
 
 async function signInByCode(page: Page, mobile: string) {
   await page.goto('/signIn');
@@ -167,7 +165,7 @@ test.describe('session', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/', { timeout: 8000 });
     await visible(page, 'tab-/office_tab').click();
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
-    await expect(shownScreen(page, 'OfficeTabScreen')).toBeVisible();
+    await expect(visible(page, 'office-card-office')).toBeVisible();
     const after = await storedTokens(page);
     expect(after['prefs:SharedPreferencesKey.accessToken']).not.toBe(before['prefs:SharedPreferencesKey.accessToken']);
     expect(expiresTime(after)).toBeGreaterThan(Date.now());
@@ -187,7 +185,7 @@ test.describe('session', () => {
     await Promise.all([visible(page, 'tab-/office_tab').click(), visible(second, 'tab-/office_tab').click()]);
     for (const tab of [page, second]) {
       await expect(tab).toHaveURL((url) => url.pathname === '/office_tab');
-      await expect(shownScreen(tab, 'OfficeTabScreen')).toBeVisible();
+      await expect(visible(tab, 'office-card-office')).toBeVisible();
     }
     expect(refreshesSeen()).toBe(refreshesBefore + 1);
     const tokens = await storedTokens(second);
