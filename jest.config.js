@@ -3,10 +3,15 @@ const appIgnore = [
   '<rootDir>/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|@noble/.*|eventsource-parser|rsui|axios|standard-navigation|stringify-entities|character-entities-legacy|character-entities-html4|marked|github-slugger))',
 ];
 
+// A full run keeps every core busy: time limits leave room for that, they measure nothing.
+const testTimeout = 20_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       rootDir: __dirname,
       roots: ['<rootDir>/src', '<rootDir>/app'],
@@ -17,6 +22,7 @@ module.exports = {
     },
     {
       displayName: 'rsui',
+      testTimeout,
       preset: 'jest-expo',
       rootDir: __dirname,
       roots: ['<rootDir>/packages/rsui'],
@@ -25,6 +31,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout,
       testEnvironment: 'node',
       rootDir: __dirname,
       roots: ['<rootDir>/server'],

@@ -1,13 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function expectScreen(page: Page, screen: string, path: string) {
-  await expect(page.getByTestId('route-screen').filter({ visible: true })).toHaveText(screen);
-  await expect(page).toHaveURL((url) => url.pathname === path);
-}
-
-function param(page: Page, name: string) {
-  return page.getByTestId(`route-param-${name}`).filter({ visible: true });
-}
+import { expect, test } from '@playwright/test';
 
 test.describe('route table', () => {
   test('a cold start without a deep link begins on the splash', async ({ page }) => {
@@ -20,20 +11,6 @@ test.describe('route table', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(page.getByTestId('home-welcome').filter({ visible: true })).toBeVisible();
   });
-
-  const plain: { path: string; screen: string; params?: Record<string, string> }[] = [
-    { path: '/office/oa', screen: 'OaPage' },
-  ];
-
-  for (const route of plain) {
-    test(`${route.path} resolves to ${route.screen}`, async ({ page }) => {
-      await page.goto(route.path);
-      await expectScreen(page, route.screen, route.path.split('?')[0]);
-      for (const [name, value] of Object.entries(route.params ?? {})) {
-        await expect(param(page, name)).toHaveText(value);
-      }
-    });
-  }
 
   for (const branch of ['/mall-tab', '/office_tab']) {
     test(`${branch} sends a signed-out user to sign-in with a way back`, async ({ page }) => {

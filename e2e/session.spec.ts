@@ -95,8 +95,7 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
   };
 }
 
-// During a tab's fade the page it leaves is still visible beside it.
-const shownScreen = (page: Page, name: string) => page.getByTestId('route-screen').filter({ hasText: name, visible: true });
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function signInByCode(page: Page, mobile: string) {
   await page.goto('/signIn');
@@ -175,7 +174,7 @@ test.describe('session', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/', { timeout: 8000 });
     await shellTab(page, '办公').click();
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
-    await expect(shownScreen(page, 'OfficeTabScreen')).toBeVisible();
+    await expect(visible(page, 'office-card-office')).toBeVisible();
     const after = await storedTokens(page);
     expect(after['prefs:SharedPreferencesKey.accessToken']).not.toBe(before['prefs:SharedPreferencesKey.accessToken']);
     expect(expiresTime(after)).toBeGreaterThan(Date.now());
@@ -195,7 +194,7 @@ test.describe('session', () => {
     await Promise.all([shellTab(page, '办公').click(), shellTab(second, '办公').click()]);
     for (const tab of [page, second]) {
       await expect(tab).toHaveURL((url) => url.pathname === '/office_tab');
-      await expect(shownScreen(tab, 'OfficeTabScreen')).toBeVisible();
+      await expect(visible(tab, 'office-card-office')).toBeVisible();
     }
     expect(refreshesSeen()).toBe(refreshesBefore + 1);
     const tokens = await storedTokens(second);

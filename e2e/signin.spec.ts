@@ -30,7 +30,7 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/signIn' && url.searchParams.get('redirect') === '/mall-tab');
     await signInByCode(page, '13800000002');
     await expect(page).toHaveURL((url) => url.pathname === '/mall-tab');
-    await expect(visible(page, 'route-screen')).toHaveText('MallTabScreen');
+    await expect(visible(page, 'mall-page')).toBeVisible();
   });
 
   test('sign-in opened without a redirect ends on the personal centre', async ({ page }) => {

@@ -24,11 +24,13 @@ import { registerInvoiceRoutes } from './routes/invoices';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFileRoutes } from './routes/files';
 import { registerDemoAppRoutes } from './routes/demoApps';
+import { registerDemoOaMallRoutes } from './routes/demoOaMall';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerPageRoutes } from './routes/pages';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProtocolRoutes } from './routes/protocol';
 import { registerRemoteConfigRoutes } from './routes/remoteConfig';
+import { registerTravelPartnerRoutes } from './routes/travelPartner';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -149,6 +151,8 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
   registerFeedbackRoutes(app, ctx, registerFileRoutes(app, ctx));
   registerApplicationRoutes(app, ctx);
   registerDemoAppRoutes(app, ctx);
+  registerDemoOaMallRoutes(app, ctx);
+  registerTravelPartnerRoutes(app, ctx);
 
   return app;
 }

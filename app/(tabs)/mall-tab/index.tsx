@@ -1,4 +1,4 @@
-import { MallTabScreen } from '@/features/tabs/screens/MallTabScreen';
+import { MallTabScreen } from '@/features/mall/screens/MallTabScreen';
 import { getPage } from '@/routers/getPage';
 import { GuardGate } from '@/routers/GuardGate';
 

@@ -32,7 +32,7 @@ const TITLE_SCRIPT = `<script>
   if (window.parent !== window) window.parent.postMessage({ type: 'rs-title', title: document.title }, '*');
 </script>`;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -45,7 +45,7 @@ function page(title: string, body: string): string {
 <body><h2>${escapeHtml(title)}</h2>${body}${TITLE_SCRIPT}</body></html>`;
 }
 
-function sendHtml(reply: FastifyReply, html: string): FastifyReply {
+export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 }
 

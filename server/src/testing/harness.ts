@@ -51,6 +51,10 @@ export async function startTestServer(
     chatEventsPerSec: 0,
     refreshReuseGraceMs: 0,
     limits: UNTHROTTLED,
+    // A busy test machine may take longer than a client would, and a short keep-alive races
+    // Node's pooled sockets (ECONNRESET); tests of those limits pass their own.
+    requestTimeoutMs: 0,
+    keepAliveTimeoutMs: 65_000,
     log: (line) => logs.push(line),
     now: () => clock.now,
     ...overrides,

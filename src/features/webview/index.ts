@@ -12,7 +12,9 @@ export {
   INSIDE_SCHEMES,
   decideNavigation,
   decidePermission,
+  isAllowedOrigin,
   isTrustedHost,
+  originOf,
   schemeOf,
   waitForCookie,
   type ExternalLauncher,
@@ -20,3 +22,10 @@ export {
   type PermissionResource,
 } from './rules/webRules';
 export { grantedCookieToken, openWebView, webViewLocation, type WebViewExtra } from './webViewRoute';
+export {
+  CHANNEL_MESSAGE_TYPE,
+  channelScript,
+  dispatchChannelMessage,
+  readChannelMessage,
+  type WebMessageListener,
+} from './rules/webMessageChannels';

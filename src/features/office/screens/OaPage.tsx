@@ -1,5 +1,28 @@
-import { RoutePlaceholder } from '@/features/common/widgets/RoutePlaceholder';
+// The OA system, opened with the user's single sign-on from the office tab.
+import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { Paths } from '@/routers/paths';
+
+import { OaNotifier } from '../notifier/OaNotifier';
+import { SignedOnWebPage } from '../widgets/SignedOnWebPage';
+
+function leave(): void {
+  const router = CustomNavigationHelper.router;
+  // Opened by address there is no page to return to; the office tab is where OA lives.
+  if (router.canPop()) router.pop(true);
+  else router.go(Paths.officeTab);
+}
 
 export function OaPage() {
-  return <RoutePlaceholder screen="OaPage" />;
+  const oa = OaNotifier.use();
+  return (
+    <SignedOnWebPage
+      title="OA办公"
+      subtitle="Veltrio-OA"
+      status={oa.status}
+      url={oa.value ?? ''}
+      onReload={() => void oa.fetch()}
+      onLeave={leave}
+      testID="oa-page"
+    />
+  );
 }

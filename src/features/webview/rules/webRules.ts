@@ -55,10 +55,14 @@ export function hostOf(url: string): string {
   }
 }
 
-/** True when the page's host is one of the enterprise web hosts (names, compared without case). */
+/**
+ * True when the page's host is one of the enterprise web hosts (names, compared without case). An
+ * entry written as an origin ("https://shop.example") matches that whole origin only.
+ */
 export function isTrustedHost(pageUrl: string, trustedHosts: readonly string[]): boolean {
   const host = hostOf(pageUrl);
-  return host !== '' && trustedHosts.some((h) => h.trim().toLowerCase() === host);
+  if (host === '') return false;
+  return trustedHosts.some((h) => (h.includes('://') ? isAllowedOrigin(pageUrl, [h]) : h.trim().toLowerCase() === host));
 }
 
 export type PermissionResource = 'camera' | 'microphone' | 'geolocation';
@@ -112,4 +116,29 @@ export async function waitForCookie(step: () => Promise<unknown>, limitMs: numbe
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = Object.freeze({ http: '80', https: '443' });
+
+/**
+ * The web origin of an http(s) address ("https://shop.example:8443"), lower case and without a
+ * default port; '' for any other address, whose origin matches nothing.
+ */
+export function originOf(url: string): string {
+  const m = /^(https?):\/\/([^/?#]*)/i.exec(url.trim());
+  if (!m) return '';
+  const scheme = m[1].toLowerCase();
+  // Credentials before "@" are not part of the origin.
+  const authority = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
+  const hp = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
+  if (!hp || hp[1] === '') return '';
+  const port = hp[2] ?? '';
+  const keep = port !== '' && port !== DEFAULT_PORTS[scheme];
+  return `${scheme}://${hp[1]}${keep ? `:${Number(port)}` : ''}`;
+}
+
+/** True when the sender's address has exactly one of the allowed origins: scheme, host and port. */
+export function isAllowedOrigin(from: string, allowedOrigins: readonly string[]): boolean {
+  const origin = originOf(from);
+  return origin !== '' && allowedOrigins.some((allowed) => originOf(allowed) === origin);
 }

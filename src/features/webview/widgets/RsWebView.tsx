@@ -10,12 +10,14 @@ import { LogUtil } from '@/utils/LogUtil';
 import { askUser } from '../rules/askUser';
 import { phoneLauncher } from '../rules/externalLauncher';
 import { ACCESS_TOKEN_COOKIE, INSIDE_SCHEMES, decideNavigation, decidePermission, schemeOf, waitForCookie } from '../rules/webRules';
+import { channelScript, dispatchChannelMessage, type WebMessageListener } from '../rules/webMessageChannels';
 import { PERMISSION_GATE_SCRIPT, permissionAnswerScript, readPermissionMessage } from './permissionGate';
 import type { RsWebViewHandle, RsWebViewProps } from './RsWebView.types';
 
 export type { RsWebViewHandle, RsWebViewProps } from './RsWebView.types';
 
 const REFRESH_COLOUR = '#2196F3';
+const NO_LISTENERS: readonly WebMessageListener[] = [];
 
 export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function RsWebView(
   {
@@ -24,12 +26,14 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
     cookieBaseUrl = '',
     trustedHosts = [],
     onMessage,
+    webMessageListeners = NO_LISTENERS,
     onLoadStart,
     onLoadStop,
     onLoadError,
     onTitle,
     injectedJavaScriptBeforeContentLoaded,
     pullToRefresh = true,
+    refreshColour = REFRESH_COLOUR,
     testID,
   },
   ref,
@@ -76,6 +80,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const { data, url: pageUrl } = event.nativeEvent;
+      if (dispatchChannelMessage(data, pageUrl, webMessageListeners)) return;
       const request = readPermissionMessage(data);
       if (!request) {
         onMessage?.(data);
@@ -85,7 +90,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
         web.current?.injectJavaScript(permissionAnswerScript(request.id, granted)),
       );
     },
-    [onMessage, trustedHosts],
+    [onMessage, trustedHosts, webMessageListeners],
   );
 
   const shouldStart = useCallback((request: WebViewNavigation) => {
@@ -97,7 +102,8 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
     return false;
   }, []);
 
-  const scripts = [PERMISSION_GATE_SCRIPT, injectedJavaScriptBeforeContentLoaded ?? ''].join('\n');
+  const channels = channelScript(webMessageListeners.map((l) => l.name));
+  const scripts = [PERMISSION_GATE_SCRIPT, channels, injectedJavaScriptBeforeContentLoaded ?? ''].join('\n');
 
   const view = ready ? (
     <WebView
@@ -148,8 +154,8 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
         <RefreshControl
           refreshing={refreshing}
           enabled={atTop}
-          colors={[REFRESH_COLOUR]}
-          tintColor={REFRESH_COLOUR}
+          colors={[refreshColour]}
+          tintColor={refreshColour}
           onRefresh={() => {
             setRefreshing(true);
             web.current?.reload();

@@ -1,4 +1,5 @@
 // The props and handle of the app's web view, shared by the native and the browser layers.
+import type { WebMessageListener } from '../rules/webMessageChannels';
 
 export interface RsWebViewProps {
   /** The address to load; '' loads a blank page. */
@@ -11,6 +12,8 @@ export interface RsWebViewProps {
   trustedHosts?: readonly string[];
   /** Text messages the page posts (ReactNativeWebView.postMessage on a phone, parent.postMessage in a browser). */
   onMessage?: (data: string) => void;
+  /** Named channels the page may post to, each open to its own origins only. */
+  webMessageListeners?: readonly WebMessageListener[];
   onLoadStart?: () => void;
   onLoadStop?: () => void;
   onLoadError?: () => void;
@@ -20,6 +23,8 @@ export interface RsWebViewProps {
   injectedJavaScriptBeforeContentLoaded?: string;
   /** Pull down to reload (phones only). */
   pullToRefresh?: boolean;
+  /** Colour of the pull-to-refresh indicator (phones only). */
+  refreshColour?: string;
   testID?: string;
 }
 

@@ -4,6 +4,7 @@
 import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dispatchChannelMessage } from '../rules/webMessageChannels';
 import { ACCESS_TOKEN_COOKIE, hostOf, isTrustedHost } from '../rules/webRules';
 import type { RsWebViewHandle, RsWebViewProps, WebLimit } from './RsWebView.types';
 
@@ -36,7 +37,18 @@ function setBrowserCookie(token: string, baseUrl: string): boolean {
 }
 
 export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function RsWebView(
-  { url, cookieToken = '', cookieBaseUrl = '', trustedHosts = [], onMessage, onLoadStart, onLoadStop, onTitle, testID },
+  {
+    url,
+    cookieToken = '',
+    cookieBaseUrl = '',
+    trustedHosts = [],
+    onMessage,
+    webMessageListeners,
+    onLoadStart,
+    onLoadStop,
+    onTitle,
+    testID,
+  },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -70,6 +82,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
     const listener = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       const data: unknown = event.data;
+      if (dispatchChannelMessage(data, event.origin, webMessageListeners ?? [])) return;
       if (typeof data === 'string') {
         onMessage?.(data);
         return;
@@ -82,7 +95,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [onMessage, onTitle]);
+  }, [onMessage, onTitle, webMessageListeners]);
 
   useImperativeHandle(
     ref,

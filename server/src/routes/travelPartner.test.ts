@@ -1,0 +1,43 @@
+import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+
+let s: TestServer;
+let origin: string;
+beforeAll(async () => {
+  s = await startTestServer();
+  origin = baseUrl(s.app);
+});
+afterAll(() => s.close());
+
+const productUrl = (type: string, token?: string) =>
+  call(s.app, { method: 'GET', url: `/admin-api/portal/businesstravel/meituan_product_url/${type}`, headers: api(token) });
+
+describe('the travel partner addresses', () => {
+  it('gives each product a demo page on this server, and the train product an empty address', async () => {
+    const { accessToken } = await login(s.app);
+    const pages: Record<string, string> = { mt_plane: '机票预订', mt_hotel: '酒店预订', sqt_info: '差旅服务个人中心' };
+    for (const [type, title] of Object.entries(pages)) {
+      const res = await productUrl(type, accessToken);
+      expect(res.body).toMatchObject({ code: 0 });
+      const url = String(res.body.data);
+      expect(url.startsWith(`${origin}/demo/travel/`)).toBe(true);
+      const html = await (await fetch(url)).text();
+      expect(html).toContain(title);
+      expect(html).toContain('出行人：张伟');
+    }
+    expect((await productUrl('mt_train', accessToken)).body).toEqual({ code: 0, msg: '', data: '' });
+  });
+
+  it('refuses an unknown type and a caller without a login', async () => {
+    const { accessToken } = await login(s.app);
+    for (const type of ['mt_ship', 'constructor', '__proto__']) {
+      expect((await productUrl(type, accessToken)).body).toMatchObject({ code: 400, data: null });
+    }
+    expect((await productUrl('mt_plane')).body).toMatchObject({ code: 401 });
+  });
+
+  it('escapes the traveller name on the demo page', async () => {
+    const res = await fetch(`${origin}/demo/travel/plane?staff=${encodeURIComponent('<b>x</b>')}`);
+    expect(await res.text()).toContain('出行人：&#60;b&#62;x&#60;/b&#62;');
+    expect((await fetch(`${origin}/demo/travel/nowhere`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,36 @@
+// The mall's address for the signed-in user: a fresh single sign-on authorization per fetch.
+import { AuthApi } from '@/api/AuthApi';
+import { RemoteConfigApi } from '@/api/RemoteConfigApi';
+import { Config } from '@/config/Config';
+import { LOAD_FAILED_TEXT } from '@/features/office/notifier/OaNotifier';
+import { defineHolder } from '@/utils/state/holder';
+
+export interface MallWebState {
+  readonly intranet: boolean;
+  readonly isLogin: boolean;
+  readonly url: string;
+}
+
+async function mallFetch(): Promise<MallWebState> {
+  const isLogin = await AuthApi.isLogin();
+  let url = '';
+  if (isLogin) {
+    await RemoteConfigApi.ensureLoaded();
+    const cfg = Config.getInstance().remoteConfigModel;
+    url = await AuthApi.oauthAuthorize(cfg.mall_client_id, cfg.mall_scope, cfg.mall_redirect_url);
+    if (url === '') throw new Error(LOAD_FAILED_TEXT);
+  }
+  return Object.freeze({ intranet: true, isLogin, url });
+}
+
+export const mallWebNotifierProvider = defineHolder<MallWebState>({
+  name: 'mallWebNotifierProvider',
+  compute: mallFetch,
+});
+
+export const MallWebNotifier = {
+  provider: mallWebNotifierProvider,
+  use: () => mallWebNotifierProvider.use(),
+  /** Sets loading and authorizes again; a failure becomes the error state. */
+  fetch: () => mallWebNotifierProvider.fetch(),
+};

@@ -1,0 +1,58 @@
+// The user at the top of the office tab: avatar, greeting and name, unit and department.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { UserProfileNotifier, userProfileNotifierProvider } from '@/providers/UserProfileNotifier';
+import { RsColors } from '@/theme/RsColors';
+import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
+
+const AVATAR = require('../../../../assets/images/avatar.png');
+
+export function OfficeHeader({ welcomeText }: { welcomeText: string }) {
+  const profile = userProfileNotifierProvider.use();
+  if (profile.status === 'error') {
+    return (
+      <View style={styles.error} testID="office-header-error">
+        <MyErrorWidget onReload={() => void UserProfileNotifier.fetch()} />
+      </View>
+    );
+  }
+  const user = profile.status === 'data' ? profile.value : undefined;
+  if (!user) return null;
+  return (
+    <View style={styles.row} testID="office-header">
+      <View style={styles.avatar}>
+        <RsCachedNetworkImageWidget imageUrl={user.avatar} width={68} height={68} errorAsset={AVATAR} />
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1} testID="office-greeting">
+          {`${welcomeText} ${user.nickname}`}
+        </Text>
+        <Text style={styles.light} numberOfLines={1} testID="office-unit">
+          {user.unit.name}
+        </Text>
+        <Text style={styles.light} numberOfLines={1} testID="office-dept">
+          {user.dept.name}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 10 },
+  avatar: {
+    width: 70,
+    height: 70,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(158, 158, 158, 0.5)',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lines: { flex: 1, gap: 2 },
+  name: { color: RsColors.white, fontSize: 22, lineHeight: 30, fontWeight: 'bold' },
+  light: { color: RsColors.white, fontSize: 16, lineHeight: 22, fontWeight: '300' },
+  error: { minHeight: 160, backgroundColor: RsColors.white, borderRadius: 10, paddingVertical: 16 },
+});
