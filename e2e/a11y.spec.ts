@@ -133,7 +133,7 @@ for (const [locale, names, other] of [
       await expect(button(page, names.back)).toBeVisible();
     });
 
-    test('signed in: account settings, feedback pictures, the news detail bar, refresh, the terms box and clear', async ({ page }) => {
+    test('signed in: account settings, feedback pictures, the news detail bar, the refresh buttons, the terms box and clear', async ({ page }) => {
       await signIn(page);
       await button(page, names.accountSettings).click();
       await expect(page).toHaveURL((url) => url.pathname === '/mine/accountSetting');
@@ -160,6 +160,11 @@ for (const [locale, names, other] of [
       await refreshed;
       await button(page, names.back).click();
       await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
+
+      // The mall tab's single sign-on page: its reload is an icon.
+      await page.goto('/mall-tab');
+      await expect(button(page, names.refresh)).toBeVisible();
+      await expect(button(page, other.refresh)).toHaveCount(0);
 
       await page.goto('/travel/buyInsurance');
       const terms = page.getByRole('checkbox', { name: names.agreeInsuranceTerms });

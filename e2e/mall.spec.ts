@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 const PASSWORD = 'Veltrio@2026';
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const AUTHORIZE = '/admin-api/system/oauth2/authorize';
@@ -16,12 +19,12 @@ async function signInToMall(page: Page, mobile = '13800000002') {
     (window as unknown as { __veltrioWechatStandIn: { opened: unknown[] } }).__veltrioWechatStandIn = { opened: [] };
   });
   await page.goto(`/signIn?redirect=${encodeURIComponent('/mall-tab')}`);
-  await visible(page, 'signin-mobile').fill(mobile);
-  await page.getByText('已阅读并同意').click();
-  await visible(page, 'signin-verify').click();
-  await visible(page, 'switch-to-password').click();
-  await visible(page, 'signin-password').fill(PASSWORD);
-  await visible(page, 'signin-password-submit').click();
+  await field(page, '手机号').fill(mobile);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '验证').click();
+  await button(page, '使用密码登录').click();
+  await field(page, '密码').fill(PASSWORD);
+  await button(page, '登录').click();
   await expect(page).toHaveURL((url) => url.pathname === '/mall-tab');
   await expect(frame(page).locator('#user')).toHaveText('欢迎，李娜');
 }
@@ -42,7 +45,7 @@ test.describe('mall tab', () => {
     await signInToMall(page);
     const first = await frame(page).locator('#session').textContent();
     const again = page.waitForRequest((r) => r.url().includes(AUTHORIZE) && r.url().includes('veltrio-mall'));
-    await visible(page, 'mall-page-reload').click();
+    await button(page, '刷新').click();
     await again;
     await expect(frame(page).locator('#session')).not.toHaveText(first ?? '');
     await expect(frame(page).locator('#user')).toHaveText('欢迎，李娜');
@@ -52,10 +55,10 @@ test.describe('mall tab', () => {
     await signInToMall(page);
     await frame(page).locator('#to-second').click();
     await expect(frame(page).locator('#second')).toBeVisible();
-    await visible(page, 'mall-page-back').click();
+    await button(page, '返回').click();
     await expect(frame(page).locator('#user')).toHaveText('欢迎，李娜');
 
-    await visible(page, 'mall-page-back').click();
+    await button(page, '返回').click();
     await page.waitForTimeout(500);
     await expect(page).toHaveURL((url) => url.pathname === '/mall-tab');
     await expect(frame(page).locator('#user')).toHaveText('欢迎，李娜');

@@ -1,22 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 const PASSWORD = 'Veltrio@2026';
 const AUTHORIZE = '/admin-api/system/oauth2/authorize';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const toast = (page: Page) => page.getByTestId('rs-toast-message');
 const frame = (page: Page) => page.frameLocator('iframe[data-testid="rs-web-frame"]');
-const tile = (page: Page, key: string) => visible(page, `office-tile-${key}`);
+const tile = (page: Page, title: string) => button(page, title);
 
 /** Signs in by password (parallel tests may share a user; an SMS code works once) and lands on the office tab. */
 async function signInToOffice(page: Page, mobile: string) {
   await page.goto(`/signIn?redirect=${encodeURIComponent('/office_tab')}`);
-  await visible(page, 'signin-mobile').fill(mobile);
-  await page.getByText('已阅读并同意').click();
-  await visible(page, 'signin-verify').click();
-  await visible(page, 'switch-to-password').click();
-  await visible(page, 'signin-password').fill(PASSWORD);
-  await visible(page, 'signin-password-submit').click();
+  await field(page, '手机号').fill(mobile);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '验证').click();
+  await button(page, '使用密码登录').click();
+  await field(page, '密码').fill(PASSWORD);
+  await button(page, '登录').click();
   await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
   await expect(visible(page, 'office-header')).toBeVisible();
 }
@@ -39,16 +42,8 @@ test.describe('office tab', () => {
     const cards = page.getByTestId('office-list').filter({ visible: true }).getByTestId('rs-card');
     await expect(cards).toHaveCount(4);
     for (const [i, title] of ['办公', '差旅服务', '发票服务', '保险服务'].entries()) await expect(cards.nth(i)).toContainText(title);
-    for (const [key, title] of [
-      ['mt_plane', '订机票'],
-      ['mt_train', '订火车票'],
-      ['mt_hotel', '订酒店'],
-      ['applyInvoice', '申请开票'],
-      ['applyInvoiceList', '开票记录'],
-      ['buyInsurance', '保险购买'],
-      ['insuranceOrderList', '保险订单'],
-    ]) {
-      await expect(tile(page, key)).toHaveText(title);
+    for (const title of ['订机票', '订火车票', '订酒店', '申请开票', '开票记录', '保险购买', '保险订单']) {
+      await expect(tile(page, title)).toHaveText(title);
     }
     await expect(visible(page, 'office-travel-centre')).toHaveText(/差旅服务个人中心/);
     await page.screenshot({ path: 'test-results/office-traveller.png' });
@@ -58,23 +53,23 @@ test.describe('office tab', () => {
     await signInToOffice(page, '13800000002');
     await expect(visible(page, 'office-greeting')).toHaveText(/李娜$/);
     await expect(visible(page, 'office-card-office')).toBeVisible();
-    await expect(tile(page, 'oa')).toHaveText('系统OA');
+    await expect(tile(page, '系统OA')).toHaveText('系统OA');
     await expect(page.getByTestId('office-list').filter({ visible: true }).getByTestId('rs-card')).toHaveCount(1);
     await expect(page.getByText('差旅服务个人中心')).toHaveCount(0);
-    await tile(page, 'oa').click();
+    await tile(page, '系统OA').click();
     await expect(toast(page)).toHaveText('当前登录用户无访问该应用的权限！');
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
   });
 
   test('the invoice and insurance tiles open their pages', async ({ page }) => {
     await signInToOffice(page, '13800000001');
-    for (const [key, path] of [
-      ['applyInvoice', '/office/applyInvoice'],
-      ['applyInvoiceList', '/office/applyInvoice/list'],
-      ['buyInsurance', '/travel/buyInsurance'],
-      ['insuranceOrderList', '/travel/insurance/order/list'],
+    for (const [title, path] of [
+      ['申请开票', '/office/applyInvoice'],
+      ['开票记录', '/office/applyInvoice/list'],
+      ['保险购买', '/travel/buyInsurance'],
+      ['保险订单', '/travel/insurance/order/list'],
     ]) {
-      await tile(page, key).click();
+      await tile(page, title).click();
       await expect(page).toHaveURL((url) => url.pathname === path);
       await page.goBack();
       await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
@@ -85,20 +80,20 @@ test.describe('office tab', () => {
 test.describe('travel partner pages', () => {
   test('a product opens its partner page in the web container', async ({ page }) => {
     await signInToOffice(page, '13800000001');
-    await tile(page, 'mt_plane').click();
+    await tile(page, '订机票').click();
     await expect(page).toHaveURL((url) => url.pathname === '/webView' && (url.searchParams.get('url') ?? '').includes('/demo/travel/plane'));
     await expect(visible(page, 'webview-title')).toHaveText('机票预订');
     await expect(frame(page).locator('#staff')).toHaveText('出行人：张伟');
     // The partner gets no token cookie.
     expect(new URL(page.url()).searchParams.get('token')).toBeNull();
-    await visible(page, 'webview-close').click();
-    await visible(page, 'office-travel-centre').click();
+    await button(page, '关闭').click();
+    await button(page, '差旅服务个人中心').click();
     await expect(visible(page, 'webview-title')).toHaveText('差旅服务个人中心');
   });
 
   test('a product without an address shows "信息加载错误！" and opens nothing', async ({ page }) => {
     await signInToOffice(page, '13800000001');
-    await tile(page, 'mt_train').click();
+    await tile(page, '订火车票').click();
     await expect(toast(page)).toHaveText('信息加载错误！');
     await expect(page.getByTestId('rs-toast-loading')).toHaveCount(0);
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
@@ -112,7 +107,7 @@ test.describe('the OA system', () => {
       if (r.url().includes(AUTHORIZE)) authorized.push(r.url());
     });
     await signInToOffice(page, '13800000001');
-    await tile(page, 'oa').click();
+    await tile(page, '系统OA').click();
     await page.waitForTimeout(500);
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
     await expect(page.getByTestId('rs-confirm-dialog')).toHaveCount(0);
@@ -122,7 +117,7 @@ test.describe('the OA system', () => {
   test('without the VPN up a phone is asked to start the client, and nothing opens', async ({ page }) => {
     await vpnStandIn(page, { active: false, installed: true });
     await signInToOffice(page, '13800000001');
-    await tile(page, 'oa').click();
+    await tile(page, '系统OA').click();
     await expect(visible(page, 'rs-confirm-dialog')).toContainText('当前vpn通道不可用，请打开飞连并打开vpn网络开关。');
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
   });
@@ -130,7 +125,7 @@ test.describe('the OA system', () => {
   test('with the VPN up it opens signed on; reload authorizes again; "返回" goes back in the page, then to the tab', async ({ page }) => {
     await vpnStandIn(page, { active: true });
     await signInToOffice(page, '13800000001');
-    await tile(page, 'oa').click();
+    await tile(page, '系统OA').click();
     await expect(page).toHaveURL((url) => url.pathname === '/office/oa');
     await expect(visible(page, 'rs-tab-page-header')).toContainText('OA办公');
     await expect(visible(page, 'rs-tab-page-header')).toContainText('Veltrio-OA');
@@ -140,17 +135,17 @@ test.describe('the OA system', () => {
     await page.screenshot({ path: 'test-results/oa-page.png' });
 
     const again = page.waitForRequest((r) => r.url().includes(AUTHORIZE) && r.method() === 'POST');
-    await visible(page, 'oa-page-reload').click();
+    await button(page, '刷新').click();
     await again;
     await expect(frame(page).locator('#session')).not.toHaveText(first ?? '');
     await expect(frame(page).locator('#user')).toHaveText('欢迎，张伟');
 
     await frame(page).locator('#to-second').click();
     await expect(frame(page).locator('#second')).toBeVisible();
-    await visible(page, 'oa-page-back').click();
+    await button(page, '返回').click();
     await expect(frame(page).locator('#user')).toHaveText('欢迎，张伟');
     await expect(page).toHaveURL((url) => url.pathname === '/office/oa');
-    await visible(page, 'oa-page-back').click();
+    await button(page, '返回').click();
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
     await expect(visible(page, 'office-header')).toBeVisible();
   });
@@ -161,11 +156,11 @@ test.describe('the OA system', () => {
     await page.route(`**${AUTHORIZE}*`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: '' }) }),
     );
-    await tile(page, 'oa').click();
+    await tile(page, '系统OA').click();
     await expect(visible(page, 'oa-page-error')).toHaveText('加载失败！');
     await expect(page.locator('iframe[data-testid="rs-web-frame"]')).toHaveCount(0);
     await page.unroute(`**${AUTHORIZE}*`);
-    await visible(page, 'oa-page-reload').click();
+    await button(page, '刷新').click();
     await expect(frame(page).locator('#user')).toHaveText('欢迎，张伟');
   });
 });

@@ -72,20 +72,21 @@ export class S {
   get a11yAddPicture(): string {
     return this.messages.a11yAddPicture;
   }
+  // The templates take the value through a replacer function, so a "$&" in a title stays as typed.
   /** The remove button of the `n`th picture, counted from 1. */
   a11yRemovePicture(n: number): string {
-    return this.messages.a11yRemovePicture.replace('{n}', String(n));
+    return this.messages.a11yRemovePicture.replace('{n}', () => String(n));
   }
   get a11yAccountSettings(): string {
     return this.messages.a11yAccountSettings;
   }
   /** The clear button of the field named `field`. */
   a11yClearInput(field: string): string {
-    return this.messages.a11yClearInput.replace('{field}', field);
+    return this.messages.a11yClearInput.replace('{field}', () => field);
   }
   /** The remove button of the insured person `name`. */
   a11yRemoveInsured(name: string): string {
-    return this.messages.a11yRemoveInsured.replace('{name}', name);
+    return this.messages.a11yRemoveInsured.replace('{name}', () => name);
   }
   get a11yAgreeInsuranceTerms(): string {
     return this.messages.a11yAgreeInsuranceTerms;
@@ -101,7 +102,7 @@ export class S {
   }
   /** The delete button of the stored conversation titled `title`. */
   a11yDeleteRoom(title: string): string {
-    return this.messages.a11yDeleteRoom.replace('{title}', title);
+    return this.messages.a11yDeleteRoom.replace('{title}', () => title);
   }
   get a11yCopy(): string {
     return this.messages.a11yCopy;

@@ -125,3 +125,23 @@ describe('useS', () => {
     expect(screen.getByText('资讯')).toBeTruthy();
   });
 });
+
+describe('control names with a value in them', () => {
+  it.each([
+    ['zh', '删除第2张图片', '清除邮箱', '删除被保险人刘洋', '删除对话：讲讲数据安全'],
+    ['en', 'Remove picture 2', 'Clear 邮箱', 'Remove 刘洋', 'Delete conversation: 讲讲数据安全'],
+  ])('%s', (languageCode, picture, clear, insured, room) => {
+    const s = S.load({ languageCode, countryCode: 'CN' });
+    expect([s.a11yRemovePicture(2), s.a11yClearInput('邮箱'), s.a11yRemoveInsured('刘洋'), s.a11yDeleteRoom('讲讲数据安全')]).toEqual([
+      picture,
+      clear,
+      insured,
+      room,
+    ]);
+  });
+
+  it('keeps a placeholder-like text in a value as it is', () => {
+    const s = S.load({ languageCode: 'en', countryCode: 'CN' });
+    expect(s.a11yDeleteRoom('问 {title} $& 答')).toBe('Delete conversation: 问 {title} $& 答');
+  });
+});

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { RsWebView, enterpriseHosts, type RsWebViewHandle, type WebMessageListener } from '@/features/webview';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import type { HolderView } from '@/utils/state/holder';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -45,6 +46,7 @@ export function SignedOnWebPage({
   webMessageListeners,
   testID,
 }: SignedOnWebPageProps) {
+  const s = useS();
   const web = useRef<RsWebViewHandle>(null);
   const trusted = useMemo(() => signedOnTrustedHosts(), []);
 
@@ -88,7 +90,7 @@ export function SignedOnWebPage({
         <MaterialCommunityIcons name="arrow-left" size={20} color={RsColors.white} />
         <Text style={styles.backText}>返回</Text>
       </Pressable>
-      <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel="刷新" style={styles.reload} testID={`${testID}-reload`}>
+      <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel={s.a11yRefresh} style={styles.reload} testID={`${testID}-reload`}>
         <MaterialCommunityIcons name="refresh" size={24} color={RsColors.white} />
       </Pressable>
     </>
