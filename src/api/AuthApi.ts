@@ -73,10 +73,10 @@ async function signIn(path: string, body: Record<string, unknown>, failureToast:
 }
 
 export class AuthApi {
-  static signInWithPassword(username: string, password: string): Promise<boolean> {
+  static async signInWithPassword(username: string, password: string): Promise<boolean> {
     let encrypted: string;
     try {
-      encrypted = encryptPassword(password);
+      encrypted = await encryptPassword(password);
     } catch (error) {
       logFailure('signInWithPassword', error);
       RsToast.error('用户名或密码错误！');
