@@ -18,12 +18,13 @@ function loadedScripts(page: Page): Promise<{ path: string; at: number }[]> {
   SCRIPTS);
 }
 
-/** Notes when the tab bar first appears, from the page's first script on. */
+/** Notes when the tab bar appears after the splash, from the page's first script on. */
 async function markHomeTab(page: Page) {
   await page.addInitScript(() => {
+    const w = window as unknown as { __homeAt?: number; __splashSeen?: boolean };
     new MutationObserver(() => {
-      const w = window as unknown as { __homeAt?: number };
-      if (w.__homeAt === undefined && document.querySelector('[data-testid="tab-/"]')) w.__homeAt = performance.now();
+      if (document.querySelector('[data-testid="splash-screen"]')) w.__splashSeen = true;
+      else if (w.__splashSeen && w.__homeAt === undefined && document.querySelector('[data-testid="tab-/"]')) w.__homeAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -63,7 +64,9 @@ test.describe('lazy screens', () => {
   test('with the consent stored, only the start scripts load before the home tab; the heavy screens follow in idle time', async ({ page }) => {
     await agreeOnce(page);
     await markHomeTab(page);
+    // A cold start: the splash, its 3 s, then the home tab; nothing lazy may load before the home tab.
     await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('tab-/')).toBeVisible({ timeout: 10_000 });
     const start = await startScripts(page);
     expect(start.length).toBeGreaterThan(0);
