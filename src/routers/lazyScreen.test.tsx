@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyModule, lazyScreen, loadAll } from './lazyScreen';
+import { LAZY_LOAD_TIMEOUT_MS, lazyModule, lazyScreen, loadAll } from './lazyScreen';
 
 function Hello({ who }: { who?: string }) {
   return <Text>你好，{who}</Text>;
@@ -42,6 +42,20 @@ describe('lazyScreen', () => {
     expect(importer).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve({ Hello }));
     expect(screen.getByText(/你好/)).toBeOnTheScreen();
+  });
+
+  it('gives up on code that never arrives and offers the retry', async () => {
+    jest.useFakeTimers();
+    try {
+      const Screen = lazyScreen(lazyModule(() => new Promise<{ Hello: typeof Hello }>(() => {})), 'Hello');
+      render(<Screen />);
+      await act(async () => jest.advanceTimersByTime(LAZY_LOAD_TIMEOUT_MS - 100));
+      expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.getByText('重新加载')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws a screen whose code has arrived at once, without fetching it again', async () => {

@@ -11,6 +11,17 @@ export interface LazyModule<T> {
   load(): Promise<T>;
 }
 
+/** A chunk that has not arrived by then counts as failed, so its screen offers a retry instead of loading for ever. */
+export const LAZY_LOAD_TIMEOUT_MS = 30_000;
+
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The screen's code did not arrive within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
   let loaded: T | undefined;
   let pending: Promise<T> | undefined;
@@ -19,7 +30,7 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
       return loaded;
     },
     load() {
-      pending ??= importer().then(
+      pending ??= withTimeLimit(importer(), LAZY_LOAD_TIMEOUT_MS).then(
         (module) => {
           loaded = module;
           return module;
