@@ -1,4 +1,13 @@
+// Jest runs CommonJS and has no loader for import(): the module transform turns it into a deferred require there,
+// as Metro does in the Android bundle. This is the flag Babel's own dynamic-import plugin sets.
+const deferredImportInJest = () => ({
+  name: 'deferred-import-in-jest',
+  pre(file) {
+    file.set('@babel/plugin-proposal-dynamic-import', '7.8.3');
+  },
+});
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const isJest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: isJest ? [deferredImportInJest] : [] };
 };

@@ -1,4 +1,3 @@
-import { ChatPage } from '@/features/chat/screens/ChatPage';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(ChatPage);
+export default LazyScreens.chat;

@@ -1,4 +1,3 @@
-import { ProtocolPage } from '@/features/protocol/screens/ProtocolPage';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(ProtocolPage);
+export default LazyScreens.protocol;

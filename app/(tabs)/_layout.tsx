@@ -1,3 +1,4 @@
 import { BottomNavigationPage } from '@/features/tabs/screens/BottomNavigationPage';
+import { withLazyPrefetch } from '@/routers/lazyScreens';
 
-export default BottomNavigationPage;
+export default withLazyPrefetch(BottomNavigationPage);

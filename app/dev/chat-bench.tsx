@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 
 import { devRoutesEnabled } from '@/features/dev/devRoutesEnabled';
-import { ChatBenchScreen } from '@/features/dev/screens/ChatBenchScreen';
+import { LazyScreens } from '@/routers/lazyScreens';
 
 export default function DevChatBench() {
-  return devRoutesEnabled ? <ChatBenchScreen /> : <Redirect href="/" />;
+  return devRoutesEnabled ? <LazyScreens.chatBench /> : <Redirect href="/" />;
 }

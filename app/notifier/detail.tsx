@@ -1,4 +1,3 @@
-import { NewsDetailScreen } from '@/features/news/screens/NewsDetailScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(NewsDetailScreen);
+export default LazyScreens.newsDetail;

@@ -1,4 +1,3 @@
-import { BuyInsuranceScreen } from '@/features/travel/screens/BuyInsuranceScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(BuyInsuranceScreen);
+export default LazyScreens.buyInsurance;

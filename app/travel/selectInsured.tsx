@@ -1,4 +1,3 @@
-import { SelectInsuredScreen } from '@/features/travel/screens/SelectInsuredScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(SelectInsuredScreen);
+export default LazyScreens.selectInsured;

@@ -76,11 +76,11 @@ beforeEach(async () => {
 });
 
 describe('password encryption', () => {
-  it('is AES-256-CBC with PKCS7 as standard Base64, the same each time', () => {
+  it('is AES-256-CBC with PKCS7 as standard Base64, the same each time', async () => {
     const c = createCipheriv('aes-256-cbc', Buffer.from(settings.passwordKey), Buffer.from(settings.passwordIv));
     const expected = Buffer.concat([c.update('密码 pass-123', 'utf8'), c.final()]).toString('base64');
-    expect(encryptPassword('密码 pass-123')).toBe(expected);
-    expect(encryptPassword('密码 pass-123')).toBe(expected);
+    expect(await encryptPassword('密码 pass-123')).toBe(expected);
+    expect(await encryptPassword('密码 pass-123')).toBe(expected);
   });
 });
 
@@ -94,7 +94,7 @@ describe('sign-in', () => {
     const body = JSON.parse(server.seen[0].body);
     expect(body).toEqual({
       username: 'zhangsan',
-      password: encryptPassword('wrong'),
+      password: await encryptPassword('wrong'),
       captchaVerification: null,
       socialType: null,
       socialCode: null,

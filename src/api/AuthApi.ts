@@ -142,10 +142,10 @@ export const sessionTokenSource: TokenSource = {
 };
 
 export class AuthApi {
-  static signInWithPassword(username: string, password: string): Promise<boolean> {
+  static async signInWithPassword(username: string, password: string): Promise<boolean> {
     let encrypted: string;
     try {
-      encrypted = encryptPassword(password);
+      encrypted = await encryptPassword(password);
     } catch (error) {
       logFailure('signInWithPassword', error);
       RsToast.error('用户名或密码错误！');

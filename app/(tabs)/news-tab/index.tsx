@@ -1,4 +1,3 @@
-import { NewsTabScreen } from '@/features/news/screens/NewsTabScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(NewsTabScreen);
+export default LazyScreens.newsTab;

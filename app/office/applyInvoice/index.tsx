@@ -1,4 +1,3 @@
-import { ApplyInvoiceScreen } from '@/features/office/invoice/screens/ApplyInvoiceScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(ApplyInvoiceScreen);
+export default LazyScreens.applyInvoice;

@@ -1,4 +1,3 @@
-import { ApplyInvoiceListScreen } from '@/features/office/invoice/screens/ApplyInvoiceListScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(ApplyInvoiceListScreen);
+export default LazyScreens.applyInvoiceList;

@@ -164,14 +164,14 @@ describe('session against the local server', () => {
     expect((error as RequestError).envelopeCode).toBe(401);
   });
 
-  it('wrote no credential to any console line', () => {
+  it('wrote no credential to any console line', async () => {
     expect(consoleLines.length).toBeGreaterThan(50);
     expect(credentials.size).toBeGreaterThan(6);
     const forbidden = [
       ...credentials,
       PASSWORD,
-      encryptPassword(PASSWORD),
-      encryptPassword('not-the-password'),
+      await encryptPassword(PASSWORD),
+      await encryptPassword('not-the-password'),
       SMS_CODE,
       settings.aiApiKey,
     ];

@@ -1,4 +1,3 @@
-import { InsuranceOrderDetailScreen } from '@/features/travel/screens/InsuranceOrderDetailScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(InsuranceOrderDetailScreen);
+export default LazyScreens.insuranceOrderDetail;

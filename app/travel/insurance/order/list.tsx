@@ -1,4 +1,3 @@
-import { InsuranceOrderListScreen } from '@/features/travel/screens/InsuranceOrderListScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(InsuranceOrderListScreen);
+export default LazyScreens.insuranceOrderList;

@@ -6,6 +6,7 @@ import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 
+import { htmlRenderer } from '../widgets/HtmlContent';
 import { ProtocolPage } from './ProtocolPage';
 
 jest.mock('expo-router', () => ({
@@ -35,6 +36,8 @@ function renderPage() {
 
 // The holder observer logs every load and disposal; these tests read the screen instead.
 beforeAll(() => LogUtil.setOutput(() => {}));
+// The renderer's first require is slow on a cold transform cache; load it before the screens are timed.
+beforeAll(() => htmlRenderer.load(), 30_000);
 beforeEach(() => getProtocol.mockReset());
 
 describe('ProtocolPage', () => {

@@ -1,0 +1,40 @@
+// The screens that load on first use, and the prefetch that fetches them once the tab shell is up.
+import { useEffect, type ComponentType } from 'react';
+
+import { htmlRenderer } from '@/features/protocol/widgets/HtmlContent';
+
+import { getPage } from './getPage';
+import { lazyModule, lazyScreen } from './lazyScreen';
+import { prefetchWhenIdle } from './prefetchWhenIdle';
+
+const chat = lazyModule(() => import('./lazy/chat'));
+const forms = lazyModule(() => import('./lazy/forms'));
+const protocol = lazyModule(() => import('@/features/protocol/screens/ProtocolPage'));
+const news = lazyModule(() => import('./lazy/news'));
+
+export const LazyScreens = {
+  chat: getPage(lazyScreen(chat, 'ChatPage')),
+  chatBench: lazyScreen(chat, 'ChatBenchScreen'),
+  protocol: getPage(lazyScreen(protocol, 'ProtocolPage')),
+  newsTab: getPage(lazyScreen(news, 'NewsTabScreen')),
+  newsDetail: getPage(lazyScreen(news, 'NewsDetailScreen')),
+  buyInsurance: getPage(lazyScreen(forms, 'BuyInsuranceScreen')),
+  selectInsured: getPage(lazyScreen(forms, 'SelectInsuredScreen')),
+  insuranceOrderList: getPage(lazyScreen(forms, 'InsuranceOrderListScreen')),
+  insuranceOrderDetail: getPage(lazyScreen(forms, 'InsuranceOrderDetailScreen')),
+  applyInvoice: getPage(lazyScreen(forms, 'ApplyInvoiceScreen')),
+  applyInvoiceList: getPage(lazyScreen(forms, 'ApplyInvoiceListScreen')),
+};
+
+/** In the order a user is likely to need them: the assistant is one tap from the home tab. */
+export const PREFETCHED = [chat, news, protocol, htmlRenderer, forms] as const;
+
+/** Wraps the tab shell: once it is up, the lazy screens are fetched in idle time. */
+export function withLazyPrefetch<P extends object>(Shell: ComponentType<P>): ComponentType<P> {
+  function ShellWithPrefetch(props: P) {
+    useEffect(() => prefetchWhenIdle(PREFETCHED), []);
+    return <Shell {...props} />;
+  }
+  ShellWithPrefetch.displayName = `WithLazyPrefetch(${Shell.displayName ?? Shell.name})`;
+  return ShellWithPrefetch;
+}
