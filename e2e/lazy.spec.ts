@@ -49,9 +49,10 @@ async function prefetched(page: Page, chunks: string[]) {
 
 /** The lazy chunks of this build: the chunk names that the prefetch of a running app asks for. */
 async function lazyChunks(page: Page, start: string[]): Promise<string[]> {
-  await expect.poll(async () => (await loadedScripts(page)).filter((s) => !start.includes(s.path)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
+  const lazy = async () => (await loadedScripts(page)).map((s) => s.path).filter((p) => !start.includes(p) && !/\/worker-/.test(p));
+  await expect.poll(async () => (await lazy()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
   await page.waitForLoadState('networkidle');
-  return (await loadedScripts(page)).map((s) => s.path).filter((p) => !start.includes(p) && !/\/worker-/.test(p));
+  return lazy();
 }
 
 const PROTOCOL_ANSWER = {
@@ -77,7 +78,10 @@ test.describe('lazy screens', () => {
       expect(chunks.some((p) => p.startsWith(`${SCRIPTS}${name}-`))).toBe(true);
     }
     const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
-    const beforeHome = (await loadedScripts(page)).filter((s) => s.at <= homeAt).map((s) => s.path);
+    // The chat store's worker is fetched at start on purpose, so that a loaded page can ask offline; it runs beside the page.
+    const beforeHome = (await loadedScripts(page))
+      .filter((s) => s.at <= homeAt && !/\/worker-/.test(s.path))
+      .map((s) => s.path);
     expect(beforeHome.sort()).toEqual([...start].sort());
   });
 
@@ -110,7 +114,8 @@ test.describe('lazy screens', () => {
     await page.getByTestId('home-ai-action').filter({ visible: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/ai');
     await expect(page.getByText('你好！我是知渡')).toBeVisible();
-    await expect(page.getByText('页面加载失败！ \n请重试。')).toHaveCount(0);
+    // The news tab behind it keeps its offline failure view; the assistant's own page must not show one.
+    await expect(page.getByText('页面加载失败！ \n请重试。').filter({ visible: true })).toHaveCount(0);
   });
 
   test('a screen whose chunk cannot be fetched shows the load-failure view, and its button fetches it again', async ({ page }) => {
