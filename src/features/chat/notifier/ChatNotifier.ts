@@ -10,6 +10,7 @@ import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { nowMicros } from '@/repositories/chat/clock';
+import type { RequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import type { AnswerStream, AnswerSubscription } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
@@ -25,6 +26,8 @@ export const ROOM_MODEL_NAME = 'DeepSeek-R1';
 /** Shown when the remote configuration carries no model table. */
 export const NOT_CONFIGURED_MESSAGE = 'AI助手尚未配置，暂时无法回答！';
 export const SEND_FAILED_MESSAGE = '消息发送失败，请重试！';
+/** Shown when an answer breaks off (the network or the service went away); the text that arrived stays. */
+export const ANSWER_BROKEN_MESSAGE = '回答中断，请检查网络后重新生成！';
 /** A streaming answer's row is rewritten at least this often, so a killed app keeps what had arrived. */
 export const ANSWER_SAVE_INTERVAL_MS = 1000;
 
@@ -67,13 +70,26 @@ interface LiveAnswer {
   failed: boolean;
 }
 
-/** A send before its answer stream starts; it may still lose its screen or its room. */
+/**
+ * An answer request that went out with its question, before the answer's row exists: what it delivers
+ * waits here until the row is stored, then it goes to its `LiveAnswer` as it arrives.
+ */
+interface EarlyStream {
+  subscription: AnswerSubscription;
+  events: string[];
+  error?: RequestError;
+  ended: boolean;
+  target?: LiveAnswer;
+}
+
+/** A send before its answer row exists; it may still lose its screen or its room. */
 interface SendContext {
   epoch: number;
   roomId: number;
   roomDeleted: boolean;
-  /** Stop was pressed before the answer's request went out: the answer stays empty and is not asked for. */
+  /** Stop was pressed before the answer's row existed: the answer stays empty and its request is cancelled. */
   stopped: boolean;
+  early?: EarlyStream;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -140,6 +156,7 @@ class ChatNotifierImpl {
     for (const ctx of this.sending) {
       if (!this.onScreen(ctx) || ctx.stopped) continue;
       ctx.stopped = true;
+      ctx.early?.subscription.cancel();
       stopped = true;
     }
     const last = s.lastMessage;
@@ -183,7 +200,11 @@ class ChatNotifierImpl {
 
   /** Deletes a stored conversation; when it is the one on screen, the screen turns into a new conversation. */
   async deleteRoom(roomId: number): Promise<void> {
-    for (const ctx of this.sending) if (ctx.roomId === roomId) ctx.roomDeleted = true;
+    for (const ctx of this.sending) {
+      if (ctx.roomId !== roomId) continue;
+      ctx.roomDeleted = true;
+      ctx.early?.subscription.cancel();
+    }
     for (const answer of [...this.live.values()]) {
       if (answer.roomId !== roomId) continue;
       answer.subscription?.cancel();
@@ -257,6 +278,18 @@ class ChatNotifierImpl {
     const t = nowMicros();
     const gone = () => ctx.roomDeleted;
     this.sending.add(ctx);
+    const q = new ChatMessageModel({
+      roomId: w.roomId,
+      content: text,
+      isUser: true,
+      timestamp: t,
+      deepThink: false,
+      reasoningContent: '',
+      thinking: false,
+      networking: false,
+    });
+    // The request goes out with the question, while the store writes run; its events wait for the answer's row.
+    ctx.early = this.startEarly([...w.messages, q], model);
     try {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
@@ -269,23 +302,13 @@ class ChatNotifierImpl {
       }
       if (gone()) return 'notStored';
 
-      const q = new ChatMessageModel({
-        roomId: w.roomId,
-        content: text,
-        isUser: true,
-        timestamp: t,
-        deepThink: false,
-        reasoningContent: '',
-        thinking: false,
-        networking: false,
-      });
-      const qid = await ChatMessageDao.insert(q);
+      const qid = await ChatMessageDao.insert(q.copyWith({ roomId: w.roomId }));
       if (gone()) {
         this.dropOrphan(qid);
         return 'notStored';
       }
       questionStored = true;
-      w = w.addMessage(q.copyWith({ id: qid }));
+      w = w.addMessage(q.copyWith({ id: qid, roomId: w.roomId }));
       this.publishFor(ctx, w);
       const roomId = w.roomId;
       void ChatRoomNotifier.updateTimestamp(roomId).catch((e: unknown) =>
@@ -309,7 +332,7 @@ class ChatNotifierImpl {
         return 'sent';
       }
       if (ctx.stopped) {
-        // Stopped before the request went out: the answer row keeps its empty text.
+        // Stopped before the answer's row existed: the row keeps its empty text.
         w = w.addMessage(a.copyWith({ id: aid, thinking: false })).updateGenerationStatus(GenerationStatus.idle);
         this.publishFor(ctx, w);
         return 'sent';
@@ -317,7 +340,6 @@ class ChatNotifierImpl {
       const controller = new TextStreamController(streamKey(aid));
       w = w.addMessage(a.copyWith({ id: aid })).startStreaming(aid, controller).updateGenerationStatus(GenerationStatus.thinking);
 
-      const history = w.messages.slice(0, -1);
       const answer: LiveAnswer = {
         key: streamKey(aid),
         answerId: aid,
@@ -334,14 +356,7 @@ class ChatNotifierImpl {
       this.live.set(answer.key, answer);
       this.publishFor(ctx, w);
       this.watchHidden();
-      answer.subscription = this.stream(history, model).listen({
-        onData: (event) => this.onEvent(answer, event),
-        onError: (error) => {
-          answer.failed = true;
-          LogUtil.e(`Answer ${aid} broke off: ${describe(error)}`);
-        },
-        onDone: () => this.finish(answer, true),
-      });
+      this.attachEarly(ctx.early, answer);
       return 'sent';
     } catch (error) {
       LogUtil.e(`Sending the question failed: ${describe(error)}`);
@@ -351,7 +366,45 @@ class ChatNotifierImpl {
       return questionStored ? 'sent' : 'notStored';
     } finally {
       this.sending.delete(ctx);
+      // An answer that never got its row is not wanted any more.
+      if (ctx.early.target === undefined) ctx.early.subscription.cancel();
     }
+  }
+
+  /** Sends the answer request now and keeps what it delivers until `attachEarly` names its answer. */
+  private startEarly(history: readonly ChatMessageModel[], model: VolcEngineModel): EarlyStream {
+    const early = { events: [], ended: false } as unknown as EarlyStream;
+    early.subscription = this.stream(history, model).listen({
+      onData: (event) => {
+        if (early.target !== undefined) this.onEvent(early.target, event);
+        else early.events.push(event);
+      },
+      onError: (error) => {
+        if (early.target !== undefined) this.onFailure(early.target, error);
+        else early.error = error;
+      },
+      onDone: () => {
+        if (early.target !== undefined) this.finish(early.target, true);
+        else early.ended = true;
+      },
+    });
+    return early;
+  }
+
+  /** The answer's row exists: what the request delivered meanwhile is folded in, the rest follows live. */
+  private attachEarly(early: EarlyStream, answer: LiveAnswer): void {
+    answer.subscription = early.subscription;
+    early.target = answer;
+    for (const event of early.events.splice(0)) this.onEvent(answer, event);
+    if (early.error !== undefined) this.onFailure(answer, early.error);
+    if (early.ended) this.finish(answer, true);
+  }
+
+  private onFailure(answer: LiveAnswer, error: RequestError): void {
+    answer.failed = true;
+    LogUtil.e(`Answer ${answer.answerId} broke off: ${describe(error)}`);
+    // A malformed answer has had the client's own toast; a lost connection or a refusal gets this one.
+    if (error.type !== 'unknown' && this.onScreen(answer)) RsToast.error(ANSWER_BROKEN_MESSAGE);
   }
 
   private dropOrphan(id: number): void {
