@@ -89,7 +89,7 @@ describe('streamed answer', () => {
   it('carries the framing words inside content without breaking the framing', async () => {
     const logged = s.logs.length;
     const { chunks } = await stream('bot-r1net-0001', questionWithFraming);
-    expect(s.logs.slice(logged)).toEqual([expect.stringMatching(/^POST \/api\/v3\/bots\/chat\/completions 200 .*\((\d+)\/\1 events\)$/)]);
+    expect(s.logs.slice(logged)).toEqual([expect.stringMatching(/^POST \/api\/v3\/bots\/chat\/completions 200 .*\((\d+)\/\1 events, first text \d+\.\dms\)$/)]);
     const content = chunks.map((c) => c.choices[0].delta.content).join('');
     expect(content).toContain('data:');
     expect(content).toContain('[DONE]');

@@ -123,7 +123,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     const write = async (text: string): Promise<void> => {
       if (!res.write(text)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
     };
-    const events = [...answerChunks(answer, model, id, created).map((c) => `data: ${JSON.stringify(c)}\n\n`), 'data: [DONE]\n\n'];
+    const chunks = answerChunks(answer, model, id, created);
+    const events = [...chunks.map((c) => `data: ${JSON.stringify(c)}\n\n`), 'data: [DONE]\n\n'];
+    // The server's own share of the answer's latency: from the request's arrival to its first text on the wire.
+    const firstText = chunks.findIndex((c) => {
+      const delta = (c as { choices: { delta: Delta }[] }).choices[0].delta;
+      return delta.content !== '' || (delta.reasoning_content ?? '') !== '';
+    });
+    let firstTextMs: number | undefined;
     let sent = 0;
     try {
       for (const event of events) {
@@ -137,12 +144,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           break;
         }
         await write(event);
+        if (sent === firstText) firstTextMs = reply.elapsedTime;
         sent++;
         if (gapMs > 0 && sent < events.length) await new Promise((r) => setTimeout(r, gapMs));
       }
     } finally {
       if (!closed) res.end();
-      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${closed ? ', client left' : ''})`);
+      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${closed ? ', client left' : ''}${firstTextMs !== undefined ? `, first text ${firstTextMs.toFixed(1)}ms` : ''})`);
     }
   });
 }
