@@ -113,6 +113,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
+      // Lets a page read the stream's network timings (when the request went out), as the latency bench does.
+      'timing-allow-origin': '*',
     });
     let closed = false;
     res.on('close', () => {

@@ -19,6 +19,21 @@ export const ChatMessageDao = {
     return r.lastInsertRowId;
   },
 
+  /**
+   * Inserts the messages in order in one transaction (one commit, which is most of a write's cost on the
+   * web build's store); returns their new ids. Either all of them are stored or none.
+   */
+  async insertAll(messages: readonly ChatMessageModel[]): Promise<number[]> {
+    const db = await DatabaseHelper.instance.database;
+    return db.withTransactionAsync(async (tx) => {
+      const ids: number[] = [];
+      for (const m of messages) {
+        ids.push((await tx.runAsync(`INSERT INTO chat_room_message (${COLUMNS}) VALUES (${PLACEHOLDERS})`, values(m))).lastInsertRowId);
+      }
+      return ids;
+    });
+  },
+
   /** Writes the whole row over the stored one with the same id. */
   async update(message: ChatMessageModel): Promise<void> {
     const db = await DatabaseHelper.instance.database;

@@ -230,6 +230,21 @@ describe('ChatMessageDao', () => {
     expect((await ChatMessageDao.getByRoomId(7)).map((m) => m.content)).toEqual(['a1', 'q2', 'q1 again']);
   });
 
+  it('inserts a question and its answer together, in order, before writes issued after them', async () => {
+    await ChatMessageDao.insert(message(4, 'earlier'));
+    const pair = ChatMessageDao.insertAll([message(4, 'q'), message(4, '', { isUser: false, reasoningContent: '>' })]);
+    const later = ChatMessageDao.insert(message(4, 'later'));
+    const [qid, aid] = await pair;
+    expect(aid).toBe(qid + 1);
+    expect(await later).toBe(aid + 1);
+    expect((await ChatMessageDao.getByRoomId(4)).map((m) => [m.id, m.content, m.isUser])).toEqual([
+      [qid - 1, 'earlier', true],
+      [qid, 'q', true],
+      [aid, '', false],
+      [aid + 1, 'later', true],
+    ]);
+  });
+
   it('applies writes in the order they were issued without waiting', async () => {
     const id = await ChatMessageDao.insert(message(3, 'start'));
     const base = message(3, '', { id });

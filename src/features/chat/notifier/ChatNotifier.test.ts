@@ -111,16 +111,18 @@ function watchChat(): () => void {
   });
 }
 
-/** Holds the answer's insert so the question stays the last message until released. */
+/** Holds the insert of the question and answer rows (the room is already stored) until released. */
 function holdAnswerInsert() {
-  const insert = ChatMessageDao.insert.bind(ChatMessageDao);
+  const insertAll = ChatMessageDao.insertAll.bind(ChatMessageDao);
   let release!: () => void;
+  let reached = false;
   const gate = new Promise<void>((r) => (release = r));
-  const spy = jest.spyOn(ChatMessageDao, 'insert').mockImplementation(async (m) => {
-    if (!m.isUser) await gate;
-    return insert(m);
+  const spy = jest.spyOn(ChatMessageDao, 'insertAll').mockImplementation(async (messages) => {
+    reached = true;
+    await gate;
+    return insertAll(messages);
   });
-  return { release: () => release(), restore: () => spy.mockRestore() };
+  return { release: () => release(), restore: () => spy.mockRestore(), reached: () => reached };
 }
 
 async function storedRoom(roomId: number) {
@@ -276,10 +278,10 @@ describe('the answer request', () => {
       // Out before any store write has finished.
       expect(answers).toHaveLength(1);
       expect(answers[0].history.map((m) => [m.isUser, m.content])).toEqual([[true, '早到']]);
-      await until('the question on screen', () => state().messages.length === 1);
+      await until('the rows being stored', held.reached);
       answers[0].emit('reasoning[:::]先想', 'content[:::]早到的');
       flushFrames();
-      expect(texts()).toEqual(['Q:早到']);
+      expect(texts()).toEqual([]);
       expect(status()).toBe(GenerationStatus.generating);
 
       held.release();
@@ -305,7 +307,7 @@ describe('the answer request', () => {
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('Q', false, false);
-      await until('the question on screen', () => state().messages.length === 1);
+      await until('the rows being stored', held.reached);
       answers[0].emit('content[:::]半句');
       answers[0].fail();
       expect(toastStore.getSnapshot()).toBeNull();
@@ -330,7 +332,7 @@ describe('stopping an answer', () => {
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('Q', false, false);
-      await until('the question on screen', () => state().messages.length === 1);
+      await until('the rows being stored', held.reached);
       expect(status()).toBe(GenerationStatus.generating);
       ChatNotifier.stopAnswer();
       expect(answers.map((a) => a.cancelled)).toEqual([true]);
@@ -514,8 +516,8 @@ describe('an answer that is still streaming', () => {
     const held = holdAnswerInsert();
     try {
       void ChatNotifier.sendMessage('Q1', false, false);
-      await until('the question on screen', () => state().messages.length === 1);
-      const roomId = state().roomId;
+      await until('the rows being stored', held.reached);
+      const [{ id: roomId }] = await ChatRoomDao.getAll();
       await ChatNotifier.fetch();
       held.release();
       await until('the answer request', () => answers.length === 1);
@@ -525,7 +527,7 @@ describe('an answer that is still streaming', () => {
       answers[0].end();
       expect(state().messages).toEqual([]);
       await drain();
-      expect((await storedRoom(roomId)).map((m) => m.content)).toEqual(['Q1', 'A1']);
+      expect((await storedRoom(roomId as number)).map((m) => m.content)).toEqual(['Q1', 'A1']);
     } finally {
       held.restore();
     }

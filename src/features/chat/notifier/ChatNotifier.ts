@@ -302,19 +302,6 @@ class ChatNotifierImpl {
       }
       if (gone()) return 'notStored';
 
-      const qid = await ChatMessageDao.insert(q.copyWith({ roomId: w.roomId }));
-      if (gone()) {
-        this.dropOrphan(qid);
-        return 'notStored';
-      }
-      questionStored = true;
-      w = w.addMessage(q.copyWith({ id: qid, roomId: w.roomId }));
-      this.publishFor(ctx, w);
-      const roomId = w.roomId;
-      void ChatRoomNotifier.updateTimestamp(roomId).catch((e: unknown) =>
-        LogUtil.e(`Renewing the time of room ${roomId} failed: ${describe(e)}`),
-      );
-
       const a = new ChatMessageModel({
         roomId: w.roomId,
         content: '',
@@ -325,12 +312,21 @@ class ChatNotifierImpl {
         thinking: true,
         networking,
       });
-      this.publishFor(ctx, w);
-      const aid = await ChatMessageDao.insert(a);
+      // Question and answer rows go in with one commit: the answer's row, which its events wait for, exists sooner.
+      const [qid, aid] = await ChatMessageDao.insertAll([q.copyWith({ roomId: w.roomId }), a]);
       if (gone()) {
+        this.dropOrphan(qid);
         this.dropOrphan(aid);
-        return 'sent';
+        return 'notStored';
       }
+      questionStored = true;
+      w = w.addMessage(q.copyWith({ id: qid, roomId: w.roomId }));
+      this.publishFor(ctx, w);
+      const roomId = w.roomId;
+      // Issued after the rows, so the room's renewal never holds up the answer's row.
+      void ChatRoomNotifier.updateTimestamp(roomId).catch((e: unknown) =>
+        LogUtil.e(`Renewing the time of room ${roomId} failed: ${describe(e)}`),
+      );
       if (ctx.stopped) {
         // Stopped before the answer's row existed: the row keeps its empty text.
         w = w.addMessage(a.copyWith({ id: aid, thinking: false })).updateGenerationStatus(GenerationStatus.idle);
