@@ -286,12 +286,14 @@ export async function answerLatency(base: string, executablePath: string, server
   const browser = await launch(executablePath);
   const runs: LatencyRun[] = [];
   const firsts: LatencyRun[] = [];
+  const commits: number[] = [];
   try {
     for (let round = 0; round < 3; round++) {
       // A page of its own each round (a new context): a fresh store and no cached preflight.
       const page = await phonePage(browser);
       await page.addInitScript(LATENCY_PROBE);
-      await page.goto(`${base}/ai`);
+      // The chat screen with the real answer service, plus a probe that times the store's commit.
+      await page.goto(`${base}/dev/chat-bench?mode=live`);
       await page.getByText('你好！我是知渡').waitFor();
       await page.waitForTimeout(1000);
       for (let q = 0; q < 4; q++) {
@@ -299,6 +301,7 @@ export async function answerLatency(base: string, executablePath: string, server
         // The first question of a page also pays for the request's preflight.
         (q === 0 ? firsts : runs).push(run);
       }
+      for (let i = 0; i < 3; i++) commits.push(await page.evaluate(() => (window as unknown as { __chatStoreProbe(): Promise<number> }).__chatStoreProbe()));
       await page.close();
     }
   } finally {
@@ -319,4 +322,6 @@ export async function answerLatency(base: string, executablePath: string, server
     `tap to first visible answer text, less the server's own ${ms(server)} to first text: ${ms(text)} (median), first question of a page ${ms(first.tapToText)} | ` +
       `goal <= 50 ms | ratio ${(text / 50).toFixed(2)} (first question ${(first.tapToText / 50).toFixed(2)}), ${verdict(text <= 50 && first.tapToText <= 50)}`,
   );
+  // The answer's text waits for its row; this is what one commit of a question's rows costs here, in the same run.
+  console.log(`of which the store: one commit of a question's rows ${ms(median(commits))} (median of ${commits.length})`);
 }

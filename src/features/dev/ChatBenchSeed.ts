@@ -32,3 +32,15 @@ export async function seedBenchRoom(count: number): Promise<number> {
   }
   return roomId;
 }
+
+/** Times one commit of a first question's rows (room, question, empty answer), then removes them again. */
+export async function timeTurnCommit(): Promise<number> {
+  const t = nowMicros();
+  const row = (isUser: boolean) =>
+    new ChatMessageModel({ roomId: -1, content: isUser ? '计时' : '', isUser, timestamp: t, reasoningContent: isUser ? '' : '>' });
+  const started = performance.now();
+  const { roomId } = await ChatMessageDao.insertAll([row(true), row(false)], new ChatRoomModel({ title: '计时', modelName: 'DeepSeek-R1', timestamp: t }));
+  const took = performance.now() - started;
+  if (roomId !== undefined) await ChatRoomDao.delete(roomId);
+  return took;
+}

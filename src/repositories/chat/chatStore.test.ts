@@ -234,7 +234,8 @@ describe('ChatMessageDao', () => {
     await ChatMessageDao.insert(message(4, 'earlier'));
     const pair = ChatMessageDao.insertAll([message(4, 'q'), message(4, '', { isUser: false, reasoningContent: '>' })]);
     const later = ChatMessageDao.insert(message(4, 'later'));
-    const [qid, aid] = await pair;
+    const { roomId, ids: [qid, aid] } = await pair;
+    expect(roomId).toBeUndefined();
     expect(aid).toBe(qid + 1);
     expect(await later).toBe(aid + 1);
     expect((await ChatMessageDao.getByRoomId(4)).map((m) => [m.id, m.content, m.isUser])).toEqual([
@@ -243,6 +244,18 @@ describe('ChatMessageDao', () => {
       [aid, '', false],
       [aid + 1, 'later', true],
     ]);
+  });
+
+  it('inserts a new room with its first messages, which carry its id, or nothing at all', async () => {
+    const { roomId, ids } = await ChatMessageDao.insertAll([message(-1, 'q'), message(-1, 'a', { isUser: false })], room('q', 5));
+    expect((await ChatRoomDao.getAll()).map((r) => [r.id, r.title])).toEqual([[roomId, 'q']]);
+    expect((await ChatMessageDao.getByRoomId(roomId as number)).map((m) => m.id)).toEqual(ids);
+
+    // A message that cannot be stored takes the room and the messages before it back out.
+    const broken = message(-1, 'x', { id: ids[0] });
+    await expect(ChatMessageDao.insertAll([message(-1, 'q2'), broken], room('q2', 6))).rejects.toThrow();
+    expect((await ChatRoomDao.getAll()).map((r) => r.title)).toEqual(['q']);
+    expect(await ChatMessageDao.getByRoomId(roomId as number + 1)).toEqual([]);
   });
 
   it('applies writes in the order they were issued without waiting', async () => {

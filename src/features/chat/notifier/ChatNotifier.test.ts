@@ -111,16 +111,16 @@ function watchChat(): () => void {
   });
 }
 
-/** Holds the insert of the question and answer rows (the room is already stored) until released. */
+/** Holds the insert of the question and answer rows (with a first question's room) until released. */
 function holdAnswerInsert() {
   const insertAll = ChatMessageDao.insertAll.bind(ChatMessageDao);
   let release!: () => void;
   let reached = false;
   const gate = new Promise<void>((r) => (release = r));
-  const spy = jest.spyOn(ChatMessageDao, 'insertAll').mockImplementation(async (messages) => {
+  const spy = jest.spyOn(ChatMessageDao, 'insertAll').mockImplementation(async (messages, newRoom) => {
     reached = true;
     await gate;
-    return insertAll(messages);
+    return insertAll(messages, newRoom);
   });
   return { release: () => release(), restore: () => spy.mockRestore(), reached: () => reached };
 }
@@ -517,7 +517,6 @@ describe('an answer that is still streaming', () => {
     try {
       void ChatNotifier.sendMessage('Q1', false, false);
       await until('the rows being stored', held.reached);
-      const [{ id: roomId }] = await ChatRoomDao.getAll();
       await ChatNotifier.fetch();
       held.release();
       await until('the answer request', () => answers.length === 1);
@@ -527,6 +526,7 @@ describe('an answer that is still streaming', () => {
       answers[0].end();
       expect(state().messages).toEqual([]);
       await drain();
+      const [{ id: roomId }] = await ChatRoomDao.getAll();
       expect((await storedRoom(roomId as number)).map((m) => m.content)).toEqual(['Q1', 'A1']);
     } finally {
       held.restore();

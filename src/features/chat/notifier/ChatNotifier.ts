@@ -294,14 +294,6 @@ class ChatNotifierImpl {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
       this.publishFor(ctx, w);
-      if (w.roomId === -1) {
-        const id = await ChatRoomDao.insert(new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }));
-        w = w.copyWith({ roomId: id });
-        ctx.roomId = id;
-        if (ctx.epoch === this.epoch) this.screenRoomId = id;
-      }
-      if (gone()) return 'notStored';
-
       const a = new ChatMessageModel({
         roomId: w.roomId,
         content: '',
@@ -312,8 +304,17 @@ class ChatNotifierImpl {
         thinking: true,
         networking,
       });
-      // Question and answer rows go in with one commit: the answer's row, which its events wait for, exists sooner.
-      const [qid, aid] = await ChatMessageDao.insertAll([q.copyWith({ roomId: w.roomId }), a]);
+      // The rows go in with one commit (the room too, for a first question): the answer's row, which
+      // its events wait for, exists sooner.
+      const newRoom = w.roomId === -1 ? new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }) : undefined;
+      const stored = await ChatMessageDao.insertAll([q.copyWith({ roomId: w.roomId }), a.copyWith({ roomId: w.roomId })], newRoom);
+      const [qid, aid] = stored.ids;
+      if (stored.roomId !== undefined) {
+        const id = stored.roomId;
+        w = w.copyWith({ roomId: id });
+        ctx.roomId = id;
+        if (ctx.epoch === this.epoch) this.screenRoomId = id;
+      }
       if (gone()) {
         this.dropOrphan(qid);
         this.dropOrphan(aid);
@@ -321,6 +322,7 @@ class ChatNotifierImpl {
       }
       questionStored = true;
       w = w.addMessage(q.copyWith({ id: qid, roomId: w.roomId }));
+      const answerRow = a.copyWith({ id: aid, roomId: w.roomId });
       this.publishFor(ctx, w);
       const roomId = w.roomId;
       // Issued after the rows, so the room's renewal never holds up the answer's row.
@@ -329,12 +331,12 @@ class ChatNotifierImpl {
       );
       if (ctx.stopped) {
         // Stopped before the answer's row existed: the row keeps its empty text.
-        w = w.addMessage(a.copyWith({ id: aid, thinking: false })).updateGenerationStatus(GenerationStatus.idle);
+        w = w.addMessage(answerRow.copyWith({ thinking: false })).updateGenerationStatus(GenerationStatus.idle);
         this.publishFor(ctx, w);
         return 'sent';
       }
       const controller = new TextStreamController(streamKey(aid));
-      w = w.addMessage(a.copyWith({ id: aid })).startStreaming(aid, controller).updateGenerationStatus(GenerationStatus.thinking);
+      w = w.addMessage(answerRow).startStreaming(aid, controller).updateGenerationStatus(GenerationStatus.thinking);
 
       const answer: LiveAnswer = {
         key: streamKey(aid),

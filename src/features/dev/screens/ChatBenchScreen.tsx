@@ -6,7 +6,7 @@ import { ChatNotifier } from '@/features/chat/notifier';
 import { EVENT_SEPARATOR } from '@/models/ai/VolcEngineModel';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 
-import { seedBenchRoom } from '../ChatBenchSeed';
+import { seedBenchRoom, timeTurnCommit } from '../ChatBenchSeed';
 import { benchAnswer, benchStream, steppedStream, type BenchStepper, type BenchStreamReport } from '../ChatBenchStream';
 
 export const BENCH_ANSWER_LENGTH = 20_000;
@@ -18,17 +18,23 @@ declare global {
     __chatBench?: BenchStreamReport;
     __chatBenchStep?: BenchStepper;
     __chatSeed?: { done: boolean; rooms: number[]; error?: string };
+    __chatStoreProbe?: () => Promise<number>;
   }
 }
 
 /**
  * The chat screen with a made-up answer stream: `?mode=stream` hands out 20,000 characters at 100 events a
- * second, `?mode=once` hands them out in a single event, `?mode=step` one event each time the bench asks.
+ * second, `?mode=once` hands them out in a single event, `?mode=step` one event each time the bench asks,
+ * and `?mode=live` asks the real answer service, with a probe that times one commit of a question's rows.
  * `?seed=2000,20` first stores rooms of that many messages. Questions, rooms and answers go to the real store.
  */
 export function ChatBenchScreen() {
   const { mode, seed } = useLocalSearchParams<{ mode?: string; seed?: string }>();
   useEffect(() => {
+    if (mode === 'live') {
+      window.__chatStoreProbe = timeTurnCommit;
+      return;
+    }
     if (mode === 'step') {
       const holder: { current?: AnswerStreamHandlers } = {};
       window.__chatBenchStep = {
