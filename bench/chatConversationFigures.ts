@@ -74,15 +74,31 @@ async function openRoom(page: Page, cdp: CDPSession, count: number): Promise<Ope
   const before = await mainThreadMs(cdp);
   const from = await pageNow(page);
   await row.click();
-  await page.getByText(seededLastLine(count)).filter({ visible: true }).waitFor({ timeout: 30_000 });
+  // Opened means: the newest message is drawn inside the list's visible area (the list may still be settling).
+  const inView = await page
+    .waitForFunction(
+      (line) => {
+        const list = document.querySelector('[data-testid="chat-message-list"]');
+        if (!list) return false;
+        const box = list.getBoundingClientRect();
+        for (const el of document.querySelectorAll('[data-testid="chat-answer"]')) {
+          if (!el.textContent?.includes(line)) continue;
+          const r = el.getBoundingClientRect();
+          return r.bottom > box.top && r.bottom <= box.bottom + 1;
+        }
+        return false;
+      },
+      seededLastLine(count),
+      { timeout: 30_000, polling: 'raf' },
+    )
+    .then(() => true, () => false);
   await twoFrames(page);
   const to = await pageNow(page);
   const after = await mainThreadMs(cdp);
-  const inView = await page.getByText(seededLastLine(count)).filter({ visible: true }).evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return r.top >= 0 && r.bottom <= window.innerHeight;
-  });
-  if (!inView) throw new Error(`the newest message of the ${count}-message room is not in view after opening it`);
+  if (!inView) {
+    await page.screenshot({ path: `dist/bench-chat-room-${count}.png` });
+    throw new Error(`the newest message of the ${count}-message room did not come into view (dist/bench-chat-room-${count}.png)`);
+  }
   return { mainThread: after - before, wall: to - from, tasks: await tasksBetween(page, from, to) };
 }
 
@@ -113,8 +129,10 @@ async function scrollToTop(page: Page): Promise<{ tasks: number[]; steps: number
 export async function longConversation(base: string, executablePath: string): Promise<void> {
   const browser = await launch(executablePath);
   try {
-    // The rooms go in through the app's own DAOs, in a page of their own.
-    const seeder = await phonePage(browser);
+    // The rooms go in through the app's own DAOs, in a page of their own; the measured page shares its storage.
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(KEEP_NAMES);
+    const seeder = await context.newPage();
     await seeder.goto(`${base}/dev/chat-bench?mode=stream&seed=${LONG_ROOM},${SHORT_ROOM}`);
     await seeder.waitForFunction(() => (window as unknown as { __chatSeed?: { done: boolean } }).__chatSeed?.done === true, null, {
       timeout: 300_000,
@@ -124,7 +142,7 @@ export async function longConversation(base: string, executablePath: string): Pr
     if (seedError) throw new Error(`seeding failed: ${seedError}`);
     await seeder.close();
 
-    const page = await phonePage(browser);
+    const page = await context.newPage();
     await page.addInitScript(PROBE);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');

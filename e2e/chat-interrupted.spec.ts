@@ -162,3 +162,19 @@ test.describe('an answer that breaks off', () => {
     await expectStoredAfterReload(first, question, kept);
   });
 });
+
+test('a stored room whose newest answer is long opens at that answer\'s end', async ({ context }) => {
+  // A room of 20 messages with long Markdown answers, stored through the app's own DAOs.
+  const seeder = await context.newPage();
+  await seeder.goto('/dev/chat-bench?mode=stream&seed=20');
+  await seeder.waitForFunction(() => (window as unknown as { __chatSeed?: { done: boolean } }).__chatSeed?.done === true, null, { timeout: 30_000 });
+  await seeder.close();
+
+  const page = await context.newPage();
+  await openChat(page);
+  await shown(page, 'chat-menu').click();
+  await shown(page, 'chat-left-drawer').getByText('长对话 20 条', { exact: true }).click();
+  await expect(page.getByText('（第 20 条，最新）')).toBeInViewport();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('（第 20 条，最新）')).toBeInViewport();
+});

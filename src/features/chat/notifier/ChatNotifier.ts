@@ -352,9 +352,11 @@ class ChatNotifierImpl {
       };
       // Entered before the answer is published, so the screen sees it as live from the start.
       this.live.set(answer.key, answer);
-      this.publishFor(ctx, w);
       this.watchHidden();
+      // What arrived while the rows were stored is folded in first, so the answer shows with its text in one
+      // publication rather than empty and then a frame later.
       this.attachEarly(ctx.early, answer);
+      if (!answer.done) this.publishFor(ctx, answer.w);
       return 'sent';
     } catch (error) {
       LogUtil.e(`Sending the question failed: ${describe(error)}`);
