@@ -164,7 +164,8 @@ export async function longConversation(base: string, executablePath: string): Pr
     console.log(
       `scroll all ${LONG_ROOM} messages, newest to oldest (${scroll.steps} wheel steps, ${(scroll.wall / 1000).toFixed(1)} s, ${scroll.fps.toFixed(1)} fps): ${taskText(scroll.tasks)} | ` +
         `goal no task over 50 ms, ${verdict(scroll.tasks.every((d) => d <= 50))} | baseline idle page: ${taskText(idleTasks)} | ` +
-        `ratio of longest tasks ${longest(idleTasks) > 0 ? (longest(scroll.tasks) / longest(idleTasks)).toFixed(2) : `${longest(scroll.tasks).toFixed(0)} ms vs none`}`,
+        // The long-task API reports only tasks of 50 ms and more, so below that there is nothing to divide.
+        `ratio of longest tasks ${longest(idleTasks) > 0 && longest(scroll.tasks) > 0 ? (longest(scroll.tasks) / longest(idleTasks)).toFixed(2) : 'n/a (no task of 50 ms or more on one side)'}`,
     );
   } finally {
     await browser.close();

@@ -253,7 +253,12 @@ describe('ChatMessageDao', () => {
 
     // A message that cannot be stored takes the room and the messages before it back out.
     const broken = message(-1, 'x', { id: ids[0] });
-    await expect(ChatMessageDao.insertAll([message(-1, 'q2'), broken], room('q2', 6))).rejects.toThrow();
+    // The engine's error comes from another realm, so the outcome is read rather than matched as an Error.
+    const outcome = await ChatMessageDao.insertAll([message(-1, 'q2'), broken], room('q2', 6)).then(
+      () => 'stored',
+      (e: unknown) => `failed: ${String((e as { message?: unknown })?.message ?? e)}`,
+    );
+    expect(outcome).toMatch(/^failed: .*UNIQUE/);
     expect((await ChatRoomDao.getAll()).map((r) => r.title)).toEqual(['q']);
     expect(await ChatMessageDao.getByRoomId(roomId as number + 1)).toEqual([]);
   });
