@@ -1,5 +1,7 @@
 // Screen responsiveness: the chat screen in Chromium while a 20,000-character answer streams at 100 events a second,
-// against the same page idle and the same answer arriving in one event.
+// against the same page idle and the same answer arriving in one event. Then long conversations (a 2,000-message
+// room, the cost of one event late in a long answer) and answer latency from the send tap.
+// `npx tsx bench/chat-screen.bench.ts conversation` (or `latency`, `streaming`) runs one group alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +12,8 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
+
+import { answerLatency, longConversation, streamedEventCost } from './chatConversationFigures';
 
 const IDLE_MS = 4000;
 const ANSWER_CHARS = 20_000;
@@ -144,27 +148,43 @@ async function main(): Promise<void> {
   if (exported.status !== 0) throw new Error('the web export failed');
 
   const server = spawn('npm', ['run', 'server'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     // The page runs on its own origin, which the server must let read its answers.
     env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir, CORS_ORIGINS: `http://127.0.0.1:${webPort}` },
     detached: true,
+  });
+  // The server's request lines carry its own time to the first answer text.
+  const serverLines: string[] = [];
+  let partial = '';
+  server.stdout?.on('data', (chunk: Buffer) => {
+    const lines = (partial + chunk.toString('utf8')).split('\n');
+    partial = lines.pop() ?? '';
+    serverLines.push(...lines);
   });
   const web = (await serveStatic(outDir, webPort)) as { close(): void };
   try {
     await waitForHealth(api);
     const base = `http://127.0.0.1:${webPort}`;
-    const idle = await idleRun(base, executablePath);
-    const once = await answerRun(base, 'once', executablePath);
-    const stream = await answerRun(base, 'stream', executablePath);
-    const rate = stream.events !== undefined ? (stream.events * 1000) / stream.ms : NaN;
-    console.log(
-      `answer ${ANSWER_CHARS} chars, ${stream.events ?? '?'} events at ${EVENTS_PER_SEC}/s (achieved ${rate.toFixed(0)}/s over ${(stream.ms / 1000).toFixed(1)} s)`,
-    );
-    console.log(
-      `screen responsiveness: streaming ${task(stream)}, longest frame gap ${stream.gap.toFixed(0)} ms, ${stream.fps.toFixed(1)} fps | ` +
-        `baseline idle ${task(idle)}, frame gap ${idle.gap.toFixed(0)} ms, ${idle.fps.toFixed(1)} fps | ` +
-        `rendered once ${task(once)} | fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
-    );
+    const only = process.argv[2];
+    if (only === undefined || only === 'streaming') {
+      const idle = await idleRun(base, executablePath);
+      const once = await answerRun(base, 'once', executablePath);
+      const stream = await answerRun(base, 'stream', executablePath);
+      const rate = stream.events !== undefined ? (stream.events * 1000) / stream.ms : NaN;
+      console.log(
+        `answer ${ANSWER_CHARS} chars, ${stream.events ?? '?'} events at ${EVENTS_PER_SEC}/s (achieved ${rate.toFixed(0)}/s over ${(stream.ms / 1000).toFixed(1)} s)`,
+      );
+      console.log(
+        `screen responsiveness: streaming ${task(stream)}, longest frame gap ${stream.gap.toFixed(0)} ms, ${stream.fps.toFixed(1)} fps | ` +
+          `baseline idle ${task(idle)}, frame gap ${idle.gap.toFixed(0)} ms, ${idle.fps.toFixed(1)} fps | ` +
+          `rendered once ${task(once)} | fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
+      );
+    }
+    if (only === undefined || only === 'conversation') {
+      await streamedEventCost(base, executablePath);
+      await longConversation(base, executablePath);
+    }
+    if (only === undefined || only === 'latency') await answerLatency(base, executablePath, () => serverLines);
   } finally {
     web.close();
     try {

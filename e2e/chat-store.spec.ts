@@ -116,25 +116,32 @@ test.describe('chat store on the web build', () => {
     await expect(drawer.getByTestId('chat-room-title')).toHaveText(['第一个标签页的问题']);
   });
 
-  test('stop while the question is still being stored sends no request and leaves an empty answer', async ({ page }) => {
+  test('stop while the question is still being stored cancels the answer request and leaves an empty answer', async ({ page }) => {
     const release = await holdStoreWorker(page);
+    const question = '马上停止 [[test:slow]]';
     const chatRequests: string[] = [];
+    const cancelled: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/bots/chat/completions')) chatRequests.push(r.url());
+    });
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/bots/chat/completions')) cancelled.push(r.failure()?.errorText ?? '');
     });
     await page.route(CHAT_PATH, (route) => route.continue());
     await page.goto('/ai');
     await expect(page.getByText('你好！我是知渡')).toBeVisible();
-    await ask(page, '马上停止');
+    await ask(page, question);
     await button(page, '停止').click();
     release();
 
-    await expect(shown(page, 'chat-question')).toHaveText(['马上停止']);
+    await expect(shown(page, 'chat-question')).toHaveText([question]);
     await expect(button(page, '发送')).toBeVisible();
     await expect(shown(page, 'chat-bubble-assistant')).toHaveCount(1);
     await expect(page.getByText('AI正在思考')).toHaveCount(0);
     await page.waitForTimeout(1500);
-    expect(chatRequests).toEqual([]);
+    // The request went out with the question; the stop cancelled it.
+    expect(chatRequests).toHaveLength(1);
+    expect(cancelled).toEqual(['net::ERR_ABORTED']);
     // An empty answer has no height, so it is read without the visibility filter.
     await expect(page.getByTestId('chat-answer').last()).toHaveText('');
     await expect(page.getByText(SEND_FAILED)).toHaveCount(0);
@@ -142,8 +149,8 @@ test.describe('chat store on the web build', () => {
     // The stored answer is the empty text.
     await page.reload();
     await button(page, '聊天记录').click();
-    await shown(page, 'chat-left-drawer').getByRole('button', { name: '马上停止', exact: true }).click();
-    await expect(shown(page, 'chat-question')).toHaveText(['马上停止']);
+    await shown(page, 'chat-left-drawer').getByRole('button', { name: question, exact: true }).click();
+    await expect(shown(page, 'chat-question')).toHaveText([question]);
     await expect(page.getByTestId('chat-answer').last()).toHaveText('');
   });
 });

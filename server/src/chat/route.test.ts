@@ -89,7 +89,7 @@ describe('streamed answer', () => {
   it('carries the framing words inside content without breaking the framing', async () => {
     const logged = s.logs.length;
     const { chunks } = await stream('bot-r1net-0001', questionWithFraming);
-    expect(s.logs.slice(logged)).toEqual([expect.stringMatching(/^POST \/api\/v3\/bots\/chat\/completions 200 .*\((\d+)\/\1 events\)$/)]);
+    expect(s.logs.slice(logged)).toEqual([expect.stringMatching(/^POST \/api\/v3\/bots\/chat\/completions 200 .*\((\d+)\/\1 events, first text \d+\.\dms\)$/)]);
     const content = chunks.map((c) => c.choices[0].delta.content).join('');
     expect(content).toContain('data:');
     expect(content).toContain('[DONE]');
@@ -180,11 +180,11 @@ describe('test switches in the question', () => {
     expect(res.raw.toString('utf8')).toContain(part);
   });
 
-  it('[[test:cut]] sends the start of the answer and drops the connection without the end', async () => {
+  it.each(['断流 [[test:cut]]', '慢慢断流 [[test:slow]] [[test:cut]]'])('%s sends the start of the answer and drops the connection without the end', async (question) => {
     const res = await fetch(baseUrl(s.app) + CHAT_PATH, {
       method: 'POST',
       headers: { ...auth, 'content-type': 'application/json' },
-      body: JSON.stringify(body('bot-v3-0001', '断流 [[test:cut]]')),
+      body: JSON.stringify(body('bot-v3-0001', question)),
     });
     expect(res.status).toBe(200);
     const reader = res.body!.getReader();

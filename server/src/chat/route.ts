@@ -5,7 +5,7 @@ import { safeEqual } from '../auth/secrets';
 import type { AppContext } from '../context';
 import { logsItself, requestLine } from '../http/requestLog';
 import { BOT_MODELS, buildAnswer, splitPieces, type Answer, type BotModel } from './answer';
-import { CUT_AFTER_EVENTS, HTML_200_BODY, JSON_200_BODY, SLOW_EVENTS_PER_SEC, answerFault } from './testSwitches';
+import { CUT_AFTER_EVENTS, HTML_200_BODY, JSON_200_BODY, SLOW_EVENTS_PER_SEC, answerFaults } from './testSwitches';
 
 export const CHAT_PATH = '/api/v3/bots/chat/completions';
 
@@ -84,9 +84,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       return apiError(reply, 400, 'InvalidParameter', 'BadRequest', 'messages must be a non-empty list of {role, content} with a user message.');
     }
 
-    const fault = answerFault(question);
-    if (fault === 'json200') return reply.code(200).type('application/json; charset=utf-8').send(JSON_200_BODY);
-    if (fault === 'html200') return reply.code(200).type('text/html; charset=utf-8').send(HTML_200_BODY);
+    const faults = answerFaults(question);
+    if (faults.has('json200')) return reply.code(200).type('application/json; charset=utf-8').send(JSON_200_BODY);
+    if (faults.has('html200')) return reply.code(200).type('text/html; charset=utf-8').send(HTML_200_BODY);
 
     const answer = buildAnswer(question, model);
     const id = `chatcmpl-${randomBytes(12).toString('hex')}`;
@@ -117,22 +117,31 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
+      // Lets a page read the stream's network timings (when the request went out), as the latency bench does.
+      'timing-allow-origin': '*',
     });
     let closed = false;
     res.on('close', () => {
       closed = true;
     });
-    const perSec = fault === 'slow' ? SLOW_EVENTS_PER_SEC : opts.chatEventsPerSec;
+    const perSec = faults.has('slow') ? SLOW_EVENTS_PER_SEC : opts.chatEventsPerSec;
     const gapMs = perSec > 0 ? 1000 / perSec : 0;
     const write = async (text: string): Promise<void> => {
       if (!res.write(text)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
     };
-    const events = [...answerChunks(answer, model, id, created).map((c) => `data: ${JSON.stringify(c)}\n\n`), 'data: [DONE]\n\n'];
+    const chunks = answerChunks(answer, model, id, created);
+    const events = [...chunks.map((c) => `data: ${JSON.stringify(c)}\n\n`), 'data: [DONE]\n\n'];
+    // The server's own share of the answer's latency: from the request's arrival to its first text on the wire.
+    const firstText = chunks.findIndex((c) => {
+      const delta = (c as { choices: { delta: Delta }[] }).choices[0].delta;
+      return delta.content !== '' || (delta.reasoning_content ?? '') !== '';
+    });
+    let firstTextMs: number | undefined;
     let sent = 0;
     try {
       for (const event of events) {
         if (closed) break;
-        if (fault === 'cut' && sent === CUT_AFTER_EVENTS) {
+        if (faults.has('cut') && sent === CUT_AFTER_EVENTS) {
           // As a server that dies mid-answer: what was sent arrives, then the connection goes without the stream's end.
           await new Promise<void>((r) => res.write('', () => r()));
           await new Promise((r) => setTimeout(r, 100));
@@ -141,12 +150,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           break;
         }
         await write(event);
+        if (sent === firstText) firstTextMs = reply.elapsedTime;
         sent++;
         if (gapMs > 0 && sent < events.length) await new Promise((r) => setTimeout(r, gapMs));
       }
     } finally {
       if (!closed) res.end();
-      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${closed ? ', client left' : ''})`);
+      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${closed ? ', client left' : ''}${firstTextMs !== undefined ? `, first text ${firstTextMs.toFixed(1)}ms` : ''})`);
     }
   });
 }

@@ -11,10 +11,15 @@ export type AnswerFault =
   /** Streams at 5 events a second, so that a test can act while the answer is in progress. */
   | 'slow';
 
-const MARKER = /\[\[test:(cut|json200|html200|slow)\]\]/;
+const MARKER = /\[\[test:(cut|json200|html200|slow)\]\]/g;
+
+/** Every marker of the question: `[[test:slow]] [[test:cut]]` streams slowly, then drops the connection. */
+export function answerFaults(question: string): Set<AnswerFault> {
+  return new Set([...question.matchAll(MARKER)].map((m) => m[1] as AnswerFault));
+}
 
 export function answerFault(question: string): AnswerFault | undefined {
-  return MARKER.exec(question)?.[1] as AnswerFault | undefined;
+  return answerFaults(question).values().next().value;
 }
 
 /** Events sent before a cut answer drops its connection. */

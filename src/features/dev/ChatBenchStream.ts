@@ -101,3 +101,33 @@ export function benchStream(text: string, piece: number, perSecond: number, repo
     },
   };
 }
+
+/** The handle a stepped stream gives the bench: one "content" event per `emit`, the end on `end`. */
+export interface BenchStepper {
+  emit(text: string): void;
+  end(): void;
+  readonly listening: boolean;
+}
+
+/** An answer stream that hands out an event only when the bench asks, so each event can be measured alone. */
+export function steppedStream(stepper: { current?: AnswerStreamHandlers }): AnswerStream {
+  return {
+    listen(handlers: AnswerStreamHandlers = {}): AnswerSubscription {
+      let cancelled = false;
+      stepper.current = handlers;
+      return {
+        cancel() {
+          cancelled = true;
+          stepper.current = undefined;
+        },
+        get cancelled() {
+          return cancelled;
+        },
+        finished: Promise.resolve(),
+      };
+    },
+    [Symbol.asyncIterator](): AsyncIterator<string> {
+      throw new Error('the bench stream is listened to, not iterated');
+    },
+  };
+}

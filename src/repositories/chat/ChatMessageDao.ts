@@ -1,4 +1,6 @@
 import { CHAT_MESSAGE_COLUMNS, ChatMessageModel } from '../../models/chat/ChatMessageModel';
+import type { ChatRoomModel } from '../../models/chat/ChatRoomModel';
+import { insertRoomRow } from './ChatRoomDao';
 import type { SqlValue } from './db';
 import { DatabaseHelper } from './DatabaseHelper';
 
@@ -17,6 +19,24 @@ export const ChatMessageDao = {
     const db = await DatabaseHelper.instance.database;
     const r = await db.runAsync(`INSERT INTO chat_room_message (${COLUMNS}) VALUES (${PLACEHOLDERS})`, values(message));
     return r.lastInsertRowId;
+  },
+
+  /**
+   * Inserts the messages in order in one transaction (one commit, which is most of a write's cost on the
+   * web build's store), after `newRoom` when given, whose id the messages then carry. Either all of it is
+   * stored or none; returns the room's id and the messages' new ids.
+   */
+  async insertAll(messages: readonly ChatMessageModel[], newRoom?: ChatRoomModel): Promise<{ roomId: number | undefined; ids: number[] }> {
+    const db = await DatabaseHelper.instance.database;
+    return db.withTransactionAsync(async (tx) => {
+      const roomId = newRoom === undefined ? undefined : await insertRoomRow(tx, newRoom);
+      const ids: number[] = [];
+      for (const m of messages) {
+        const row = roomId === undefined ? m : m.copyWith({ roomId });
+        ids.push((await tx.runAsync(`INSERT INTO chat_room_message (${COLUMNS}) VALUES (${PLACEHOLDERS})`, values(row))).lastInsertRowId);
+      }
+      return { roomId, ids };
+    });
   },
 
   /** Writes the whole row over the stored one with the same id. */

@@ -1,19 +1,24 @@
 import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
+import type { SqlExecutor } from './db';
 import { DatabaseHelper } from './DatabaseHelper';
 import { nowMicros } from './clock';
+
+/** One room row through `db` (the store, or a transaction of it); returns the new id. */
+export async function insertRoomRow(db: SqlExecutor, room: ChatRoomModel): Promise<number> {
+  const row = room.toMap();
+  const r = await db.runAsync('INSERT INTO chat_room (id, title, model_name, timestamp) VALUES (?, ?, ?, ?)', [
+    row.id,
+    row.title,
+    row.model_name,
+    row.timestamp,
+  ]);
+  return r.lastInsertRowId;
+}
 
 export const ChatRoomDao = {
   /** Returns the new row id. */
   async insert(room: ChatRoomModel): Promise<number> {
-    const db = await DatabaseHelper.instance.database;
-    const row = room.toMap();
-    const r = await db.runAsync('INSERT INTO chat_room (id, title, model_name, timestamp) VALUES (?, ?, ?, ?)', [
-      row.id,
-      row.title,
-      row.model_name,
-      row.timestamp,
-    ]);
-    return r.lastInsertRowId;
+    return insertRoomRow(await DatabaseHelper.instance.database, room);
   },
 
   /** Most recent activity first. */

@@ -50,6 +50,20 @@ describe('the answer journal of the web build', () => {
     expect(journal.take()).toEqual([]);
   });
 
+  it('drops an entry once the store has grown past it, so a replay never cuts a longer answer back', () => {
+    const storage = memoryStorage();
+    const journal = createAnswerJournal(() => storage);
+    // The page was hidden mid-answer, then the answer went on and its later writes reached the store.
+    journal.write({ id: 3, content: '前半', reasoningContent: '>想' });
+    journal.settle({ id: 3, content: '前半后半', reasoningContent: '>想' });
+    expect(journal.take()).toEqual([]);
+    // A write that differs (not a continuation) leaves the entry alone.
+    journal.write({ id: 4, content: '前半', reasoningContent: '>想' });
+    journal.settle({ id: 4, content: '别的', reasoningContent: '>想' });
+    journal.settle({ id: 4, content: '前半', reasoningContent: '>' });
+    expect(journal.take()).toHaveLength(1);
+  });
+
   it('reads a damaged journal as empty', () => {
     const storage = memoryStorage();
     storage.setItem(ANSWER_JOURNAL_KEY, '{not json');

@@ -38,7 +38,9 @@ export function createAnswerJournal(storage: () => Storage | undefined): AnswerJ
       if (s === undefined) return;
       const entries = read(s);
       const kept = entries[id];
-      if (kept === undefined || kept.content !== content || kept.reasoningContent !== reasoningContent) return;
+      // An answer only grows: a stored write that holds the entry's texts (the page hidden, then the answer
+      // went on) makes the entry stale, and replaying it later would cut the row back.
+      if (kept === undefined || !content.startsWith(kept.content) || !reasoningContent.startsWith(kept.reasoningContent)) return;
       delete entries[id];
       save(s, entries);
     },

@@ -230,6 +230,39 @@ describe('ChatMessageDao', () => {
     expect((await ChatMessageDao.getByRoomId(7)).map((m) => m.content)).toEqual(['a1', 'q2', 'q1 again']);
   });
 
+  it('inserts a question and its answer together, in order, before writes issued after them', async () => {
+    await ChatMessageDao.insert(message(4, 'earlier'));
+    const pair = ChatMessageDao.insertAll([message(4, 'q'), message(4, '', { isUser: false, reasoningContent: '>' })]);
+    const later = ChatMessageDao.insert(message(4, 'later'));
+    const { roomId, ids: [qid, aid] } = await pair;
+    expect(roomId).toBeUndefined();
+    expect(aid).toBe(qid + 1);
+    expect(await later).toBe(aid + 1);
+    expect((await ChatMessageDao.getByRoomId(4)).map((m) => [m.id, m.content, m.isUser])).toEqual([
+      [qid - 1, 'earlier', true],
+      [qid, 'q', true],
+      [aid, '', false],
+      [aid + 1, 'later', true],
+    ]);
+  });
+
+  it('inserts a new room with its first messages, which carry its id, or nothing at all', async () => {
+    const { roomId, ids } = await ChatMessageDao.insertAll([message(-1, 'q'), message(-1, 'a', { isUser: false })], room('q', 5));
+    expect((await ChatRoomDao.getAll()).map((r) => [r.id, r.title])).toEqual([[roomId, 'q']]);
+    expect((await ChatMessageDao.getByRoomId(roomId as number)).map((m) => m.id)).toEqual(ids);
+
+    // A message that cannot be stored takes the room and the messages before it back out.
+    const broken = message(-1, 'x', { id: ids[0] });
+    // The engine's error comes from another realm, so the outcome is read rather than matched as an Error.
+    const outcome = await ChatMessageDao.insertAll([message(-1, 'q2'), broken], room('q2', 6)).then(
+      () => 'stored',
+      (e: unknown) => `failed: ${String((e as { message?: unknown })?.message ?? e)}`,
+    );
+    expect(outcome).toMatch(/^failed: .*UNIQUE/);
+    expect((await ChatRoomDao.getAll()).map((r) => r.title)).toEqual(['q']);
+    expect(await ChatMessageDao.getByRoomId(roomId as number + 1)).toEqual([]);
+  });
+
   it('applies writes in the order they were issued without waiting', async () => {
     const id = await ChatMessageDao.insert(message(3, 'start'));
     const base = message(3, '', { id });

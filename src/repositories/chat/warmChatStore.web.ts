@@ -21,3 +21,8 @@ export function warmChatStore(): void {
   });
   open();
 }
+
+/** The chat screen mounting: the store opens now if start-up has not opened it (it waits its turn in a busy tab). */
+export function openChatStore(): void {
+  warmChatStore();
+}

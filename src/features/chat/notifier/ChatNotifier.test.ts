@@ -21,7 +21,7 @@ import { RsToast, toastStore } from '@/widgets/toastStore';
 import { RequestError } from '@/utils/http/failure';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { ChatNotifier, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
+import { ANSWER_BROKEN_MESSAGE, ChatNotifier, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
 import { ChatRoomNotifier, chatRoomNotifierProvider } from './ChatRoomNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
@@ -83,11 +83,22 @@ const drain = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 };
 
-/** Sends and waits until the answer request is out. */
+/** Waits until the `count`th answer request is out and the newest answer on screen has its row. */
+async function untilAnswerRow(count: number): Promise<void> {
+  await until('the new answer request', () => answers.length === count);
+  await until('the new answer row', () => {
+    const last = state().lastMessage;
+    return last !== undefined && !last.isUser && last.id !== undefined && state().liveAnswerIds.includes(last.id);
+  });
+}
+
+/** Sends and waits until the answer request is out and the answer's row exists. */
 async function ask(text: string, deepThink = false, networking = false): Promise<FakeAnswer> {
   const before = answers.length;
+  const live = new Set(ChatNotifier.liveAnswerIds);
   void ChatNotifier.sendMessage(text, deepThink, networking);
   await until('the answer request', () => answers.length === before + 1);
+  await until('the answer row', () => ChatNotifier.liveAnswerIds.some((id) => !live.has(id)));
   return answers[before];
 }
 
@@ -100,16 +111,18 @@ function watchChat(): () => void {
   });
 }
 
-/** Holds the answer's insert so the question stays the last message until released. */
+/** Holds the insert of the question and answer rows (with a first question's room) until released. */
 function holdAnswerInsert() {
-  const insert = ChatMessageDao.insert.bind(ChatMessageDao);
+  const insertAll = ChatMessageDao.insertAll.bind(ChatMessageDao);
   let release!: () => void;
+  let reached = false;
   const gate = new Promise<void>((r) => (release = r));
-  const spy = jest.spyOn(ChatMessageDao, 'insert').mockImplementation(async (m) => {
-    if (!m.isUser) await gate;
-    return insert(m);
+  const spy = jest.spyOn(ChatMessageDao, 'insertAll').mockImplementation(async (messages, newRoom) => {
+    reached = true;
+    await gate;
+    return insertAll(messages, newRoom);
   });
-  return { release: () => release(), restore: () => spy.mockRestore() };
+  return { release: () => release(), restore: () => spy.mockRestore(), reached: () => reached };
 }
 
 async function storedRoom(roomId: number) {
@@ -257,18 +270,75 @@ describe('sending a question', () => {
   });
 });
 
-describe('stopping an answer', () => {
-  it('before the answer exists: no request goes out and the answer stays empty, on screen and in the store', async () => {
+describe('the answer request', () => {
+  it('goes out with the question, and what arrives before the answer row waits for it', async () => {
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('早到', false, false);
+      // Out before any store write has finished.
+      expect(answers).toHaveLength(1);
+      expect(answers[0].history.map((m) => [m.isUser, m.content])).toEqual([[true, '早到']]);
+      await until('the rows being stored', held.reached);
+      answers[0].emit('reasoning[:::]先想', 'content[:::]早到的');
+      flushFrames();
+      expect(texts()).toEqual([]);
+      expect(status()).toBe(GenerationStatus.generating);
+
+      held.release();
+      expect(await sent).toBe('sent');
+      flushFrames();
+      expect(texts()).toEqual(['Q:早到', 'A:早到的']);
+      expect(status()).toBe(GenerationStatus.streaming);
+      answers[0].emit('content[:::]字');
+      answers[0].end();
+      expect(texts()).toEqual(['Q:早到', 'A:早到的字']);
+      expect(status()).toBe(GenerationStatus.idle);
+      await drain();
+      expect(await storedRoom(state().roomId)).toEqual([
+        { isUser: true, content: '早到', reasoningContent: '' },
+        { isUser: false, content: '早到的字', reasoningContent: '>先想' },
+      ]);
+    } finally {
+      held.restore();
+    }
+  });
+
+  it('that fails before the answer row exists leaves the answer cut off with a toast once the row is there', async () => {
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('Q', false, false);
-      await until('the question on screen', () => state().messages.length === 1);
+      await until('the rows being stored', held.reached);
+      answers[0].emit('content[:::]半句');
+      answers[0].fail();
+      expect(toastStore.getSnapshot()).toBeNull();
+      held.release();
+      await sent;
+      const answerId = state().messages[1].id as number;
+      expect(texts()).toEqual(['Q:Q', 'A:半句']);
+      expect(status()).toBe(GenerationStatus.idle);
+      expect(state().interruptedAnswerIds).toEqual([answerId]);
+      expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: ANSWER_BROKEN_MESSAGE });
+      RsToast.dismiss();
+      await drain();
+      expect((await storedRoom(state().roomId))[1].content).toBe('半句');
+    } finally {
+      held.restore();
+    }
+  });
+});
+
+describe('stopping an answer', () => {
+  it('before the answer exists: its request is cancelled and the answer stays empty, on screen and in the store', async () => {
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('Q', false, false);
+      await until('the rows being stored', held.reached);
       expect(status()).toBe(GenerationStatus.generating);
       ChatNotifier.stopAnswer();
+      expect(answers.map((a) => a.cancelled)).toEqual([true]);
       held.release();
       expect(await sent).toBe('sent');
       await drain();
-      expect(answers).toHaveLength(0);
       expect(status()).toBe(GenerationStatus.idle);
       expect(texts()).toEqual(['Q:Q', 'A:']);
       expect(state().messages[1].thinking).toBe(false);
@@ -279,11 +349,11 @@ describe('stopping an answer', () => {
     }
   });
 
-  it('before the room exists, the send still stores the pair and asks nothing', async () => {
+  it('before the room exists, the send still stores the pair and its request is cancelled', async () => {
     const sent = ChatNotifier.sendMessage('Q', true, false);
     ChatNotifier.stopAnswer();
     expect(await sent).toBe('sent');
-    expect(answers).toHaveLength(0);
+    expect(answers.map((a) => a.cancelled)).toEqual([true]);
     expect(texts()).toEqual(['Q:Q', 'A:']);
     expect(status()).toBe(GenerationStatus.idle);
   });
@@ -310,6 +380,8 @@ describe('an answer that fails', () => {
     flushFrames();
     a.fail();
     const answerId = state().messages[1].id as number;
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: ANSWER_BROKEN_MESSAGE });
+    RsToast.dismiss();
     expect(status()).toBe(GenerationStatus.idle);
     expect(texts()).toEqual(['Q:Q1', 'A:一半']);
     expect(state().interruptedAnswerIds).toEqual([answerId]);
@@ -324,7 +396,7 @@ describe('an answer that fails', () => {
 
     // Asked again, the new answer carries no mark.
     ChatNotifier.regenerateMessage(answerId);
-    await until('the new answer request', () => answers.length === 2);
+    await untilAnswerRow(2);
     answers[1].emit('content[:::]完整');
     answers[1].end();
     expect(texts()).toEqual(['Q:Q1', 'A:完整']);
@@ -354,6 +426,8 @@ describe('a store that fails', () => {
     await DatabaseHelper.instance.useOpener(() => Promise.reject(new Error('store busy')));
     expect(await ChatNotifier.sendMessage('Q1', false, false)).toBe('notStored');
     expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: SEND_FAILED_MESSAGE });
+    // The request that went out with the question is not left running for an answer that has no row.
+    expect(answers.map((a) => a.cancelled)).toEqual([true]);
     RsToast.dismiss();
     expect(status()).toBe(GenerationStatus.idle);
     expect(state().messages).toEqual([]);
@@ -442,8 +516,7 @@ describe('an answer that is still streaming', () => {
     const held = holdAnswerInsert();
     try {
       void ChatNotifier.sendMessage('Q1', false, false);
-      await until('the question on screen', () => state().messages.length === 1);
-      const roomId = state().roomId;
+      await until('the rows being stored', held.reached);
       await ChatNotifier.fetch();
       held.release();
       await until('the answer request', () => answers.length === 1);
@@ -453,7 +526,8 @@ describe('an answer that is still streaming', () => {
       answers[0].end();
       expect(state().messages).toEqual([]);
       await drain();
-      expect((await storedRoom(roomId)).map((m) => m.content)).toEqual(['Q1', 'A1']);
+      const [{ id: roomId }] = await ChatRoomDao.getAll();
+      expect((await storedRoom(roomId as number)).map((m) => m.content)).toEqual(['Q1', 'A1']);
     } finally {
       held.restore();
     }
@@ -510,7 +584,7 @@ describe('regenerating', () => {
     ChatNotifier.regenerateMessage(a2.id as number);
     // The withdrawn pair leaves the view before the question is asked again.
     expect(published.map((s) => [s.generationStatus, texts(s).join()])).toContainEqual(['regenerating', 'Q:Q1,A:A1']);
-    await until('the new answer request', () => answers.length === 3);
+    await untilAnswerRow(3);
     const again = answers[2];
     expect(again.model.modelId).toBe(MODEL_INFO.r1network);
     expect(again.history.map((m) => m.content)).toEqual(['Q1', 'A1', 'Q2']);
@@ -534,7 +608,7 @@ describe('regenerating', () => {
     const older = state().messages[1];
     ChatNotifier.regenerateMessage(older.id as number);
     expect(texts()).toEqual(['Q:Q2', 'A:A2']);
-    await until('the new answer request', () => answers.length === 3);
+    await untilAnswerRow(3);
     answers[2].emit('content[:::]A1 again');
     answers[2].end();
     expect(texts()).toEqual(['Q:Q2', 'A:A2', 'Q:Q1', 'A:A1 again']);
@@ -561,7 +635,7 @@ describe('regenerating', () => {
     b.end();
     expect(state().liveAnswerIds).toEqual([]);
     ChatNotifier.regenerateMessage(first.id as number);
-    await until('the new answer request', () => answers.length === 3);
+    await untilAnswerRow(3);
     // The history now carries the finished answer.
     expect(answers[2].history.map((m) => m.content)).toEqual(['Q2', 'A2 前半后半', 'Q1']);
   });

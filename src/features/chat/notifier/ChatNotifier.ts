@@ -10,6 +10,7 @@ import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { nowMicros } from '@/repositories/chat/clock';
+import type { RequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import type { AnswerStream, AnswerSubscription } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
@@ -25,6 +26,8 @@ export const ROOM_MODEL_NAME = 'DeepSeek-R1';
 /** Shown when the remote configuration carries no model table. */
 export const NOT_CONFIGURED_MESSAGE = 'AI助手尚未配置，暂时无法回答！';
 export const SEND_FAILED_MESSAGE = '消息发送失败，请重试！';
+/** Shown when an answer breaks off (the network or the service went away); the text that arrived stays. */
+export const ANSWER_BROKEN_MESSAGE = '回答中断，请检查网络后重新生成！';
 /** A streaming answer's row is rewritten at least this often, so a killed app keeps what had arrived. */
 export const ANSWER_SAVE_INTERVAL_MS = 1000;
 
@@ -67,13 +70,26 @@ interface LiveAnswer {
   failed: boolean;
 }
 
-/** A send before its answer stream starts; it may still lose its screen or its room. */
+/**
+ * An answer request that went out with its question, before the answer's row exists: what it delivers
+ * waits here until the row is stored, then it goes to its `LiveAnswer` as it arrives.
+ */
+interface EarlyStream {
+  subscription: AnswerSubscription;
+  events: string[];
+  error?: RequestError;
+  ended: boolean;
+  target?: LiveAnswer;
+}
+
+/** A send before its answer row exists; it may still lose its screen or its room. */
 interface SendContext {
   epoch: number;
   roomId: number;
   roomDeleted: boolean;
-  /** Stop was pressed before the answer's request went out: the answer stays empty and is not asked for. */
+  /** Stop was pressed before the answer's row existed: the answer stays empty and its request is cancelled. */
   stopped: boolean;
+  early?: EarlyStream;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -140,6 +156,7 @@ class ChatNotifierImpl {
     for (const ctx of this.sending) {
       if (!this.onScreen(ctx) || ctx.stopped) continue;
       ctx.stopped = true;
+      ctx.early?.subscription.cancel();
       stopped = true;
     }
     const last = s.lastMessage;
@@ -183,7 +200,11 @@ class ChatNotifierImpl {
 
   /** Deletes a stored conversation; when it is the one on screen, the screen turns into a new conversation. */
   async deleteRoom(roomId: number): Promise<void> {
-    for (const ctx of this.sending) if (ctx.roomId === roomId) ctx.roomDeleted = true;
+    for (const ctx of this.sending) {
+      if (ctx.roomId !== roomId) continue;
+      ctx.roomDeleted = true;
+      ctx.early?.subscription.cancel();
+    }
     for (const answer of [...this.live.values()]) {
       if (answer.roomId !== roomId) continue;
       answer.subscription?.cancel();
@@ -257,41 +278,22 @@ class ChatNotifierImpl {
     const t = nowMicros();
     const gone = () => ctx.roomDeleted;
     this.sending.add(ctx);
+    const q = new ChatMessageModel({
+      roomId: w.roomId,
+      content: text,
+      isUser: true,
+      timestamp: t,
+      deepThink: false,
+      reasoningContent: '',
+      thinking: false,
+      networking: false,
+    });
+    // The request goes out with the question, while the store writes run; its events wait for the answer's row.
+    ctx.early = this.startEarly([...w.messages, q], model);
     try {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
       this.publishFor(ctx, w);
-      if (w.roomId === -1) {
-        const id = await ChatRoomDao.insert(new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }));
-        w = w.copyWith({ roomId: id });
-        ctx.roomId = id;
-        if (ctx.epoch === this.epoch) this.screenRoomId = id;
-      }
-      if (gone()) return 'notStored';
-
-      const q = new ChatMessageModel({
-        roomId: w.roomId,
-        content: text,
-        isUser: true,
-        timestamp: t,
-        deepThink: false,
-        reasoningContent: '',
-        thinking: false,
-        networking: false,
-      });
-      const qid = await ChatMessageDao.insert(q);
-      if (gone()) {
-        this.dropOrphan(qid);
-        return 'notStored';
-      }
-      questionStored = true;
-      w = w.addMessage(q.copyWith({ id: qid }));
-      this.publishFor(ctx, w);
-      const roomId = w.roomId;
-      void ChatRoomNotifier.updateTimestamp(roomId).catch((e: unknown) =>
-        LogUtil.e(`Renewing the time of room ${roomId} failed: ${describe(e)}`),
-      );
-
       const a = new ChatMessageModel({
         roomId: w.roomId,
         content: '',
@@ -302,22 +304,40 @@ class ChatNotifierImpl {
         thinking: true,
         networking,
       });
-      this.publishFor(ctx, w);
-      const aid = await ChatMessageDao.insert(a);
-      if (gone()) {
-        this.dropOrphan(aid);
-        return 'sent';
+      // The rows go in with one commit (the room too, for a first question): the answer's row, which
+      // its events wait for, exists sooner.
+      const newRoom = w.roomId === -1 ? new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }) : undefined;
+      const stored = await ChatMessageDao.insertAll([q.copyWith({ roomId: w.roomId }), a.copyWith({ roomId: w.roomId })], newRoom);
+      const [qid, aid] = stored.ids;
+      if (stored.roomId !== undefined) {
+        const id = stored.roomId;
+        w = w.copyWith({ roomId: id });
+        ctx.roomId = id;
+        if (ctx.epoch === this.epoch) this.screenRoomId = id;
       }
+      if (gone()) {
+        this.dropOrphan(qid);
+        this.dropOrphan(aid);
+        return 'notStored';
+      }
+      questionStored = true;
+      w = w.addMessage(q.copyWith({ id: qid, roomId: w.roomId }));
+      const answerRow = a.copyWith({ id: aid, roomId: w.roomId });
+      this.publishFor(ctx, w);
+      const roomId = w.roomId;
+      // Issued after the rows, so the room's renewal never holds up the answer's row.
+      void ChatRoomNotifier.updateTimestamp(roomId).catch((e: unknown) =>
+        LogUtil.e(`Renewing the time of room ${roomId} failed: ${describe(e)}`),
+      );
       if (ctx.stopped) {
-        // Stopped before the request went out: the answer row keeps its empty text.
-        w = w.addMessage(a.copyWith({ id: aid, thinking: false })).updateGenerationStatus(GenerationStatus.idle);
+        // Stopped before the answer's row existed: the row keeps its empty text.
+        w = w.addMessage(answerRow.copyWith({ thinking: false })).updateGenerationStatus(GenerationStatus.idle);
         this.publishFor(ctx, w);
         return 'sent';
       }
       const controller = new TextStreamController(streamKey(aid));
-      w = w.addMessage(a.copyWith({ id: aid })).startStreaming(aid, controller).updateGenerationStatus(GenerationStatus.thinking);
+      w = w.addMessage(answerRow).startStreaming(aid, controller).updateGenerationStatus(GenerationStatus.thinking);
 
-      const history = w.messages.slice(0, -1);
       const answer: LiveAnswer = {
         key: streamKey(aid),
         answerId: aid,
@@ -332,16 +352,11 @@ class ChatNotifierImpl {
       };
       // Entered before the answer is published, so the screen sees it as live from the start.
       this.live.set(answer.key, answer);
-      this.publishFor(ctx, w);
       this.watchHidden();
-      answer.subscription = this.stream(history, model).listen({
-        onData: (event) => this.onEvent(answer, event),
-        onError: (error) => {
-          answer.failed = true;
-          LogUtil.e(`Answer ${aid} broke off: ${describe(error)}`);
-        },
-        onDone: () => this.finish(answer, true),
-      });
+      // What arrived while the rows were stored is folded in first, so the answer shows with its text in one
+      // publication rather than empty and then a frame later.
+      this.attachEarly(ctx.early, answer);
+      if (!answer.done) this.publishFor(ctx, answer.w);
       return 'sent';
     } catch (error) {
       LogUtil.e(`Sending the question failed: ${describe(error)}`);
@@ -351,7 +366,45 @@ class ChatNotifierImpl {
       return questionStored ? 'sent' : 'notStored';
     } finally {
       this.sending.delete(ctx);
+      // An answer that never got its row is not wanted any more.
+      if (ctx.early.target === undefined) ctx.early.subscription.cancel();
     }
+  }
+
+  /** Sends the answer request now and keeps what it delivers until `attachEarly` names its answer. */
+  private startEarly(history: readonly ChatMessageModel[], model: VolcEngineModel): EarlyStream {
+    const early = { events: [], ended: false } as unknown as EarlyStream;
+    early.subscription = this.stream(history, model).listen({
+      onData: (event) => {
+        if (early.target !== undefined) this.onEvent(early.target, event);
+        else early.events.push(event);
+      },
+      onError: (error) => {
+        if (early.target !== undefined) this.onFailure(early.target, error);
+        else early.error = error;
+      },
+      onDone: () => {
+        if (early.target !== undefined) this.finish(early.target, true);
+        else early.ended = true;
+      },
+    });
+    return early;
+  }
+
+  /** The answer's row exists: what the request delivered meanwhile is folded in, the rest follows live. */
+  private attachEarly(early: EarlyStream, answer: LiveAnswer): void {
+    answer.subscription = early.subscription;
+    early.target = answer;
+    for (const event of early.events.splice(0)) this.onEvent(answer, event);
+    if (early.error !== undefined) this.onFailure(answer, early.error);
+    if (early.ended) this.finish(answer, true);
+  }
+
+  private onFailure(answer: LiveAnswer, error: RequestError): void {
+    answer.failed = true;
+    LogUtil.e(`Answer ${answer.answerId} broke off: ${describe(error)}`);
+    // A malformed answer has had the client's own toast; a lost connection or a refusal gets this one.
+    if (error.type !== 'unknown' && this.onScreen(answer)) RsToast.error(ANSWER_BROKEN_MESSAGE);
   }
 
   private dropOrphan(id: number): void {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatNotifier, GenerationStatus, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
+import { openChatStore } from '@/repositories/chat/warmChatStore';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { CustomTheme, RsColors, useAppTheme } from '@/theme';
@@ -78,6 +79,7 @@ export function ChatPage() {
   // Opened by its path before the start-up loaded the remote configuration, the screen still needs the model table.
   useEffect(() => {
     void ChatNotifier.ensureConfigured();
+    openChatStore();
   }, []);
 
   const send = useCallback(() => {

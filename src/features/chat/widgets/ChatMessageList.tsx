@@ -46,9 +46,15 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       list.current?.scrollToEnd({ animated: false });
     },
   }), []);
+  const lastScroll = useRef({ y: 0, height: 0 });
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    following.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - STICK_DISTANCE;
+    const previous = lastScroll.current;
+    lastScroll.current = { y: contentOffset.y, height: contentSize.height };
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - STICK_DISTANCE) following.current = true;
+    // Only a move up over unchanged content leaves the end: the list placing itself in a long room, while its
+    // items are still being measured, must not stop it from following the newest message.
+    else if (contentOffset.y < previous.y - 1 && contentSize.height === previous.height) following.current = false;
   }, []);
   // A growing answer, or the actions row of a finished one, keeps the end in view while the user follows it.
   const onContentSizeChange = useCallback(() => {

@@ -3,8 +3,11 @@ import { useEffect } from 'react';
 
 import { ChatPage } from '@/features/chat/screens/ChatPage';
 import { ChatNotifier } from '@/features/chat/notifier';
+import { EVENT_SEPARATOR } from '@/models/ai/VolcEngineModel';
+import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 
-import { benchAnswer, benchStream, type BenchStreamReport } from '../ChatBenchStream';
+import { seedBenchRoom, timeTurnCommit } from '../ChatBenchSeed';
+import { benchAnswer, benchStream, steppedStream, type BenchStepper, type BenchStreamReport } from '../ChatBenchStream';
 
 export const BENCH_ANSWER_LENGTH = 20_000;
 export const BENCH_EVENTS_PER_SEC = 100;
@@ -13,16 +16,37 @@ const BENCH_PIECE = 10;
 declare global {
   interface Window {
     __chatBench?: BenchStreamReport;
+    __chatBenchStep?: BenchStepper;
+    __chatSeed?: { done: boolean; rooms: number[]; error?: string };
+    __chatStoreProbe?: () => Promise<number>;
   }
 }
 
 /**
  * The chat screen with a made-up answer stream: `?mode=stream` hands out 20,000 characters at 100 events a
- * second, `?mode=once` hands them out in a single event. Questions, rooms and answers go to the real store.
+ * second, `?mode=once` hands them out in a single event, `?mode=step` one event each time the bench asks,
+ * and `?mode=live` asks the real answer service, with a probe that times one commit of a question's rows.
+ * `?seed=2000,20` first stores rooms of that many messages. Questions, rooms and answers go to the real store.
  */
 export function ChatBenchScreen() {
-  const { mode } = useLocalSearchParams<{ mode?: string }>();
+  const { mode, seed } = useLocalSearchParams<{ mode?: string; seed?: string }>();
   useEffect(() => {
+    if (mode === 'live') {
+      window.__chatStoreProbe = timeTurnCommit;
+      return;
+    }
+    if (mode === 'step') {
+      const holder: { current?: AnswerStreamHandlers } = {};
+      window.__chatBenchStep = {
+        emit: (text) => holder.current?.onData?.(`content${EVENT_SEPARATOR}${text}`),
+        end: () => holder.current?.onDone?.(),
+        get listening() {
+          return holder.current !== undefined;
+        },
+      };
+      ChatNotifier.configure({ stream: () => steppedStream(holder) });
+      return () => ChatNotifier.configure(null);
+    }
     const text = benchAnswer(BENCH_ANSWER_LENGTH);
     const report: BenchStreamReport = { events: 0, done: false, firstAt: 0, lastAt: 0 };
     window.__chatBench = report;
@@ -30,6 +54,20 @@ export function ChatBenchScreen() {
     ChatNotifier.configure({ stream: () => benchStream(text, piece, BENCH_EVENTS_PER_SEC, report) });
     return () => ChatNotifier.configure(null);
   }, [mode]);
+  useEffect(() => {
+    if (seed === undefined) return;
+    const counts = seed.split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
+    const status: NonNullable<Window['__chatSeed']> = { done: false, rooms: [] };
+    window.__chatSeed = status;
+    void (async () => {
+      try {
+        for (const n of counts) status.rooms.push(await seedBenchRoom(n));
+      } catch (error) {
+        status.error = String(error);
+      }
+      status.done = true;
+    })();
+  }, [seed]);
   // The stream is only asked for at the first send, which comes after this effect.
   return <ChatPage />;
 }

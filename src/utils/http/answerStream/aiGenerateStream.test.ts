@@ -5,6 +5,7 @@ import { VolcEngineModel } from '../../../models/ai/VolcEngineModel';
 import { ChatMessageModel } from '../../../models/chat/ChatMessageModel';
 import { RsToast } from '../../../widgets/RsToast';
 import { LogUtil } from '../../LogUtil';
+import type { Connectivity, ConnectivityResult } from '../../network';
 import { RequestError } from '../failure';
 import { setConsoleLine, type ConsoleLine } from '../logBlock';
 import { aiGenerateStream, type AnswerStreamHandlers } from './aiGenerateStream';
@@ -201,6 +202,33 @@ describe('aiGenerateStream', () => {
     expect(RsToast.dismiss).toHaveBeenCalled();
     expect(RsToast.info).not.toHaveBeenCalled();
     expect(logged.join('\n')).toContain('RESPONSE_ERROR START');
+  });
+
+  it('fails an open answer as soon as the device goes offline, and not on a change between networks', async () => {
+    const b = controlledBody();
+    const { fetch } = fakeFetch(async () => response(b.body));
+    const listeners = new Set<(r: readonly ConnectivityResult[]) => void>();
+    const connectivity: Connectivity = {
+      checkConnectivity: async () => ['wifi'],
+      onConnectivityChanged: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const tell = (r: ConnectivityResult[]) => listeners.forEach((l) => l(r));
+    const { seen, handlers } = collect();
+    const sub = aiGenerateStream(history, model, { fetch, connectivity }).listen(handlers);
+    await new Promise((r) => setTimeout(r, 0));
+    b.push(chunk('半'));
+    await new Promise((r) => setTimeout(r, 0));
+    tell(['mobile']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['content[:::]半']);
+    tell(['none']);
+    await sub.finished;
+    expect(seen).toEqual(['content[:::]半', 'error:connectionError', 'done']);
+    expect(b.state.cancelled).toBe(true);
+    expect(listeners.size).toBe(0);
   });
 
   it('shows the message of a malformed answer (200 without a body) in a toast', async () => {

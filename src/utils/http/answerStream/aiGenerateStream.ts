@@ -3,6 +3,7 @@ import type { ChatMessageModel } from '../../../models/chat/ChatMessageModel';
 import { VolcEngineModel } from '../../../models/ai/VolcEngineModel';
 import { RsToast } from '../../../widgets/RsToast';
 import { LogUtil } from '../../LogUtil';
+import { connectivity as platformConnectivity, type Connectivity } from '../../network';
 import {
   ERROR_TYPE_INFO,
   NOT_ENVELOPE_MESSAGE,
@@ -28,6 +29,8 @@ export interface AiGenerateStreamOptions {
   timeoutMs?: number;
   /** The shared client's default headers, sent with the answer request as with every other. */
   defaultHeaders?: Readonly<Record<string, string>>;
+  /** Tells the stream that the device lost its network; the platform's own by default. */
+  connectivity?: Connectivity;
 }
 
 /** The HTTP client's default headers besides the content type. */
@@ -108,6 +111,8 @@ async function runAnswer(
   };
   const onSubscriberCancel = () => abort('subscriber');
   signal.addEventListener('abort', onSubscriberCancel);
+  // A browser that goes offline leaves an open stream waiting silently until the receive limit; fail it now.
+  const stopWatching = watchOffline(options.connectivity ?? platformConnectivity, () => abort('connectionError'));
 
   const key = `${method}&${url}`;
   pending.get(key)?.abort(key);
@@ -182,9 +187,29 @@ async function runAnswer(
     else kind = response.body === null ? 'unknown' : 'connectionError';
     throw fail(kind, error, { url, method, response, body: errorBody, pending, onMessage: options.onFailureMessage });
   } finally {
+    stopWatching();
     signal.removeEventListener('abort', onSubscriberCancel);
     if (pending.get(key) === entry) pending.delete(key);
   }
+}
+
+function watchOffline(source: Connectivity, onOffline: () => void): () => void {
+  // The stream never fails because the network cannot be watched.
+  let stop: () => void = () => undefined;
+  try {
+    stop = source.onConnectivityChanged((result) => {
+      if (result.includes('none')) onOffline();
+    });
+  } catch (error) {
+    LogUtil.e(`Watching the network failed: ${describeFailure(error)}`);
+  }
+  return () => {
+    try {
+      stop();
+    } catch {
+      // nothing left to stop
+    }
+  };
 }
 
 function fail(

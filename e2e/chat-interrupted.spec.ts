@@ -1,0 +1,181 @@
+// Answers that break off mid-stream: the network gone, the server killed, and a second page asking at the
+// same time. Each keeps the text that was on screen, says so, offers regenerate, and the room keeps it after a reload.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from 'node:net';
+
+import { expect, test, type Page } from '@playwright/test';
+
+const ANSWER_BROKEN = '回答中断，请检查网络后重新生成！';
+const SEND_FAILED = '消息发送失败，请重试！';
+const CHAT_PATH = '/api/v3/bots/chat/completions';
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openChat(page: Page) {
+  const wasm = page.waitForResponse(/wa-sqlite.*\.wasm/);
+  await page.goto('/ai');
+  await expect(page.getByText('你好！我是知渡')).toBeVisible();
+  await wasm;
+}
+
+async function ask(page: Page, question: string) {
+  await page.getByRole('textbox', { name: '输入消息...', exact: true }).fill(question);
+  await button(page, '发送').click();
+}
+
+const answerText = async (page: Page) => (await shown(page, 'chat-answer').last().innerText()).trim();
+
+/** Asks, lets the answer stream, and returns the text that was on screen one second before `interrupt` runs. */
+async function askAndInterrupt(page: Page, question: string, interrupt: () => Promise<void>): Promise<string> {
+  await ask(page, question);
+  await expect(shown(page, 'chat-answer').last()).toContainText('关于「', { timeout: 15_000 });
+  const before = await answerText(page);
+  await page.waitForTimeout(1000);
+  await interrupt();
+  return before;
+}
+
+/** What every interrupted answer must show; returns the text it kept. */
+async function expectCutOff(page: Page, before: string): Promise<string> {
+  await expect(page.getByText(ANSWER_BROKEN)).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断');
+  await expect(button(page, '发送')).toBeVisible();
+  await expect(button(page, '重新生成')).toBeVisible();
+  const kept = await answerText(page);
+  expect(kept.startsWith(before)).toBe(true);
+  return kept;
+}
+
+async function expectStoredAfterReload(page: Page, question: string, kept: string) {
+  await page.reload();
+  await expect(page.getByText('你好！我是知渡')).toBeVisible();
+  await button(page, '聊天记录').click();
+  await shown(page, 'chat-left-drawer').getByText(question).click();
+  await expect(shown(page, 'chat-question')).toHaveText([question]);
+  await expect(shown(page, 'chat-answer')).toHaveText(kept, { useInnerText: true });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => done(port));
+    });
+  });
+}
+
+/** A local server of this test's own, in a process of its own, so that it can be killed mid-answer. */
+async function startKillableServer(): Promise<{ url: string; kill(): void; dispose(): void }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-killable-'));
+  const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts'], {
+    cwd: resolve(__dirname, '../server'),
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/health`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('the killable server did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const kill = () => {
+    try {
+      process.kill(-(child.pid as number), 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  return {
+    url,
+    kill,
+    dispose() {
+      kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+test.describe('an answer that breaks off', () => {
+  test('the network drops mid-answer', async ({ page, context }) => {
+    await openChat(page);
+    const question = '断网时的回答 [[test:slow]]';
+    const before = await askAndInterrupt(page, question, () => context.setOffline(true));
+    const kept = await expectCutOff(page, before);
+    // Nothing more arrives once it is cut off.
+    await page.waitForTimeout(1000);
+    expect(await answerText(page)).toBe(kept);
+    await page.screenshot({ path: test.info().outputPath('offline-cut.png') });
+
+    await context.setOffline(false);
+    await expectStoredAfterReload(page, question, kept);
+  });
+
+  test('the local server is killed mid-answer', async ({ page }) => {
+    const server = await startKillableServer();
+    try {
+      // The answer requests go to this test's own server; everything else to the shared one.
+      await page.route(`**${CHAT_PATH}`, (route) => route.continue({ url: server.url + CHAT_PATH }));
+      await openChat(page);
+      const question = '服务器被关掉时的回答 [[test:slow]]';
+      const before = await askAndInterrupt(page, question, async () => server.kill());
+      const kept = await expectCutOff(page, before);
+      await page.screenshot({ path: test.info().outputPath('killed-cut.png') });
+      await expectStoredAfterReload(page, question, kept);
+    } finally {
+      server.dispose();
+    }
+  });
+
+  test('a second page asks at the same time in another room', async ({ context }) => {
+    const first = await context.newPage();
+    await openChat(first);
+    const question = '第一页的长回答 [[test:slow]] [[test:cut]]';
+    let second!: Page;
+    const before = await askAndInterrupt(first, question, async () => {
+      // While the first page's answer streams, a second page opens and asks in a conversation of its own.
+      second = await context.newPage();
+      await second.goto('/ai');
+      await expect(second.getByText('你好！我是知渡')).toBeVisible();
+      await ask(second, '第二页同时提问');
+    });
+    // The first page's answer goes on to the end the server gives it, and breaks off there.
+    const kept = await expectCutOff(first, before);
+
+    // The second page cannot use the store the first page holds: it says so and keeps the question.
+    await expect(shown(second, 'chat-store-busy')).toBeVisible();
+    await expect(second.getByText(SEND_FAILED)).toBeVisible({ timeout: 12_000 });
+    await expect(shown(second, 'chat-input')).toHaveValue('第二页同时提问');
+    await second.close();
+
+    await expectStoredAfterReload(first, question, kept);
+  });
+});
+
+test('a stored room whose newest answer is long opens at that answer\'s end', async ({ context }) => {
+  // A room of 20 messages with long Markdown answers, stored through the app's own DAOs.
+  const seeder = await context.newPage();
+  await seeder.goto('/dev/chat-bench?mode=stream&seed=20');
+  await seeder.waitForFunction(() => (window as unknown as { __chatSeed?: { done: boolean } }).__chatSeed?.done === true, null, { timeout: 30_000 });
+  await seeder.close();
+
+  const page = await context.newPage();
+  await openChat(page);
+  await button(page, '聊天记录').click();
+  await shown(page, 'chat-left-drawer').getByText('长对话 20 条', { exact: true }).click();
+  await expect(page.getByText('（第 20 条，最新）')).toBeInViewport();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('（第 20 条，最新）')).toBeInViewport();
+});

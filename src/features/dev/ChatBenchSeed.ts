@@ -1,0 +1,46 @@
+// A long stored conversation for measuring the chat screen, written through the DAOs as the app writes its own.
+import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
+import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
+import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { nowMicros } from '@/repositories/chat/clock';
+
+import { benchAnswer } from './ChatBenchStream';
+import { seededFirstLine, seededLastLine, seededTitle } from './chatBenchText';
+
+/** Stores a room of `count` messages, questions and answers taking turns; answers are Markdown of varied length. */
+export async function seedBenchRoom(count: number): Promise<number> {
+  const t = nowMicros();
+  const roomId = await ChatRoomDao.insert(new ChatRoomModel({ title: seededTitle(count), modelName: 'DeepSeek-R1', timestamp: t }));
+  for (let i = 1; i <= count; i++) {
+    const isUser = i % 2 === 1;
+    let content = isUser ? `第 ${(i + 1) / 2} 个问题：请说明流程协同的要点` : benchAnswer(200 + ((i * 37) % 900));
+    if (i === 1) content = `${content}\n\n${seededFirstLine}`;
+    if (i === count) content = `${content}\n\n${seededLastLine(count)}`;
+    await ChatMessageDao.insert(
+      new ChatMessageModel({
+        roomId,
+        content,
+        isUser,
+        timestamp: t + i,
+        deepThink: false,
+        reasoningContent: isUser ? '' : '>',
+        thinking: false,
+        networking: false,
+      }),
+    );
+  }
+  return roomId;
+}
+
+/** Times one commit of a first question's rows (room, question, empty answer), then removes them again. */
+export async function timeTurnCommit(): Promise<number> {
+  const t = nowMicros();
+  const row = (isUser: boolean) =>
+    new ChatMessageModel({ roomId: -1, content: isUser ? '计时' : '', isUser, timestamp: t, reasoningContent: isUser ? '' : '>' });
+  const started = performance.now();
+  const { roomId } = await ChatMessageDao.insertAll([row(true), row(false)], new ChatRoomModel({ title: '计时', modelName: 'DeepSeek-R1', timestamp: t }));
+  const took = performance.now() - started;
+  if (roomId !== undefined) await ChatRoomDao.delete(roomId);
+  return took;
+}
