@@ -76,7 +76,8 @@ async function startKillableServer(): Promise<{ url: string; kill(): void; dispo
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-killable-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: resolve(__dirname, '../server'),
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    // The page's origin must be on the server's CORS allow-list.
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CORS_ORIGINS: new URL(test.info().project.use.baseURL!).origin },
     stdio: 'ignore',
     detached: true,
   });
