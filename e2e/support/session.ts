@@ -9,6 +9,13 @@ export const field = (page: Page, name: string) => page.getByRole('textbox', { n
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 export const toast = (page: Page) => page.getByTestId('rs-toast-message');
 export const frame = (page: Page) => page.frameLocator('iframe[data-testid="rs-web-frame"]');
+// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
+export const shellTab = (page: Page, title: string) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
+    .getByRole('tab', { name: title, exact: true });
+export const onPath = (path: string) => (url: URL) => url.pathname === path;
 
 /**
  * Signs in from the start of the sign-in flow and lands on `path`. By password: parallel tests may
