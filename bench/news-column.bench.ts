@@ -10,6 +10,9 @@ import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
+import { describeTasks as task, FRAME_PROBE, now, windowOf, type FrameFigures as Figures } from './lib/frameProbe';
+import { waitForHealth } from './lib/localServer';
+
 const COLUMN = 'jituanyaowen';
 const COLUMN_TAB = 'news-tab-1';
 const ARTICLES = 200;
@@ -18,50 +21,8 @@ const SCROLL_MS = 6000;
 const WHEEL_STEP = 120;
 const PAGE_PATH = '/app-api/portal/news/page';
 
-interface Figures {
-  longest: number;
-  over50: number;
-  fps: number;
-  gap: number;
-  ms: number;
-}
-
-// Collected in the page from its first script on: every long task, and every animation frame.
-const PROBE = `
-  window.__perf = { tasks: [], frames: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__perf.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const tick = (t) => { window.__perf.frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-`;
-
-async function now(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
-async function windowOf(page: Page, from: number, to: number): Promise<Figures> {
-  return page.evaluate(
-    ([a, b]) => {
-      const perf = (window as unknown as { __perf: { tasks: [number, number][]; frames: number[] } }).__perf;
-      const tasks = perf.tasks.filter(([start, dur]) => start + dur >= a && start <= b).map(([, dur]) => dur);
-      const inside = perf.frames.filter((t) => t >= a && t <= b);
-      let gap = 0;
-      for (let i = 1; i < inside.length; i++) gap = Math.max(gap, inside[i] - inside[i - 1]);
-      return {
-        longest: tasks.length ? Math.max(...tasks) : 0,
-        over50: tasks.filter((d) => d > 50).length,
-        fps: (inside.length * 1000) / (b - a),
-        gap,
-        ms: b - a,
-      };
-    },
-    [from, to] as const,
-  );
-}
-
 async function openColumn(page: Page, base: string): Promise<Locator> {
-  await page.addInitScript(PROBE);
+  await page.addInitScript(FRAME_PROBE);
   await page.goto(`${base}/news-tab`);
   await page.getByTestId('news-home').waitFor();
   await page.getByTestId(COLUMN_TAB).click();
@@ -141,22 +102,6 @@ async function idleRun(base: string, executablePath: string): Promise<Figures> {
   } finally {
     await browser.close();
   }
-}
-
-// The long-task API reports only tasks of 50 ms and more.
-const task = (f: Figures): string => (f.over50 === 0 ? 'no task over 50 ms' : `longest task ${f.longest.toFixed(0)} ms (${f.over50} over 50 ms)`);
-
-async function waitForHealth(api: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${api}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error('the local server did not become healthy within 60 s');
 }
 
 async function main(): Promise<void> {

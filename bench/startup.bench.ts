@@ -12,6 +12,8 @@ import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
+import { waitForHealth } from './lib/localServer';
+
 const RUNS = 5;
 const FIXTURE = join('bench', 'fixtures', 'minimal-router');
 // The home tab is usable once its bar and its catalogue sections are drawn.
@@ -153,16 +155,7 @@ async function main() {
   const fixtureWeb = await serveStatic(out.fixtureWeb, fixtureWebPort);
   let browser: Browser | undefined;
   try {
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      try {
-        if ((await fetch(`${api}/health`)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (Date.now() > deadline) throw new Error('the local server did not start');
-      await new Promise((r) => setTimeout(r, 300));
-    }
+    await waitForHealth(api);
 
     browser = await chromium.launch({
       executablePath: chromePath,

@@ -2,9 +2,10 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { button, PASSWORD, signInByPassword } from './support/session';
+
 // Icon-only controls are named from the message tables, so the same walk runs in both languages.
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
-const PASSWORD = 'Veltrio@2026';
 const PICTURE = join(__dirname, '..', 'src', 'utils', 'ImageCompress', '__fixtures__', 'tall-500x800.jpg');
 
 interface Names {
@@ -79,20 +80,12 @@ const en: Names = {
   deleteRoom: (title) => `Delete conversation: ${title}`,
 };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 // The shell's bar is the tab list whose last item is the personal centre's.
 function shellBar(page: Page, names: Names) {
   return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: names.tabs[4], exact: true }) });
 }
 
-async function signIn(page: Page) {
-  await page.goto('/signIn/pwd?username=13800000001');
-  await button(page, '使用密码登录').click();
-  await page.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
-}
+const signIn = (page: Page) => signInByPassword(page, '13800000001');
 
 for (const [locale, names, other] of [
   ['zh-CN', zh, en],

@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+import { button, frame, signInTo, toast, visible } from './support/session';
 
-const PASSWORD = 'Veltrio@2026';
 const CATALOGUE = '**/app-api/portal/application/list';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const toast = (page: Page) => page.getByTestId('rs-toast-message');
-const frame = (page: Page) => page.frameLocator('iframe[data-testid="rs-web-frame"]');
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The universal link lands on the home tab without the splash. */
@@ -19,15 +14,7 @@ async function openHome(page: Page) {
 }
 
 async function signIn(page: Page, mobile = '13800000001') {
-  await page.goto(`/signIn?redirect=${encodeURIComponent('/')}`);
-  await field(page, '手机号').fill(mobile);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await button(page, '验证').click();
-  // The password path: parallel tests may sign in the same user, and an SMS code works only once.
-  await button(page, '使用密码登录').click();
-  await field(page, '密码').fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await signInTo(page, mobile, '/');
   await expect(visible(page, 'home-welcome')).toBeVisible();
 }
 

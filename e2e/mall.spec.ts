@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+import { button, frame, signInTo, toast, visible } from './support/session';
 
-const PASSWORD = 'Veltrio@2026';
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const AUTHORIZE = '/admin-api/system/oauth2/authorize';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const toast = (page: Page) => page.getByTestId('rs-toast-message');
-const frame = (page: Page) => page.frameLocator('iframe[data-testid="rs-web-frame"]');
 
 type Opened = { userName: string; path?: string; miniProgramType: string }[];
 
@@ -18,14 +13,7 @@ async function signInToMall(page: Page, mobile = '13800000002') {
   await page.addInitScript(() => {
     (window as unknown as { __veltrioWechatStandIn: { opened: unknown[] } }).__veltrioWechatStandIn = { opened: [] };
   });
-  await page.goto(`/signIn?redirect=${encodeURIComponent('/mall-tab')}`);
-  await field(page, '手机号').fill(mobile);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await button(page, '验证').click();
-  await button(page, '使用密码登录').click();
-  await field(page, '密码').fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/mall-tab');
+  await signInTo(page, mobile, '/mall-tab');
   await expect(frame(page).locator('#user')).toHaveText('欢迎，李娜');
 }
 

@@ -2,10 +2,8 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+import { button, field, signInByPassword as signIn, toast, visible } from './support/session';
 
-const PASSWORD = 'Veltrio@2026';
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const FIXTURES = join(__dirname, '..', 'src', 'utils', 'ImageCompress', '__fixtures__');
 const WIDE = join(FIXTURES, 'wide-3000x2000.png');
@@ -28,16 +26,6 @@ async function noisePicture(side: number): Promise<{ name: string; mimeType: str
   return { name: 'noise.png', mimeType: 'image/png', buffer: await image.getBufferAsync(Jimp.MIME_PNG) };
 }
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const toast = (page: Page) => page.getByTestId('rs-toast-message');
-
-async function signIn(page: Page, mobile: string) {
-  await page.goto(`/signIn/pwd?username=${mobile}`);
-  await button(page, '使用密码登录').click();
-  await field(page, '密码').fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
-}
 
 async function pickFiles(page: Page, files: string[] | { name: string; mimeType: string; buffer: Buffer }[]) {
   const chooser = page.waitForEvent('filechooser');

@@ -1,26 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+import { button, frame, signInTo, toast, visible } from './support/session';
 
-const PASSWORD = 'Veltrio@2026';
 const AUTHORIZE = '/admin-api/system/oauth2/authorize';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const toast = (page: Page) => page.getByTestId('rs-toast-message');
-const frame = (page: Page) => page.frameLocator('iframe[data-testid="rs-web-frame"]');
 const tile = (page: Page, title: string) => button(page, title);
 
-/** Signs in by password (parallel tests may share a user; an SMS code works once) and lands on the office tab. */
 async function signInToOffice(page: Page, mobile: string) {
-  await page.goto(`/signIn?redirect=${encodeURIComponent('/office_tab')}`);
-  await field(page, '手机号').fill(mobile);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await button(page, '验证').click();
-  await button(page, '使用密码登录').click();
-  await field(page, '密码').fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
+  await signInTo(page, mobile, '/office_tab');
   await expect(visible(page, 'office-header')).toBeVisible();
 }
 

@@ -8,15 +8,7 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 
 import { parseDotEnv } from '../server/src/dotenv';
 import { baseUrl, startTestServer, type TestServer } from '../server/src/testing/harness';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
-const shellTab = (page: Page, title: string) =>
-  page
-    .getByRole('tablist')
-    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
-    .getByRole('tab', { name: title, exact: true });
+import { button, field, shellTab, visible } from './support/session';
 
 // Long enough for a test to act on a renewed token before it expires too.
 const ACCESS_TTL_MS = 8000;
@@ -94,8 +86,6 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
     },
   };
 }
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function signInByCode(page: Page, mobile: string) {
   await page.goto('/signIn');

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { shellTab } from './support/session';
+
 const TABS = [
   { id: '/', title: '首页' },
   { id: '/news-tab', title: '资讯' },
@@ -7,13 +9,6 @@ const TABS = [
   { id: '/office_tab', title: '办公' },
   { id: '/mine_tab', title: '我的' },
 ];
-
-// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
-const shellTab = (page: Page, title: string) =>
-  page
-    .getByRole('tablist')
-    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
-    .getByRole('tab', { name: title, exact: true });
 
 interface LabelFit {
   title: string;

@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const PASSWORD = 'Veltrio@2026';
-const SMS_CODE = '1234';
+import { button, field, PASSWORD, toast, visible } from './support/session';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const toast = (page: Page) => page.getByTestId('rs-toast-message');
+const SMS_CODE = '1234';
 
 async function enterMobile(page: Page, mobile: string, agree = true) {
   await field(page, '手机号').fill(mobile);

@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// The shell's bar is the tab list holding 我的; the news tab has a tab list of its own with a 首页.
-const shellTab = (page: Page, title: string) =>
-  page
-    .getByRole('tablist')
-    .filter({ has: page.getByRole('tab', { name: '我的', exact: true }) })
-    .getByRole('tab', { name: title, exact: true });
-
-const onPath = (path: string) => (url: URL) => url.pathname === path;
+import { button, onPath, shellTab } from './support/session';
 
 async function expectConsent(page: Page) {
   const dialog = page.getByTestId('consent-dialog');

@@ -1,26 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+import { button, field, signInTo as signInAs, toast, visible } from './support/session';
+
 const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 
-const PASSWORD = 'Veltrio@2026';
 // The seed user with the travel role.
 const TRAVELLER = '13800000001';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const toast = (page: Page) => page.getByTestId('rs-toast-message');
 
-async function signInTo(page: Page, path: string) {
-  await page.goto(`/signIn?redirect=${encodeURIComponent(path)}`);
-  await field(page, '手机号').fill(TRAVELLER);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await button(page, '验证').click();
-  await button(page, '使用密码登录').click();
-  await field(page, '密码').fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(page).toHaveURL((url) => url.pathname === path);
-}
+const signInTo = (page: Page, path: string) => signInAs(page, TRAVELLER, path);
 
 function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours());

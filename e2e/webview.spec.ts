@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { button, frame, visible } from './support/session';
+
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const frame = (page: Page) => page.frameLocator('iframe[data-testid="rs-web-frame"]');
 const webView = (url: string, token = '') => `/webView?url=${encodeURIComponent(url)}&token=${encodeURIComponent(token)}`;
 
 async function openFromHome(page: Page, name: string) {

@@ -7,3 +7,4 @@ export { RsCachedNetworkImageWidget, type RsCachedNetworkImageWidgetProps } from
 export { RsCard, type RsCardProps } from './RsCard';
 export { RsTabPageContainer, type RsTabPageContainerProps } from './RsTabPageContainer';
 export { RsAnimatedPress, type RsAnimatedPressProps } from './RsAnimatedPress';
+export { RsBackAppBar, type RsBackAppBarProps } from './RsBackAppBar';

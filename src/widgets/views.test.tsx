@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
+import { PaperProvider } from 'react-native-paper';
 
-import { LoadingWidget, MyErrorWidget, RsAnimatedPress, RsCachedNetworkImageWidget, RsCard, RsTabPageContainer } from '.';
+import { darkTheme, themeData } from '@/theme';
+
+import { LoadingWidget, MyErrorWidget, RsAnimatedPress, RsBackAppBar, RsCachedNetworkImageWidget, RsCard, RsTabPageContainer } from '.';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -173,5 +176,35 @@ describe('RsAnimatedPress', () => {
     );
     fireEvent.press(screen.getByText('AI'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RsBackAppBar', () => {
+  // The icon font loads after the first render.
+  const settle = () => act(async () => {});
+
+  it('names its parts by the test id prefix, goes back on press and shows the trailing actions', async () => {
+    const onBack = jest.fn();
+    render(
+      <PaperProvider theme={themeData(darkTheme)}>
+        <RsBackAppBar title="用户协议" onBack={onBack} testID="page" trailing={<Text>更多</Text>} />
+      </PaperProvider>,
+    );
+    await settle();
+    expect(screen.getByRole('header')).toHaveTextContent('用户协议');
+    expect(screen.getByTestId('page-title')).toHaveTextContent('用户协议');
+    expect(screen.getByText('更多')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays its title style over the theme\'s', async () => {
+    render(
+      <PaperProvider theme={themeData(darkTheme)}>
+        <RsBackAppBar title="新闻" onBack={() => {}} titleStyle={{ fontSize: 14, fontWeight: '500' }} />
+      </PaperProvider>,
+    );
+    await settle();
+    expect(StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style)).toEqual({ color: '#FFFFFF', fontSize: 14, fontWeight: '500' });
   });
 });

@@ -1,14 +1,9 @@
-import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { api, call, login } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { APPLICATION_LIST_PATH } from './applications';
 import { cookieValue, escapeHtml } from './demoApps';
 
-let s: TestServer;
-let origin: string;
-beforeAll(async () => {
-  s = await startTestServer();
-  origin = baseUrl(s.app);
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 type App = Record<string, unknown>;
 type Category = { parentId?: number; name?: string; apps?: App[]; children?: Category[] };
@@ -40,7 +35,7 @@ describe('the application catalogue', () => {
     expect(apps.some((a) => String(a.url).includes('${username}'))).toBe(true);
     expect(apps.some((a) => a.type === 1 && a.url === '/tabs-screen/office_tab')).toBe(true);
     const webUrls = apps.filter((a) => a.type === 3 && a.url).map((a) => String(a.url));
-    expect(webUrls.every((u) => u.startsWith(`${origin}/demo/app/`))).toBe(true);
+    expect(webUrls.every((u) => u.startsWith(`${s.origin}/demo/app/`))).toBe(true);
     expect(JSON.stringify(list)).not.toContain('{origin}');
   });
 

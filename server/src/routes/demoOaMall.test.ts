@@ -1,16 +1,11 @@
-import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { api, call, login } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { remoteConfig } from './remoteConfig';
 
-let s: TestServer;
-let origin: string;
-beforeAll(async () => {
-  s = await startTestServer();
-  origin = baseUrl(s.app);
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 async function authorize(token: string, client: 'oa' | 'mall'): Promise<string> {
-  const cfg = remoteConfig(origin) as Record<string, string>;
+  const cfg = remoteConfig(s.origin) as Record<string, string>;
   const q = new URLSearchParams({
     response_type: 'code',
     client_id: cfg[`${client}_client_id`],
@@ -34,40 +29,40 @@ describe('the demo OA and mall sites', () => {
   it.each(['oa', 'mall'] as const)('%s: the callback redeems the code once and the site then knows the user', async (client) => {
     const { accessToken } = await login(s.app);
     const url = await authorize(accessToken, client);
-    expect(url.startsWith(`${origin}/demo/${client}/callback?code=`)).toBe(true);
+    expect(url.startsWith(`${s.origin}/demo/${client}/callback?code=`)).toBe(true);
 
     const first = await visit(url);
     expect(first.status).toBe(302);
     expect(first.location).toBe(`/demo/${client}/`);
     expect(first.cookie).toMatch(new RegExp(`^veltrio_demo_${client}=\\S+$`));
 
-    const home = await visit(`${origin}/demo/${client}/`, first.cookie);
+    const home = await visit(`${s.origin}/demo/${client}/`, first.cookie);
     expect(home.html).toContain('欢迎，张伟');
     // A code is good for one visit only.
     const again = await visit(url);
     expect(again.status).toBe(400);
     expect(again.html).toContain('授权码无效或已使用');
     // Without the session the site does not know who is there.
-    expect((await visit(`${origin}/demo/${client}/`)).html).toContain('未登录');
+    expect((await visit(`${s.origin}/demo/${client}/`)).html).toContain('未登录');
   });
 
   it("refuses another site's code, a made-up code and another site's session", async () => {
     const { accessToken } = await login(s.app, '13800000002');
     const oaUrl = await authorize(accessToken, 'oa');
     const code = new URL(oaUrl).searchParams.get('code') ?? '';
-    expect((await visit(`${origin}/demo/mall/callback?code=${encodeURIComponent(code)}`)).status).toBe(400);
-    expect((await visit(`${origin}/demo/mall/callback?code=nonsense`)).status).toBe(400);
-    expect((await visit(`${origin}/demo/mall/callback`)).status).toBe(400);
+    expect((await visit(`${s.origin}/demo/mall/callback?code=${encodeURIComponent(code)}`)).status).toBe(400);
+    expect((await visit(`${s.origin}/demo/mall/callback?code=nonsense`)).status).toBe(400);
+    expect((await visit(`${s.origin}/demo/mall/callback`)).status).toBe(400);
 
     const oa = await visit(oaUrl);
     expect(oa.status).toBe(302);
     const foreign = oa.cookie.replace('veltrio_demo_oa=', 'veltrio_demo_mall=');
-    expect((await visit(`${origin}/demo/mall/`, foreign)).html).toContain('未登录');
-    expect((await visit(`${origin}/demo/oa/`, oa.cookie)).html).toContain('欢迎，李娜');
+    expect((await visit(`${s.origin}/demo/mall/`, foreign)).html).toContain('未登录');
+    expect((await visit(`${s.origin}/demo/oa/`, oa.cookie)).html).toContain('欢迎，李娜');
   });
 
   it('the mall page carries a pay button and a malformed one on the pay_wxmp channel', async () => {
-    const html = (await visit(`${origin}/demo/mall/`)).html;
+    const html = (await visit(`${s.origin}/demo/mall/`)).html;
     expect(html).toContain('id="pay"');
     expect(html).toContain('id="pay-bad"');
     expect(html).toContain("name: 'pay_wxmp'");

@@ -1,16 +1,15 @@
-import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { api, baseUrl, call, login } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { FEEDBACK_CREATE_PATH, FEEDBACK_DEV_JSON, FEEDBACK_DEV_PAGE } from './feedback';
 import { FILE_UPLOAD_PATH } from './files';
 import { defaultAvatarPng } from './profile';
 
-let s: TestServer;
+const s = suiteServer();
 let token: string;
 
 beforeAll(async () => {
-  s = await startTestServer();
   token = (await login(s.app, '13800000001')).accessToken;
 });
-afterAll(() => s.close());
 
 const create = (payload: unknown, auth: string | undefined = token) =>
   call(s.app, { method: 'POST', url: FEEDBACK_CREATE_PATH, headers: api(auth), payload });

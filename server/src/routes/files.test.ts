@@ -1,17 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultAvatarPng } from './profile';
-import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { api, baseUrl, call, login } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { AVATAR_UPLOAD_PATH, FILE_UPLOAD_PATH, MAX_UPLOAD_BYTES, sniffImage } from './files';
 
-let s: TestServer;
+const s = suiteServer();
 let token: string;
 
 beforeAll(async () => {
-  s = await startTestServer();
   token = (await login(s.app, '13800000002')).accessToken;
 });
-afterAll(() => s.close());
 
 // A minimal JPEG head: SOI, an APP0 segment, then a baseline frame header of 683 × 1024.
 function jpegHead(width: number, height: number): Buffer {

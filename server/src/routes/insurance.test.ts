@@ -1,21 +1,20 @@
 import { ROLE_IDS } from '../db/seed';
 import { SEED_INSURED_PERSONS } from '../db/travelSeed';
-import { api, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { api, call, login, startTestServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { INSURANCE_PATHS } from './insurance';
 import { NO_TRAVEL_ROLE_MESSAGE } from './travelAccess';
 
-let s: TestServer;
+const s = suiteServer();
 let zhang: string;
 let li: string;
 
 beforeAll(async () => {
-  s = await startTestServer();
   // A second travel user, to show that orders stay with their owner.
   s.app.ctx.db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(2, ROLE_IDS.travel);
   zhang = (await login(s.app, '13800000001')).accessToken;
   li = (await login(s.app, '13800000002')).accessToken;
 });
-afterAll(() => s.close());
 
 const [p1, p2, p3] = SEED_INSURED_PERSONS;
 const order = (over: Record<string, unknown> = {}) => ({

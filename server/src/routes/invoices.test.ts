@@ -1,13 +1,12 @@
-import { api, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { api, call, login, startTestServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { INVOICE_PATHS } from './invoices';
 
-let s: TestServer;
+const s = suiteServer();
 let token: string;
 beforeAll(async () => {
-  s = await startTestServer();
   token = (await login(s.app, '13800000001')).accessToken;
 });
-afterAll(() => s.close());
 
 const application = (over: Record<string, unknown> = {}) => ({
   name: '张伟',

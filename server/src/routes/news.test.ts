@@ -1,12 +1,9 @@
-import { api, call, startTestServer, type TestServer } from '../testing/harness';
+import { api, call, startTestServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { MISSING_PICTURE, OUTSIDE_ARTICLE_ID, UNSAFE_ARTICLE_ID } from '../news/newsSeed';
 import { NEWS_FAULT_PATH, NEWS_PATHS } from './news';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer({ newsTestFaults: true });
-});
-afterAll(() => s.close());
+const s = suiteServer({ newsTestFaults: true });
 
 const get = (url: string, headers = api()) => call(s.app, { method: 'GET', url, headers });
 const page = (query: string) => get(`${NEWS_PATHS.page}?${query}`);

@@ -1,10 +1,7 @@
-import { baseUrl, call, startTestServer, type TestServer } from '../testing/harness';
+import { baseUrl, call } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 it.each([
   ['/static/vpn.html', 'VPN 客户端'],

@@ -1,11 +1,8 @@
-import { api, call, startTestServer, type TestServer } from '../testing/harness';
+import { api, call } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { PROTOCOL_PATH } from './protocol';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 const get = (query: string, headers = api()) => call(s.app, { method: 'GET', url: `${PROTOCOL_PATH}${query}`, headers });
 

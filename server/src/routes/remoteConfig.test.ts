@@ -1,10 +1,7 @@
-import { api, baseUrl, call, startTestServer, type TestServer } from '../testing/harness';
+import { api, baseUrl, call } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 it('serves a complete remote configuration in an envelope', async () => {
   const res = await call(s.app, { method: 'GET', url: '/static/veltrio/remote_config.json' });

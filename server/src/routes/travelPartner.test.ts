@@ -1,12 +1,7 @@
-import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
+import { api, call, login } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 
-let s: TestServer;
-let origin: string;
-beforeAll(async () => {
-  s = await startTestServer();
-  origin = baseUrl(s.app);
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 const productUrl = (type: string, token?: string) =>
   call(s.app, { method: 'GET', url: `/admin-api/portal/businesstravel/meituan_product_url/${type}`, headers: api(token) });
@@ -19,7 +14,7 @@ describe('the travel partner addresses', () => {
       const res = await productUrl(type, accessToken);
       expect(res.body).toMatchObject({ code: 0 });
       const url = String(res.body.data);
-      expect(url.startsWith(`${origin}/demo/travel/`)).toBe(true);
+      expect(url.startsWith(`${s.origin}/demo/travel/`)).toBe(true);
       const html = await (await fetch(url)).text();
       expect(html).toContain(title);
       expect(html).toContain('出行人：张伟');
@@ -36,8 +31,8 @@ describe('the travel partner addresses', () => {
   });
 
   it('escapes the traveller name on the demo page', async () => {
-    const res = await fetch(`${origin}/demo/travel/plane?staff=${encodeURIComponent('<b>x</b>')}`);
+    const res = await fetch(`${s.origin}/demo/travel/plane?staff=${encodeURIComponent('<b>x</b>')}`);
     expect(await res.text()).toContain('出行人：&#60;b&#62;x&#60;/b&#62;');
-    expect((await fetch(`${origin}/demo/travel/nowhere`)).status).toBe(404);
+    expect((await fetch(`${s.origin}/demo/travel/nowhere`)).status).toBe(404);
   });
 });

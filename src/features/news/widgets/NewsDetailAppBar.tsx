@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { RsBackAppBar } from '@/widgets/RsBackAppBar';
 
 export interface NewsDetailAppBarProps {
   title: string;
@@ -16,26 +16,21 @@ export function NewsDetailAppBar({ title, onBack, onShare }: NewsDetailAppBarPro
   const bar = useAppTheme().appTokens.appBar;
   const s = useS();
   return (
-    <View style={{ backgroundColor: bar.backgroundColor }}>
-      <View style={styles.bar}>
-        <Pressable testID="news-detail-back" accessibilityRole="button" accessibilityLabel={s.a11yBack} onPress={onBack} style={styles.action} hitSlop={8}>
-          <MaterialCommunityIcons name="chevron-left" size={28} color={bar.foregroundColor} />
-        </Pressable>
-        <Text style={[styles.title, { color: bar.foregroundColor }]} numberOfLines={1} accessibilityRole="header" testID="news-detail-bar-title">
-          {title}
-        </Text>
+    <RsBackAppBar
+      title={title}
+      onBack={onBack}
+      titleStyle={[styles.title, { color: bar.foregroundColor }]}
+      testID="news-detail-bar"
+      trailing={
         <Pressable testID="news-detail-share" accessibilityRole="button" accessibilityLabel={s.a11yShare} onPress={onShare} style={styles.action} hitSlop={8}>
           <MaterialCommunityIcons name="share-variant" size={22} color={bar.foregroundColor} />
         </Pressable>
-      </View>
-      <View style={styles.divider} />
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 14, textAlign: 'center', fontWeight: '500' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
+  title: { fontSize: 14, fontWeight: '500' },
 });

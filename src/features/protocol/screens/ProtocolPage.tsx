@@ -8,9 +8,9 @@ import { useAppTheme } from '@/theme';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { RsBackAppBar } from '@/widgets/RsBackAppBar';
 
 import { HtmlContent } from '../widgets/HtmlContent';
-import { ProtocolAppBar } from '../widgets/ProtocolAppBar';
 
 const SIDE_PADDING = 20;
 
@@ -41,7 +41,7 @@ export function ProtocolPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="protocol-page">
-      <ProtocolAppBar title={title} onBack={goBack} />
+      <RsBackAppBar title={title} onBack={goBack} testID="protocol" />
       <View style={styles.page}>{body}</View>
     </View>
   );

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { insuranceOrderStatusText, type InsuranceOrderModel } from '@/models/travel';
@@ -7,6 +6,7 @@ import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
 import { RsColors } from '@/theme/RsColors';
+import { usePullRefresh } from '@/utils/state/usePullRefresh';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 
 import { InsuranceListNotifier } from '../notifier/InsuranceListNotifier';
@@ -41,15 +41,7 @@ function OrderCard({ order }: { order: InsuranceOrderModel }) {
 export function InsuranceOrderListScreen() {
   const { appTokens } = useAppTheme();
   const orders = InsuranceListNotifier.use();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void orders.fetch().finally(() => setRefreshing(false));
-  };
-
-  // While a pull refreshes, the rows stay until the new ones arrive.
-  const data = orders.status === 'data' || (refreshing && orders.status === 'loading') ? (orders.value ?? []) : [];
+  const { refreshing, refresh, rows: data } = usePullRefresh(orders);
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="insurance-order-list-screen">
       <TravelAppBar title="我的保险订单" trailing={<RefreshAction onRefresh={refresh} testID="insurance-order-refresh" />} />

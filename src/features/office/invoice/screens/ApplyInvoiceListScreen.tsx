@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshAction } from '@/features/travel/widgets/RefreshAction';
@@ -7,6 +6,7 @@ import { TravelAppBar } from '@/features/travel/widgets/TravelAppBar';
 import type { ApplyInvoiceModel } from '@/models/travel';
 import { useAppTheme } from '@/theme';
 import { RsColors } from '@/theme/RsColors';
+import { usePullRefresh } from '@/utils/state/usePullRefresh';
 
 import { ApplyInvoiceListNotifier } from '../notifier/ApplyInvoiceListNotifier';
 
@@ -27,13 +27,7 @@ function InvoiceRow({ item }: { item: ApplyInvoiceModel }) {
 export function ApplyInvoiceListScreen() {
   const { appTokens } = useAppTheme();
   const list = ApplyInvoiceListNotifier.use();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void list.fetch().finally(() => setRefreshing(false));
-  };
-  // While a pull refreshes, the rows stay until the new ones arrive.
-  const data = list.status === 'data' || (refreshing && list.status === 'loading') ? (list.value ?? []) : [];
+  const { refreshing, refresh, rows: data } = usePullRefresh(list);
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="apply-invoice-list-screen">
       <TravelAppBar title="我的开票记录" trailing={<RefreshAction onRefresh={refresh} testID="invoice-list-refresh" />} />

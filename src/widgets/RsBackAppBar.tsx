@@ -1,24 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
-export interface ProtocolAppBarProps {
+export interface RsBackAppBarProps {
   title: string;
   onBack: () => void;
+  /** Actions at the right end of the bar. */
+  trailing?: ReactNode;
+  /** Laid over the theme's title style. */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Prefix of the back button's (`-back`) and the title's (`-title`) test ids. */
+  testID?: string;
 }
 
-/** A back button, the title centred and a thin divider under the bar. */
-export function ProtocolAppBar({ title, onBack }: ProtocolAppBarProps) {
+/** A page's bar: a back button, the title centred, optional actions and a thin divider under the bar. */
+export function RsBackAppBar({ title, onBack, trailing, titleStyle, testID = 'app-bar' }: RsBackAppBarProps) {
   const bar = useAppTheme().appTokens.appBar;
   const s = useS();
   return (
     <View style={{ backgroundColor: bar.backgroundColor }}>
       <View style={styles.bar}>
         <Pressable
-          testID="protocol-back"
+          testID={`${testID}-back`}
           accessibilityRole="button"
           accessibilityLabel={s.a11yBack}
           onPress={onBack}
@@ -28,10 +35,12 @@ export function ProtocolAppBar({ title, onBack }: ProtocolAppBarProps) {
           <MaterialCommunityIcons name="chevron-left" size={28} color={bar.foregroundColor} />
         </Pressable>
         <View style={styles.titleBox} pointerEvents="none">
-          <Text style={bar.titleTextStyle} numberOfLines={1} accessibilityRole="header" testID="protocol-title">
+          <Text style={[bar.titleTextStyle, titleStyle]} numberOfLines={1} accessibilityRole="header" testID={`${testID}-title`}>
             {title}
           </Text>
         </View>
+        <View style={styles.flex} />
+        {trailing}
       </View>
       <View style={styles.divider} />
     </View>
@@ -39,6 +48,7 @@ export function ProtocolAppBar({ title, onBack }: ProtocolAppBarProps) {
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
