@@ -126,7 +126,8 @@ async function main(): Promise<void> {
 
   const server = spawn('npm', ['run', 'server'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir },
+    // The page runs on its own origin, which the server must let read its answers.
+    env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir, CORS_ORIGINS: `http://127.0.0.1:${webPort}` },
     detached: true,
   });
   const web = (await serveStatic(outDir, webPort)) as { close(): void };
