@@ -11,7 +11,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       rootDir: __dirname,
       roots: ['<rootDir>/src', '<rootDir>/app'],
@@ -22,7 +21,6 @@ module.exports = {
     },
     {
       displayName: 'rsui',
-      testTimeout,
       preset: 'jest-expo',
       rootDir: __dirname,
       roots: ['<rootDir>/packages/rsui'],
@@ -31,7 +29,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout,
       testEnvironment: 'node',
       rootDir: __dirname,
       roots: ['<rootDir>/server'],

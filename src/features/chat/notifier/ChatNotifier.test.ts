@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
 import { RemoteConfigModel } from '@/config/RemoteConfigModel';
 import type { VolcEngineModel } from '@/models/ai/VolcEngineModel';
@@ -259,9 +260,29 @@ describe('sending a question', () => {
     expect(published.length).toBe(count + 1);
   });
 
+  it('a first question waits for a configuration that is still loading, then goes out', async () => {
+    Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
+    const load = jest.spyOn(RemoteConfigApi, 'getConfig').mockImplementation(async () => {
+      // The file arrives a few turns later, as an answer from the network would.
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      Config.getInstance().remoteConfigModel = new RemoteConfigModel({ modelInfo: MODEL_INFO });
+    });
+    try {
+      const before = answers.length;
+      const sent = ChatNotifier.sendMessage('配置还在路上', false, false);
+      await until('the answer request', () => answers.length === before + 1);
+      expect(await sent).not.toBe('notStored');
+      expect(texts()[0]).toBe('Q:配置还在路上');
+    } finally {
+      load.mockRestore();
+    }
+  });
+
   it('without a model table shows an error toast and stores nothing', async () => {
     Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
+    const load = jest.spyOn(RemoteConfigApi, 'getConfig').mockRejectedValue(new Error('offline'));
     await ChatNotifier.sendMessage('hello', false, false);
+    load.mockRestore();
     expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: NOT_CONFIGURED_MESSAGE });
     RsToast.dismiss();
     expect(answers).toHaveLength(0);

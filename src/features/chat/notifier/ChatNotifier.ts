@@ -142,6 +142,13 @@ class ChatNotifierImpl {
 
   /** Resolves once the question is stored and its answer asked for, or the send has failed. */
   sendMessage(text: string, deepThink: boolean, networking: boolean): Promise<SendOutcome> {
+    if (Config.getInstance().remoteConfigModel.modelInfo === undefined) {
+      // A deep link skips the splash that loads the configuration: a first question waits for it.
+      return this.ensureConfigured().then(() => {
+        const model = this.chooseModel(deepThink, networking);
+        return model === null ? 'notStored' : this.send(text, deepThink, networking, model);
+      });
+    }
     const model = this.chooseModel(deepThink, networking);
     if (model === null) return Promise.resolve('notStored');
     return this.send(text, deepThink, networking, model);
