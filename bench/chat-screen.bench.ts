@@ -13,6 +13,9 @@ import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
+import { FRAME_PROBE, now } from './lib/frameProbe';
+import { waitForHealth } from './lib/localServer';
+
 import { answerLatency, longConversation, streamedEventCost } from './chatConversationFigures';
 
 const IDLE_MS = 4000;
@@ -29,19 +32,7 @@ interface Figures {
   events?: number;
 }
 
-// Collected in the page from its first script on: every long task, and every animation frame.
-const PROBE = `
-  window.__perf = { tasks: [], frames: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__perf.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const tick = (t) => { window.__perf.frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-`;
 
-async function now(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
 
 async function windowOf(page: Page, from: number, to: number): Promise<Figures> {
   return page.evaluate(
@@ -71,7 +62,7 @@ async function answerRun(base: string, mode: 'stream' | 'once', executablePath: 
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.addInitScript(PROBE);
+    await page.addInitScript(FRAME_PROBE);
     await page.goto(`${base}/dev/chat-bench?mode=${mode}`);
     await page.getByText('你好！我是知渡').waitFor();
     await page.waitForTimeout(1000);
@@ -98,7 +89,7 @@ async function idleRun(base: string, executablePath: string): Promise<Figures> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.addInitScript(PROBE);
+    await page.addInitScript(FRAME_PROBE);
     await page.goto(`${base}/dev/chat-bench?mode=stream`);
     await page.getByText('你好！我是知渡').waitFor();
     await page.waitForTimeout(1000);
@@ -113,18 +104,6 @@ async function idleRun(base: string, executablePath: string): Promise<Figures> {
 // The long-task API reports only tasks of 50 ms and more.
 const task = (f: Figures): string => (f.over50 === 0 ? 'no task over 50 ms' : `longest task ${f.longest.toFixed(0)} ms (${f.over50} over 50 ms)`);
 
-async function waitForHealth(api: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${api}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error('the local server did not become healthy within 60 s');
-}
 
 async function main(): Promise<void> {
   const executablePath = findChromium() as string | null;

@@ -4,19 +4,12 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 
 import { seededFirstLine, seededLastLine, seededTitle } from '../src/features/dev/chatBenchText';
 
+import { FRAME_PROBE } from './lib/frameProbe';
+
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' } as const;
 const LONG_ROOM = 2000;
 const SHORT_ROOM = 20;
 
-// Every long task and every animation frame, from the page's first script on.
-const PROBE = `
-  window.__perf = { tasks: [], frames: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__perf.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const tick = (t) => { window.__perf.frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-`;
 
 async function launch(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
@@ -143,7 +136,7 @@ export async function longConversation(base: string, executablePath: string): Pr
     await seeder.close();
 
     const page = await context.newPage();
-    await page.addInitScript(PROBE);
+    await page.addInitScript(FRAME_PROBE);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(`${base}/dev/chat-bench?mode=stream`);
