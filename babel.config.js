@@ -9,5 +9,7 @@ const deferredImportInJest = () => ({
 
 module.exports = function (api) {
   const isJest = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: isJest ? [deferredImportInJest] : [] };
+  // Paper's plugin turns `import { Button } from 'react-native-paper'` into imports of the used modules only;
+  // without it the whole library lands in every bundle.
+  return { presets: ['babel-preset-expo'], plugins: isJest ? [deferredImportInJest] : ['react-native-paper/babel'] };
 };

@@ -1,8 +1,9 @@
 // The app's light and dark MD2 themes, plus the app-level tokens that paper's theme has no slot for.
 import type { TextStyle } from 'react-native';
-import { MD2DarkTheme, MD2LightTheme, useTheme, type MD2Theme } from 'react-native-paper';
+import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { argb } from './argb';
+import { MD2DarkTheme, MD2LightTheme } from './paperThemes';
 
 export interface AppTabBarTokens {
   /** Underline indicator colour. */

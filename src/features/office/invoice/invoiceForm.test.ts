@@ -1,9 +1,6 @@
-import { buildApplication, formatRange, invoiceFormSchema } from './invoiceForm';
+import { buildApplication, checkInvoiceForm, formatRange, INVALID_EMAIL, invoiceFormResolver, type InvoiceFormInput } from './invoiceForm';
 
-const messages = (input: unknown) => {
-  const r = invoiceFormSchema.safeParse(input);
-  return r.success ? {} : Object.fromEntries(r.error.issues.map((i) => [i.path[0], i.message]));
-};
+const messages = (input: InvoiceFormInput) => checkInvoiceForm(input).errors ?? {};
 const range = { startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 3) };
 
 describe('invoice form', () => {
@@ -17,10 +14,26 @@ describe('invoice form', () => {
     expect(messages(input)).toEqual(expected);
   });
 
-  it('fails an address without the at sign on its form, after the required check passed', () => {
-    const msg = messages({ name: '张伟', email: 'zhangwei.veltrio.example', date_range: range }).email;
-    expect(msg).toBeTruthy();
-    expect(msg).not.toBe('邮箱不能为空！');
+  it.each([
+    ['zhangwei.veltrio.example', INVALID_EMAIL],
+    ['zhang@wei', INVALID_EMAIL],
+    ['zhang wei@veltrio.example', INVALID_EMAIL],
+    ['@veltrio.example', INVALID_EMAIL],
+    ['zhang..wei@veltrio.example', INVALID_EMAIL],
+    ['zhang.wei+trip@mail.veltrio.example', undefined],
+    ['  zhangwei@veltrio.example  ', undefined],
+  ])('checks the address %j on its form once the required check passed', (email, expected) => {
+    expect(messages({ name: '张伟', email, date_range: range }).email).toBe(expected);
+  });
+
+  it('hands the form library trimmed values, or field errors and no values', async () => {
+    const ok = await invoiceFormResolver({ name: ' 张伟 ', email: ' a@b.cn ', date_range: range }, undefined, {} as never);
+    expect(ok).toEqual({ values: { name: '张伟', email: 'a@b.cn', date_range: range }, errors: {} });
+    const bad = await invoiceFormResolver({ name: '', email: 'a@b.cn', date_range: { startDate: range.startDate } }, undefined, {} as never);
+    expect(bad).toEqual({
+      values: {},
+      errors: { name: { type: 'validate', message: '出差人姓名不能为空！' }, date_range: { type: 'validate', message: '出差期间不能为空！' } },
+    });
   });
 
   it('sends a trip from 1 to 3 March as the local midnights of those days', () => {

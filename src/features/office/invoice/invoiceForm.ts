@@ -1,27 +1,58 @@
 // The invoice form's fields, checks and the application built from them.
-import { format } from 'date-fns';
-import { z } from 'zod';
+import { format } from 'date-fns/format';
+import type { FieldErrors, Resolver } from 'react-hook-form';
 
 import { ApplyInvoiceModel } from '@/models/travel';
 import { DateUtil } from '@/utils/DateUtil';
 
-export const invoiceFormSchema = z.object({
-  // Blanks alone are no name; what is sent is trimmed.
-  name: z.string().trim().min(1, '出差人姓名不能为空！'),
-  // The required check comes first; only a filled address is checked for its form.
-  email: z.string().trim().min(1, '邮箱不能为空！').pipe(z.email()),
-  date_range: z
-    .object({ startDate: z.date().optional(), endDate: z.date().optional() })
-    .nullable()
-    .refine((v) => v?.startDate !== undefined && v.endDate !== undefined, '出差期间不能为空！'),
-});
-
-export type InvoiceFormInput = z.input<typeof invoiceFormSchema>;
-export type InvoiceFormOutput = z.output<typeof invoiceFormSchema>;
 export interface DateRange {
   startDate?: Date;
   endDate?: Date;
 }
+
+export interface InvoiceFormInput {
+  name: string;
+  email: string;
+  date_range: DateRange | null;
+}
+
+export interface InvoiceFormOutput {
+  name: string;
+  email: string;
+  date_range: { startDate: Date; endDate: Date };
+}
+
+// The address form the form library checked before: dot-separated local parts, a dotted domain, a letter TLD.
+const EMAIL = /^(?:[A-Za-z0-9_'+\-]+\.)*[A-Za-z0-9_'+\-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9\-]*\.)+[A-Za-z]{2,}$/;
+// The library's own wording for a malformed address, kept as users saw it.
+export const INVALID_EMAIL = 'Invalid email address';
+
+export type InvoiceFormCheck = { values: InvoiceFormOutput; errors: null } | { values: null; errors: Partial<Record<keyof InvoiceFormInput, string>> };
+
+/** Checks the form: blanks alone are no name, the required check comes before the address form, both days are needed. */
+export function checkInvoiceForm(input: InvoiceFormInput): InvoiceFormCheck {
+  const errors: Partial<Record<keyof InvoiceFormInput, string>> = {};
+  const name = (input.name ?? '').trim();
+  if (name.length === 0) errors.name = '出差人姓名不能为空！';
+  const email = (input.email ?? '').trim();
+  if (email.length === 0) errors.email = '邮箱不能为空！';
+  else if (!EMAIL.test(email)) errors.email = INVALID_EMAIL;
+  const { startDate, endDate } = input.date_range ?? {};
+  if (!(startDate instanceof Date) || !(endDate instanceof Date)) errors.date_range = '出差期间不能为空！';
+  if (Object.keys(errors).length > 0) return { values: null, errors };
+  return { values: { name, email, date_range: { startDate: startDate!, endDate: endDate! } }, errors: null };
+}
+
+// react-hook-form's resolver shape over the check above; what is submitted is the trimmed values.
+export const invoiceFormResolver: Resolver<InvoiceFormInput, unknown, InvoiceFormOutput> = async (input) => {
+  const r = checkInvoiceForm(input);
+  if (r.values) return { values: r.values, errors: {} };
+  const errors: FieldErrors<InvoiceFormInput> = {};
+  for (const [field, message] of Object.entries(r.errors) as [keyof InvoiceFormInput, string][]) {
+    errors[field] = { type: 'validate', message };
+  }
+  return { values: {}, errors };
+};
 
 export function formatRange(range: DateRange | null | undefined): string {
   if (!range?.startDate || !range.endDate) return '';

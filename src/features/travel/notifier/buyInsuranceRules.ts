@@ -1,5 +1,6 @@
 // The purchase screen's rules, kept apart from its views so that each one can be checked alone.
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 
 import type { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigModel';
 import { InsuranceOrderModel, type InsuredModel } from '@/models/travel';

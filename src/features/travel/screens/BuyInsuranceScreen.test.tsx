@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 import { PaperProvider } from 'react-native-paper';
 
 import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshAction } from '@/features/travel/widgets/RefreshAction';

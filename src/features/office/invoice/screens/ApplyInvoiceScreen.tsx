@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,7 +12,7 @@ import { useAppTheme } from '@/theme';
 import { DateUtil } from '@/utils/DateUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-import { buildApplication, formatRange, invoiceFormSchema, type InvoiceFormInput, type InvoiceFormOutput } from '../invoiceForm';
+import { buildApplication, formatRange, invoiceFormResolver, type InvoiceFormInput, type InvoiceFormOutput } from '../invoiceForm';
 import { InvoiceField } from '../widgets/InvoiceField';
 import { RangeCalendar } from '../widgets/RangeCalendar';
 
@@ -24,7 +23,7 @@ export function ApplyInvoiceScreen() {
   const validRange = useMemo(() => ({ first: DateUtil.getLastYearDate(), last: DateUtil.getNextYearDate() }), []);
 
   const { control, handleSubmit, reset, setValue, getValues } = useForm<InvoiceFormInput, unknown, InvoiceFormOutput>({
-    resolver: zodResolver(invoiceFormSchema),
+    resolver: invoiceFormResolver,
     // Checked only when submitted, also after a failed submission.
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -41,7 +40,7 @@ export function ApplyInvoiceScreen() {
   }, [profile, getValues, setValue]);
 
   const submit = handleSubmit(async (values) => {
-    // The schema has checked both days; this only narrows the type.
+    // The resolver has checked both days; this only narrows the type.
     const { startDate, endDate } = values.date_range ?? {};
     if (!startDate || !endDate) return;
     RsToast.loading('正在提交....');

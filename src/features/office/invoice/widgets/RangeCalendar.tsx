@@ -1,9 +1,10 @@
 // The calendar range picker. It is drawn for the Material 3 theme, whose colours the app's MD2
 // themes lack, so it gets an MD3 theme of its own in the brand's colours.
 import { useMemo } from 'react';
-import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
+import { MD3LightTheme } from '@/theme/paperThemes';
 import { RsColors } from '@/theme/RsColors';
 
 import type { DateRange } from '../invoiceForm';
