@@ -1,4 +1,3 @@
-import { WebViewScreen } from '@/features/webview/screens/WebViewScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(WebViewScreen);
+export default LazyScreens.webView;

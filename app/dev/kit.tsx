@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 
 import { devRoutesEnabled } from '@/features/dev/devRoutesEnabled';
-import { KitScreen } from '@/features/dev/screens/KitScreen';
+import { LazyScreens } from '@/routers/lazyScreens';
 
 export default function DevKit() {
-  return devRoutesEnabled ? <KitScreen /> : <Redirect href="/" />;
+  return devRoutesEnabled ? <LazyScreens.devKit /> : <Redirect href="/" />;
 }

@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 
 import { devRoutesEnabled } from '@/features/dev/devRoutesEnabled';
-import { OverlayCheckScreen } from '@/features/dev/screens/OverlayCheckScreen';
+import { LazyScreens } from '@/routers/lazyScreens';
 
 export default function DevOverlay() {
-  return devRoutesEnabled ? <OverlayCheckScreen /> : <Redirect href="/" />;
+  return devRoutesEnabled ? <LazyScreens.devOverlay /> : <Redirect href="/" />;
 }

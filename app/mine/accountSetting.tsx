@@ -1,4 +1,3 @@
-import { AccountSettingScreen } from '@/features/mine/screens/AccountSettingScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(AccountSettingScreen);
+export default LazyScreens.accountSetting;

@@ -1,4 +1,3 @@
-import { ContactScreen } from '@/features/mine/screens/ContactScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(ContactScreen);
+export default LazyScreens.contact;

@@ -1,4 +1,3 @@
-import { FeedbackPage } from '@/features/mine/screens/FeedbackPage';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(FeedbackPage);
+export default LazyScreens.feedback;

@@ -1,4 +1,3 @@
-import { OaPage } from '@/features/office/screens/OaPage';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(OaPage);
+export default LazyScreens.oa;

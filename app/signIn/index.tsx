@@ -1,4 +1,3 @@
-import { SignInScreen } from '@/features/auth/screens/SignInScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(SignInScreen);
+export default LazyScreens.signIn;

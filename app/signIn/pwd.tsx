@@ -1,4 +1,3 @@
-import { SignInPwdScreen } from '@/features/auth/screens/SignInPwdScreen';
-import { getPage } from '@/routers/getPage';
+import { LazyScreens } from '@/routers/lazyScreens';
 
-export default getPage(SignInPwdScreen);
+export default LazyScreens.signInPwd;

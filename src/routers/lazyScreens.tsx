@@ -11,6 +11,10 @@ const chat = lazyModule(() => import('./lazy/chat'));
 const forms = lazyModule(() => import('./lazy/forms'));
 const protocol = lazyModule(() => import('@/features/protocol/screens/ProtocolPage'));
 const news = lazyModule(() => import('./lazy/news'));
+const account = lazyModule(() => import('./lazy/account'));
+const signIn = lazyModule(() => import('./lazy/signIn'));
+const web = lazyModule(() => import('./lazy/web'));
+const dev = lazyModule(() => import('./lazy/dev'));
 
 export const LazyScreens = {
   chat: getPage(lazyScreen(chat, 'ChatPage')),
@@ -24,10 +28,19 @@ export const LazyScreens = {
   insuranceOrderDetail: getPage(lazyScreen(forms, 'InsuranceOrderDetailScreen')),
   applyInvoice: getPage(lazyScreen(forms, 'ApplyInvoiceScreen')),
   applyInvoiceList: getPage(lazyScreen(forms, 'ApplyInvoiceListScreen')),
+  accountSetting: getPage(lazyScreen(account, 'AccountSettingScreen')),
+  contact: getPage(lazyScreen(account, 'ContactScreen')),
+  feedback: getPage(lazyScreen(account, 'FeedbackPage')),
+  signIn: getPage(lazyScreen(signIn, 'SignInScreen')),
+  signInPwd: getPage(lazyScreen(signIn, 'SignInPwdScreen')),
+  webView: getPage(lazyScreen(web, 'WebViewScreen')),
+  oa: getPage(lazyScreen(web, 'OaPage')),
+  devKit: lazyScreen(dev, 'KitScreen'),
+  devOverlay: lazyScreen(dev, 'OverlayCheckScreen'),
 };
 
 /** In the order a user is likely to need them: the assistant is one tap from the home tab. */
-export const PREFETCHED = [chat, news, protocol, htmlRenderer, forms] as const;
+export const PREFETCHED = [chat, news, web, signIn, protocol, htmlRenderer, account, forms] as const;
 
 /** Wraps the tab shell: once it is up, the lazy screens are fetched in idle time. */
 export function withLazyPrefetch<P extends object>(Shell: ComponentType<P>): ComponentType<P> {

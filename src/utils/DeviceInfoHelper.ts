@@ -1,5 +1,4 @@
 // The phone's build information, for the log after consent; it is never sent anywhere.
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 export const DEVICE_DATA_KEYS = [
@@ -54,6 +53,8 @@ function fingerprintParts(fingerprint: string | null): { incremental?: string; t
 export const expoDeviceSource: DeviceInfoSource = {
   os: Platform.OS,
   async values() {
+    // Loaded when asked (once, after consent), so start-up does not carry it.
+    const Device = await import('expo-device');
     const parts = fingerprintParts(Device.osBuildFingerprint);
     let systemFeatures: string[] | null = null;
     try {

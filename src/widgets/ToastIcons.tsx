@@ -1,33 +1,70 @@
-// The overlay's white status icons, drawn as vectors so they need no icon font to load first.
-import Svg, { Circle, Path } from 'react-native-svg';
+// The overlay's white status icons, drawn from plain views so they need neither an icon font nor a
+// vector library: strokes are bars and borders on a 24-unit grid scaled to the icon's size.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 interface IconProps {
   size?: number;
   color?: string;
 }
 
-export function TickIcon({ size = 40, color = '#FFFFFF' }: IconProps) {
+function Frame({ size, testID, children }: { size: number; testID: string; children: ReactNode }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="rs-toast-icon-success">
-      <Path d="M4.5 12.5l5 5 10-11" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
+    <View style={{ width: size, height: size }} testID={testID} accessible={false}>
+      {children}
+    </View>
+  );
+}
+
+export function TickIcon({ size = 40, color = '#FFFFFF' }: IconProps) {
+  const u = size / 24;
+  const stroke = 2.2 * u;
+  // A short and a long arm of an L, turned 45°: the tick's corner sits low, left of the centre.
+  return (
+    <Frame size={size} testID="rs-toast-icon-success">
+      <View
+        style={{
+          position: 'absolute',
+          left: 8.6 * u,
+          top: 3.2 * u,
+          width: 7 * u,
+          height: 13.6 * u,
+          borderRightWidth: stroke,
+          borderBottomWidth: stroke,
+          borderColor: color,
+          borderBottomRightRadius: stroke / 2,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </Frame>
   );
 }
 
 export function CrossIcon({ size = 40, color = '#FFFFFF' }: IconProps) {
+  const u = size / 24;
+  const bar = { position: 'absolute' as const, left: 3.5 * u, top: 12 * u - 1.1 * u, width: 17 * u, height: 2.2 * u, borderRadius: 1.1 * u, backgroundColor: color };
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="rs-toast-icon-error">
-      <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" />
-    </Svg>
+    <Frame size={size} testID="rs-toast-icon-error">
+      <View style={[bar, styles.turnRight]} />
+      <View style={[bar, styles.turnLeft]} />
+    </Frame>
   );
 }
 
 export function InfoIcon({ size = 40, color = '#FFFFFF' }: IconProps) {
+  const u = size / 24;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="rs-toast-icon-info">
-      <Circle cx={12} cy={12} r={9.5} stroke={color} strokeWidth={1.8} fill="none" />
-      <Path d="M12 10.5v6" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={12} cy={7.4} r={1.2} fill={color} />
-    </Svg>
+    <Frame size={size} testID="rs-toast-icon-info">
+      <View
+        style={{ position: 'absolute', left: 2.5 * u, top: 2.5 * u, width: 19 * u, height: 19 * u, borderRadius: 9.5 * u, borderWidth: 1.8 * u, borderColor: color }}
+      />
+      <View style={{ position: 'absolute', left: 11 * u, top: 10.5 * u, width: 2 * u, height: 6 * u, borderRadius: u, backgroundColor: color }} />
+      <View style={{ position: 'absolute', left: 10.8 * u, top: 6.2 * u, width: 2.4 * u, height: 2.4 * u, borderRadius: 1.2 * u, backgroundColor: color }} />
+    </Frame>
   );
 }
+
+const styles = StyleSheet.create({
+  turnRight: { transform: [{ rotate: '45deg' }] },
+  turnLeft: { transform: [{ rotate: '-45deg' }] },
+});

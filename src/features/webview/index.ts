@@ -1,8 +1,8 @@
-// The web container's reusable parts: the web view, its rules, and the way to open the screen.
+// The web container's reusable parts: the web view, its rules, and the way to open the screen
+// (the screen itself loads on first use, from src/routers/lazy/web.ts).
 export { RsWebView } from './widgets/RsWebView';
 export type { RsWebViewHandle, RsWebViewProps } from './widgets/RsWebView.types';
 export { WebViewAppBar } from './widgets/WebViewAppBar';
-export { WebViewScreen } from './screens/WebViewScreen';
 export { askUser } from './rules/askUser';
 export { phoneLauncher } from './rules/externalLauncher';
 export { cookieBaseUrl, enterpriseHosts } from './rules/webContainerSettings';
