@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
+import { ApplicationApi } from '@/api/ApplicationApi';
 import { LocalStorage } from '@/data/local/LocalStorage';
+import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
+import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { sharedPreferencesProvider } from '@/providers/sharedPreferencesProvider';
 import { LogUtil } from '@/utils/LogUtil';
 
@@ -31,6 +34,7 @@ function recorder(os: StartupSteps['os']) {
     },
     lockPortrait: async () => void order.push('portrait'),
     styleStatusBar: () => void order.push('status bar'),
+    prefetch: async () => void order.push('prefetch'),
     os,
   };
   return { order, steps };
@@ -40,11 +44,11 @@ describe('runStartup', () => {
   it('runs the steps in order and styles the status bar on Android only', async () => {
     const android = recorder('android');
     await runStartup(android.steps);
-    expect(android.order).toEqual(['register a', 'register b', 'router', 'prefs', 'portrait', 'status bar']);
+    expect(android.order).toEqual(['register a', 'register b', 'router', 'prefs', 'prefetch', 'portrait', 'status bar']);
 
     const web = recorder('web');
     await runStartup(web.steps);
-    expect(web.order).toEqual(['register a', 'register b', 'router', 'prefs', 'portrait']);
+    expect(web.order).toEqual(['register a', 'register b', 'router', 'prefs', 'prefetch', 'portrait']);
   });
 
   it('goes on when the orientation cannot be locked, but fails when the preferences cannot load', async () => {
@@ -58,6 +62,24 @@ describe('runStartup', () => {
       runStartup({ ...broken.steps, initPrefs: () => Promise.reject(new Error('storage gone')) }),
     ).rejects.toThrow('storage gone');
     expect(broken.order).not.toContain('portrait');
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with consent %s, its own prefetch starts the catalogue request %i times', async (agreed, requests) => {
+    LogUtil.setOutput(() => {});
+    const prefetch = jest.spyOn(ApplicationApi, 'prefetch').mockImplementation(() => {});
+    const { prefetch: _recorded, ...steps } = recorder('web').steps;
+    await runStartup({
+      ...steps,
+      initPrefs: async () => {
+        await LocalStorage.instance.initPrefs();
+        await SharedPreferencesManager.set(SharedPreferencesKey.agreeProtocol, agreed);
+      },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prefetch).toHaveBeenCalledTimes(requests);
   });
 
   it('with its own steps, leaves the preferences readable by the first screen', async () => {

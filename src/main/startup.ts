@@ -4,7 +4,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { ApplicationApi } from '@/api/ApplicationApi';
 import { LocalStorage } from '@/data/local/LocalStorage';
+import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
+import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { registerPlatformComponents, type PlatformComponent } from '@/platform/registerPlatformComponents';
 import { installSession } from '@/providers/session';
 import { warmChatStore } from '@/repositories/chat/warmChatStore';
@@ -34,6 +37,8 @@ export interface StartupSteps {
   initPrefs: () => Promise<void>;
   lockPortrait: () => Promise<void>;
   styleStatusBar: () => void;
+  /** Starts what the first screens will ask for; only once the user has consented to the app going online. */
+  prefetch: () => Promise<void>;
   os: typeof Platform.OS;
 }
 
@@ -49,6 +54,9 @@ const defaultSteps: StartupSteps = {
   lockPortrait,
   // Edge-to-edge already draws behind a transparent status bar; the icons must be dark on our light pages.
   styleStatusBar: () => setStatusBarStyle('dark'),
+  prefetch: async () => {
+    if (await SharedPreferencesManager.get(SharedPreferencesKey.agreeProtocol)) ApplicationApi.prefetch();
+  },
   os: Platform.OS,
 };
 
@@ -58,6 +66,8 @@ export async function runStartup(overrides: Partial<StartupSteps> = {}): Promise
   await registerPlatformComponents(steps.components);
   steps.createRouter();
   await steps.initPrefs();
+  // The home tab's catalogue is on its way while the first screen is built (and during the splash).
+  steps.prefetch().catch((error: unknown) => LogUtil.e(`Start-up prefetch failed: ${String(error)}`));
   try {
     await steps.lockPortrait();
   } catch (error) {

@@ -1,19 +1,12 @@
-// The browser build reads navigator.languages through expo-localization's web module; drive that real module.
+// The browser build reads navigator.languages itself; drive its module with the browser's list.
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
-import type { Locale } from 'expo-localization';
-
-type WebLocalization = { getLocales(): Locale[] };
 
 function loadWithBrowserLanguages(languages: string[]) {
   Object.defineProperty(globalThis, 'navigator', { value: { languages, language: languages[0] }, configurable: true });
   let S!: typeof import('./S').S;
   jest.isolateModules(() => {
-    jest.doMock('expo-modules-core', () => {
-      const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
-      return { ...actual, Platform: { ...actual.Platform, isDOMAvailable: true } };
-    });
-    const web = jest.requireActual<{ default: WebLocalization }>('expo-localization/build/ExpoLocalization.js').default;
-    jest.doMock('expo-localization', () => ({ getLocales: () => web.getLocales() }));
+    const web = jest.requireActual<typeof import('./preferredLocales.web')>('./preferredLocales.web');
+    jest.doMock('./preferredLocales', () => web);
     S = jest.requireActual<typeof import('./S')>('./S').S;
   });
   return S;

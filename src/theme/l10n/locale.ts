@@ -1,5 +1,5 @@
 // Locale records and the choice of the app locale from the device's preferred list.
-import { getLocales } from 'expo-localization';
+import { preferredLocales } from './preferredLocales';
 
 export interface AppLocale {
   readonly languageCode: string;
@@ -87,7 +87,7 @@ export function resolveLocale(
 /** The device's preferred locales (on web, the browser's `navigator.languages`). */
 export function deviceLocales(): AppLocale[] {
   try {
-    return getLocales().map((l) => {
+    return preferredLocales().map((l) => {
       const parsed = parseLocaleTag(l.languageTag || l.languageCode || '');
       return {
         languageCode: canonicalLanguageCode(l.languageCode || parsed.languageCode),

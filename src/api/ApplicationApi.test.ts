@@ -1,0 +1,63 @@
+/** @jest-environment node */
+import { HttpHelper } from '@/utils/http/HttpHelper';
+import { setConsoleLine } from '@/utils/http/logBlock';
+import { envelope, sendJson, startScriptedServer, type ScriptedServer } from '@/utils/http/testing/scriptedServer';
+import { LogUtil } from '@/utils/LogUtil';
+
+import { APPLICATION_LIST_PATH, ApplicationApi, PREFETCH_FRESH_MS } from './ApplicationApi';
+
+jest.mock('@/widgets/RsToast', () => ({
+  RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn(), show: jest.fn() },
+}));
+
+let server: ScriptedServer;
+const category = (id: number, name: string) => ({ id, name, parentId: 0, sort: id, children: [] });
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  HttpHelper.defaultBaseUrl = server.baseUrl;
+  HttpHelper.getInstance().client.defaults.adapter = 'http';
+  setConsoleLine(() => {});
+  LogUtil.setOutput(() => {});
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+/** Answers the catalogue with the given categories, one answer per request, in turn. */
+function answerInTurn(...answers: (object[] | 'fail')[]) {
+  let n = 0;
+  server.route(APPLICATION_LIST_PATH, (_req, res) => {
+    const a = answers[Math.min(n++, answers.length - 1)];
+    if (a === 'fail') {
+      res.statusCode = 500;
+      res.end('down');
+    } else sendJson(res, envelope(a));
+  });
+}
+
+describe('ApplicationApi start-up prefetch', () => {
+  it('the first request after a fresh prefetch takes its answer; the next one asks the server', async () => {
+    answerInTurn([category(1, 'first')], [category(2, 'second')]);
+    let clock = 1_000;
+    ApplicationApi.prefetch(() => clock);
+    clock += PREFETCH_FRESH_MS - 1;
+    expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['first']);
+    expect(server.seen).toHaveLength(1);
+    expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['second']);
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['an answer older than the limit', [[category(1, 'old')], [category(2, 'now')]], PREFETCH_FRESH_MS],
+    ['a failed early request', ['fail', [category(2, 'now')]], 0],
+  ] as const)('%s is not shown: the request is made anew', async (_case, answers, age) => {
+    answerInTurn(...(answers as unknown as (object[] | 'fail')[]));
+    let clock = 5_000;
+    ApplicationApi.prefetch(() => clock);
+    clock += age;
+    // Let the early request settle first, so the order of the two requests is fixed.
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['now']);
+    expect(server.seen).toHaveLength(2);
+  });
+});
