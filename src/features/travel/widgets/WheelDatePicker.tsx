@@ -1,5 +1,5 @@
 // Year, month and day wheels with Chinese labels, limited to a range of days.
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
