@@ -268,6 +268,16 @@ describe('renewal across tabs', () => {
     expect(server.seen.map((r) => r.url)).toEqual(['/admin-api/system/auth/refresh-token?refreshToken=RT-1']);
   });
 
+  it('still renews when the notes cannot be read or written', async () => {
+    jest.spyOn(renewalNotes, 'read').mockRejectedValueOnce(new Error('database blocked'));
+    const write = jest.spyOn(renewalNotes, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    await store(expired(0));
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(1))));
+    expect(await AuthApi.isLogin()).toBe(true);
+    expect(write).toHaveBeenCalled();
+    expect(await Prefs.get(K.refreshToken)).toBe('RT-1');
+  });
+
   it('ignores notes of another sign-in, and a refusal or a logout drops them', async () => {
     await renewalNotes.write([{ spent: 'RT-8', record: tokens(9) }]);
     await store(expired(0));
