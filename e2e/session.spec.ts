@@ -198,6 +198,53 @@ test.describe('session', () => {
     expect(refreshesSeen()).toBe(refreshesBefore + 1);
   });
 
+  test('a tab whose storage has not caught up with the other tab\'s refresh uses that refresh instead of spending the old token', async ({
+    context,
+    page,
+  }) => {
+    await connect(context, page);
+    await signInByCode(page, '13800000001');
+    const second = await context.newPage();
+    // Chromium hands one tab's localStorage writes to the others some time later; here that time is stretched at will.
+    await second.addInitScript((keys) => {
+      const w = window as unknown as { freezeTokens(): void; thawTokens(): void };
+      const read = Storage.prototype.getItem;
+      let frozen: Map<string, string | null> | undefined;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        return frozen?.has(key) ? frozen.get(key)! : read.call(this, key);
+      };
+      w.freezeTokens = () => {
+        frozen = new Map(keys.map((k) => [k, read.call(window.localStorage, k)]));
+      };
+      w.thawTokens = () => {
+        frozen = undefined;
+      };
+    }, TOKEN_KEYS);
+    await second.goto('/news-tab');
+    await expect(shellTab(second, '资讯')).toBeVisible();
+    await waitForExpiry(page);
+    const refreshesBefore = refreshesSeen();
+
+    await second.evaluate(() => (window as unknown as { freezeTokens(): void }).freezeTokens());
+    await shellTab(page, '办公').click();
+    await expect(visible(page, 'office-card-office')).toBeVisible();
+    expect(refreshesSeen()).toBe(refreshesBefore + 1);
+
+    // The second tab still reads the spent pair, but takes the renewal the first one noted.
+    await shellTab(second, '办公').click();
+    await expect(second).toHaveURL((url) => url.pathname === '/office_tab');
+    await expect(visible(second, 'office-card-office')).toBeVisible();
+    expect(refreshesSeen()).toBe(refreshesBefore + 1);
+
+    await second.evaluate(() => (window as unknown as { thawTokens(): void }).thawTokens());
+    expect(await storedTokens(second)).toEqual(await storedTokens(page));
+    await shellTab(page, '我的').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
+    await shellTab(page, '办公').click();
+    await expect(visible(page, 'office-card-office')).toBeVisible();
+    expect(refreshesSeen()).toBe(refreshesBefore + 1);
+  });
+
   test('"验证" with the server unreachable shows the failure and stays, instead of "该手机号未注册"', async ({ context, page }) => {
     const network = await connect(context, page);
     await page.goto('/signIn');

@@ -12,7 +12,7 @@ import { envelope, sendJson, startScriptedServer, type ScriptedServer } from '@/
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-import { AuthApi, sessionTokenSource } from './AuthApi';
+import { AuthApi, renewalNotes, sessionTokenSource } from './AuthApi';
 import { encryptPassword } from './passwordCipher';
 
 jest.mock('@/widgets/RsToast', () => ({
@@ -73,6 +73,7 @@ beforeEach(async () => {
   HttpHelper.getInstance().client.defaults.timeout = 60_000;
   await LocalStorage.instance.initPrefs();
   await LocalStorage.instance.prefs!.clear();
+  await renewalNotes.write(undefined);
 });
 
 describe('password encryption', () => {
@@ -226,6 +227,70 @@ describe('isLogin', () => {
     expect(refreshCalls()).toBe(1);
     const portal = server.seen.filter((r) => r.url.startsWith('/admin-api/portal/x'));
     expect(portal.map((r) => r.headers.authorization)).toEqual(['Bearer AT-1', 'Bearer AT-1']);
+  });
+});
+
+describe('renewal across tabs', () => {
+  const expired = (n: number) => ({ ...tokens(n), expiresTime: Date.now() - 1 });
+  // What another tab's writes look like here before all of them have arrived.
+  it.each([
+    ['none of its writes yet', expired(0), 'RT-0'],
+    ['the new tokens but the old expiry', { ...tokens(1), expiresTime: Date.now() - 1 }, 'RT-1'],
+  ])('takes the renewal another tab noted when this tab storage shows %s', async (_what, view, callerToken) => {
+    await renewalNotes.write([{ spent: 'RT-0', record: tokens(1) }]);
+    await store(view);
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(null, 401, '刷新令牌已失效')));
+    expect(await AuthApi.renewTokens(callerToken)).toEqual({ kind: 'renewed', record: expect.objectContaining({ accessToken: 'AT-1' }) });
+    expect(refreshCalls()).toBe(0);
+    // The token step of a request made with that stale view sends the noted token.
+    server.route('/admin-api/portal/x', (_req, res) => sendJson(res, envelope(1)));
+    await HttpHelper.getInstance().get('/admin-api/portal/x', { isAdmin: true });
+    expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([['/admin-api/portal/x', 'Bearer AT-1']]);
+  });
+
+  it('notes its own renewal for the next holder and follows a chain of them', async () => {
+    await store(expired(0));
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(1))));
+    expect((await AuthApi.renewTokens('RT-0')).kind).toBe('renewed');
+    expect(await renewalNotes.read()).toEqual([{ spent: 'RT-0', record: expect.objectContaining({ refreshToken: 'RT-1' }) }]);
+    await renewalNotes.write([...(await renewalNotes.read())!, { spent: 'RT-1', record: tokens(2) }]);
+    await store(expired(0));
+    expect(await AuthApi.isLogin()).toBe(true);
+    expect((await AuthApi.refreshToken('RT-0'))?.accessToken).toBe('AT-2');
+    expect(refreshCalls()).toBe(1);
+  });
+
+  it('renews with the newest noted token once the noted pair has expired too', async () => {
+    await renewalNotes.write([{ spent: 'RT-0', record: expired(1) }]);
+    await store(expired(0));
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(2))));
+    expect((await AuthApi.refreshToken('RT-0'))?.accessToken).toBe('AT-2');
+    expect(server.seen.map((r) => r.url)).toEqual(['/admin-api/system/auth/refresh-token?refreshToken=RT-1']);
+  });
+
+  it('still renews when the notes cannot be read or written', async () => {
+    jest.spyOn(renewalNotes, 'read').mockRejectedValueOnce(new Error('database blocked'));
+    const write = jest.spyOn(renewalNotes, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    await store(expired(0));
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(1))));
+    expect(await AuthApi.isLogin()).toBe(true);
+    expect(write).toHaveBeenCalled();
+    expect(await Prefs.get(K.refreshToken)).toBe('RT-1');
+  });
+
+  it('ignores notes of another sign-in, and a refusal or a logout drops them', async () => {
+    await renewalNotes.write([{ spent: 'RT-8', record: tokens(9) }]);
+    await store(expired(0));
+    server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(null, 401, '刷新令牌已失效')));
+    expect(await AuthApi.isLogin()).toBe(false);
+    expect(server.seen.map((r) => r.url)).toEqual(['/admin-api/system/auth/refresh-token?refreshToken=RT-0']);
+    expect(await renewalNotes.read()).toBeUndefined();
+
+    await store(tokens(1));
+    await renewalNotes.write([{ spent: 'RT-0', record: tokens(1) }]);
+    server.route('/admin-api/system/auth/logout', (_req, res) => sendJson(res, envelope(true)));
+    await AuthApi.loginOut();
+    expect(await renewalNotes.read()).toBeUndefined();
   });
 });
 

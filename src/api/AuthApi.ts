@@ -8,7 +8,7 @@ import { describeFailure, isRequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { maskSecrets } from '@/utils/http/mask';
 import { readStoredTokens, type TokenSource } from '@/utils/http/tokenSource';
-import { withCrossTabLock } from '@/platform/crossTabLock';
+import { lockNote, withCrossTabLock } from '@/platform/crossTabLock';
 import { RsToast } from '@/widgets/RsToast';
 
 import { encryptPassword } from './passwordCipher';
@@ -57,6 +57,43 @@ const REFRESH_LOCK_WAIT_MS = 75_000;
 // Refresh tokens rotate: parallel refreshes would spend the same token twice, so callers share one.
 let refreshInFlight: Promise<RefreshOutcome> | undefined;
 
+/** A renewal as the lock holder left it for the next holder: the spent refresh token and its successor. */
+export interface RenewalNote {
+  spent: string;
+  record: LoginResult;
+}
+// Enough to follow a chain of renewals across a tab whose storage lags a few behind.
+const RENEWALS_KEPT = 4;
+export const renewalNotes = lockNote<RenewalNote[]>(REFRESH_LOCK);
+
+async function readRenewals(): Promise<RenewalNote[]> {
+  try {
+    const notes = await renewalNotes.read();
+    return Array.isArray(notes) ? notes : [];
+  } catch (error) {
+    // Without the notes this tab still has its own storage, as before.
+    logFailure('readRenewals', error);
+    return [];
+  }
+}
+
+async function writeRenewals(notes: RenewalNote[] | undefined): Promise<void> {
+  try {
+    await renewalNotes.write(notes);
+  } catch (error) {
+    logFailure('writeRenewals', error);
+  }
+}
+
+/** The newest record of the chain of renewals that `refreshToken` belongs to, if the notes know it. */
+function latestRenewal(notes: readonly RenewalNote[], refreshToken: string): LoginResult | undefined {
+  const start = notes.findIndex((n) => n.spent === refreshToken || n.record.refreshToken === refreshToken);
+  if (start < 0) return undefined;
+  let record = notes[start].record;
+  for (const note of notes.slice(start + 1)) if (note.spent === record.refreshToken) record = note.record;
+  return record;
+}
+
 async function storedRecord(): Promise<LoginResult> {
   return {
     userId: await SharedPreferencesManager.get(SharedPreferencesKey.userId),
@@ -98,6 +135,7 @@ async function postRefresh(token: string): Promise<RefreshOutcome> {
 async function clearIfStill(token: string): Promise<void> {
   if ((await SharedPreferencesManager.get(SharedPreferencesKey.refreshToken)) === token) {
     await SharedPreferencesManager.clearAccessData();
+    await writeRenewals(undefined);
   }
 }
 
@@ -105,13 +143,22 @@ async function runRefresh(token: string, now: () => number): Promise<RefreshOutc
   try {
     return await withCrossTabLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, async () => {
       // Re-read under the lock: another tab may have renewed while this one waited.
+      const notes = await readRenewals();
       const stored = await storedRecord();
       // Signed out meanwhile (or never signed in): there is nothing left to renew.
       if (stored.refreshToken === '') return { kind: 'refused' as const };
-      if (stored.refreshToken !== token && stored.accessToken !== '' && now() <= stored.expiresTime) {
-        return { kind: 'renewed' as const, record: stored };
+      // That tab's writes may not have reached this tab's storage yet; its note is current.
+      const noted = latestRenewal(notes, stored.refreshToken);
+      if (noted && now() <= noted.expiresTime - LOGIN_EXPIRY_MARGIN_MS) return { kind: 'renewed' as const, record: noted };
+      const current = noted ?? stored;
+      if (current.refreshToken !== token && current.accessToken !== '' && now() <= current.expiresTime) {
+        return { kind: 'renewed' as const, record: current };
       }
-      return postRefresh(stored.refreshToken);
+      const outcome = await postRefresh(current.refreshToken);
+      if (outcome.kind === 'renewed') {
+        await writeRenewals([...notes, { spent: current.refreshToken, record: outcome.record }].slice(-RENEWALS_KEPT));
+      }
+      return outcome;
     });
   } catch (error) {
     logFailure('refreshToken', error);
@@ -287,10 +334,13 @@ export class AuthApi {
   static async loginOut(): Promise<void> {
     await HttpHelper.getInstance().post(AuthPaths.logout, { isAdmin: true });
     await SharedPreferencesManager.clearAccessData();
+    // The notes hold tokens of the session that just ended.
+    await writeRenewals(undefined);
   }
 
-  static clearAccessData(): Promise<void> {
-    return SharedPreferencesManager.clearAccessData();
+  static async clearAccessData(): Promise<void> {
+    await SharedPreferencesManager.clearAccessData();
+    await writeRenewals(undefined);
   }
 
   static async oauthAuthorize(

@@ -135,9 +135,11 @@ export class TokenService {
 
       if (row.refresh_used_at !== null) {
         if (now - row.refresh_used_at < this.life.reuseGraceMs) {
-          // A second tab that raced the first: it gets the same successor, or a plain refusal after a restart.
+          // A second tab that raced the first (or a lost answer) gets the same successor, or a plain refusal after a restart,
           const recent = this.recentSuccessors.get(key);
-          return recent ? { ok: true, result: recent.result } : { ok: false };
+          if (!recent) return { ok: false };
+          // unless that successor was spent too: the session has moved on, so this is a second party.
+          if (this.isLive(recent.result.refreshToken)) return { ok: true, result: recent.result };
         }
         this.revokeFamilyRows(family.id, now);
         return { ok: false, familyRevoked: true };
@@ -150,6 +152,14 @@ export class TokenService {
       return { ok: true, result };
     });
     return run.immediate();
+  }
+
+  /** Whether the pair of `refreshToken` is unspent and not revoked. */
+  private isLive(refreshToken: string): boolean {
+    const row = this.db.prepare('SELECT revoked, refresh_used_at FROM tokens WHERE refresh_hash = ?').get(digest(refreshToken)) as
+      | Pick<TokenRow, 'revoked' | 'refresh_used_at'>
+      | undefined;
+    return row !== undefined && !row.revoked && row.refresh_used_at === null;
   }
 
   private forgetOldSuccessors(now: number): void {

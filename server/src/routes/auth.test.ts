@@ -242,6 +242,22 @@ describe('refresh token rotation', () => {
     expect((await refresh(old.refreshToken)).body.code).not.toBe(0);
   });
 
+  it('treats a spent token inside the grace window as reuse once its successor has been spent too', async () => {
+    const graced = await startTestServer({ refreshReuseGraceMs: 5000 });
+    try {
+      const r = (t: string) => call(graced.app, { method: 'POST', url: `/admin-api/system/auth/refresh-token?refreshToken=${t}`, headers: api() });
+      const t0 = await login(graced.app);
+      const t1 = (await r(t0.refreshToken)).body.data;
+      const t2 = (await r(t1.refreshToken)).body.data;
+      expect(t2.refreshToken).toEqual(expect.any(String));
+      // The holder of the session has moved on: whoever shows the first token now is a second party.
+      expect((await r(t0.refreshToken)).body.code).toBe(1002018000);
+      expect((await r(t2.refreshToken)).body.code).toBe(1002018000);
+    } finally {
+      await graced.close();
+    }
+  });
+
   it('answers a second refresh inside the grace window with the same successor, and revokes the family after it', async () => {
     const graced = await startTestServer({ refreshReuseGraceMs: 5000 });
     try {

@@ -183,3 +183,50 @@ describe('session against the local server', () => {
     expect(consoleLines.some((l) => l.includes('"Authorization": "***"'))).toBe(true);
   });
 });
+
+describe('a refresh answer lost after the server renewed', () => {
+  // The server spends the old token and stores its successor, then the connection drops before the answer.
+  async function lossyServer(graceMs: number): Promise<{ server: TestServer; refreshes: () => number }> {
+    let refreshes = 0;
+    const lossy = await startTestServer(
+      { aiApiKey: settings.aiApiKey, smsCode: SMS_CODE, accessTokenTtlMs: ACCESS_TTL_MS, refreshReuseGraceMs: graceMs, now: () => Date.now() },
+      undefined,
+      (app) => {
+        app.addHook('onSend', async (request, _reply, payload) => {
+          if (request.url.startsWith('/admin-api/system/auth/refresh-token') && ++refreshes === 1) request.raw.socket.destroy();
+          return payload;
+        });
+      },
+    );
+    return { server: lossy, refreshes: () => refreshes };
+  }
+
+  it.each([
+    ['within the server grace window gets the same successor and stays signed in', 30_000, true],
+    ['with no grace window is a reuse that ends the session', 0, false],
+  ])('the next refresh %s', async (_what, graceMs, recovers) => {
+    const { server: lossy, refreshes } = await lossyServer(graceMs);
+    const base = HttpHelper.defaultBaseUrl;
+    HttpHelper.defaultBaseUrl = baseUrl(lossy.app);
+    try {
+      expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
+      const spent = await Prefs.get(K.refreshToken);
+      await expireAccessToken();
+      // No answer: not signed in for now, and the tokens stay for the next try.
+      expect(await AuthApi.isLogin()).toBe(false);
+      expect(await Prefs.get(K.refreshToken)).toBe(spent);
+
+      expect(await AuthApi.isLogin()).toBe(recovers);
+      expect(refreshes()).toBe(2);
+      if (recovers) {
+        expect(await Prefs.get(K.refreshToken)).not.toBe(spent);
+        expect((await http().get('/admin-api/system/user/profile/get', { isAdmin: true })).success).toBe(true);
+      } else {
+        expect(await Prefs.get(K.accessToken)).toBe('');
+      }
+    } finally {
+      HttpHelper.defaultBaseUrl = base;
+      await lossy.close();
+    }
+  });
+});
