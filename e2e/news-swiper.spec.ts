@@ -71,28 +71,31 @@ test.describe('news carousel', () => {
     expect(ids.at(-1)).toBe(ids[0]);
     expect(new Set(ids).size).toBe(ids.length - 1);
     const count = ids.length - 1;
+    // Jumping over each 20 s wait fires its timer once; the 2 s change then runs frame by frame.
+    const nextChange = async () => {
+      await page.clock.fastForward(20_000);
+      await page.clock.runFor(1_000);
+    };
     for (let i = 1; i < count; i++) {
-      await page.clock.runFor(22_000);
+      await nextChange();
+      await page.clock.runFor(1_500);
       await expect.poll(() => current(page)).toEqual([ids[i]]);
     }
-    // Part-way through the last change the copy of the first slide comes in from the right.
-    await page.clock.runFor(18_000);
-    let mid = await edges(page);
-    for (let i = 0; i < 60 && mid[count - 1].left === LEFT; i++) {
-      await page.clock.runFor(100);
-      mid = await edges(page);
-    }
+    // Half-way through the last change the copy of the first slide comes in from the right.
+    await nextChange();
+    const mid = await edges(page);
     expect(mid[count - 1].left).toBeLessThan(LEFT);
     expect(mid[count].left).toBeGreaterThan(LEFT);
     expect(mid[count].left).toBeLessThan(LEFT + width);
     await page.screenshot({ path: test.info().outputPath('loop-during.png') });
-    await page.clock.runFor(2_500);
+    await page.clock.runFor(1_500);
     // The real first slide stands in place of its copy, which waits off to the right again.
     await expect.poll(() => current(page)).toEqual([ids[0]]);
     const after = await edges(page);
     expect(after[0].left).toBe(LEFT);
     expect(after[count].left).toBeGreaterThan(LEFT);
-    await page.clock.runFor(22_000);
+    await nextChange();
+    await page.clock.runFor(1_500);
     await expect.poll(() => current(page)).toEqual([ids[1]]);
   });
 });
