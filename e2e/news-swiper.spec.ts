@@ -61,6 +61,19 @@ test.describe('news carousel', () => {
     await page.screenshot({ path: test.info().outputPath('after-drags.png') });
   });
 
+  test('the keyboard focus brings its slide into place, and a drag after it goes on from there', async ({ page }) => {
+    await openNewsTab(page);
+    const row = await edges(page);
+    const width = row[1].left - row[0].left;
+    await page.getByTestId(`news-slide-${row[0].id}`).first().focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveAttribute('data-testid', `news-slide-${row[1].id}`);
+    await expect.poll(() => current(page)).toEqual([row[1].id]);
+    await dragBy(page, -width / 2);
+    await expect.poll(() => current(page)).toEqual([row[2].id]);
+    expect(await page.getByTestId('news-swiper-track').evaluate((el) => el.scrollLeft)).toBe(0);
+  });
+
   test('after the last slide the autoplay runs on to the first, in the same direction', async ({ page }) => {
     await page.clock.install();
     await openNewsTab(page);

@@ -15,14 +15,15 @@ export function SwiperTrack({ width, height, pages, pos, handle, children }: Swi
   const [drag] = useState(() => createDrag(pos, handle));
   useEffect(() => drag.layout(width, pages), [drag, width, pages]);
 
-  // The button lifted at the end of a drag still clicks the slide under it: that click opens nothing.
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (!node) return;
     node.addEventListener('click', drag.swallowClick, true);
     node.addEventListener('pointerdown', drag.arm, true);
     node.addEventListener('dragstart', drag.noNativeDrag, true);
+    node.addEventListener('scroll', drag.adoptScroll);
     return () => {
+      node.removeEventListener('scroll', drag.adoptScroll);
       node.removeEventListener('dragstart', drag.noNativeDrag, true);
       node.removeEventListener('click', drag.swallowClick, true);
       node.removeEventListener('pointerdown', drag.arm, true);
@@ -90,11 +91,21 @@ function createDrag(pos: Animated.Value, handle: SwiperHandle) {
     arm: () => {
       dragged = false;
     },
+    // The button lifted at the end of a drag still clicks the slide under it: that click opens nothing.
     swallowClick: (e: MouseEvent) => {
       if (!dragged) return;
       dragged = false;
       e.stopPropagation();
       e.preventDefault();
+    },
+    // Moving the keyboard focus to a slide out of view scrolls the clipped box itself: the row takes that offset over.
+    adoptScroll: (e: Event) => {
+      const node = e.currentTarget as HTMLElement;
+      if (node.scrollLeft === 0) return;
+      const x = Math.min((pages - 1) * width, handle.grab() + node.scrollLeft);
+      node.scrollLeft = 0;
+      pos.setValue(x);
+      handle.settle(Math.round(x / width));
     },
     // A picture would start the browser's own drag and drop, which ends the gesture.
     noNativeDrag: (e: DragEvent) => {
