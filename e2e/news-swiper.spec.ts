@@ -61,6 +61,35 @@ test.describe('news carousel', () => {
     await page.screenshot({ path: test.info().outputPath('after-drags.png') });
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a finger swipe sideways turns a slide, one upwards scrolls the page, and a tap opens the article', async ({ page, context }) => {
+      await openNewsTab(page);
+      const row = await edges(page);
+      const cdp = await context.newCDPSession(page);
+      const box = (await page.getByTestId('news-swiper').boundingBox())!;
+      const swipe = async (dx: number, dy: number) => {
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let i = 1; i <= 10; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await swipe(-box.width / 2, 0);
+      await expect.poll(() => current(page)).toEqual([row[1].id]);
+      const home = page.getByTestId('news-home').filter({ visible: true });
+      await swipe(0, -150);
+      await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+      expect(await current(page)).toEqual([row[1].id]);
+      await home.evaluate((el) => (el.scrollTop = 0));
+      await page.getByTestId(`news-slide-${row[1].id}`).first().tap();
+      await expect(page).toHaveURL((url) => url.pathname === '/notifier/detail' && url.searchParams.get('id') === row[1].id);
+    });
+  });
+
   test('the keyboard focus brings its slide into place, and a drag after it goes on from there', async ({ page }) => {
     await openNewsTab(page);
     const row = await edges(page);
