@@ -1,4 +1,4 @@
-// The carousel's row on a phone: a native paging scroll view, so a drag stays inside the news column pager.
+// The carousel's row on a phone: a native paging scroll view, which the column pager around it lets have a sideways drag.
 import { useEffect, useRef } from 'react';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -37,7 +37,6 @@ export function SwiperTrack({ width, height, pos, handle, children }: SwiperTrac
       pagingEnabled
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
       onScrollBeginDrag={onDragStart}
       onMomentumScrollEnd={onMomentumEnd}
       style={{ width, height }}
