@@ -1,9 +1,6 @@
 // The picture-news carousel: a slide every 20 s, each change animated for 2 s, looping; a touch stops it.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plainTitle, type NewsArticle } from '@/models/news';
 import { RsColors } from '@/theme/RsColors';
@@ -11,10 +8,11 @@ import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget
 
 import { openArticle } from '../openArticle';
 import { PLACE_IMAGE } from './RsNewsArticleItem';
+import { createSwiperMotion } from './RsNewsItemSwiperMotion';
+import { SwiperTrack } from './RsNewsItemSwiperTrack';
 
+export { SWIPER_ANIMATION_MS, SWIPER_INTERVAL_MS, SWIPER_SETTLE_MS } from './RsNewsItemSwiperMotion';
 export const SWIPER_HEIGHT = 220;
-export const SWIPER_INTERVAL_MS = 20_000;
-export const SWIPER_ANIMATION_MS = 2_000;
 const SIDE = 15;
 
 export interface RsNewsItemSwiperProps {
@@ -24,27 +22,31 @@ export interface RsNewsItemSwiperProps {
 }
 
 export function RsNewsItemSwiper({ articles, width }: RsNewsItemSwiperProps) {
-  const [autoplay, setAutoplay] = useState(true);
-  const slideWidth = width - 2 * SIDE;
   if (articles.length === 0) return null;
-  const stop = () => setAutoplay(false);
+  return <Swiper articles={articles} slideWidth={width - 2 * SIDE} width={width} />;
+}
+
+function Swiper({ articles, slideWidth, width }: { articles: readonly NewsArticle[]; slideWidth: number; width: number }) {
+  const count = articles.length;
+  const [pos] = useState(() => new Animated.Value(0));
+  const [motion] = useState(() => createSwiperMotion(pos));
+  useEffect(() => motion.layout(count, slideWidth), [motion, count, slideWidth]);
+  useEffect(() => {
+    motion.start();
+    return motion.dispose;
+  }, [motion]);
+  // A copy of the first slide after the last: the loop runs on into it, then jumps back unseen.
+  const pages = count > 1 ? [...articles, articles[0]] : articles;
   return (
-    <GestureHandlerRootView style={[styles.root, { width }]}>
-      <View onTouchStart={stop} onPointerDown={stop} testID="news-swiper" style={{ width: slideWidth, height: SWIPER_HEIGHT }}>
-        <Carousel
-          data={articles as NewsArticle[]}
-          style={{ width: slideWidth, height: SWIPER_HEIGHT }}
-          itemSize={slideWidth}
-          loop
-          autoplay={autoplay && articles.length > 1}
-          autoplayInterval={SWIPER_INTERVAL_MS}
-          animation={{ type: 'timing', duration: SWIPER_ANIMATION_MS, easing: Easing.ease }}
-          onScrollStart={stop}
-          keyExtractor={(item, i) => item.id ?? `i${i}`}
-          renderItem={({ item }) => <Slide article={item} width={slideWidth} />}
-        />
+    <View style={[styles.root, { width }]}>
+      <View onTouchStart={motion.stop} onPointerDown={motion.stop} testID="news-swiper" style={{ width: slideWidth, height: SWIPER_HEIGHT }}>
+        <SwiperTrack width={slideWidth} height={SWIPER_HEIGHT} pages={pages.length} pos={pos} handle={motion}>
+          {pages.map((article, i) => (
+            <Slide key={i === count ? 'loop-copy' : (article.id ?? `i${i}`)} article={article} width={slideWidth} />
+          ))}
+        </SwiperTrack>
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -67,8 +69,7 @@ function Slide({ article, width }: { article: NewsArticle; width: number }) {
 }
 
 const styles = StyleSheet.create({
-  // The gesture root fills its parent by default; here it takes the carousel's own height.
-  root: { paddingHorizontal: SIDE, paddingTop: 10, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+  root: { paddingHorizontal: SIDE, paddingTop: 10 },
   card: { height: SWIPER_HEIGHT, borderRadius: 5, overflow: 'hidden', backgroundColor: RsColors.white },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   title: { color: RsColors.white, fontSize: 15, lineHeight: 21 },
