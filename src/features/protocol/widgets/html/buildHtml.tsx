@@ -161,7 +161,7 @@ function tagText(tag: string, inherited: TextStyle): TextStyle {
     case 'mark':
       return { backgroundColor: 'yellow' };
     default:
-      return {};
+      return tag in HEADINGS ? { fontWeight: 'bold' } : {};
   }
 }
 
