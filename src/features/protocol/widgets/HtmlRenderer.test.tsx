@@ -34,7 +34,7 @@ function hostElements(): ReactTestInstance[] {
 
 function closestView(el: ReactTestInstance): ReactTestInstance {
   let node = el.parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && String(node.type) !== 'View') node = node.parent;
   return node!;
 }
 
@@ -98,13 +98,13 @@ describe('HtmlRenderer text', () => {
     // 1em above and below each paragraph; between two of them one margin, not two.
     expect(boxes[0]).toMatchObject({ marginTop: 16, marginBottom: 16 });
     expect(boxes[1]).toMatchObject({ marginTop: 0, marginBottom: 16 });
-    expect(styleOf('标题')).toMatchObject({ fontSize: 24, fontWeight: 'bold', lineHeight: 36 });
+    expect(styleOf('标题')).toMatchObject({ fontSize: 24, fontWeight: 'bold', lineHeight: 30 });
   });
 
   it('numbers and bullets nested lists', () => {
     show('<ul><li>甲<ul><li>乙<ul><li>丙</li></ul></li></ul></li></ul><ol start="3"><li>丁</li><li>戊<ol><li>己</li></ol></li></ol>');
     const markers = hostElements()
-      .filter((el) => el.type === 'Text' && /^(•|◦|▪|\d+\.)$/.test(String(el.props.children)))
+      .filter((el) => String(el.type) === 'Text' && /^(•|◦|▪|\d+\.)$/.test(String(el.props.children)))
       .map((el) => String(el.props.children));
     expect(markers.sort()).toEqual(['1.', '3.', '4.', '•', '▪', '◦'].sort());
     // The content is its own text beside the marker.

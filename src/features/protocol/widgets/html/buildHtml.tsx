@@ -347,7 +347,8 @@ export function buildHtml(doc: Document, opts: BuildOptions): ReactElement {
     }
     if (fontSize !== parent.fontSize) {
       text.fontSize = fontSize;
-      text.lineHeight = fontSize * multiple;
+      // Lines keep the body's spacing; only text too large for it gets a little more.
+      text.lineHeight = Math.max(baseSize * multiple, fontSize * 1.25);
     }
     const block = BLOCK_TAGS.has(tag);
     const c: Ctx = {
