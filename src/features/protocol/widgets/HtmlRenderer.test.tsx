@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MAX_NESTING } from './html/buildHtml';
 import { imageBox, UNKNOWN_IMAGE_SIZE } from './html/HtmlImage';
+import { parseColor } from './html/inlineStyle';
 import { HtmlRenderer, type HtmlRendererProps } from './HtmlRenderer';
 
 jest.mock('htmlparser2', () => {
@@ -59,6 +60,7 @@ describe('HtmlRenderer text', () => {
     ['preformatted text keeps its spaces', '<pre>\n  x = 1\n    y</pre>', '  x = 1\n    y'],
     ['inline elements stay in one paragraph', '<span>前</span><strong>中</strong><a>后</a>', '前中后'],
     ['unclosed tags still show their text', '<p><b>粗<i>斜</p>后', '粗斜'],
+    ['a comment shows nothing', '<p>前<!-- 注释 -->后</p>', '前后'],
   ])('%s', (_name, html, expected) => {
     show(html);
     expect(screen.getByText(expected)).toBeOnTheScreen();
@@ -82,8 +84,12 @@ describe('HtmlRenderer text', () => {
     show('<p onclick="a()" onmouseover="b()">段落</p><a href="https://a.example/" onclick="c()">链接</a><img src="https://a.example/p.png" onerror="d()">', {
       onLinkPress,
     });
-    const handlers = hostElements().flatMap((el) => Object.keys(el.props).filter((k) => /^on/i.test(k) && k !== 'onPress' && k !== 'onLoad' && k !== 'onError'));
-    expect(handlers.filter((k) => /click|mouse/i.test(k))).toEqual([]);
+    // An attribute copied through would arrive as a string; our own handlers are functions.
+    const copied = hostElements().flatMap((el) =>
+      Object.entries(el.props as Record<string, unknown>).filter(([k, v]) => /^on/i.test(k) && typeof v !== 'function'),
+    );
+    expect(copied).toEqual([]);
+    expect(hostElements().filter((el) => 'onClick' in el.props || 'onclick' in el.props)).toEqual([]);
     expect(screen.getByText('段落').props.onPress).toBeUndefined();
     fireEvent.press(screen.getByText('链接'));
     expect(onLinkPress).toHaveBeenCalledWith('https://a.example/');
@@ -134,6 +140,11 @@ describe('HtmlRenderer text', () => {
     }
   });
 
+  it('shows nothing for an empty body', () => {
+    show('');
+    expect(hostElements().filter((el) => String(el.type) === 'Text')).toEqual([]);
+  });
+
   it('parses each text once, however often it is laid out again', () => {
     const parse = parseDocument as jest.Mock;
     parse.mockClear();
@@ -161,6 +172,29 @@ describe('HtmlRenderer inline styles', () => {
     expect(styleOf('巨').fontSize).toBe(48);
     expect(styleOf('下')).toMatchObject({ textDecorationLine: 'underline', backgroundColor: 'yellow' });
     expect(styleOf('怪')).toEqual({});
+  });
+
+  it.each([
+    ['red', false],
+    ['#f00', false],
+    ['HSL(0, 100%, 50%)', false],
+    ['rgba(255, 0, 0, 0.5)', false],
+    ['transparent', true],
+    ['rgba(0, 0, 0, 0)', true],
+    ['#ff000000', true],
+    ['#0000', true],
+  ])('colour %s reads as invisible: %s', (raw, invisible) => {
+    expect(parseColor(raw)?.invisible).toBe(invisible);
+  });
+
+  it.each([
+    ['expression(alert(1))', 'expression(alert(1))'],
+    ['url(javascript:alert(1))', 'url(javascript:alert(1))'],
+    ['#ggg', '#ggg'],
+    ['rgb(1, 2)', 'rgb(1, 2)'],
+    ['a long broken rgb(', `rgb(${'1'.repeat(5000)}x`],
+  ])('colour %s is not read', (_name, raw) => {
+    expect(parseColor(raw)).toBeUndefined();
   });
 
   it('ignores every inline style when asked to', () => {

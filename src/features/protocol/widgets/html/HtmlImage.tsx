@@ -28,7 +28,7 @@ export function imageUri(src: string): string | undefined {
 }
 
 function attributeLength(value: string | undefined, contentWidth: number): number | undefined {
-  const m = value === undefined ? null : /^\s*(\d+\.?\d*)\s*(px|%)?\s*$/i.exec(value);
+  const m = value === undefined ? null : /^(\d+(?:\.\d*)?) ?(px|%)?$/i.exec(value.trim());
   if (!m) return undefined;
   const n = parseFloat(m[1]);
   if (!(n > 0)) return undefined;

@@ -32,7 +32,8 @@ const NAMED_COLORS = new Set(
 );
 
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/;
-const NUM = String.raw`\s*[+-]?(?:\d+\.?\d*|\.\d+)%?\s*`;
+// Written so that no input can make the match backtrack for long.
+const NUM = String.raw` ?[+-]?(?:\d+(?:\.\d*)?|\.\d+)%? ?`;
 const FUNC = new RegExp(String.raw`^(rgba?|hsla?)\((${NUM})(?:,(${NUM})){2}(?:,(${NUM}))?\)$`);
 
 /** A colour RN understands, or undefined; `transparent` and colours with alpha 0 count as invisible. */
@@ -70,7 +71,7 @@ const SIZE_KEYWORDS: Record<string, number> = {
 export function parseFontSize(raw: string, current: number, base: number): number | undefined {
   const value = raw.trim().toLowerCase();
   if (value in SIZE_KEYWORDS) return SIZE_KEYWORDS[value] * (value === 'smaller' || value === 'larger' ? current : base);
-  const m = /^(\d+\.?\d*|\.\d+)(px|pt|em|rem|%)?$/.exec(value);
+  const m = /^(\d+(?:\.\d*)?|\.\d+)(px|pt|em|rem|%)?$/.exec(value);
   if (!m) return undefined;
   const n = parseFloat(m[1]);
   switch (m[2]) {
