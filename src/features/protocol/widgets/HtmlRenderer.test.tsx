@@ -253,8 +253,11 @@ describe('HtmlRenderer pictures', () => {
     expect(imageBox(attrs, natural, 300)).toEqual(expected);
   });
 
-  it('takes its natural size when it arrives, and shows the alternative text for a bad or failed address', () => {
-    show('<img src="https://a.example/p.png"><img src="javascript:alert(1)" alt="坏图"><img src="https://a.example/missing.png" alt="丢图">');
+  it('takes its natural size when it arrives, and leaves a framed box with the alternative text for a bad or failed address', () => {
+    show(
+      '<img src="https://a.example/p.png"><img src="javascript:alert(1)" alt="坏图"><img src="https://a.example/missing.png" alt="丢图" width="600" height="300">' +
+        '<img src="file:///etc/passwd" width="40" height="20">',
+    );
     const [picture, missing] = screen.getAllByTestId('html-image');
     fireEvent(picture, 'load', { nativeEvent: { source: { width: 1200, height: 800 } } });
     expect(StyleSheet.flatten(screen.getAllByTestId('html-image')[0].props.style)).toMatchObject({ width: 300, height: 200 });
@@ -263,5 +266,11 @@ describe('HtmlRenderer pictures', () => {
     fireEvent(missing, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getByText('丢图')).toBeOnTheScreen();
     expect(screen.getAllByTestId('html-image')).toHaveLength(1);
+    const boxes = screen.getAllByTestId('html-image-missing').map((b) => StyleSheet.flatten(b.props.style));
+    expect(boxes.map(({ width, height }) => ({ width, height }))).toEqual([
+      { width: UNKNOWN_IMAGE_SIZE, height: UNKNOWN_IMAGE_SIZE },
+      { width: 300, height: 150 },
+      { width: 40, height: 20 },
+    ]);
   });
 });

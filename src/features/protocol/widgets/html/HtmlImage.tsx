@@ -57,11 +57,11 @@ export function HtmlImage({ src, alt, width, height, contentWidth, onPress }: Ht
   const [failed, setFailed] = useState(uri === undefined);
   const box = imageBox({ width, height }, natural, contentWidth);
 
+  // A picture that cannot be shown leaves a framed box of its size, with its alternative text.
   if (failed) {
-    if (!alt.trim()) return null;
     return (
-      <View style={[styles.missing, { maxWidth: Math.max(0, contentWidth) }]} testID="html-image-missing">
-        <Text style={styles.alt}>{alt}</Text>
+      <View style={[styles.missing, box]} accessibilityRole="image" accessibilityLabel={alt || undefined} testID="html-image-missing">
+        {alt ? <Text style={styles.alt}>{alt}</Text> : null}
       </View>
     );
   }
@@ -90,11 +90,10 @@ export function HtmlImage({ src, alt, width, height, contentWidth, onPress }: Ht
 
 const styles = StyleSheet.create({
   missing: {
-    alignSelf: 'flex-start',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: RsColors.borderGrey,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
+    overflow: 'hidden',
+    justifyContent: 'center',
   },
-  alt: { color: RsColors.secondaryText, fontSize: 12 },
+  alt: { color: RsColors.secondaryText, fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
 });
