@@ -1,10 +1,11 @@
 // Server HTML drawn as native text and views; scripts, styles, embedded documents and handlers are dropped, never run.
-import RenderHTML, { type DomVisitorCallbacks, type MixedStyleDeclaration, type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import { parseDocument } from 'htmlparser2';
 import { memo, useMemo } from 'react';
+import { Linking } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { buildHtml } from './html/buildHtml';
 
-export const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'noscript'];
+export { IGNORED_TAGS } from './html/buildHtml';
 
 export interface HtmlRendererProps {
   html: string;
@@ -13,52 +14,26 @@ export interface HtmlRendererProps {
   fontSize?: number;
   /** Multiple of the font size. */
   lineHeight?: number;
-  /** Called with a link's address instead of opening it; absent keeps the renderer's own handling. */
+  /** Called with a link's address instead of opening it; absent opens web, mail and phone links with the system. */
   onLinkPress?: (href: string) => void;
   /** Drops the editors' inline styles, so outside HTML cannot hide or resize text. */
   ignoreInlineStyles?: boolean;
 }
 
-// Handlers ("onclick" and the like) are removed before rendering, whatever the renderer would do with them.
-const DOM_VISITORS: DomVisitorCallbacks = {
-  onElement(element) {
-    for (const name of Object.keys(element.attribs)) {
-      if (name.toLowerCase().startsWith('on')) delete element.attribs[name];
-    }
-  },
-};
-
-const CELL: MixedStyleDeclaration = { flex: 1, paddingHorizontal: 6, paddingVertical: 4, borderRightWidth: 1, borderColor: RsColors.borderGrey };
-
-const TAGS_STYLES: MixedStyleRecord = {
-  table: { borderWidth: 1, borderRightWidth: 0, borderColor: RsColors.borderGrey, marginVertical: 8 },
-  tr: { flexDirection: 'row', borderBottomWidth: 1, borderColor: RsColors.borderGrey },
-  th: { ...CELL, fontWeight: 'bold', backgroundColor: RsColors.greyFill },
-  td: CELL,
-};
+/** Opens what the system can safely open; `javascript:` and other schemes are ignored. */
+export function openLinkWithSystem(href: string): void {
+  const address = href.trim();
+  if (!/^(https?:\/\/|mailto:|tel:)/i.test(address)) return;
+  Linking.openURL(address).catch(() => {});
+}
 
 function HtmlRendererView({ html, contentWidth, fontSize = 14, lineHeight = 1.5, onLinkPress, ignoreInlineStyles = false }: HtmlRendererProps) {
-  const source = useMemo(() => ({ html }), [html]);
-  const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ fontSize, lineHeight: fontSize * lineHeight, color: RsColors.mainText }),
-    [fontSize, lineHeight],
-  );
-  const renderersProps = useMemo<Partial<RenderersProps> | undefined>(
-    () => (onLinkPress ? { a: { onPress: (_event, href) => onLinkPress(href) } } : undefined),
-    [onLinkPress],
-  );
-  return (
-    <RenderHTML
-      source={source}
-      contentWidth={contentWidth}
-      baseStyle={baseStyle}
-      tagsStyles={TAGS_STYLES}
-      ignoredDomTags={IGNORED_TAGS}
-      domVisitors={DOM_VISITORS}
-      enableCSSInlineProcessing={!ignoreInlineStyles}
-      renderersProps={renderersProps}
-      defaultTextProps={{ selectable: true }}
-    />
+  // Parsed once per text: a new width or font size lays the same document out again.
+  const doc = useMemo(() => parseDocument(html), [html]);
+  const onLink = onLinkPress ?? openLinkWithSystem;
+  return useMemo(
+    () => buildHtml(doc, { contentWidth, fontSize, lineHeight, ignoreInlineStyles, onLink }),
+    [doc, contentWidth, fontSize, lineHeight, ignoreInlineStyles, onLink],
   );
 }
 
