@@ -73,10 +73,16 @@ test.describe('lazy screens', () => {
     expect(start.length).toBeGreaterThan(0);
 
     const chunks = await lazyChunks(page, start);
-    // The chat screen with its Markdown, the HTML renderer, the news tab, the agreement page and the forms.
-    for (const name of ['chat', 'HtmlRenderer', 'news', 'ProtocolPage', 'forms']) {
-      expect(chunks.some((p) => p.startsWith(`${SCRIPTS}${name}-`))).toBe(true);
-    }
+    // The chat screen with its Markdown, the HTML renderer, the news tab, the agreement page, the forms, the sign-in
+    // pages, the personal centre's own pages and the web container: each its own chunk, all fetched in idle time.
+    const names = ['chat', 'HtmlRenderer', 'news', 'ProtocolPage', 'forms', 'signIn', 'account', 'web'];
+    await expect
+      .poll(async () => {
+        const loaded = (await loadedScripts(page)).map((s) => s.path);
+        return names.filter((name) => !loaded.some((p) => p.startsWith(`${SCRIPTS}${name}-`)));
+      }, { timeout: 20_000 })
+      .toEqual([]);
+    expect(chunks.length).toBeGreaterThanOrEqual(5);
     const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
     // The chat store's worker is fetched at start on purpose, so that a loaded page can ask offline; it runs beside the page.
     const beforeHome = (await loadedScripts(page))

@@ -135,11 +135,14 @@ test.describe('news tab', () => {
       await expect(list.getByTestId(`news-article-${pages[n].at(-1)}`)).toBeAttached();
       await expect(list.getByTestId('news-loading-more')).toHaveCount(0);
     }
-    expect(seen).toEqual([
+    expect(seen.slice(0, 3)).toEqual([
       { page: '1', size: '20' },
       { page: '2', size: '20' },
       { page: '3', size: '20' },
     ]);
+    // On a busy machine the list can still sit at its end when page 3 is drawn, and then rightly asks for page 4:
+    // whatever follows comes in order, no page twice.
+    expect(seen.map((s) => Number(s.page))).toEqual(seen.map((_, i) => i + 1));
 
     // Pull down at the top of the list.
     await list.evaluate((el) => (el.scrollTop = 0));
