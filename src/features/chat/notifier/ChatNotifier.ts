@@ -82,6 +82,21 @@ interface EarlyStream {
   target?: LiveAnswer;
 }
 
+/**
+ * What the screen shows of a send whose rows are still being stored: its question and the text that has
+ * arrived, drawn from memory. The stored rows come only from the held events, as before.
+ */
+interface Preview {
+  /** The conversation as the send found it, with the send's status. */
+  readonly base: ChatState;
+  readonly question: ChatMessageModel;
+  /** The empty answer as its row will be stored. */
+  readonly empty: ChatMessageModel;
+  /** The empty answer with the held events folded in. */
+  answer: ChatMessageModel;
+  shown: boolean;
+}
+
 /** A send before its answer row exists; it may still lose its screen or its room. */
 interface SendContext {
   epoch: number;
@@ -90,9 +105,20 @@ interface SendContext {
   /** Stop was pressed before the answer's row existed: the answer stays empty and its request is cancelled. */
   stopped: boolean;
   early?: EarlyStream;
+  preview?: Preview;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** The answer with one streamed event folded in. */
+function foldEvent(message: ChatMessageModel, event: string): ChatMessageModel {
+  const [kind, payload] = splitEvent(event);
+  if (kind === 'reasoning') {
+    return message.copyWith({ reasoningContent: message.reasoningContent + payload.split(PARAGRAPH_BREAK).join(QUOTED_PARAGRAPH_BREAK) });
+  }
+  if (kind === 'content') return message.copyWith({ content: message.content + payload });
+  return message;
+}
 
 class ChatNotifierImpl {
   /** Counts the conversations shown; a send publishes only while its conversation is on screen. */
@@ -100,6 +126,7 @@ class ChatNotifierImpl {
   private screenRoomId = -1;
   private readonly live = new Map<string, LiveAnswer>();
   private readonly dirty = new Set<LiveAnswer>();
+  private readonly dirtyPreviews = new Set<SendContext>();
   private readonly sending = new Set<SendContext>();
   /** Answers that ended in a failure during this run of the app; the stored rows carry no such mark. */
   private readonly interrupted = new Set<number>();
@@ -114,6 +141,7 @@ class ChatNotifierImpl {
     this.stream = options?.stream ?? defaultStream;
     this.frameScheduled = false;
     this.dirty.clear();
+    this.dirtyPreviews.clear();
     this.interrupted.clear();
   }
 
@@ -164,6 +192,11 @@ class ChatNotifierImpl {
       if (!this.onScreen(ctx) || ctx.stopped) continue;
       ctx.stopped = true;
       ctx.early?.subscription.cancel();
+      // Its row will keep the empty text, so the screen stops showing what had arrived.
+      if (ctx.preview?.shown === true) {
+        this.dirtyPreviews.delete(ctx);
+        this.showPreview(ctx);
+      }
       stopped = true;
     }
     const last = s.lastMessage;
@@ -296,7 +329,7 @@ class ChatNotifierImpl {
       networking: false,
     });
     // The request goes out with the question, while the store writes run; its events wait for the answer's row.
-    ctx.early = this.startEarly([...w.messages, q], model);
+    ctx.early = this.startEarly([...w.messages, q], model, ctx);
     try {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
@@ -311,6 +344,11 @@ class ChatNotifierImpl {
         thinking: true,
         networking,
       });
+      const draft = a.copyWith({ thinking: false });
+      ctx.preview = { base: w, question: q, empty: draft, answer: draft, shown: false };
+      // Events may have come in before the draft existed (a stream that answers at once).
+      for (const event of ctx.early.events) ctx.preview.answer = foldEvent(ctx.preview.answer, event);
+      if (ctx.early.events.length > 0) this.schedulePreview(ctx);
       // The rows go in with one commit (the room too, for a first question): the answer's row, which
       // its events wait for, exists sooner.
       const newRoom = w.roomId === -1 ? new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }) : undefined;
@@ -328,6 +366,7 @@ class ChatNotifierImpl {
         return 'notStored';
       }
       questionStored = true;
+      this.dirtyPreviews.delete(ctx);
       w = w.addMessage(q.copyWith({ id: qid, roomId: w.roomId }));
       const answerRow = a.copyWith({ id: aid, roomId: w.roomId });
       this.publishFor(ctx, w);
@@ -373,18 +412,27 @@ class ChatNotifierImpl {
       return questionStored ? 'sent' : 'notStored';
     } finally {
       this.sending.delete(ctx);
+      this.dirtyPreviews.delete(ctx);
       // An answer that never got its row is not wanted any more.
       if (ctx.early.target === undefined) ctx.early.subscription.cancel();
     }
   }
 
   /** Sends the answer request now and keeps what it delivers until `attachEarly` names its answer. */
-  private startEarly(history: readonly ChatMessageModel[], model: VolcEngineModel): EarlyStream {
+  private startEarly(history: readonly ChatMessageModel[], model: VolcEngineModel, ctx: SendContext): EarlyStream {
     const early = { events: [], ended: false } as unknown as EarlyStream;
     early.subscription = this.stream(history, model).listen({
       onData: (event) => {
-        if (early.target !== undefined) this.onEvent(early.target, event);
-        else early.events.push(event);
+        if (early.target !== undefined) {
+          this.onEvent(early.target, event);
+          return;
+        }
+        early.events.push(event);
+        // Shown from memory at once; the answer's row gets the held events when it exists.
+        if (ctx.preview !== undefined && !ctx.stopped) {
+          ctx.preview.answer = foldEvent(ctx.preview.answer, event);
+          this.schedulePreview(ctx);
+        }
       },
       onError: (error) => {
         if (early.target !== undefined) this.onFailure(early.target, error);
@@ -407,6 +455,25 @@ class ChatNotifierImpl {
     if (early.ended) this.finish(answer, true);
   }
 
+  /** The first preview of a send goes out as soon as its chunk is read, later ones once per frame. */
+  private schedulePreview(ctx: SendContext): void {
+    this.dirtyPreviews.add(ctx);
+    if (ctx.preview?.shown !== true) queueMicrotask(() => this.flushDirty());
+    this.requestFrame();
+  }
+
+  /** Draws a send whose rows are still being stored: its question and, unless stopped, what has arrived. */
+  private showPreview(ctx: SendContext): void {
+    const preview = ctx.preview;
+    if (preview === undefined || !this.sending.has(ctx) || ctx.early?.target !== undefined || ctx.roomDeleted) return;
+    if (!this.onScreen(ctx)) return;
+    if (!preview.shown && ctx.stopped) return;
+    preview.shown = true;
+    const answer = ctx.stopped ? preview.empty : preview.answer;
+    const status = ctx.stopped ? GenerationStatus.generating : GenerationStatus.streaming;
+    this.publish(preview.base.addMessage(preview.question).addMessage(answer).updateGenerationStatus(status));
+  }
+
   private onFailure(answer: LiveAnswer, error: RequestError): void {
     answer.failed = true;
     LogUtil.e(`Answer ${answer.answerId} broke off: ${describe(error)}`);
@@ -420,20 +487,18 @@ class ChatNotifierImpl {
 
   private onEvent(answer: LiveAnswer, event: string): void {
     if (answer.done) return;
-    const [kind, payload] = splitEvent(event);
+    const first = answer.status !== GenerationStatus.streaming;
     answer.status = GenerationStatus.streaming;
     let w = answer.w.updateGenerationStatus(GenerationStatus.streaming);
     const current = w.messages.find((m) => m.id === answer.answerId);
     if (current !== undefined) {
-      if (kind === 'reasoning') {
-        const text = current.reasoningContent + payload.split(PARAGRAPH_BREAK).join(QUOTED_PARAGRAPH_BREAK);
-        w = w.updateMessageReasoningContent(answer.answerId, text);
-      } else if (kind === 'content') {
-        w = w.updateMessageContent(answer.answerId, current.content + payload);
-      }
+      const next = foldEvent(current, event);
+      w = w.updateMessageReasoningContent(answer.answerId, next.reasoningContent).updateMessageContent(answer.answerId, next.content);
     }
     answer.w = w;
     this.dirty.add(answer);
+    // The first text of an answer goes out with the chunk that brought it, not a frame later.
+    if (first) queueMicrotask(() => this.flushDirty());
     this.requestFrame();
     this.scheduleSave(answer);
   }
@@ -502,12 +567,19 @@ class ChatNotifierImpl {
     this.frameScheduled = true;
     this.scheduleFrame(() => {
       this.frameScheduled = false;
-      const base = this.current();
-      let next = base;
-      for (const answer of this.dirty) next = this.applyLive(next, answer);
-      this.dirty.clear();
-      if (next !== undefined && next !== base) this.publish(next);
+      this.flushDirty();
     });
+  }
+
+  /** Publishes what streamed in since the last publication. */
+  private flushDirty(): void {
+    for (const ctx of this.dirtyPreviews) this.showPreview(ctx);
+    this.dirtyPreviews.clear();
+    const base = this.current();
+    let next = base;
+    for (const answer of this.dirty) next = this.applyLive(next, answer);
+    this.dirty.clear();
+    if (next !== undefined && next !== base) this.publish(next);
   }
 
   private onScreen(ctx: { epoch: number; roomId: number }): boolean {

@@ -28,8 +28,10 @@
  *     copyWith, equals, toString, ChatState.initial().
  *   GenerationStatus.idle | generating | thinking | streaming | regenerating;  HistoryStatus.idle
  *
- * While an answer streams the state is published at most once per frame, and only the streaming message
- * changes identity, so memoised bubbles of finished messages do not re-render.
+ * While an answer streams the state is published at most once per frame (its first text at once), and only the
+ * streaming message changes identity, so memoised bubbles of finished messages do not re-render. Text that arrives
+ * before the question's and answer's rows are stored is shown from memory (messages without an id); the rows
+ * get it when they exist.
  */
 export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, ANSWER_SAVE_INTERVAL_MS } from './ChatNotifier';
 export type { ChatNotifierOptions, FrameScheduler, AnswerStreamFactory, SendOutcome } from './ChatNotifier';
