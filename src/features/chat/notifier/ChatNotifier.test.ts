@@ -307,7 +307,7 @@ describe('sending a question', () => {
 });
 
 describe('the answer request', () => {
-  it('goes out with the question; what arrives before the answer row shows at once and waits for the row', async () => {
+  it('goes out with the question; while the store is still opening, what arrives waits unseen for the row', async () => {
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('早到', false, false);
@@ -315,8 +315,30 @@ describe('the answer request', () => {
       expect(answers).toHaveLength(1);
       expect(answers[0].history.map((m) => [m.isUser, m.content])).toEqual([[true, '早到']]);
       await until('the rows being stored', held.reached);
+      answers[0].emit('reasoning[:::]先想', 'content[:::]早到的');
+      flushFrames();
+      await Promise.resolve();
       expect(texts()).toEqual([]);
       expect(status()).toBe(GenerationStatus.generating);
+      held.release();
+      expect(await sent).toBe('sent');
+      expect(texts()).toEqual(['Q:早到', 'A:早到的']);
+      answers[0].end();
+      await drain();
+      expect((await storedRoom(state().roomId))[1]).toEqual({ isUser: false, content: '早到的', reasoningContent: '>先想' });
+    } finally {
+      held.restore();
+    }
+  });
+
+  it('with the store open, the question and what arrives before the answer row show at once; the row gets it all', async () => {
+    await ChatNotifier.watchStore();
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('早到', false, false);
+      expect(texts()).toEqual(['Q:早到', 'A:']);
+      expect(status()).toBe(GenerationStatus.thinking);
+      await until('the rows being stored', held.reached);
       answers[0].emit('reasoning[:::]先想', 'content[:::]早到的');
       // Drawn from memory with the chunk that brought it, without waiting for a frame or the row.
       await Promise.resolve();
@@ -351,6 +373,7 @@ describe('the answer request', () => {
   });
 
   it('that fails before the answer row exists leaves the answer cut off with a toast once the row is there', async () => {
+    await ChatNotifier.watchStore();
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('Q', false, false);
@@ -399,6 +422,7 @@ describe('stopping an answer', () => {
   });
 
   it('before the answer row exists but after text was shown: the answer empties, on screen and in the store', async () => {
+    await ChatNotifier.watchStore();
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('Q', true, false);
@@ -514,6 +538,7 @@ describe('a store that fails', () => {
   });
 
   it('takes back a question and answer shown from memory when their rows cannot be stored', async () => {
+    await ChatNotifier.watchStore();
     let fail!: (e: Error) => void;
     const spy = jest.spyOn(ChatMessageDao, 'insertAll').mockImplementation(() => new Promise((_, reject) => (fail = reject)));
     try {
@@ -707,7 +732,9 @@ describe('regenerating', () => {
     }
     const older = state().messages[1];
     ChatNotifier.regenerateMessage(older.id as number);
-    expect(texts()).toEqual(['Q:Q2', 'A:A2']);
+    // The old pair leaves at once; with the store open, the question asked again shows at the end at once too.
+    expect(published.map((p) => texts(p).join())).toContainEqual('Q:Q2,A:A2');
+    expect(texts()).toEqual(['Q:Q2', 'A:A2', 'Q:Q1', 'A:']);
     await untilAnswerRow(3);
     answers[2].emit('content[:::]A1 again');
     answers[2].end();

@@ -9,6 +9,8 @@ import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
+import { storeAccess } from '@/repositories/chat/storeAccess';
 import { nowMicros } from '@/repositories/chat/clock';
 import type { RequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
@@ -135,6 +137,11 @@ class ChatNotifierImpl {
   private scheduleFrame: FrameScheduler = defaultFrame;
   private stream: AnswerStreamFactory = defaultStream;
   private watchedClients = new WeakSet<QueryClient>();
+  /**
+   * The store is open and writing: a send is shown from memory while its rows are written. A store still
+   * opening may fail the send seconds later, and an answer shown meanwhile would then vanish.
+   */
+  private storeOpen = false;
 
   configure(options: ChatNotifierOptions | null): void {
     this.scheduleFrame = options?.scheduleFrame ?? defaultFrame;
@@ -143,6 +150,18 @@ class ChatNotifierImpl {
     this.dirty.clear();
     this.dirtyPreviews.clear();
     this.interrupted.clear();
+    this.storeOpen = false;
+  }
+
+  /** Learns when this page's store has opened (the chat screen opens it as it mounts). */
+  watchStore(): Promise<void> {
+    if (storeAccess.current() !== 'own') return Promise.resolve();
+    return DatabaseHelper.instance.database.then(
+      () => {
+        this.storeOpen = true;
+      },
+      () => undefined,
+    );
   }
 
   /** The holder's computation: a new conversation. */
@@ -333,7 +352,6 @@ class ChatNotifierImpl {
     try {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
-      this.publishFor(ctx, w);
       const a = new ChatMessageModel({
         roomId: w.roomId,
         content: '',
@@ -344,15 +362,20 @@ class ChatNotifierImpl {
         thinking: true,
         networking,
       });
-      const draft = a.copyWith({ thinking: false });
-      ctx.preview = { base: w, question: q, empty: draft, answer: draft, shown: false };
-      // Events may have come in before the draft existed (a stream that answers at once).
-      for (const event of ctx.early.events) ctx.preview.answer = foldEvent(ctx.preview.answer, event);
-      if (ctx.early.events.length > 0) this.schedulePreview(ctx);
+      if (this.storeOpen && storeAccess.current() === 'own') {
+        // The question shows at once, and the answer's text as it arrives, while their rows are written.
+        const draft = a.copyWith({ thinking: false });
+        ctx.preview = { base: w, question: q, empty: draft, answer: draft, shown: false };
+        for (const event of ctx.early.events) ctx.preview.answer = foldEvent(ctx.preview.answer, event);
+        this.showPreview(ctx);
+      } else {
+        this.publishFor(ctx, w);
+      }
       // The rows go in with one commit (the room too, for a first question): the answer's row, which
       // its events wait for, exists sooner.
       const newRoom = w.roomId === -1 ? new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }) : undefined;
       const stored = await ChatMessageDao.insertAll([q.copyWith({ roomId: w.roomId }), a.copyWith({ roomId: w.roomId })], newRoom);
+      this.storeOpen = storeAccess.current() === 'own';
       const [qid, aid] = stored.ids;
       if (stored.roomId !== undefined) {
         const id = stored.roomId;
@@ -405,6 +428,7 @@ class ChatNotifierImpl {
       if (!answer.done) this.publishFor(ctx, answer.w);
       return 'sent';
     } catch (error) {
+      this.storeOpen = false;
       LogUtil.e(`Sending the question failed: ${describe(error)}`);
       RsToast.error(SEND_FAILED_MESSAGE);
       // The button must not stay on stop for an answer that will never come.
@@ -455,10 +479,10 @@ class ChatNotifierImpl {
     if (early.ended) this.finish(answer, true);
   }
 
-  /** The first preview of a send goes out as soon as its chunk is read, later ones once per frame. */
+  /** The answer's first text goes out as soon as its chunk is read, later texts once per frame. */
   private schedulePreview(ctx: SendContext): void {
     this.dirtyPreviews.add(ctx);
-    if (ctx.preview?.shown !== true) queueMicrotask(() => this.flushDirty());
+    if (ctx.early?.events.length === 1) queueMicrotask(() => this.flushDirty());
     this.requestFrame();
   }
 
@@ -467,10 +491,11 @@ class ChatNotifierImpl {
     const preview = ctx.preview;
     if (preview === undefined || !this.sending.has(ctx) || ctx.early?.target !== undefined || ctx.roomDeleted) return;
     if (!this.onScreen(ctx)) return;
-    if (!preview.shown && ctx.stopped) return;
     preview.shown = true;
     const answer = ctx.stopped ? preview.empty : preview.answer;
-    const status = ctx.stopped ? GenerationStatus.generating : GenerationStatus.streaming;
+    // Until its first event the answer shows as thinking, as it does once its row exists.
+    let status: GenerationStatus = ctx.early?.events.length === 0 ? GenerationStatus.thinking : GenerationStatus.streaming;
+    if (ctx.stopped) status = GenerationStatus.generating;
     this.publish(preview.base.addMessage(preview.question).addMessage(answer).updateGenerationStatus(status));
   }
 

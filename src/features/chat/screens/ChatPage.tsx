@@ -105,6 +105,7 @@ export function ChatPage() {
   useEffect(() => {
     void ChatNotifier.ensureConfigured();
     openChatStore();
+    void ChatNotifier.watchStore();
   }, []);
 
   const send = useCallback(() => {
