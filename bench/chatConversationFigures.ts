@@ -243,22 +243,42 @@ interface LatencyRun {
   tapToWire: number;
   tapToText: number;
   serverFirstText: number;
+  /** From the page receiving the answer's first chunk to receiving the one whose text was drawn first. */
+  pacing: number;
+  /** From the page receiving the chunk whose text was drawn first to the frame that shows it. */
+  chunkToFrame: number;
 }
 
 // Taps, fetch timings and the frame that first draws the answer's text, in the page's own clock.
+// The new answer is the text no answer showed before the tap (the list reuses the views of older answers).
+// The answer stream's chunks are handed on unchanged; the probe only notes when each one reached the page.
 const LATENCY_PROBE = `
-  window.__nonEmptyAnswers = () => {
-    let n = 0;
-    for (const el of document.querySelectorAll('[data-testid="chat-answer"]')) if (el.textContent) n++;
-    return n;
-  };
-  window.__lat = { tap: 0, base: -1, textAt: 0 };
+  window.__answerTexts = () => [...document.querySelectorAll('[data-testid="chat-answer"]')].map((el) => el.textContent || '');
+  window.__lat = { tap: 0, known: null, textAt: 0, mutAt: 0, chunks: [] };
   addEventListener('pointerup', (e) => { window.__lat.tap = e.timeStamp; }, true);
+  const pageFetch = window.fetch;
+  window.fetch = async (...args) => {
+    const res = await pageFetch(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (!url.includes('/bots/chat/completions') || !res.body) return res;
+    const reader = res.body.getReader();
+    const body = new ReadableStream({
+      async pull(c) {
+        const r = await reader.read();
+        if (r.done) { c.close(); return; }
+        window.__lat.chunks.push(performance.now());
+        c.enqueue(r.value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    });
+    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
   new MutationObserver(() => {
     const l = window.__lat;
-    if (l.base < 0 || l.textAt) return;
-    if (window.__nonEmptyAnswers() > l.base) {
+    if (l.known === null || l.textAt) return;
+    if (window.__answerTexts().some((t) => t !== '' && !l.known.has(t))) {
       l.textAt = -1;
+      l.mutAt = performance.now();
       requestAnimationFrame(() => { l.textAt = performance.now(); });
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -268,18 +288,26 @@ const LATENCY_PROBE = `
 async function askTimed(page: Page, token: string, serverLines: () => string[]): Promise<LatencyRun> {
   const seen = serverLines().length;
   await page.evaluate(() => {
-    const w = window as unknown as { __lat: object; __nonEmptyAnswers(): number };
-    Object.assign(w.__lat, { base: w.__nonEmptyAnswers(), textAt: 0, tap: 0 });
+    const w = window as unknown as { __lat: object; __answerTexts(): string[] };
+    Object.assign(w.__lat, { known: new Set(w.__answerTexts()), textAt: 0, mutAt: 0, tap: 0, chunks: [] });
   });
   await page.getByTestId('chat-input').filter({ visible: true }).fill(`延迟测试${token}`);
   await page.getByTestId('chat-send').filter({ visible: true }).click();
   await page.waitForFunction(() => (window as unknown as { __lat: { textAt: number } }).__lat.textAt > 0, null, { timeout: 30_000 });
   await page.getByTestId('chat-send').filter({ visible: true }).waitFor({ timeout: 30_000 });
   const page_ = await page.evaluate(() => {
-    const l = (window as unknown as { __lat: { tap: number; textAt: number } }).__lat;
+    const l = (window as unknown as { __lat: { tap: number; textAt: number; mutAt: number; chunks: number[] } }).__lat;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const request = entries.filter((e) => e.name.includes('/bots/chat/completions') && e.startTime >= l.tap).at(0);
-    return { tap: l.tap, textAt: l.textAt, requestStart: request?.requestStart ?? NaN, fetchStart: request?.startTime ?? NaN };
+    const drawn = l.chunks.filter((t) => t <= l.mutAt).at(-1) ?? NaN;
+    return {
+      tap: l.tap,
+      textAt: l.textAt,
+      requestStart: request?.requestStart ?? NaN,
+      fetchStart: request?.startTime ?? NaN,
+      firstChunk: l.chunks[0] ?? NaN,
+      drawnChunk: drawn,
+    };
   });
   // The server writes its line when the answer has ended.
   const deadline = Date.now() + 10_000;
@@ -291,7 +319,13 @@ async function askTimed(page: Page, token: string, serverLines: () => string[]):
   const server = Number(/first text ([\d.]+)ms/.exec(line ?? '')?.[1]);
   if (!Number.isFinite(page_.requestStart) || page_.requestStart === 0) throw new Error('the answer request has no network timing');
   if (!Number.isFinite(server)) throw new Error('the server did not report its first text');
-  return { tapToWire: page_.requestStart - page_.tap, tapToText: page_.textAt - page_.tap - server, serverFirstText: server };
+  return {
+    tapToWire: page_.requestStart - page_.tap,
+    tapToText: page_.textAt - page_.tap - server,
+    serverFirstText: server,
+    pacing: page_.drawnChunk - page_.firstChunk,
+    chunkToFrame: page_.textAt - page_.drawnChunk,
+  };
 }
 
 export async function answerLatency(base: string, executablePath: string, serverLines: () => string[]): Promise<void> {
@@ -334,6 +368,13 @@ export async function answerLatency(base: string, executablePath: string, server
     `tap to first visible answer text, less the server's own ${ms(server)} to first text: ${ms(text)} (median), first question of a page ${ms(first.tapToText)} | ` +
       `goal <= 50 ms | ratio ${(text / 50).toFixed(2)} (first question ${(first.tapToText / 50).toFixed(2)}), ${verdict(text <= 50 && first.tapToText <= 50)}`,
   );
-  // The answer's text waits for its row; this is what one commit of a question's rows costs here, in the same run.
-  console.log(`of which the store: one commit of a question's rows ${ms(median(commits))} (median of ${commits.length})`);
+  // The server's first text is the "##" of a heading, which draws nothing: the drawn text comes with a later event.
+  console.log(
+    `of which the server's pacing, from the answer's first chunk (its first text draws nothing) to the chunk whose text is drawn first: ` +
+      `${ms(median(runs.map((r) => r.pacing)))} (median), first question ${ms(median(firsts.map((r) => r.pacing)))} | ` +
+      `from that chunk reaching the page to the frame that shows it: ${ms(median(runs.map((r) => r.chunkToFrame)))} (median), ` +
+      `first question ${ms(median(firsts.map((r) => r.chunkToFrame)))}`,
+  );
+  // The answer's text no longer waits for its row; this is what one commit of a question's rows costs here, in the same run.
+  console.log(`the store, beside the path: one commit of a question's rows ${ms(median(commits))} (median of ${commits.length})`);
 }

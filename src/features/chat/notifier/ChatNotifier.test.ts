@@ -246,6 +246,21 @@ describe('sending a question', () => {
     expect(rooms[0].timestamp).toBeGreaterThan(before.timestamp);
   });
 
+  it('shows the first text of an answer without waiting for a frame', async () => {
+    const a = await ask('Q');
+    a.emit('content[:::]首');
+    expect(texts()).toEqual(['Q:Q', 'A:']);
+    await Promise.resolve();
+    expect(texts()).toEqual(['Q:Q', 'A:首']);
+    expect(status()).toBe(GenerationStatus.streaming);
+    const count = published.length;
+    a.emit('content[:::]次');
+    await Promise.resolve();
+    expect(published.length).toBe(count);
+    flushFrames();
+    expect(texts()).toEqual(['Q:Q', 'A:首次']);
+  });
+
   it('publishes a burst of events once per frame and leaves finished messages untouched', async () => {
     const a = await ask('Q');
     const question = state().messages[0];
@@ -292,7 +307,7 @@ describe('sending a question', () => {
 });
 
 describe('the answer request', () => {
-  it('goes out with the question, and what arrives before the answer row waits for it', async () => {
+  it('goes out with the question; while the store is still opening, what arrives waits unseen for the row', async () => {
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('早到', false, false);
@@ -302,22 +317,55 @@ describe('the answer request', () => {
       await until('the rows being stored', held.reached);
       answers[0].emit('reasoning[:::]先想', 'content[:::]早到的');
       flushFrames();
+      await Promise.resolve();
       expect(texts()).toEqual([]);
       expect(status()).toBe(GenerationStatus.generating);
+      held.release();
+      expect(await sent).toBe('sent');
+      expect(texts()).toEqual(['Q:早到', 'A:早到的']);
+      answers[0].end();
+      await drain();
+      expect((await storedRoom(state().roomId))[1]).toEqual({ isUser: false, content: '早到的', reasoningContent: '>先想' });
+    } finally {
+      held.restore();
+    }
+  });
+
+  it('with the store open, the question and what arrives before the answer row show at once; the row gets it all', async () => {
+    await ChatNotifier.watchStore();
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('早到', false, false);
+      expect(texts()).toEqual(['Q:早到', 'A:']);
+      expect(status()).toBe(GenerationStatus.thinking);
+      await until('the rows being stored', held.reached);
+      answers[0].emit('reasoning[:::]先想', 'content[:::]早到的');
+      // Drawn from memory with the chunk that brought it, without waiting for a frame or the row.
+      await Promise.resolve();
+      expect(texts()).toEqual(['Q:早到', 'A:早到的']);
+      expect(state().messages.map((m) => m.id)).toEqual([undefined, undefined]);
+      expect(state().messages[1].reasoningContent).toBe('>先想');
+      expect(status()).toBe(GenerationStatus.streaming);
+      const shown = published.length;
+      answers[0].emit('content[:::]又');
+      expect(published.length).toBe(shown);
+      flushFrames();
+      expect(texts()).toEqual(['Q:早到', 'A:早到的又']);
 
       held.release();
       expect(await sent).toBe('sent');
       flushFrames();
-      expect(texts()).toEqual(['Q:早到', 'A:早到的']);
+      expect(texts()).toEqual(['Q:早到', 'A:早到的又']);
+      expect(state().messages.every((m) => m.id !== undefined)).toBe(true);
       expect(status()).toBe(GenerationStatus.streaming);
       answers[0].emit('content[:::]字');
       answers[0].end();
-      expect(texts()).toEqual(['Q:早到', 'A:早到的字']);
+      expect(texts()).toEqual(['Q:早到', 'A:早到的又字']);
       expect(status()).toBe(GenerationStatus.idle);
       await drain();
       expect(await storedRoom(state().roomId)).toEqual([
         { isUser: true, content: '早到', reasoningContent: '' },
-        { isUser: false, content: '早到的字', reasoningContent: '>先想' },
+        { isUser: false, content: '早到的又字', reasoningContent: '>先想' },
       ]);
     } finally {
       held.restore();
@@ -325,12 +373,15 @@ describe('the answer request', () => {
   });
 
   it('that fails before the answer row exists leaves the answer cut off with a toast once the row is there', async () => {
+    await ChatNotifier.watchStore();
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('Q', false, false);
       await until('the rows being stored', held.reached);
       answers[0].emit('content[:::]半句');
       answers[0].fail();
+      await Promise.resolve();
+      expect(texts()).toEqual(['Q:Q', 'A:半句']);
       expect(toastStore.getSnapshot()).toBeNull();
       held.release();
       await sent;
@@ -365,6 +416,34 @@ describe('stopping an answer', () => {
       expect(state().messages[1].thinking).toBe(false);
       expect(state().liveAnswerIds).toEqual([]);
       expect((await storedRoom(state().roomId)).map((m) => m.content)).toEqual(['Q', '']);
+    } finally {
+      held.restore();
+    }
+  });
+
+  it('before the answer row exists but after text was shown: the answer empties, on screen and in the store', async () => {
+    await ChatNotifier.watchStore();
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('Q', true, false);
+      await until('the rows being stored', held.reached);
+      answers[0].emit('reasoning[:::]想', 'content[:::]已显示');
+      await Promise.resolve();
+      expect(texts()).toEqual(['Q:Q', 'A:已显示']);
+      ChatNotifier.stopAnswer();
+      expect(answers[0].cancelled).toBe(true);
+      expect(texts()).toEqual(['Q:Q', 'A:']);
+      expect(state().messages[1].reasoningContent).toBe('>');
+      held.release();
+      expect(await sent).toBe('sent');
+      flushFrames();
+      await drain();
+      expect(status()).toBe(GenerationStatus.idle);
+      expect(texts()).toEqual(['Q:Q', 'A:']);
+      expect(await storedRoom(state().roomId)).toEqual([
+        { isUser: true, content: 'Q', reasoningContent: '' },
+        { isUser: false, content: '', reasoningContent: '>' },
+      ]);
     } finally {
       held.restore();
     }
@@ -456,6 +535,31 @@ describe('a store that fails', () => {
     await DatabaseHelper.instance.useOpener((name) => openNodeDatabase(path.join(dir, name)));
     await ask('Q1');
     expect(texts()).toEqual(['Q:Q1', 'A:']);
+  });
+
+  it('takes back a question and answer shown from memory when their rows cannot be stored', async () => {
+    await ChatNotifier.watchStore();
+    let fail!: (e: Error) => void;
+    const spy = jest.spyOn(ChatMessageDao, 'insertAll').mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    try {
+      const sent = ChatNotifier.sendMessage('Q1', false, false);
+      await until('the rows being stored', () => fail !== undefined);
+      answers[0].emit('content[:::]不会留下');
+      await Promise.resolve();
+      expect(texts()).toEqual(['Q:Q1', 'A:不会留下']);
+      fail(new Error('disk full'));
+      expect(await sent).toBe('notStored');
+      answers[0].emit('content[:::]迟到');
+      flushFrames();
+      await drain();
+      expect(answers[0].cancelled).toBe(true);
+      expect(state().messages).toEqual([]);
+      expect(status()).toBe(GenerationStatus.idle);
+      expect(await ChatRoomDao.getAll()).toEqual([]);
+    } finally {
+      spy.mockRestore();
+      RsToast.dismiss();
+    }
   });
 });
 
@@ -628,7 +732,9 @@ describe('regenerating', () => {
     }
     const older = state().messages[1];
     ChatNotifier.regenerateMessage(older.id as number);
-    expect(texts()).toEqual(['Q:Q2', 'A:A2']);
+    // The old pair leaves at once; with the store open, the question asked again shows at the end at once too.
+    expect(published.map((p) => texts(p).join())).toContainEqual('Q:Q2,A:A2');
+    expect(texts()).toEqual(['Q:Q2', 'A:A2', 'Q:Q1', 'A:']);
     await untilAnswerRow(3);
     answers[2].emit('content[:::]A1 again');
     answers[2].end();

@@ -9,6 +9,8 @@ import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
+import { storeAccess } from '@/repositories/chat/storeAccess';
 import { nowMicros } from '@/repositories/chat/clock';
 import type { RequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
@@ -82,6 +84,21 @@ interface EarlyStream {
   target?: LiveAnswer;
 }
 
+/**
+ * What the screen shows of a send whose rows are still being stored: its question and the text that has
+ * arrived, drawn from memory. The stored rows come only from the held events, as before.
+ */
+interface Preview {
+  /** The conversation as the send found it, with the send's status. */
+  readonly base: ChatState;
+  readonly question: ChatMessageModel;
+  /** The empty answer as its row will be stored. */
+  readonly empty: ChatMessageModel;
+  /** The empty answer with the held events folded in. */
+  answer: ChatMessageModel;
+  shown: boolean;
+}
+
 /** A send before its answer row exists; it may still lose its screen or its room. */
 interface SendContext {
   epoch: number;
@@ -90,9 +107,20 @@ interface SendContext {
   /** Stop was pressed before the answer's row existed: the answer stays empty and its request is cancelled. */
   stopped: boolean;
   early?: EarlyStream;
+  preview?: Preview;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** The answer with one streamed event folded in. */
+function foldEvent(message: ChatMessageModel, event: string): ChatMessageModel {
+  const [kind, payload] = splitEvent(event);
+  if (kind === 'reasoning') {
+    return message.copyWith({ reasoningContent: message.reasoningContent + payload.split(PARAGRAPH_BREAK).join(QUOTED_PARAGRAPH_BREAK) });
+  }
+  if (kind === 'content') return message.copyWith({ content: message.content + payload });
+  return message;
+}
 
 class ChatNotifierImpl {
   /** Counts the conversations shown; a send publishes only while its conversation is on screen. */
@@ -100,6 +128,7 @@ class ChatNotifierImpl {
   private screenRoomId = -1;
   private readonly live = new Map<string, LiveAnswer>();
   private readonly dirty = new Set<LiveAnswer>();
+  private readonly dirtyPreviews = new Set<SendContext>();
   private readonly sending = new Set<SendContext>();
   /** Answers that ended in a failure during this run of the app; the stored rows carry no such mark. */
   private readonly interrupted = new Set<number>();
@@ -108,13 +137,31 @@ class ChatNotifierImpl {
   private scheduleFrame: FrameScheduler = defaultFrame;
   private stream: AnswerStreamFactory = defaultStream;
   private watchedClients = new WeakSet<QueryClient>();
+  /**
+   * The store is open and writing: a send is shown from memory while its rows are written. A store still
+   * opening may fail the send seconds later, and an answer shown meanwhile would then vanish.
+   */
+  private storeOpen = false;
 
   configure(options: ChatNotifierOptions | null): void {
     this.scheduleFrame = options?.scheduleFrame ?? defaultFrame;
     this.stream = options?.stream ?? defaultStream;
     this.frameScheduled = false;
     this.dirty.clear();
+    this.dirtyPreviews.clear();
     this.interrupted.clear();
+    this.storeOpen = false;
+  }
+
+  /** Learns when this page's store has opened (the chat screen opens it as it mounts). */
+  watchStore(): Promise<void> {
+    if (storeAccess.current() !== 'own') return Promise.resolve();
+    return DatabaseHelper.instance.database.then(
+      () => {
+        this.storeOpen = true;
+      },
+      () => undefined,
+    );
   }
 
   /** The holder's computation: a new conversation. */
@@ -164,6 +211,11 @@ class ChatNotifierImpl {
       if (!this.onScreen(ctx) || ctx.stopped) continue;
       ctx.stopped = true;
       ctx.early?.subscription.cancel();
+      // Its row will keep the empty text, so the screen stops showing what had arrived.
+      if (ctx.preview?.shown === true) {
+        this.dirtyPreviews.delete(ctx);
+        this.showPreview(ctx);
+      }
       stopped = true;
     }
     const last = s.lastMessage;
@@ -296,11 +348,10 @@ class ChatNotifierImpl {
       networking: false,
     });
     // The request goes out with the question, while the store writes run; its events wait for the answer's row.
-    ctx.early = this.startEarly([...w.messages, q], model);
+    ctx.early = this.startEarly([...w.messages, q], model, ctx);
     try {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
-      this.publishFor(ctx, w);
       const a = new ChatMessageModel({
         roomId: w.roomId,
         content: '',
@@ -311,10 +362,20 @@ class ChatNotifierImpl {
         thinking: true,
         networking,
       });
+      if (this.storeOpen && storeAccess.current() === 'own') {
+        // The question shows at once, and the answer's text as it arrives, while their rows are written.
+        const draft = a.copyWith({ thinking: false });
+        ctx.preview = { base: w, question: q, empty: draft, answer: draft, shown: false };
+        for (const event of ctx.early.events) ctx.preview.answer = foldEvent(ctx.preview.answer, event);
+        this.showPreview(ctx);
+      } else {
+        this.publishFor(ctx, w);
+      }
       // The rows go in with one commit (the room too, for a first question): the answer's row, which
       // its events wait for, exists sooner.
       const newRoom = w.roomId === -1 ? new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }) : undefined;
       const stored = await ChatMessageDao.insertAll([q.copyWith({ roomId: w.roomId }), a.copyWith({ roomId: w.roomId })], newRoom);
+      this.storeOpen = storeAccess.current() === 'own';
       const [qid, aid] = stored.ids;
       if (stored.roomId !== undefined) {
         const id = stored.roomId;
@@ -328,6 +389,7 @@ class ChatNotifierImpl {
         return 'notStored';
       }
       questionStored = true;
+      this.dirtyPreviews.delete(ctx);
       w = w.addMessage(q.copyWith({ id: qid, roomId: w.roomId }));
       const answerRow = a.copyWith({ id: aid, roomId: w.roomId });
       this.publishFor(ctx, w);
@@ -366,6 +428,7 @@ class ChatNotifierImpl {
       if (!answer.done) this.publishFor(ctx, answer.w);
       return 'sent';
     } catch (error) {
+      this.storeOpen = false;
       LogUtil.e(`Sending the question failed: ${describe(error)}`);
       RsToast.error(SEND_FAILED_MESSAGE);
       // The button must not stay on stop for an answer that will never come.
@@ -373,18 +436,27 @@ class ChatNotifierImpl {
       return questionStored ? 'sent' : 'notStored';
     } finally {
       this.sending.delete(ctx);
+      this.dirtyPreviews.delete(ctx);
       // An answer that never got its row is not wanted any more.
       if (ctx.early.target === undefined) ctx.early.subscription.cancel();
     }
   }
 
   /** Sends the answer request now and keeps what it delivers until `attachEarly` names its answer. */
-  private startEarly(history: readonly ChatMessageModel[], model: VolcEngineModel): EarlyStream {
+  private startEarly(history: readonly ChatMessageModel[], model: VolcEngineModel, ctx: SendContext): EarlyStream {
     const early = { events: [], ended: false } as unknown as EarlyStream;
     early.subscription = this.stream(history, model).listen({
       onData: (event) => {
-        if (early.target !== undefined) this.onEvent(early.target, event);
-        else early.events.push(event);
+        if (early.target !== undefined) {
+          this.onEvent(early.target, event);
+          return;
+        }
+        early.events.push(event);
+        // Shown from memory at once; the answer's row gets the held events when it exists.
+        if (ctx.preview !== undefined && !ctx.stopped) {
+          ctx.preview.answer = foldEvent(ctx.preview.answer, event);
+          this.schedulePreview(ctx);
+        }
       },
       onError: (error) => {
         if (early.target !== undefined) this.onFailure(early.target, error);
@@ -407,6 +479,26 @@ class ChatNotifierImpl {
     if (early.ended) this.finish(answer, true);
   }
 
+  /** The answer's first text goes out as soon as its chunk is read, later texts once per frame. */
+  private schedulePreview(ctx: SendContext): void {
+    this.dirtyPreviews.add(ctx);
+    if (ctx.early?.events.length === 1) queueMicrotask(() => this.flushDirty());
+    this.requestFrame();
+  }
+
+  /** Draws a send whose rows are still being stored: its question and, unless stopped, what has arrived. */
+  private showPreview(ctx: SendContext): void {
+    const preview = ctx.preview;
+    if (preview === undefined || !this.sending.has(ctx) || ctx.early?.target !== undefined || ctx.roomDeleted) return;
+    if (!this.onScreen(ctx)) return;
+    preview.shown = true;
+    const answer = ctx.stopped ? preview.empty : preview.answer;
+    // Until its first event the answer shows as thinking, as it does once its row exists.
+    let status: GenerationStatus = ctx.early?.events.length === 0 ? GenerationStatus.thinking : GenerationStatus.streaming;
+    if (ctx.stopped) status = GenerationStatus.generating;
+    this.publish(preview.base.addMessage(preview.question).addMessage(answer).updateGenerationStatus(status));
+  }
+
   private onFailure(answer: LiveAnswer, error: RequestError): void {
     answer.failed = true;
     LogUtil.e(`Answer ${answer.answerId} broke off: ${describe(error)}`);
@@ -420,20 +512,18 @@ class ChatNotifierImpl {
 
   private onEvent(answer: LiveAnswer, event: string): void {
     if (answer.done) return;
-    const [kind, payload] = splitEvent(event);
+    const first = answer.status !== GenerationStatus.streaming;
     answer.status = GenerationStatus.streaming;
     let w = answer.w.updateGenerationStatus(GenerationStatus.streaming);
     const current = w.messages.find((m) => m.id === answer.answerId);
     if (current !== undefined) {
-      if (kind === 'reasoning') {
-        const text = current.reasoningContent + payload.split(PARAGRAPH_BREAK).join(QUOTED_PARAGRAPH_BREAK);
-        w = w.updateMessageReasoningContent(answer.answerId, text);
-      } else if (kind === 'content') {
-        w = w.updateMessageContent(answer.answerId, current.content + payload);
-      }
+      const next = foldEvent(current, event);
+      w = w.updateMessageReasoningContent(answer.answerId, next.reasoningContent).updateMessageContent(answer.answerId, next.content);
     }
     answer.w = w;
     this.dirty.add(answer);
+    // The first text of an answer goes out with the chunk that brought it, not a frame later.
+    if (first) queueMicrotask(() => this.flushDirty());
     this.requestFrame();
     this.scheduleSave(answer);
   }
@@ -502,12 +592,19 @@ class ChatNotifierImpl {
     this.frameScheduled = true;
     this.scheduleFrame(() => {
       this.frameScheduled = false;
-      const base = this.current();
-      let next = base;
-      for (const answer of this.dirty) next = this.applyLive(next, answer);
-      this.dirty.clear();
-      if (next !== undefined && next !== base) this.publish(next);
+      this.flushDirty();
     });
+  }
+
+  /** Publishes what streamed in since the last publication. */
+  private flushDirty(): void {
+    for (const ctx of this.dirtyPreviews) this.showPreview(ctx);
+    this.dirtyPreviews.clear();
+    const base = this.current();
+    let next = base;
+    for (const answer of this.dirty) next = this.applyLive(next, answer);
+    this.dirty.clear();
+    if (next !== undefined && next !== base) this.publish(next);
   }
 
   private onScreen(ctx: { epoch: number; roomId: number }): boolean {

@@ -19,6 +19,7 @@
  *   ChatNotifier.deleteRoom(roomId): Promise<void>  the drawer's ×: deletes the room, reloads the list, and
  *                                                   turns the screen into a new conversation when it was on it
  *   ChatNotifier.ensureConfigured(): Promise<void>  loads the remote configuration if its model table is missing
+ *   ChatNotifier.watchStore(): Promise<void>        notes when the store has opened (the screen calls it as it mounts)
  *   ChatRoomNotifier.fetch(): Promise<void>; ChatRoomNotifier.updateTimestamp(roomId): Promise<void>
  *
  *   ChatState: messages, isGenerating, selectedModel, generationStatus, historyStatus, reasoningContent,
@@ -28,8 +29,11 @@
  *     copyWith, equals, toString, ChatState.initial().
  *   GenerationStatus.idle | generating | thinking | streaming | regenerating;  HistoryStatus.idle
  *
- * While an answer streams the state is published at most once per frame, and only the streaming message
- * changes identity, so memoised bubbles of finished messages do not re-render.
+ * While an answer streams the state is published at most once per frame (its first text at once), and only the
+ * streaming message changes identity, so memoised bubbles of finished messages do not re-render. Once the store
+ * is open (ChatNotifier.watchStore, called as the screen mounts), a send's question and the answer text that
+ * arrives before their rows are stored are shown from memory (messages without an id); the rows get it all
+ * when they exist. A store still opening shows nothing until the rows are there.
  */
 export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, ANSWER_SAVE_INTERVAL_MS } from './ChatNotifier';
 export type { ChatNotifierOptions, FrameScheduler, AnswerStreamFactory, SendOutcome } from './ChatNotifier';

@@ -1,6 +1,6 @@
 // The AI assistant 知渡: the conversation, the input with its two switches, and the history drawer.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,6 +43,33 @@ const NOTHING_SHOWN: ShownConversation = {
   interruptedAnswerIds: [],
 };
 
+interface ChatHeaderProps {
+  top: number;
+  onMenu: () => void;
+  onNew: () => void;
+  onClose: () => void;
+}
+
+// Its own memoised part, so a streamed answer does not redraw the app bar.
+const ChatHeader = memo(function ChatHeader({ top, onMenu, onNew, onClose }: ChatHeaderProps) {
+  const theme = useAppTheme();
+  const s = useS();
+  const bar = theme.appTokens.appBar;
+  return (
+    <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={top}>
+      <Appbar.Action containerColor="transparent" icon="menu" color={bar.foregroundColor} onPress={onMenu} testID="chat-menu" accessibilityLabel={s.a11yChatHistory} />
+      <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
+      <Button icon="plus" textColor={RsColors.white} onPress={onNew} testID="chat-new" accessibilityLabel="新建聊天" compact>
+        新建聊天
+      </Button>
+      <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={onClose} testID="chat-close" accessibilityLabel={s.a11yClose} />
+    </Appbar.Header>
+  );
+});
+
+const MemoInputBar = memo(ChatInputBar);
+const MemoSideDrawer = memo(SideDrawer);
+
 function Greeting() {
   const styles = CustomTheme.textStyles;
   return (
@@ -55,8 +82,6 @@ function Greeting() {
 }
 
 export function ChatPage() {
-  const theme = useAppTheme();
-  const s = useS();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const chat = useChatState();
@@ -80,6 +105,7 @@ export function ChatPage() {
   useEffect(() => {
     void ChatNotifier.ensureConfigured();
     openChatStore();
+    void ChatNotifier.watchStore();
   }, []);
 
   const send = useCallback(() => {
@@ -98,10 +124,15 @@ export function ChatPage() {
     list.current?.scrollToEnd();
   }, [text, deepThink, networking]);
 
+  const hasMessages = messages.length > 0;
   const newChat = useCallback(() => {
-    if (messages.length === 0) RsToast.info(ALREADY_NEW_TOAST);
+    if (!hasMessages) RsToast.info(ALREADY_NEW_TOAST);
     else void ChatNotifier.fetch();
-  }, [messages.length]);
+  }, [hasMessages]);
+  const toggleDeepThink = useCallback(() => setDeepThink((v) => !v), []);
+  const toggleNetworking = useCallback(() => setNetworking((v) => !v), []);
+  const stop = useCallback(() => ChatNotifier.stopAnswer(), []);
+  const drawerContent = useMemo(() => <ChatLeftDrawer roomId={roomId} onClose={closeDrawer} />, [roomId, closeDrawer]);
 
   const close = useCallback(() => {
     const router = CustomNavigationHelper.router;
@@ -110,17 +141,9 @@ export function ChatPage() {
     else router.go(Paths.home);
   }, []);
 
-  const bar = theme.appTokens.appBar;
   return (
     <View style={[local.page, { paddingBottom: insets.bottom }]} testID="chat-page">
-      <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={insets.top}>
-        <Appbar.Action containerColor="transparent" icon="menu" color={bar.foregroundColor} onPress={openDrawer} testID="chat-menu" accessibilityLabel={s.a11yChatHistory} />
-        <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
-        <Button icon="plus" textColor={RsColors.white} onPress={newChat} testID="chat-new" accessibilityLabel="新建聊天" compact>
-          新建聊天
-        </Button>
-        <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={close} testID="chat-close" accessibilityLabel={s.a11yClose} />
-      </Appbar.Header>
+      <ChatHeader top={insets.top} onMenu={openDrawer} onNew={newChat} onClose={close} />
       {storeAccess === 'busy' ? (
         <View style={local.busy} testID="chat-store-busy" role="alert">
           <MaterialCommunityIcons name="tab" size={16} color={RsColors.brand} />
@@ -136,21 +159,21 @@ export function ChatPage() {
             interruptedAnswerIds={interruptedAnswerIds}
           /> : <Greeting />}
       </View>
-      <ChatInputBar
+      <MemoInputBar
         ref={input}
         text={text}
         onChangeText={setText}
         deepThink={deepThink}
         networking={networking}
-        onToggleDeepThink={() => setDeepThink((v) => !v)}
-        onToggleNetworking={() => setNetworking((v) => !v)}
+        onToggleDeepThink={toggleDeepThink}
+        onToggleNetworking={toggleNetworking}
         canSend={generationStatus === GenerationStatus.idle}
         onSend={send}
-        onStop={() => ChatNotifier.stopAnswer()}
+        onStop={stop}
       />
-      <SideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75} edgeTop={insets.top + APP_BAR_HEIGHT}>
-        <ChatLeftDrawer roomId={roomId} onClose={closeDrawer} />
-      </SideDrawer>
+      <MemoSideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75} edgeTop={insets.top + APP_BAR_HEIGHT}>
+        {drawerContent}
+      </MemoSideDrawer>
     </View>
   );
 }

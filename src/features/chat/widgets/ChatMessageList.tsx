@@ -1,6 +1,6 @@
 // The conversation drawn from the bottom: the newest message sits next to the input, older ones are above.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GenerationStatus } from '@/features/chat/notifier/GenerationStatus';
@@ -28,7 +28,21 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-const keyOf = (m: ChatMessageModel, i: number): string => (m.id !== undefined ? `m${m.id}` : `i${i}`);
+/**
+ * Keys by the send's timestamp (a question and its answer share it), so a pair drawn before its rows were
+ * stored is not mounted again when it gets its ids; a timestamp seen twice falls back to the id.
+ */
+export function messageKeys(messages: readonly ChatMessageModel[]): string[] {
+  const used = new Set<string>();
+  return messages.map((m, i) => {
+    const key = `t${m.timestamp}${m.isUser ? 'q' : 'a'}`;
+    if (!used.has(key)) {
+      used.add(key);
+      return key;
+    }
+    return m.id !== undefined ? `m${m.id}` : `i${i}`;
+  });
+}
 
 export interface ChatMessageListHandle {
   scrollToEnd(): void;
@@ -40,6 +54,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
 ) {
   const list = useRef<FlashListRef<ChatMessageModel>>(null);
   const following = useRef(true);
+  const keys = useMemo(() => messageKeys(messages), [messages]);
+  const keyOf = useCallback((m: ChatMessageModel, i: number) => keys[i] ?? (m.id !== undefined ? `m${m.id}` : `i${i}`), [keys]);
   useImperativeHandle(ref, () => ({
     scrollToEnd: () => {
       following.current = true;

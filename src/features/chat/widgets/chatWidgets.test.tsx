@@ -7,6 +7,7 @@ import { ChatMessageModel } from '@/models/chat';
 import { lightTheme, themeData } from '@/theme';
 import { RsToast } from '@/widgets/RsToast';
 
+import { messageKeys } from './ChatMessageList';
 import { MessageActions } from './MessageActions';
 import { ChatMessageBubbleAssistant } from './bubbles/ChatMessageBubbleAssistant';
 import { clampInputHeight } from './input/ChatInputBar';
@@ -128,3 +129,18 @@ describe('clampInputHeight', () => {
 });
 
 afterAll(() => act(() => RsToast.dismiss()));
+
+describe('messageKeys', () => {
+  const msg = (id: number | undefined, timestamp: number, isUser: boolean) =>
+    new ChatMessageModel({ id, roomId: 1, content: 'x', isUser, timestamp, reasoningContent: '' });
+
+  it('keeps a pair drawn before its rows were stored on the same keys once it has ids, and never repeats a key', () => {
+    const older = [msg(1, 10, true), msg(2, 10, false)];
+    const drawn = messageKeys([...older, msg(undefined, 20, true), msg(undefined, 20, false)]);
+    const stored = messageKeys([...older, msg(3, 20, true), msg(4, 20, false)]);
+    expect(stored).toEqual(drawn);
+    // Rows that share a timestamp (imported or written in the same microsecond) still get keys of their own.
+    const clash = messageKeys([msg(1, 5, true), msg(2, 5, false), msg(3, 5, true), msg(4, 5, false), msg(undefined, 5, false)]);
+    expect(new Set(clash).size).toBe(clash.length);
+  });
+});
