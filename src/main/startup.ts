@@ -10,7 +10,6 @@ import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { registerPlatformComponents, type PlatformComponent } from '@/platform/registerPlatformComponents';
 import { installSession } from '@/providers/session';
-import { warmChatStore } from '@/repositories/chat/warmChatStore';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { installLoginGuards } from '@/routers/loginGuards';
 import { LogUtil } from '@/utils/LogUtil';
@@ -75,6 +74,4 @@ export async function runStartup(overrides: Partial<StartupSteps> = {}): Promise
     LogUtil.e(`Orientation lock failed: ${String(error)}`);
   }
   if (steps.os === 'android') steps.styleStatusBar();
-  // The web build's chat store loads its worker now, while the page is surely online.
-  warmChatStore();
 }

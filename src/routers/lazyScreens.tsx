@@ -4,7 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 import { htmlRenderer } from '@/features/protocol/widgets/HtmlContent';
 
 import { getPage } from './getPage';
-import { lazyModule, lazyScreen } from './lazyScreen';
+import { lazyModule, lazyScreen, type LazyModule } from './lazyScreen';
 import { prefetchWhenIdle } from './prefetchWhenIdle';
 
 const chat = lazyModule(() => import('./lazy/chat'));
@@ -39,8 +39,21 @@ export const LazyScreens = {
   devOverlay: lazyScreen(dev, 'OverlayCheckScreen'),
 };
 
+// The prefetched chat chunk also opens the chat store: on the web build that fetches its worker and wasm, so a
+// page that has loaded can ask offline, without the store's code in the start-up scripts.
+const chatWithStore: LazyModule<Awaited<ReturnType<typeof chat.load>>> = {
+  get loaded() {
+    return chat.loaded;
+  },
+  load: () =>
+    chat.load().then((module) => {
+      module.openChatStore();
+      return module;
+    }),
+};
+
 /** In the order a user is likely to need them: the assistant is one tap from the home tab. */
-export const PREFETCHED = [chat, news, web, signIn, protocol, htmlRenderer, account, forms] as const;
+export const PREFETCHED = [chatWithStore, news, web, signIn, protocol, htmlRenderer, account, forms] as const;
 
 /** Wraps the tab shell: once it is up, the lazy screens are fetched in idle time. */
 export function withLazyPrefetch<P extends object>(Shell: ComponentType<P>): ComponentType<P> {

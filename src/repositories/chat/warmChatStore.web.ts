@@ -5,8 +5,8 @@ import { storeAccess } from './storeAccess';
 let started = false;
 
 /**
- * Opens the store at start: its worker script and wasm are fetched on first use, so a page that
- * has loaded can then ask offline. A tab that had to wait opens as soon as the store is its own.
+ * Opens the store early (from the idle prefetch after the tab shell): its worker script and wasm are fetched on
+ * first use, so a page that has loaded can then ask offline. A tab that had to wait opens once the store is its own.
  */
 export function warmChatStore(): void {
   if (started) return;
