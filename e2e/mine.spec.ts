@@ -39,6 +39,21 @@ interface Received {
   imageList: { address: string; stored: { contentType: string; width: number; height: number } | null }[];
 }
 
+/** Every text the toast overlay shows from the next navigation on, in order. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    w.__toasts = [];
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="rs-toast-message"]')?.textContent ?? '';
+      if (text !== last && text !== '') w.__toasts!.push(text);
+      last = text;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
 async function receivedFeedback(request: APIRequestContext, content: string): Promise<Received | undefined> {
   const list = (await (await request.get(`${API}/dev/feedback.json`)).json()) as Received[];
   return list.find((f) => f.content === content);
@@ -166,6 +181,7 @@ test.describe('feedback', () => {
   });
 
   test('a failed upload keeps the input, and pressing again sends every picture anew', async ({ page, request }) => {
+    const toasts = await recordToasts(page);
     const content = `重试上传 ${Date.now()}`;
     await signIn(page, '13800000002');
     await page.goto('/mine/feedback');
@@ -183,7 +199,10 @@ test.describe('feedback', () => {
     await expect(visible(page, 'feedback-tile-1')).toBeVisible();
 
     await button(page, '提交').click();
-    await expect(toast(page)).toHaveText('提交成功！', { timeout: 30_000 });
+    // Success leaves for the personal centre with a 2 s toast; a busy machine can draw the toast between two looks
+    // of a polling check, so the texts the overlay showed are recorded as they come.
+    await expect(page).toHaveURL((url) => url.pathname === '/mine_tab', { timeout: 30_000 });
+    await expect.poll(toasts).toContain('提交成功！');
     expect(uploads).toBe(4);
     expect((await receivedFeedback(request, content))?.imageList).toHaveLength(2);
   });
