@@ -21,9 +21,9 @@ describe('imports from react-native-paper', () => {
     for (const file of files) {
       for (const m of readFileSync(file, 'utf8').matchAll(/import\s*(type\s+)?\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
         if (m[1]) continue;
-        for (const spec of m[2].split(',').map((s) => s.trim()).filter(Boolean)) {
-          if (spec.startsWith('type ')) continue;
-          const name = spec.split(/\s+as\s+/)[0];
+        for (const imported of m[2].split(',').map((s) => s.trim()).filter(Boolean)) {
+          if (imported.startsWith('type ')) continue;
+          const name = imported.split(/\s+as\s+/)[0];
           if (!(name in mappings)) unmapped.push(`${file}: ${name}`);
         }
       }

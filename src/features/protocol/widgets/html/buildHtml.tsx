@@ -48,13 +48,14 @@ interface Ctx {
   ulLevel: number;
 }
 
-interface Spec {
+/** The style and link of one open inline run (b, a, span ...), applied to the text inside it. */
+interface RunStyle {
   style: TextStyle;
   href?: string;
 }
 
 interface Frame {
-  spec: Spec | null;
+  run: RunStyle | null;
   children: ReactNode[];
 }
 
@@ -68,7 +69,7 @@ interface Block {
   tag: string;
   ctx: Ctx;
   items: Item[];
-  inline: Spec[];
+  inline: RunStyle[];
   para: Frame[] | null;
   atLineStart: boolean;
   pendingSpace: boolean;
@@ -228,7 +229,7 @@ export function buildHtml(doc: Document, opts: BuildOptions): ReactElement {
 
   function openPara(b: Block): Frame[] {
     if (b.para) return b.para;
-    b.para = [{ spec: null, children: [] }, ...b.inline.map((spec) => ({ spec, children: [] }))];
+    b.para = [{ run: null, children: [] }, ...b.inline.map((run) => ({ run, children: [] }))];
     return b.para;
   }
 
@@ -240,9 +241,9 @@ export function buildHtml(doc: Document, opts: BuildOptions): ReactElement {
   function foldFrame(b: Block) {
     const para = b.para!;
     const frame = para.pop()!;
-    const spec = frame.spec!;
+    const run = frame.run!;
     para[para.length - 1].children.push(
-      <Text key={nextKey()} style={spec.style} {...linkProps(spec.href)}>
+      <Text key={nextKey()} style={run.style} {...linkProps(run.href)}>
         {frame.children}
       </Text>,
     );
@@ -424,10 +425,10 @@ export function buildHtml(doc: Document, opts: BuildOptions): ReactElement {
 
   function enterInline(el: Element, tag: string) {
     const { ctx: c, delta } = derive(el, tag, ctx());
-    const spec: Spec = { style: delta, href: c.href !== ctx().href ? c.href : undefined };
+    const run: RunStyle = { style: delta, href: c.href !== ctx().href ? c.href : undefined };
     const b = current();
-    b.inline.push(spec);
-    if (b.para) b.para.push({ spec, children: [] });
+    b.inline.push(run);
+    if (b.para) b.para.push({ run, children: [] });
     ctxs.push(c);
   }
 
