@@ -1,9 +1,7 @@
 /** @jest-environment node */
 import { UntrustedPackageError } from '@/platform/appUpdate/packageUrl';
-import { HttpHelper } from '@/utils/http/HttpHelper';
-import { setConsoleLine } from '@/utils/http/logBlock';
-import { envelope, sendJson, startScriptedServer, type Handler, type ScriptedServer } from '@/utils/http/testing/scriptedServer';
-import { LogUtil } from '@/utils/LogUtil';
+import { scriptedServerForClient } from '@/utils/http/testing/clientServer';
+import { envelope, sendJson, type Handler } from '@/utils/http/testing/scriptedServer';
 
 import { APP_VERSION_PATH, AppVersionApi, VersionCheckError } from './AppVersionApi';
 
@@ -13,25 +11,16 @@ jest.mock('@/widgets/RsToast', () => ({
 
 type Res = Parameters<Handler>[1];
 
-let server: ScriptedServer;
+const api = scriptedServerForClient();
 const hosts = ['127.0.0.1', 'localhost'];
 const release = { id: 3, versionName: '1.0.42', versionCode: 42, note: '修复问题', url: 'https://127.0.0.1/veltrio-update.apk' };
 
 function publish(data: unknown) {
-  server.route(APP_VERSION_PATH, (_req, res) => sendJson(res, envelope(data)));
+  api.server.route(APP_VERSION_PATH, (_req, res) => sendJson(res, envelope(data)));
 }
 
 const check = (build: string) => AppVersionApi.checkVersion({ buildNumber: () => build, allowedHosts: () => hosts });
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  HttpHelper.defaultBaseUrl = server.baseUrl;
-  HttpHelper.getInstance().client.defaults.adapter = 'http';
-  setConsoleLine(() => {});
-  LogUtil.setOutput(() => {});
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 describe('AppVersionApi.checkVersion', () => {
   it.each([
@@ -46,7 +35,7 @@ describe('AppVersionApi.checkVersion', () => {
     } else {
       expect(result).toEqual({ hasUpdate: false });
     }
-    expect(server.seen[0].url).toBe(APP_VERSION_PATH);
+    expect(api.server.seen[0].url).toBe(APP_VERSION_PATH);
   });
 
   it.each([
@@ -85,7 +74,7 @@ describe('AppVersionApi.checkVersion', () => {
     ['an HTTP 500', (res: Res) => sendJson(res, 'oops', 500)],
     ['a dropped connection', (res: Res) => res.destroy()],
   ])('answers no update after %s', async (_case, answer) => {
-    server.route(APP_VERSION_PATH, (_req, res) => answer(res));
+    api.server.route(APP_VERSION_PATH, (_req, res) => answer(res));
     expect(await check('1')).toEqual({ hasUpdate: false });
   });
 });

@@ -1,8 +1,6 @@
 /** @jest-environment node */
-import { HttpHelper } from '@/utils/http/HttpHelper';
-import { setConsoleLine } from '@/utils/http/logBlock';
-import { envelope, sendJson, startScriptedServer, type ScriptedServer } from '@/utils/http/testing/scriptedServer';
-import { LogUtil } from '@/utils/LogUtil';
+import { scriptedServerForClient } from '@/utils/http/testing/clientServer';
+import { envelope, sendJson } from '@/utils/http/testing/scriptedServer';
 
 import { APPLICATION_LIST_PATH, ApplicationApi, PREFETCH_FRESH_MS } from './ApplicationApi';
 
@@ -10,23 +8,13 @@ jest.mock('@/widgets/RsToast', () => ({
   RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn(), show: jest.fn() },
 }));
 
-let server: ScriptedServer;
+const api = scriptedServerForClient();
 const category = (id: number, name: string) => ({ id, name, parentId: 0, sort: id, children: [] });
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-  HttpHelper.defaultBaseUrl = server.baseUrl;
-  HttpHelper.getInstance().client.defaults.adapter = 'http';
-  setConsoleLine(() => {});
-  LogUtil.setOutput(() => {});
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 /** Answers the catalogue with the given categories, one answer per request, in turn. */
 function answerInTurn(...answers: (object[] | 'fail')[]) {
   let n = 0;
-  server.route(APPLICATION_LIST_PATH, (_req, res) => {
+  api.server.route(APPLICATION_LIST_PATH, (_req, res) => {
     const a = answers[Math.min(n++, answers.length - 1)];
     if (a === 'fail') {
       res.statusCode = 500;
@@ -42,9 +30,9 @@ describe('ApplicationApi start-up prefetch', () => {
     ApplicationApi.prefetch(() => clock);
     clock += PREFETCH_FRESH_MS - 1;
     expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['first']);
-    expect(server.seen).toHaveLength(1);
+    expect(api.server.seen).toHaveLength(1);
     expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['second']);
-    expect(server.seen).toHaveLength(2);
+    expect(api.server.seen).toHaveLength(2);
   });
 
   it.each([
@@ -58,6 +46,6 @@ describe('ApplicationApi start-up prefetch', () => {
     // Let the early request settle first, so the order of the two requests is fixed.
     await new Promise((r) => setTimeout(r, 50));
     expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['now']);
-    expect(server.seen).toHaveLength(2);
+    expect(api.server.seen).toHaveLength(2);
   });
 });
