@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // Tooling files at the root run in Node (and Jest's set-up files inside Jest).
-    files: ['*.js', 'scripts/**/*.mjs'],
+    files: ['*.js', 'scripts/**/*.mjs', 'scripts/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
 ]);

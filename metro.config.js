@@ -1,5 +1,9 @@
 const { createHash } = require('node:crypto');
+const { sep } = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { FAMILIES, subsetFile } = require('./scripts/lib/iconGlyphs');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its wasm build as an asset.
@@ -12,4 +16,16 @@ const publicEnv = Object.keys(process.env)
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
 config.cacheVersion = createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+
+// @expo/vector-icons bundles each font's whole glyph map; the app's bundles get the subset of names
+// that the code uses (written by `npm run icons`).
+const glyphMap = new RegExp(`/glyphmaps/(${FAMILIES.join('|')})\\.json$`);
+const vectorIcons = `${sep}@expo${sep}vector-icons${sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const family = glyphMap.exec(moduleName)?.[1];
+  if (family && context.originModulePath.includes(vectorIcons)) {
+    return { type: 'sourceFile', filePath: subsetFile(family) };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;
