@@ -28,4 +28,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Start-up runs less code: each module runs when its import is first used rather than when its
+// importer loads (inlineRequires), and Babel's CommonJS output replaces Metro's live-binding ES
+// module shims, which are larger in every module (experimentalImportSupport off).
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: false, inlineRequires: true } };
+};
 module.exports = config;
