@@ -11,7 +11,11 @@ describe('cold start location', () => {
     ['/?from=launcher', '/splash'],
     // Deep links open their own location.
     ['/mine_tab', '/mine_tab'],
-    ['veltrio:///static/veltrio?x=1', 'veltrio:///static/veltrio?x=1'],
+    ['veltrio:///mine_tab?x=1', 'veltrio:///mine_tab?x=1'],
+    // The universal link opens the home branch without drawing its redirect first.
+    ['/static/veltrio', '/'],
+    ['https://example.com/static/veltrio/?x=1', '/'],
+    ['/static/veltrio/news', '/static/veltrio/news'],
     ['https://example.com/office_tab', 'https://example.com/office_tab'],
   ])('%s starts on %s', (opened, expected) => {
     expect(coldStartLocation(opened)).toBe(expected);
@@ -25,7 +29,8 @@ describe('cold start location', () => {
     });
     startAtColdStartLocation(browser('/'));
     startAtColdStartLocation(browser('/news-tab'));
+    startAtColdStartLocation(browser('/static/veltrio'));
     startAtColdStartLocation(undefined);
-    expect(replaced).toEqual(['/splash?a=1']);
+    expect(replaced).toEqual(['/splash?a=1', '/?a=1']);
   });
 });

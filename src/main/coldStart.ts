@@ -9,7 +9,10 @@ export function coldStartLocation(opened: string): string {
   const rest = opened.replace(SCHEME_AND_HOST, '');
   const path = rest.split(/[?#]/, 1)[0];
   // Expo Go opens a project at "/--/"; it is the root as well.
-  return path === '' || path === '/' || path === '/--' || path === '/--/' ? Paths.splash : opened;
+  if (path === '' || path === '/' || path === '/--' || path === '/--/') return Paths.splash;
+  // The universal link lands on the home branch; going there at once saves drawing its redirect first.
+  if (path === Paths.universalLink || path === `${Paths.universalLink}/`) return Paths.home;
+  return opened;
 }
 
 /** The part of the browser's location API that the web start needs. */
