@@ -48,4 +48,18 @@ describe('ApplicationApi start-up prefetch', () => {
     expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['now']);
     expect(api.server.seen).toHaveLength(2);
   });
+
+  it('an answer that has arrived can be taken once, while fresh, for the first frame', async () => {
+    answerInTurn([category(1, 'early')], [category(2, 'later')]);
+    let clock = 9_000;
+    ApplicationApi.prefetch(() => clock);
+    // Still on its way: nothing to take yet, and the early request is not used up.
+    expect(ApplicationApi.takeArrived(() => clock)).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ApplicationApi.takeArrived(() => clock + PREFETCH_FRESH_MS)).toBeUndefined();
+    expect(ApplicationApi.takeArrived(() => clock)?.map((c) => c.name)).toEqual(['early']);
+    expect(ApplicationApi.takeArrived(() => clock)).toBeUndefined();
+    expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['later']);
+    expect(api.server.seen).toHaveLength(2);
+  });
 });

@@ -8,7 +8,7 @@ export const APPLICATION_LIST_PATH = '/app-api/portal/application/list';
 /** How long an answer fetched at start-up may stand in for the home tab's own request. */
 export const PREFETCH_FRESH_MS = 30_000;
 
-let early: { answer: Promise<ApplicationCategory[]>; at: number } | undefined;
+let early: { answer: Promise<ApplicationCategory[]>; at: number; arrived?: ApplicationCategory[] } | undefined;
 
 async function fetchList(): Promise<ApplicationCategory[]> {
   const result = await HttpHelper.getInstance().get(APPLICATION_LIST_PATH);
@@ -23,9 +23,26 @@ export class ApplicationApi {
    */
   static prefetch(now: () => number = Date.now): void {
     const answer = fetchList();
+    const entry: NonNullable<typeof early> = { answer, at: now() };
     // A failed early request is not reported: the home tab's own request then runs and shows its failure.
-    answer.catch(() => {});
-    early = { answer, at: now() };
+    answer.then(
+      (list) => {
+        entry.arrived = list;
+      },
+      () => {},
+    );
+    early = entry;
+  }
+
+  /**
+   * The start-up answer if it has already arrived and is still fresh, so the home tab can draw it in its first
+   * frame. Taking it uses it up, as `getApplication` does.
+   */
+  static takeArrived(now: () => number = Date.now): ApplicationCategory[] | undefined {
+    const taken = early;
+    if (!taken?.arrived || now() - taken.at >= PREFETCH_FRESH_MS) return undefined;
+    early = undefined;
+    return taken.arrived;
   }
 
   /** The category tree in the server's order; failures reach the holder, whose page offers a reload. */

@@ -161,4 +161,23 @@ describe('defineHolder', () => {
     mount(<Watch holder={holder} k={undefined} id="w" />);
     await waitFor(() => expect(screen.getByTestId('w')).toHaveTextContent('error:not ready'));
   });
+
+  it('starts from a value at hand in its first frame without computing; without one it computes as before', async () => {
+    const compute = jest.fn(async () => 'computed');
+    let atHand: string | undefined = 'early';
+    const holder = defineHolder<string>({ name: 'warmProvider', compute, initial: () => atHand });
+    const first = mount(<Watch holder={holder} k={undefined} id="w" />);
+    // No act() flush: the very first render already has the value.
+    expect(screen.getByTestId('w')).toHaveTextContent('data:early');
+    await act(async () => {});
+    expect(compute).not.toHaveBeenCalled();
+    first.unmount();
+    // Disposed with its last watcher; the next watch finds nothing at hand and computes.
+    atHand = undefined;
+    await waitFor(() => expect(inCache(holder as Holder<unknown, unknown>, undefined)).toBe(false));
+    mount(<Watch holder={holder} k={undefined} id="w2" />);
+    expect(screen.getByTestId('w2')).toHaveTextContent('loading:undefined');
+    await waitFor(() => expect(screen.getByTestId('w2')).toHaveTextContent('data:computed'));
+    expect(compute).toHaveBeenCalledTimes(1);
+  });
 });

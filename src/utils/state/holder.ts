@@ -22,6 +22,8 @@ export interface HolderOptions<T, K> {
   name: string;
   compute: (key: K) => Promise<T> | T;
   autoDispose?: boolean;
+  /** A value already at hand when the holder is first watched; the holder then starts with it instead of computing. */
+  initial?: (key: K) => T | undefined;
 }
 
 /** A client configured for holders: values change only when fetched or published. */
@@ -95,7 +97,10 @@ export function defineHolder<T, K = void>(opts: HolderOptions<T, K>): Holder<T, 
     use(k: K) {
       const client = prepare(useQueryClient());
       const queryKey = key(k);
-      const result = useQuery<T>({ queryKey, queryFn: () => compute(k), gcTime }, client);
+      const result = useQuery<T>(
+        { queryKey, queryFn: () => compute(k), gcTime, initialData: opts.initial && (() => opts.initial!(k)) },
+        client,
+      );
       const hash = hashKey(queryKey);
       // eslint-disable-next-line react-hooks/exhaustive-deps
       const fetch = useCallback(() => run(client, k), [client, hash]);

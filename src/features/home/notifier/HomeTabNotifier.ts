@@ -10,6 +10,11 @@ export interface HomeTabState {
 export const homeTabNotifierProvider = defineHolder<HomeTabState>({
   name: 'homeTabNotifierProvider',
   compute: async () => ({ apps: Object.freeze(await ApplicationApi.getApplication()) }),
+  // On a warm start the catalogue often arrives before the tab is drawn: draw it at once, without a loading frame.
+  initial: () => {
+    const apps = ApplicationApi.takeArrived();
+    return apps && { apps: Object.freeze(apps) };
+  },
 });
 
 export const HomeTabNotifier = {
