@@ -11,7 +11,7 @@ import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
-import { runStartup } from './startup';
+import { startupOnce } from './startup';
 import { PhoneFrame } from './PhoneFrame';
 
 export const APP_TITLE = 'veltrio';
@@ -20,7 +20,7 @@ export const APP_TITLE = 'veltrio';
 export function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    runStartup().then(() => setReady(true));
+    startupOnce().then(() => setReady(true));
   }, []);
   if (!ready) return null;
   return (

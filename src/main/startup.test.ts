@@ -7,7 +7,7 @@ import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager'
 import { sharedPreferencesProvider } from '@/providers/sharedPreferencesProvider';
 import { LogUtil } from '@/utils/LogUtil';
 
-import { runStartup, type StartupSteps } from './startup';
+import { runStartup, startupOnce, type StartupSteps } from './startup';
 
 // expo-router does not load under Jest's transform here; only the creation call matters to start-up.
 const mockCreatedRouters: unknown[] = [];
@@ -90,5 +90,16 @@ describe('runStartup', () => {
     expect(LocalStorage.instance.prefs).toBeDefined();
     expect(sharedPreferencesProvider.read()).toBe(LocalStorage.instance.prefs);
     expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('startupOnce is one run, however often the entry and the root ask for it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    LogUtil.setOutput(() => {});
+    const before = mockCreatedRouters.length;
+    const first = startupOnce();
+    expect(startupOnce()).toBe(first);
+    await first;
+    await startupOnce();
+    expect(mockCreatedRouters.length - before).toBe(1);
   });
 });

@@ -75,3 +75,13 @@ export async function runStartup(overrides: Partial<StartupSteps> = {}): Promise
   }
   if (steps.os === 'android') steps.styleStatusBar();
 }
+
+let started: Promise<void> | undefined;
+
+/**
+ * The app's one start-up. The entry begins it before the router draws anything, so its storage reads and the
+ * catalogue request overlap the router's own start; the root waits on the same run.
+ */
+export function startupOnce(): Promise<void> {
+  return (started ??= runStartup());
+}
