@@ -1,6 +1,6 @@
 import type { Connectivity, ConnectivityListener, ConnectivityResult } from '@/utils/network';
 
-import { NO_NETWORK_TEXT, START_DELAY_MS, createSplashFlow, type SplashDeps } from './splashFlow';
+import { NO_NETWORK_TEXT, POLICY_RETRY_MS, START_DELAY_MS, createSplashFlow, type SplashDeps } from './splashFlow';
 
 // A platform whose current state and change events the test drives.
 function fakeConnectivity(initial: ConnectivityResult[] | Error) {
@@ -145,13 +145,34 @@ describe('splash consent', () => {
     expect(deps.checkUpdate).toHaveBeenCalledTimes(1);
   });
 
-  it('no dialog when the policy cannot be fetched', async () => {
-    const { flow, deps } = setup({ policy: Promise.reject(new Error('offline')) });
+  it('a policy that cannot be fetched shows no dialog but its failure, and is asked for again until it comes', async () => {
+    const { flow, deps } = setup();
+    deps.fetchPolicy
+      .mockImplementationOnce(() => Promise.reject(new Error('网络请求失败：服务异常！')))
+      .mockImplementationOnce(() => Promise.reject(new Error('网络请求失败：服务异常！')));
     flow.start();
     await settle();
     expect(deps.showConsent).not.toHaveBeenCalled();
     expect(deps.checkUpdate).not.toHaveBeenCalled();
     expect(deps.goHome).not.toHaveBeenCalled();
+    expect(deps.toastError).toHaveBeenLastCalledWith('网络请求失败：服务异常！');
+    await jest.advanceTimersByTimeAsync(POLICY_RETRY_MS);
+    expect(deps.fetchPolicy).toHaveBeenCalledTimes(2);
+    expect(deps.showConsent).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(POLICY_RETRY_MS);
+    expect(deps.fetchPolicy).toHaveBeenCalledTimes(3);
+    expect(deps.showConsent).toHaveBeenCalledWith('<p>隐私</p>');
+    expect(deps.toastError).toHaveBeenCalledTimes(2);
+  });
+
+  it('a splash removed while the policy is failing asks no more', async () => {
+    const { flow, deps } = setup({ policy: Promise.reject(new Error('down')) });
+    flow.start();
+    await settle();
+    flow.dispose();
+    await jest.advanceTimersByTimeAsync(POLICY_RETRY_MS * 3);
+    expect(deps.fetchPolicy).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('"同意并继续" stores consent, closes the dialog, checks for updates and logs the device data', async () => {

@@ -4,6 +4,8 @@ import { distinctConnectivity, type Connectivity, type ConnectivityResult } from
 export const START_DELAY_MS = 3000;
 export const NO_NETWORK_TEXT = '当前网络不可用！';
 export const PRIVACY_KEYWORDS = 'privacy_protocol';
+/** A policy that could not be fetched is asked for again after this long; until then the splash stays. */
+export const POLICY_RETRY_MS = 5000;
 
 export interface SplashDeps {
   connectivity: Connectivity;
@@ -44,6 +46,7 @@ export function createSplashFlow(deps: SplashDeps): SplashFlow {
   let timerStarted = false;
   let agreeing = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let policyRetry: ReturnType<typeof setTimeout> | undefined;
 
   const stopListening = () => {
     unsubscribe?.();
@@ -77,12 +80,22 @@ export function createSplashFlow(deps: SplashDeps): SplashFlow {
       deps.checkUpdate(startTimer);
       return;
     }
+    await askConsent();
+  };
+
+  const askConsent = async (): Promise<void> => {
     let html: string;
     try {
       html = await deps.fetchPolicy();
     } catch (error) {
-      // Without the policy there is nothing to consent to; the splash stays.
+      // Without the policy there is nothing to consent to: the splash stays, says why, and asks again.
       failed('privacy policy')(error);
+      if (disposed) return;
+      deps.toastError(error instanceof Error && error.message !== '' ? error.message : String(error));
+      policyRetry = setTimeout(() => {
+        policyRetry = undefined;
+        if (!disposed) askConsent().catch(failed('privacy policy'));
+      }, POLICY_RETRY_MS);
       return;
     }
     if (!disposed) deps.showConsent(html);
@@ -132,6 +145,8 @@ export function createSplashFlow(deps: SplashDeps): SplashFlow {
       stopListening();
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+      if (policyRetry !== undefined) clearTimeout(policyRetry);
+      policyRetry = undefined;
     },
   };
 }
