@@ -21,11 +21,15 @@ config.cacheVersion = createHash('sha256').update(publicEnv).digest('hex').slice
 // that the code uses (written by `npm run icons`).
 const glyphMap = new RegExp(`/glyphmaps/(${FAMILIES.join('|')})\\.json$`);
 const vectorIcons = `${sep}@expo${sep}vector-icons${sep}`;
+// htmlparser2's index re-exports the domutils library for its feed helpers, which the app never calls;
+// our HTML renderer uses only its parser. That library pulls a serializer and a second entity table.
+const htmlparser2 = `${sep}htmlparser2${sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const family = glyphMap.exec(moduleName)?.[1];
   if (family && context.originModulePath.includes(vectorIcons)) {
     return { type: 'sourceFile', filePath: subsetFile(family) };
   }
+  if (moduleName === 'domutils' && context.originModulePath.includes(htmlparser2)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 
