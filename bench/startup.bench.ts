@@ -14,7 +14,8 @@ import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
 import { waitForHealth } from './lib/localServer';
 
-const RUNS = 5;
+// Loads per figure; the median of this many is steady enough on a shared machine.
+const RUNS = 9;
 const FIXTURE = join('bench', 'fixtures', 'minimal-router');
 // The home tab is usable once its bar and its catalogue sections are drawn.
 const HOME_READY = '[data-testid="tab-/"]';
