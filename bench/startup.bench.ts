@@ -14,7 +14,7 @@ import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
 import { waitForHealth } from './lib/localServer';
 
-// Loads per figure; the median of this many is steady enough on a shared machine.
+// Loads per figure, of which the median is printed: more loads, less swing from other work on the machine.
 const RUNS = 9;
 const FIXTURE = join('bench', 'fixtures', 'minimal-router');
 // The home tab is usable once its bar and its catalogue sections are drawn.
