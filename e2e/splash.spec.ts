@@ -52,6 +52,24 @@ test.describe('splash', () => {
     await expectConsent(page);
   });
 
+  test('a policy the server cannot give shows the failure, and the dialog comes once the server answers', async ({ page }) => {
+    let refused = 0;
+    await page.route('**/app-api/portal/protocol/get-by-keywords**', async (route) => {
+      if (refused < 1) {
+        refused += 1;
+        await route.fulfill({ status: 503, body: 'down' });
+      } else await route.continue();
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(onPath('/splash'));
+    await expect(page.getByText(/网络请求失败/)).toBeVisible();
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+    // Asked again a few seconds later, without a reload.
+    await expect(page.getByTestId('consent-dialog')).toBeVisible({ timeout: 10_000 });
+    await expectConsent(page);
+    expect(refused).toBe(1);
+  });
+
   test('offline: the toast shows, and going back online continues without a reload', async ({ page, context }) => {
     // Loaded on another page first: an offline browser could not fetch the app itself.
     await page.goto('/mine_tab');
