@@ -14,7 +14,7 @@ import { CustomTheme, RsColors, useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
-import { ChatMessageList, type ChatMessageListHandle } from '../widgets/ChatMessageList';
+import { ChatMessageList, conversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
 import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
@@ -152,6 +152,7 @@ export function ChatPage() {
       ) : null}
       <View style={local.conversation}>
         {messages.length > 0 ? <ChatMessageList
+            key={conversationKey(messages)}
             ref={list}
             messages={messages}
             generationStatus={generationStatus}
