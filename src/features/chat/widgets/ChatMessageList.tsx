@@ -1,6 +1,6 @@
 // The conversation drawn from the bottom: the newest message sits next to the input, older ones are above.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GenerationStatus } from '@/features/chat/notifier/GenerationStatus';
@@ -51,7 +51,8 @@ export interface ChatMessageListHandle {
   scrollToEnd(): void;
 }
 
-export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
+// Memoised: the screen draws a published state at once and again when the holder's watchers hear of it.
+export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
   { messages, generationStatus, liveAnswerIds = NONE, interruptedAnswerIds = NONE },
   ref,
 ) {
@@ -116,7 +117,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       testID="chat-message-list"
     />
   );
-});
+}));
 
 const styles = StyleSheet.create({
   gap: { height: MESSAGE_GAP },
