@@ -69,6 +69,11 @@ export function drawMarkdown(source: string, keep = true): ReactNode[] {
   return elements;
 }
 
+/** Builds the parser and its styles ahead of the first answer, which then draws without that start-up cost. */
+export function warmMarkdown(): void {
+  drawMarkdown('## 知渡\n\n你好，**欢迎**使用。', false);
+}
+
 /** How many drawn blocks are kept, for tests. */
 export const drawnBlockCount = (): number => drawn.size;
 
