@@ -261,6 +261,50 @@ describe('sending a question', () => {
     expect(texts()).toEqual(['Q:Q', 'A:首次']);
   });
 
+  it('shows each event without a frame until the answer draws text, then goes back to one publication per frame', async () => {
+    const a = await ask('Q');
+    // A heading's marks and a line feed draw nothing: the text that follows them must not wait for a frame.
+    for (const [event, shown] of [
+      ['content[:::]##', 'A:##'],
+      ['content[:::]\n', 'A:##\n'],
+      ['content[:::] 关于', 'A:##\n 关于'],
+    ]) {
+      a.emit(event);
+      await Promise.resolve();
+      expect(texts()).toEqual(['Q:Q', shown]);
+    }
+    const count = published.length;
+    a.emit('content[:::]本次');
+    await Promise.resolve();
+    expect(published.length).toBe(count);
+    flushFrames();
+    expect(texts()).toEqual(['Q:Q', 'A:##\n 关于本次']);
+  });
+
+  it('shows an answer drawn from memory at once until it draws text, before its row exists', async () => {
+    await ChatNotifier.watchStore();
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('早到', false, false);
+      await until('the rows being stored', held.reached);
+      answers[0].emit('content[:::]##');
+      await Promise.resolve();
+      answers[0].emit('content[:::] 标题');
+      await Promise.resolve();
+      expect(texts()).toEqual(['Q:早到', 'A:## 标题']);
+      const shown = published.length;
+      answers[0].emit('content[:::]之后');
+      await Promise.resolve();
+      expect(published.length).toBe(shown);
+      held.release();
+      expect(await sent).toBe('sent');
+      flushFrames();
+      expect(texts()).toEqual(['Q:早到', 'A:## 标题之后']);
+    } finally {
+      held.restore();
+    }
+  });
+
   it('publishes a burst of events once per frame and leaves finished messages untouched', async () => {
     const a = await ask('Q');
     const question = state().messages[0];

@@ -1,5 +1,6 @@
 // The conversation on the chat screen: asks questions, folds streamed answers in and keeps the store current.
-import type { QueryClient } from '@tanstack/react-query';
+import { hashKey, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
@@ -112,6 +113,14 @@ interface SendContext {
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
+// A letter or a digit in any script: Markdown marks alone (a heading's "##", a quote's ">") draw no text.
+const VISIBLE = /[\p{L}\p{N}]/u;
+
+/** Whether the answer draws any text yet; until it does, each event is shown with the chunk that brought it. */
+export function drawsText(message: ChatMessageModel): boolean {
+  return VISIBLE.test(message.content) || VISIBLE.test(message.reasoningContent);
+}
+
 /** The answer with one streamed event folded in. */
 function foldEvent(message: ChatMessageModel, event: string): ChatMessageModel {
   const [kind, payload] = splitEvent(event);
@@ -134,6 +143,7 @@ class ChatNotifierImpl {
   private readonly interrupted = new Set<number>();
   private hiddenWatch: (() => void) | null = null;
   private frameScheduled = false;
+  private flushQueued = false;
   private scheduleFrame: FrameScheduler = defaultFrame;
   private stream: AnswerStreamFactory = defaultStream;
   private watchedClients = new WeakSet<QueryClient>();
@@ -454,8 +464,9 @@ class ChatNotifierImpl {
         early.events.push(event);
         // Shown from memory at once; the answer's row gets the held events when it exists.
         if (ctx.preview !== undefined && !ctx.stopped) {
-          ctx.preview.answer = foldEvent(ctx.preview.answer, event);
-          this.schedulePreview(ctx);
+          const shown = ctx.preview.answer;
+          ctx.preview.answer = foldEvent(shown, event);
+          this.schedulePreview(ctx, early.events.length === 1 || !drawsText(shown));
         }
       },
       onError: (error) => {
@@ -479,11 +490,21 @@ class ChatNotifierImpl {
     if (early.ended) this.finish(answer, true);
   }
 
-  /** The answer's first text goes out as soon as its chunk is read, later texts once per frame. */
-  private schedulePreview(ctx: SendContext): void {
+  /** The answer's first event, and each one until it draws text, goes out as soon as its chunk is read; later ones once per frame. */
+  private schedulePreview(ctx: SendContext, now: boolean): void {
     this.dirtyPreviews.add(ctx);
-    if (ctx.early?.events.length === 1) queueMicrotask(() => this.flushDirty());
+    if (now) this.flushSoon();
     this.requestFrame();
+  }
+
+  /** Publishes what is dirty once the chunk being read has been handled, not a frame later. */
+  private flushSoon(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      this.flushDirty();
+    });
   }
 
   /** Draws a send whose rows are still being stored: its question and, unless stopped, what has arrived. */
@@ -512,18 +533,19 @@ class ChatNotifierImpl {
 
   private onEvent(answer: LiveAnswer, event: string): void {
     if (answer.done) return;
-    const first = answer.status !== GenerationStatus.streaming;
+    let now = answer.status !== GenerationStatus.streaming;
     answer.status = GenerationStatus.streaming;
     let w = answer.w.updateGenerationStatus(GenerationStatus.streaming);
     const current = w.messages.find((m) => m.id === answer.answerId);
     if (current !== undefined) {
+      now ||= !drawsText(current);
       const next = foldEvent(current, event);
       w = w.updateMessageReasoningContent(answer.answerId, next.reasoningContent).updateMessageContent(answer.answerId, next.content);
     }
     answer.w = w;
     this.dirty.add(answer);
     // The first text of an answer goes out with the chunk that brought it, not a frame later.
-    if (first) queueMicrotask(() => this.flushDirty());
+    if (now) this.flushSoon();
     this.requestFrame();
     this.scheduleSave(answer);
   }
@@ -678,6 +700,22 @@ export const chatNotifierProvider = defineHolder<ChatState>({
   compute: () => ChatNotifier.build(),
 });
 
+/**
+ * The conversation on screen. A published state is drawn in the task that published it: the holder's own
+ * watchers hear of it one timer later, after the frame that a streamed text was meant for has been drawn.
+ */
 export function useChatState(): HolderView<ChatState> & { fetch(): Promise<void> } {
-  return chatNotifierProvider.use();
+  const view = chatNotifierProvider.use();
+  const client = useQueryClient();
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const hash = hashKey(chatNotifierProvider.key());
+      return client.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' && event.query.queryHash === hash) changed();
+      });
+    },
+    [client],
+  );
+  const published = useSyncExternalStore(subscribe, () => client.getQueryData<ChatState>(chatNotifierProvider.key()));
+  return view.status === 'data' && published !== undefined && published !== view.value ? { ...view, value: published } : view;
 }

@@ -29,7 +29,7 @@
  *     copyWith, equals, toString, ChatState.initial().
  *   GenerationStatus.idle | generating | thinking | streaming | regenerating;  HistoryStatus.idle
  *
- * While an answer streams the state is published at most once per frame (its first text at once), and only the
+ * While an answer streams the state is published at most once per frame (at once until it draws text), and only the
  * streaming message changes identity, so memoised bubbles of finished messages do not re-render. Once the store
  * is open (ChatNotifier.watchStore, called as the screen mounts), a send's question and the answer text that
  * arrives before their rows are stored are shown from memory (messages without an id); the rows get it all

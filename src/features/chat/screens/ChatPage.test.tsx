@@ -124,6 +124,14 @@ describe('ChatPage', () => {
     expect(screen.getByTestId('chat-send')).toBeOnTheScreen();
   });
 
+  it('draws a streamed text in the task that published it, without waiting for a timer', async () => {
+    await renderPage();
+    await show(new ChatState({ messages: [question, reply('')], roomId: 3, generationStatus: GenerationStatus.thinking }));
+    act(() => chatNotifierProvider.publish(new ChatState({ messages: [question, reply('首字')], roomId: 3, generationStatus: GenerationStatus.streaming })));
+    expect(screen.getByText('首字')).toBeOnTheScreen();
+    expect(screen.queryByText('AI正在思考')).toBeNull();
+  });
+
   it('an older answer whose stream is open shows no actions, and no answer offers regenerate meanwhile', async () => {
     await renderPage();
     const q2 = new ChatMessageModel({ id: 5, roomId: 3, content: '问题二', isUser: true, timestamp: 2, reasoningContent: '' });

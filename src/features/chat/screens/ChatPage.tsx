@@ -14,10 +14,11 @@ import { CustomTheme, RsColors, useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
-import { ChatMessageList, type ChatMessageListHandle } from '../widgets/ChatMessageList';
+import { ChatMessageList, conversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
 import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
+import { warmMarkdown } from '../widgets/markdown/drawMarkdown';
 
 // The MD2 app bar's toolbar height.
 const APP_BAR_HEIGHT = 56;
@@ -106,6 +107,9 @@ export function ChatPage() {
     void ChatNotifier.ensureConfigured();
     openChatStore();
     void ChatNotifier.watchStore();
+    // Once the screen is drawn, the Markdown renderer gets ready for the first answer.
+    const warm = setTimeout(warmMarkdown, 300);
+    return () => clearTimeout(warm);
   }, []);
 
   const send = useCallback(() => {
@@ -152,6 +156,7 @@ export function ChatPage() {
       ) : null}
       <View style={local.conversation}>
         {messages.length > 0 ? <ChatMessageList
+            key={conversationKey(messages)}
             ref={list}
             messages={messages}
             generationStatus={generationStatus}

@@ -1,6 +1,6 @@
 // The conversation drawn from the bottom: the newest message sits next to the input, older ones are above.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GenerationStatus } from '@/features/chat/notifier/GenerationStatus';
@@ -8,6 +8,8 @@ import type { ChatMessageModel } from '@/models/chat';
 
 import { ChatMessageBubbleAssistant } from './bubbles/ChatMessageBubbleAssistant';
 import { ChatMessageBubbleUser } from './bubbles/ChatMessageBubbleUser';
+import { EndFollower } from './endFollower';
+import { userScrollProps } from './userScrollProps';
 
 export interface ChatMessageListProps {
   messages: readonly ChatMessageModel[];
@@ -21,8 +23,6 @@ export interface ChatMessageListProps {
 const NONE: readonly number[] = [];
 
 const MESSAGE_GAP = 12;
-// Within this distance of the end the list counts as following the conversation.
-const STICK_DISTANCE = 48;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -44,38 +44,39 @@ export function messageKeys(messages: readonly ChatMessageModel[]): string[] {
   });
 }
 
+/** Names a conversation by its first message: another conversation gets a list of its own, placed at its end. */
+export const conversationKey = (messages: readonly ChatMessageModel[]): string => messageKeys(messages.slice(0, 1))[0] ?? 'empty';
+
 export interface ChatMessageListHandle {
   scrollToEnd(): void;
 }
 
-export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
+// Memoised: the screen draws a published state at once and again when the holder's watchers hear of it.
+export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
   { messages, generationStatus, liveAnswerIds = NONE, interruptedAnswerIds = NONE },
   ref,
 ) {
   const list = useRef<FlashListRef<ChatMessageModel>>(null);
-  const following = useRef(true);
+  const [follower] = useState(() => new EndFollower());
   const keys = useMemo(() => messageKeys(messages), [messages]);
   const keyOf = useCallback((m: ChatMessageModel, i: number) => keys[i] ?? (m.id !== undefined ? `m${m.id}` : `i${i}`), [keys]);
   useImperativeHandle(ref, () => ({
     scrollToEnd: () => {
-      following.current = true;
+      follower.follow();
       list.current?.scrollToEnd({ animated: false });
     },
-  }), []);
-  const lastScroll = useRef({ y: 0, height: 0 });
+  }), [follower]);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const previous = lastScroll.current;
-    lastScroll.current = { y: contentOffset.y, height: contentSize.height };
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - STICK_DISTANCE) following.current = true;
-    // Only a move up over unchanged content leaves the end: the list placing itself in a long room, while its
-    // items are still being measured, must not stop it from following the newest message.
-    else if (contentOffset.y < previous.y - 1 && contentSize.height === previous.height) following.current = false;
-  }, []);
+    const position = { y: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
+    if (follower.onScroll(position, Date.now())) list.current?.scrollToEnd({ animated: false });
+  }, [follower]);
   // A growing answer, or the actions row of a finished one, keeps the end in view while the user follows it.
   const onContentSizeChange = useCallback(() => {
-    if (following.current) list.current?.scrollToEnd({ animated: false });
-  }, []);
+    if (follower.onContentSize()) list.current?.scrollToEnd({ animated: false });
+  }, [follower]);
+  const markUser = useCallback(() => follower.userScrolled(Date.now()), [follower]);
+  const userProps = useMemo(() => userScrollProps(markUser), [markUser]);
   const last = messages.length - 1;
   // Asking again while any answer is in progress would send that answer half-done as history.
   const canRegenerate = generationStatus === GenerationStatus.idle && liveAnswerIds.length === 0;
@@ -107,6 +108,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       getItemType={(m) => (m.isUser ? 'user' : 'assistant')}
       extraData={renderItem}
       ItemSeparatorComponent={Gap}
+      {...userProps}
       onScroll={onScroll}
       scrollEventThrottle={32}
       onContentSizeChange={onContentSizeChange}
@@ -115,7 +117,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       testID="chat-message-list"
     />
   );
-});
+}));
 
 const styles = StyleSheet.create({
   gap: { height: MESSAGE_GAP },

@@ -44,6 +44,7 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
   interrupted = false,
   canRegenerate = true,
 }: ChatMessageBubbleAssistantProps) {
+  const live = generationStatus !== GenerationStatus.idle;
   return (
     <View style={styles.row} testID="chat-bubble-assistant">
       <ChatAvatar kind="assistant" />
@@ -55,11 +56,11 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
         <View style={styles.bubble}>
           {message.deepThink === true ? (
             <>
-              <MarkdownView text={message.reasoningContent} testID="chat-reasoning" />
+              <MarkdownView text={message.reasoningContent} live={live} testID="chat-reasoning" />
               <View style={styles.divider} testID="chat-reasoning-divider" />
             </>
           ) : null}
-          <MarkdownView text={message.content} testID="chat-answer" />
+          <MarkdownView text={message.content} live={live} testID="chat-answer" />
           {generationStatus === GenerationStatus.idle && interrupted ? (
             <View style={styles.interrupted} testID="chat-answer-interrupted">
               <MaterialCommunityIcons name="alert-circle-outline" size={14} color={RsColors.secondaryText} />

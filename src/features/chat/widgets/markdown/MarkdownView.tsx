@@ -1,53 +1,38 @@
 // Markdown with selectable text, drawn block by block so that a growing answer re-parses only its last block.
 import { memo, useMemo, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
-
-import { MarkdownBlockSplitter } from './splitMarkdownBlocks';
+import { drawMarkdown } from './drawMarkdown';
+import { MarkdownBlockSplitter, OPEN_BLOCKS } from './splitMarkdownBlocks';
 
 export interface MarkdownViewProps {
   text: string;
+  /** The text is still growing: its last blocks may change, so their drawings are not kept. */
+  live?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-const markedStyles: MarkedStyles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 22, color: RsColors.mainText },
-  paragraph: { paddingVertical: 2 },
-  strong: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: RsColors.mainText },
-  em: { fontSize: 15, lineHeight: 22, fontStyle: 'italic', color: RsColors.mainText },
-  link: { fontSize: 15, lineHeight: 22, color: RsColors.brand },
-  h1: { fontSize: 21, lineHeight: 28, fontWeight: '600', color: RsColors.mainText, marginVertical: 4 },
-  h2: { fontSize: 19, lineHeight: 26, fontWeight: '600', color: RsColors.mainText, marginVertical: 4 },
-  h3: { fontSize: 17, lineHeight: 24, fontWeight: '600', color: RsColors.mainText, marginVertical: 3 },
-  h4: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: RsColors.mainText },
-  h5: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: RsColors.mainText },
-  h6: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: RsColors.secondaryText },
-  blockquote: { borderLeftColor: RsColors.borderGrey, borderLeftWidth: 3, paddingLeft: 10, opacity: 1 },
-  codespan: { fontSize: 14, fontFamily: 'monospace', backgroundColor: RsColors.greyFill, color: RsColors.mainText },
-  code: { backgroundColor: RsColors.greyFill, padding: 10, borderRadius: 6, marginVertical: 4 },
-  codeText: { fontSize: 13, lineHeight: 19, fontFamily: 'monospace', color: RsColors.mainText },
-  li: { fontSize: 15, lineHeight: 22, color: RsColors.mainText },
-  hr: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RsColors.line, marginVertical: 8 },
-});
-
-const MarkdownBlock = memo(function MarkdownBlock({ source }: { source: string }) {
-  const elements = useMarkdown(source, { styles: markedStyles, colorScheme: 'light', selectable: true });
-  return <>{elements}</>;
-});
+const MarkdownBlock = memo(
+  function MarkdownBlock({ source, keep }: { source: string; keep: boolean }) {
+    const elements = useMemo(() => drawMarkdown(source, keep), [source, keep]);
+    return <>{elements}</>;
+  },
+  // Whether a block is kept only matters when it is first drawn: a finished answer does not draw it again.
+  (a, b) => a.source === b.source,
+);
 
 /** Renders `text` as Markdown; unchanged blocks keep their rendering between updates. */
-export const MarkdownView = memo(function MarkdownView({ text, style, testID }: MarkdownViewProps) {
+export const MarkdownView = memo(function MarkdownView({ text, live = false, style, testID }: MarkdownViewProps) {
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
   splitter.current ??= new MarkdownBlockSplitter();
   const current = splitter.current;
   const blocks = useMemo(() => current.split(text), [current, text]);
+  const open = live ? blocks.length - OPEN_BLOCKS : blocks.length;
   return (
     <View style={style} testID={testID}>
       {blocks.map((block, i) => (
-        <MarkdownBlock key={i} source={block} />
+        <MarkdownBlock key={i} source={block} keep={i < open} />
       ))}
     </View>
   );

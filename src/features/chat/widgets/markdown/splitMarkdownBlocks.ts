@@ -82,7 +82,7 @@ function withDefinitions(sources: readonly string[], defs: Definitions): string[
 
 const lex = (text: string): Token[] => lexer(text, { gfm: true });
 
-const OPEN_BLOCKS = 2;
+export const OPEN_BLOCKS = 2;
 
 /** The blocks of `text`, in order; drawn one after the other they render like the whole text. */
 export function splitMarkdownBlocks(text: string): string[] {

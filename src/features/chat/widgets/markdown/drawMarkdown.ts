@@ -1,0 +1,83 @@
+// One Markdown parser for every bubble, and the drawings of blocks kept by their text, so a bubble that
+// scrolls into view does not build the renderer's styles again or re-parse a block it has drawn before.
+import { lexer } from 'marked';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Renderer, type MarkedStyles } from 'react-native-marked';
+import Parser from 'react-native-marked/dist/module/lib/Parser';
+import getStyles from 'react-native-marked/dist/module/theme/styles';
+
+import { RsColors } from '@/theme/RsColors';
+
+export const chatMarkdownStyles: MarkedStyles = StyleSheet.create({
+  text: { fontSize: 15, lineHeight: 22, color: RsColors.mainText },
+  paragraph: { paddingVertical: 2 },
+  strong: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: RsColors.mainText },
+  em: { fontSize: 15, lineHeight: 22, fontStyle: 'italic', color: RsColors.mainText },
+  link: { fontSize: 15, lineHeight: 22, color: RsColors.brand },
+  h1: { fontSize: 21, lineHeight: 28, fontWeight: '600', color: RsColors.mainText, marginVertical: 4 },
+  h2: { fontSize: 19, lineHeight: 26, fontWeight: '600', color: RsColors.mainText, marginVertical: 4 },
+  h3: { fontSize: 17, lineHeight: 24, fontWeight: '600', color: RsColors.mainText, marginVertical: 3 },
+  h4: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: RsColors.mainText },
+  h5: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: RsColors.mainText },
+  h6: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: RsColors.secondaryText },
+  blockquote: { borderLeftColor: RsColors.borderGrey, borderLeftWidth: 3, paddingLeft: 10, opacity: 1 },
+  codespan: { fontSize: 14, fontFamily: 'monospace', backgroundColor: RsColors.greyFill, color: RsColors.mainText },
+  code: { backgroundColor: RsColors.greyFill, padding: 10, borderRadius: 6, marginVertical: 4 },
+  codeText: { fontSize: 13, lineHeight: 19, fontFamily: 'monospace', color: RsColors.mainText },
+  li: { fontSize: 15, lineHeight: 22, color: RsColors.mainText },
+  hr: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RsColors.line, marginVertical: 8 },
+});
+
+/** Keys from a counter: the renderer's own slugger remembers every key it ever gave out. */
+class ChatRenderer extends Renderer {
+  private next = 0;
+
+  override getKey(): string {
+    this.next += 1;
+    return `md${this.next.toString(36)}`;
+  }
+}
+
+let parser: Parser | undefined;
+
+function sharedParser(): Parser {
+  parser ??= new Parser({ styles: getStyles(chatMarkdownStyles, 'light'), renderer: new ChatRenderer({ selectable: true }) });
+  return parser;
+}
+
+/** Drawn blocks by their source; the oldest use goes first once the limit is reached. */
+export const DRAWN_BLOCK_LIMIT = 1500;
+const drawn = new Map<string, ReactNode[]>();
+
+/**
+ * The elements for one block of Markdown. A source drawn before gives the same elements; `keep` false
+ * (a block that is still growing) draws without keeping, so a streaming answer does not crowd out the rest.
+ */
+export function drawMarkdown(source: string, keep = true): ReactNode[] {
+  const hit = drawn.get(source);
+  if (hit !== undefined) {
+    drawn.delete(source);
+    drawn.set(source, hit);
+    return hit;
+  }
+  const elements = sharedParser().parse(lexer(source, { gfm: true }));
+  if (keep) {
+    drawn.set(source, elements);
+    if (drawn.size > DRAWN_BLOCK_LIMIT) drawn.delete(drawn.keys().next().value as string);
+  }
+  return elements;
+}
+
+/** Builds the parser and its styles ahead of the first answer, which then draws without that start-up cost. */
+export function warmMarkdown(): void {
+  drawMarkdown('## 知渡\n\n你好，**欢迎**使用。', false);
+}
+
+/** How many drawn blocks are kept, for tests. */
+export const drawnBlockCount = (): number => drawn.size;
+
+/** Forgets every drawn block, for tests. */
+export function forgetDrawnBlocks(): void {
+  drawn.clear();
+}
