@@ -28,7 +28,7 @@ const SOURCES = [
 const SUBSET_DIR = 'src/theme/icons';
 
 const CODE_FILE = /\.(tsx?|jsx?|mjs|cjs)$/;
-const SKIP_FILE = /\.(test|spec)\.[jt]sx?$/;
+const SKIP_FILE = /\.test\.[jt]sx?$/;
 const SKIP_DIR = new Set(['node_modules', '__tests__', '__mocks__', 'testing']);
 // 'x', "x" or `x` with nothing but an icon-like name inside.
 const LITERAL = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
