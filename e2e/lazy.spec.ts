@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { setOffline } from './support/network';
+
 const SCRIPTS = '/_expo/static/js/web/';
 
 /** The scripts that index.html loads itself; every other script of the build is a chunk loaded on demand. */
@@ -99,7 +101,7 @@ test.describe('lazy screens', () => {
 
     // The agreement text itself is server data; the test answers for it, so what is missing offline is only our files.
     await page.route('**/app-api/portal/protocol/get-by-keywords**', (route) => route.fulfill({ json: PROTOCOL_ANSWER }));
-    await context.setOffline(true);
+    await setOffline(context, true);
 
     // Signed out, the office tab leads to the sign-in page, whose agreement link opens the agreement page in the app.
     await page.getByTestId('tab-/office_tab').click();

@@ -8,6 +8,7 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 
 import { parseDotEnv } from '../server/src/dotenv';
 import { baseUrl, startTestServer, type TestServer } from '../server/src/testing/harness';
+import { setOffline } from './support/network';
 import { button, field, shellTab, visible } from './support/session';
 
 // Long enough for a test to act on a renewed token before it expires too.
@@ -82,7 +83,7 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
   return {
     async offline(on) {
       offline = on;
-      await context.setOffline(on);
+      await setOffline(context, on);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { setOffline } from './support/network';
 import { button, onPath, shellTab } from './support/session';
 
 async function expectConsent(page: Page) {
@@ -77,7 +78,7 @@ test.describe('splash', () => {
     await page.evaluate(() => {
       (window as unknown as { sameDocument: boolean }).sameDocument = true;
     });
-    await context.setOffline(true);
+    await setOffline(context, true);
     await page.evaluate(() => {
       window.history.pushState(null, '', '/splash');
       window.dispatchEvent(new PopStateEvent('popstate'));
@@ -86,7 +87,7 @@ test.describe('splash', () => {
     await expect(page.getByText('当前网络不可用！')).toBeVisible();
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
 
-    await context.setOffline(false);
+    await setOffline(context, false);
     await expectConsent(page);
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     await button(page, '同意并继续').click();
