@@ -152,10 +152,10 @@ export type RouteKey = keyof Table;
 /** The keys of the entries that have `field`. */
 type KeysWith<F extends string> = { [K in RouteKey]: Table[K] extends Record<F, unknown> ? K : never }[RouteKey];
 
-const entries = Object.entries(Routes) as [RouteKey, RouteEntry][];
+const entries: readonly RouteEntry[] = Object.values(Routes);
 
 /** Every location of the app by its key. Screens navigate by these, never by literal strings. */
-export const Paths = Object.fromEntries(entries.map(([key, route]) => [key, route.path])) as {
+export const Paths = Object.fromEntries(Object.entries(Routes).map(([key, route]) => [key, route.path])) as {
   readonly [K in RouteKey]: Table[K]['path'];
 };
 
@@ -163,11 +163,11 @@ export type AppPath = Table[RouteKey]['path'];
 
 export type TabBranchPath = Table[KeysWith<'branch'>]['path'];
 /** The five branches of the tab shell, in bar order. */
-export const TabBranches = entries.filter(([, route]) => route.branch).map(([, route]) => route.path) as readonly TabBranchPath[];
+export const TabBranches = entries.filter((route) => route.branch).map((route) => route.path) as readonly TabBranchPath[];
 
 export type GuardedPath = Table[KeysWith<'guard'>]['path'];
 /** The guarded branches with the kind of their guard. */
-export const GuardedRoutes = entries.flatMap(([, route]) => (route.guard ? [{ path: route.path, guard: route.guard }] : [])) as readonly {
+export const GuardedRoutes = entries.flatMap((route) => (route.guard ? [{ path: route.path, guard: route.guard }] : [])) as readonly {
   path: GuardedPath;
   guard: GuardKind;
 }[];
