@@ -1,4 +1,3 @@
-import { SplashScreen } from '@/features/splash/screens/SplashScreen';
-import { getPage } from '@/routers/getPage';
+import { screenFor } from '@/routers/screenFor';
 
-export default getPage(SplashScreen);
+export default screenFor('splash');

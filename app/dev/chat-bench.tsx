@@ -1,8 +1,3 @@
-import { Redirect } from 'expo-router';
+import { screenFor } from '@/routers/screenFor';
 
-import { devRoutesEnabled } from '@/features/dev/devRoutesEnabled';
-import { LazyScreens } from '@/routers/lazyScreens';
-
-export default function DevChatBench() {
-  return devRoutesEnabled ? <LazyScreens.chatBench /> : <Redirect href="/" />;
-}
+export default screenFor('chatBench');

@@ -1,8 +1,3 @@
-import { Redirect } from 'expo-router';
+import { screenFor } from '@/routers/screenFor';
 
-import { devRoutesEnabled } from '@/features/dev/devRoutesEnabled';
-import { LazyScreens } from '@/routers/lazyScreens';
-
-export default function DevKit() {
-  return devRoutesEnabled ? <LazyScreens.devKit /> : <Redirect href="/" />;
-}
+export default screenFor('devKit');

@@ -1,6 +1,3 @@
-import { Redirect } from 'expo-router';
+import { screenFor } from '@/routers/screenFor';
 
-// The universal link lands on the home branch.
-export default function UniversalLink() {
-  return <Redirect href="/" />;
-}
+export default screenFor('universalLink');

@@ -1,3 +1,3 @@
-import { LazyScreens } from '@/routers/lazyScreens';
+import { screenFor } from '@/routers/screenFor';
 
-export default LazyScreens.selectInsured;
+export default screenFor('selectInsured');

@@ -1,11 +1,11 @@
 import { LogUtil } from '@/utils/LogUtil';
 
-import type { TabBranchPath } from './paths';
+import { isGuardedPath, type GuardedPath } from './routes';
+
+export { isGuardedPath, type GuardedPath };
 
 /** A guard answers a location to send the user to instead, or null to let them through. */
 export type RouteGuard = (path: string) => Promise<string | null>;
-
-type GuardedPath = Extract<TabBranchPath, '/' | '/mall-tab' | '/office_tab'>;
 
 interface Registered {
   guard: RouteGuard;
@@ -17,10 +17,6 @@ const guards = new Map<GuardedPath, Registered>();
 
 export function registerRouteGuard(path: GuardedPath, guard: RouteGuard, onFailure?: (path: string) => string): void {
   guards.set(path, { guard, onFailure });
-}
-
-export function isGuardedPath(path: string): path is GuardedPath {
-  return path === '/' || path === '/mall-tab' || path === '/office_tab';
 }
 
 /**

@@ -1,47 +1,22 @@
-// The screens that load on first use, and the prefetch that fetches them once the tab shell is up.
+// The chunks of the route table as lazy modules, and the prefetch that fetches them once the tab shell is up.
 import { useEffect, type ComponentType } from 'react';
 
 import { htmlRenderer } from '@/features/protocol/widgets/HtmlContent';
 
-import { getPage } from './getPage';
-import { lazyModule, lazyScreen, type LazyModule } from './lazyScreen';
+import { lazyModule, type LazyModule } from './lazyScreen';
 import { prefetchWhenIdle } from './prefetchWhenIdle';
+import { chunks, type ChunkModules, type ChunkName } from './routes';
 
-const chat = lazyModule(() => import('./lazy/chat'));
-const forms = lazyModule(() => import('./lazy/forms'));
-const protocol = lazyModule(() => import('@/features/protocol/screens/ProtocolPage'));
-const news = lazyModule(() => import('./lazy/news'));
-const account = lazyModule(() => import('./lazy/account'));
-const signIn = lazyModule(() => import('./lazy/signIn'));
-const web = lazyModule(() => import('./lazy/web'));
-const dev = lazyModule(() => import('./lazy/dev'));
+/** One lazy module per chunk, so every screen of a chunk shares its one fetch. */
+export const LazyChunks = Object.fromEntries(
+  Object.entries(chunks).map(([name, load]) => [name, lazyModule<unknown>(load)]),
+) as { readonly [C in ChunkName]: LazyModule<ChunkModules[C]> };
 
-export const LazyScreens = {
-  chat: getPage(lazyScreen(chat, 'ChatPage')),
-  chatBench: lazyScreen(chat, 'ChatBenchScreen'),
-  protocol: getPage(lazyScreen(protocol, 'ProtocolPage')),
-  newsTab: getPage(lazyScreen(news, 'NewsTabScreen')),
-  newsDetail: getPage(lazyScreen(news, 'NewsDetailScreen')),
-  buyInsurance: getPage(lazyScreen(forms, 'BuyInsuranceScreen')),
-  selectInsured: getPage(lazyScreen(forms, 'SelectInsuredScreen')),
-  insuranceOrderList: getPage(lazyScreen(forms, 'InsuranceOrderListScreen')),
-  insuranceOrderDetail: getPage(lazyScreen(forms, 'InsuranceOrderDetailScreen')),
-  applyInvoice: getPage(lazyScreen(forms, 'ApplyInvoiceScreen')),
-  applyInvoiceList: getPage(lazyScreen(forms, 'ApplyInvoiceListScreen')),
-  accountSetting: getPage(lazyScreen(account, 'AccountSettingScreen')),
-  contact: getPage(lazyScreen(account, 'ContactScreen')),
-  feedback: getPage(lazyScreen(account, 'FeedbackPage')),
-  signIn: getPage(lazyScreen(signIn, 'SignInScreen')),
-  signInPwd: getPage(lazyScreen(signIn, 'SignInPwdScreen')),
-  webView: getPage(lazyScreen(web, 'WebViewScreen')),
-  oa: getPage(lazyScreen(web, 'OaPage')),
-  devKit: lazyScreen(dev, 'KitScreen'),
-  devOverlay: lazyScreen(dev, 'OverlayCheckScreen'),
-};
+const { chat } = LazyChunks;
 
 // The prefetched chat chunk also opens the chat store: on the web build that fetches its worker and wasm, so a
 // page that has loaded can ask offline, without the store's code in the start-up scripts.
-const chatWithStore: LazyModule<Awaited<ReturnType<typeof chat.load>>> = {
+const chatWithStore: LazyModule<ChunkModules['chat']> = {
   get loaded() {
     return chat.loaded;
   },
@@ -51,6 +26,8 @@ const chatWithStore: LazyModule<Awaited<ReturnType<typeof chat.load>>> = {
       return module;
     }),
 };
+
+const { news, web, signIn, protocol, account, forms } = LazyChunks;
 
 /** In the order a user is likely to need them: the assistant is one tap from the home tab. */
 export const PREFETCHED = [chatWithStore, news, web, signIn, protocol, htmlRenderer, account, forms] as const;

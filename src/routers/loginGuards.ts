@@ -1,8 +1,8 @@
 // The login checks of the tab branches.
 import { AuthApi } from '@/api/AuthApi';
 
-import { registerRouteGuard } from './guards';
-import { Paths } from './paths';
+import { registerRouteGuard, type RouteGuard } from './guards';
+import { GuardedRoutes, Paths, type GuardKind } from './routes';
 
 /** The sign-in location with the way back to `path` in the query. */
 export function signInLocation(path: string): string {
@@ -21,8 +21,12 @@ export async function homeGuard(_path: string): Promise<string | null> {
   return null;
 }
 
+const checks: Record<GuardKind, { guard: RouteGuard; onFailure?: (path: string) => string }> = {
+  loginRequired: { guard: loginRequiredGuard, onFailure: signInLocation },
+  refreshLogin: { guard: homeGuard },
+};
+
+/** Registers each guarded branch of the route table with the check of its kind. */
 export function installLoginGuards(): void {
-  registerRouteGuard(Paths.home, homeGuard);
-  registerRouteGuard(Paths.mallTab, loginRequiredGuard, signInLocation);
-  registerRouteGuard(Paths.officeTab, loginRequiredGuard, signInLocation);
+  for (const { path, guard } of GuardedRoutes) registerRouteGuard(path, checks[guard].guard, checks[guard].onFailure);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, jest, beforeEach } from '@jest/globals';
 import { CustomNavigationHelper } from './CustomNavigationHelper';
 import { clearRouteGuards, evaluateGuard, registerRouteGuard } from './guards';
 import { readNewsDetailParams, readSignInParams, readSignInPwdParams, readWebViewParams } from './params';
-import { Paths, RouteTable, withQuery } from './paths';
+import { Paths, withQuery } from './paths';
 
 const mockCalls: string[] = [];
 jest.mock('expo-router', () => ({
@@ -34,14 +34,7 @@ describe('query readers', () => {
   });
 });
 
-describe('route table', () => {
-  it('holds the shell and the 18 plain routes in order', () => {
-    expect(RouteTable).toHaveLength(19);
-    expect(RouteTable[0]).toBe('shell');
-    expect(RouteTable[1]).toBe(Paths.signIn);
-    expect(RouteTable[18]).toBe(Paths.selectInsured);
-  });
-
+describe('withQuery', () => {
   it('encodes query values and leaves absent ones out', () => {
     expect(withQuery(Paths.signIn, { redirect: '/mall-tab' })).toBe('/signIn?redirect=%2Fmall-tab');
     expect(withQuery(Paths.signInPwd, { username: 'a&b', redirect: undefined })).toBe('/signIn/pwd?username=a%26b');

@@ -1,13 +1,3 @@
-import { HomeTabScreen } from '@/features/home/screens/HomeTabScreen';
-import { getPage } from '@/routers/getPage';
-import { GuardGate } from '@/routers/GuardGate';
+import { screenFor } from '@/routers/screenFor';
 
-function GuardedHomeTabScreen() {
-  return (
-    <GuardGate path={'/'} blocking={false}>
-      <HomeTabScreen />
-    </GuardGate>
-  );
-}
-
-export default getPage(GuardedHomeTabScreen);
+export default screenFor('home');

@@ -1,13 +1,3 @@
-import { MallTabScreen } from '@/features/mall/screens/MallTabScreen';
-import { getPage } from '@/routers/getPage';
-import { GuardGate } from '@/routers/GuardGate';
+import { screenFor } from '@/routers/screenFor';
 
-function GuardedMallTabScreen() {
-  return (
-    <GuardGate path={'/mall-tab'}>
-      <MallTabScreen />
-    </GuardGate>
-  );
-}
-
-export default getPage(GuardedMallTabScreen);
+export default screenFor('mallTab');

@@ -1,4 +1,3 @@
-import { MineTabScreen } from '@/features/mine/screens/MineTabScreen';
-import { getPage } from '@/routers/getPage';
+import { screenFor } from '@/routers/screenFor';
 
-export default getPage(MineTabScreen);
+export default screenFor('mineTab');

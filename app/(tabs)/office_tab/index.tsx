@@ -1,13 +1,3 @@
-import { OfficeTabScreen } from '@/features/office/screens/OfficeTabScreen';
-import { getPage } from '@/routers/getPage';
-import { GuardGate } from '@/routers/GuardGate';
+import { screenFor } from '@/routers/screenFor';
 
-function GuardedOfficeTabScreen() {
-  return (
-    <GuardGate path={'/office_tab'}>
-      <OfficeTabScreen />
-    </GuardGate>
-  );
-}
-
-export default getPage(GuardedOfficeTabScreen);
+export default screenFor('officeTab');
