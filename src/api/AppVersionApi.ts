@@ -1,4 +1,5 @@
 // The newest published app version, compared with the installed build.
+import { ApiPaths } from 'contract';
 import { settings } from '@/config/settings';
 import { NO_UPDATE, parseVersionModel, type VersionCheckResult } from '@/models/app/VersionModel';
 import { installedBuildNumber } from '@/platform/appUpdate/packageInfo';
@@ -6,7 +7,7 @@ import { UntrustedPackageError, packageUrlRefusal } from '@/platform/appUpdate/p
 import { isRequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
-export const APP_VERSION_PATH = '/app-api/portal/app-version/get-last-version';
+export const APP_VERSION_PATH = ApiPaths.appVersion.latest;
 
 export class VersionCheckError extends Error {
   constructor(message: string) {

@@ -1,9 +1,10 @@
 // The enterprise's application catalogue shown on the home tab.
+import { ApiPaths } from 'contract';
 import { parseApplicationCategory, type ApplicationCategory } from '@/models/app/Application';
 import { JsonParseError } from '@/models/jsonFields';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
-export const APPLICATION_LIST_PATH = '/app-api/portal/application/list';
+export const APPLICATION_LIST_PATH = ApiPaths.applications.list;
 
 /** How long an answer fetched at start-up may stand in for the home tab's own request. */
 export const PREFETCH_FRESH_MS = 30_000;

@@ -1,4 +1,5 @@
 // The user's identity: sign-in, tokens, roles, profile, logout and OAuth authorization.
+import { ApiPaths } from 'contract';
 import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { parseLoginResult, type LoginResult } from '@/models/auth/LoginResult';
@@ -14,15 +15,9 @@ import { RsToast } from '@/widgets/RsToast';
 import { encryptPassword } from './passwordCipher';
 
 export const AuthPaths = {
-  login: '/admin-api/system/auth/login',
-  smsLogin: '/admin-api/system/auth/sms-login',
-  sendSmsCode: '/admin-api/system/auth/send-sms-code',
-  checkMobile: '/admin-api/system/auth/check-mobile',
-  refreshToken: '/admin-api/system/auth/refresh-token',
-  roleInfo: '/admin-api/system/auth/get-role-info',
-  profile: '/admin-api/system/user/profile/get',
-  logout: '/admin-api/system/auth/logout',
-  authorize: '/admin-api/system/oauth2/authorize',
+  ...ApiPaths.auth,
+  profile: ApiPaths.profile.get,
+  authorize: ApiPaths.oauth.authorize,
 } as const;
 
 /** The login scene of the SMS code request. */

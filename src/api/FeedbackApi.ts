@@ -1,7 +1,8 @@
 // The feedback service.
+import { ApiPaths } from 'contract';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
-export const FEEDBACK_CREATE_PATH = '/admin-api/portal/feedback/create';
+export const FEEDBACK_CREATE_PATH = ApiPaths.feedback.create;
 
 export class FeedbackApi {
   /** `images` are the uploaded pictures' addresses in tile order; a failed call fails the future. */

@@ -1,9 +1,10 @@
 // Uploads to the file service: general files (feedback pictures) and the user's avatar.
+import { ApiPaths } from 'contract';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
 export const FileUploadPaths = {
-  upload: '/admin-api/infra/file/upload',
-  avatar: '/admin-api/system/user/profile/update-avatar',
+  upload: ApiPaths.files.upload,
+  avatar: ApiPaths.profile.updateAvatar,
 } as const;
 
 export interface UploadOptions {

@@ -1,8 +1,9 @@
 // The travel partner's booking pages: the server issues each product's address for the signed-in user.
+import { ApiPaths } from 'contract';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
 
-export const MT_PRODUCT_URL_PATH = '/admin-api/portal/businesstravel/meituan_product_url/';
+export const MT_PRODUCT_URL_PATH = ApiPaths.travelPartner.productUrlPrefix;
 
 /** The partner's products: flights, trains, hotels and the traveller's personal centre. */
 export type TravelProductType = 'mt_plane' | 'mt_train' | 'mt_hotel' | 'sqt_info';

@@ -1,4 +1,5 @@
 // The news columns, one column's pages and one article; failures reach the holder that asked.
+import { ApiPaths } from 'contract';
 import {
   HOME_CATEGORY,
   parseNewsArticle,
@@ -11,11 +12,7 @@ import {
 import { JsonParseError } from '@/models/jsonFields';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
-export const NEWS_PATHS = {
-  columns: '/app-api/portal/news/column/list',
-  page: '/app-api/portal/news/page',
-  detail: '/app-api/portal/news/detail',
-} as const;
+export const NEWS_PATHS = ApiPaths.news;
 
 export const NEWS_PAGE_SIZE = 20;
 

@@ -1,13 +1,9 @@
 // Invoice applications for business trips.
+import { ApiPaths } from 'contract';
 import { ApplyInvoiceModel, ApplyInvoicePageModel } from '@/models/travel';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
-const BASE = '/admin-api/portal/travel-apply-invoice';
-
-export const TravelApplyInvoicePaths = {
-  create: `${BASE}/create`,
-  page: `${BASE}/user_page`,
-} as const;
+export const TravelApplyInvoicePaths = ApiPaths.invoices;
 
 /** Only the first page is ever loaded. */
 export const INVOICE_PAGE_SIZE = 20;

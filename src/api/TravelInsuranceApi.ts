@@ -1,18 +1,11 @@
 // Travel insurance: the persons who can be insured, ordering, and the user's own orders.
+import { ApiPaths } from 'contract';
 import { InsuranceOrderModel, InsuranceOrderPageModel, InsuredModel } from '@/models/travel';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-const BASE = '/admin-api/portal/travel-insurance-order';
-
-export const TravelInsurancePaths = {
-  selectUser: `${BASE}/select-user`,
-  create: `${BASE}/create`,
-  page: `${BASE}/page_owe`,
-  detail: `${BASE}/get`,
-  cancel: `${BASE}/cancel`,
-} as const;
+export const TravelInsurancePaths = ApiPaths.insurance;
 
 /** One request only: the list shows at most this many orders. */
 export const ORDER_PAGE_SIZE = 100;

@@ -1,24 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ADMIN_API_PREFIX, APP_API_PREFIX, PUBLIC_PATHS } from 'contract';
 import type { TokenService } from '../auth/tokens';
 import { ErrorCodes, fail } from '../envelope';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set on every "/admin-api/" route that needs a login, once the bearer token checked out. */
+    /** Set on every admin route that needs a login, once the bearer token checked out. */
     auth?: { userId: number; tokenId: number };
   }
 }
 
 export const TENANT_ID = '1';
 
-/** Routes under "/admin-api/" that a signed-out app calls; every other one needs a live token. */
-export const PUBLIC_ADMIN_ROUTES: ReadonlySet<string> = new Set([
-  '/admin-api/system/auth/login',
-  '/admin-api/system/auth/sms-login',
-  '/admin-api/system/auth/send-sms-code',
-  '/admin-api/system/auth/check-mobile',
-  '/admin-api/system/auth/refresh-token',
-]);
+/** The public paths, looked up by the matched route pattern. */
+export const PUBLIC_ADMIN_ROUTES: ReadonlySet<string> = new Set(PUBLIC_PATHS);
 
 function bearer(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
@@ -31,8 +26,8 @@ export function registerApiGuard(app: FastifyInstance, tokens: TokenService): vo
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url;
     if (!route || request.method === 'OPTIONS') return;
-    const isAdmin = route.startsWith('/admin-api/');
-    if (!isAdmin && !route.startsWith('/app-api/')) return;
+    const isAdmin = route.startsWith(ADMIN_API_PREFIX);
+    if (!isAdmin && !route.startsWith(APP_API_PREFIX)) return;
 
     const tenant = request.headers['tenant-id'];
     if (tenant === undefined || tenant === '') {

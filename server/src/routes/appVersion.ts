@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 
-export const APP_VERSION_PATH = '/app-api/portal/app-version/get-last-version';
+export const APP_VERSION_PATH = ApiPaths.appVersion.latest;
 
 export interface PublishedVersion {
   id: number;

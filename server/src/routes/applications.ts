@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import { type AppContext, publicOrigin } from '../context';
 import { SEED_CATALOGUE } from '../db/applicationSeed';
 import { ok } from '../envelope';
 
-export const APPLICATION_LIST_PATH = '/app-api/portal/application/list';
+export const APPLICATION_LIST_PATH = ApiPaths.applications.list;
 
 /** A deep copy with every "{origin}" in a text replaced by the server's public origin. */
 export function withOrigin<T>(value: T, origin: string): T {

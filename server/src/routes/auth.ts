@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import { decryptPassword, hashPassword, verifyPassword } from '../auth/password';
 import { newToken } from '../auth/secrets';
 import { SMS_SCENE_LOGIN } from '../auth/sms';
@@ -18,7 +19,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Unknown names still pay for one scrypt run, so timing does not tell which accounts exist.
   const decoy = hashPassword(newToken());
 
-  app.post('/admin-api/system/auth/login', async (request) => {
+  app.post(ApiPaths.auth.login, async (request) => {
     const username = textField(request.body, 'username');
     const encrypted = textField(request.body, 'password');
     if (!username || !encrypted) return fail(ErrorCodes.badRequest, '请输入用户名和密码');
@@ -38,7 +39,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(tokens.issue(user.id));
   });
 
-  app.post('/admin-api/system/auth/send-sms-code', async (request) => {
+  app.post(ApiPaths.auth.sendSmsCode, async (request) => {
     const mobile = textField(request.body, 'mobile');
     const scene = (request.body as Record<string, unknown> | undefined)?.scene;
     if (!mobile || !MOBILE.test(mobile)) return fail(ErrorCodes.badRequest, '手机号格式不正确');
@@ -52,7 +53,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(true);
   });
 
-  app.post('/admin-api/system/auth/sms-login', async (request) => {
+  app.post(ApiPaths.auth.smsLogin, async (request) => {
     const mobile = textField(request.body, 'mobile');
     const code = textField(request.body, 'code');
     if (!mobile || !code) return fail(ErrorCodes.badRequest, '请输入手机号和验证码');
@@ -71,24 +72,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(tokens.issue(user.id));
   });
 
-  app.get('/admin-api/system/auth/check-mobile', async (request) => {
+  app.get(ApiPaths.auth.checkMobile, async (request) => {
     const mobile = textField(request.query, 'mobile');
     if (!mobile) return fail(ErrorCodes.badRequest, '请输入手机号');
     return ok(users.findByMobile(mobile) !== undefined);
   });
 
-  app.post('/admin-api/system/auth/refresh-token', async (request) => {
+  app.post(ApiPaths.auth.refreshToken, async (request) => {
     const refreshToken = textField(request.query, 'refreshToken') ?? '';
     const outcome = tokens.refresh(refreshToken);
     if (!outcome.ok) return fail(ErrorCodes.refreshTokenInvalid, '刷新令牌已失效，请重新登录');
     return ok(outcome.result);
   });
 
-  app.get('/admin-api/system/auth/get-role-info', async (request) => {
+  app.get(ApiPaths.auth.roleInfo, async (request) => {
     return ok(users.roleIds(currentUserId(request)));
   });
 
-  app.post('/admin-api/system/auth/logout', async (request) => {
+  app.post(ApiPaths.auth.logout, async (request) => {
     currentUserId(request);
     tokens.revoke(request.auth!.tokenId);
     return ok(true);

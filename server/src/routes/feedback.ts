@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import type { AppContext } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { currentUserId } from '../http/guard';
 import { FILE_SERVE_PREFIX, type FileStore } from './files';
 
-export const FEEDBACK_CREATE_PATH = '/admin-api/portal/feedback/create';
+export const FEEDBACK_CREATE_PATH = ApiPaths.feedback.create;
 /** Development pages that list what the app sent; this server only listens on the local machine by default. */
 export const FEEDBACK_DEV_PAGE = '/dev/feedback';
 export const FEEDBACK_DEV_JSON = '/dev/feedback.json';

@@ -1,5 +1,6 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiPaths } from 'contract';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,8 +9,8 @@ import type { Db } from '../db/database';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { currentUserId } from '../http/guard';
 
-export const FILE_UPLOAD_PATH = '/admin-api/infra/file/upload';
-export const AVATAR_UPLOAD_PATH = '/admin-api/system/user/profile/update-avatar';
+export const FILE_UPLOAD_PATH = ApiPaths.files.upload;
+export const AVATAR_UPLOAD_PATH = ApiPaths.profile.updateAvatar;
 /** Where stored files are served back; the name is always one the server chose. */
 export const FILE_SERVE_PREFIX = '/files/';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

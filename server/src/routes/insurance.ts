@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { SEED_INSURED_PERSONS } from '../db/travelSeed';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { idQuery, pageQuery, travelUser } from './travelAccess';
 
-const BASE = '/admin-api/portal/travel-insurance-order';
-export const INSURANCE_PATHS = {
-  selectUser: `${BASE}/select-user`,
-  create: `${BASE}/create`,
-  page: `${BASE}/page_owe`,
-  detail: `${BASE}/get`,
-  cancel: `${BASE}/cancel`,
-} as const;
+export const INSURANCE_PATHS = ApiPaths.insurance;
 
 export const INSURANCE_KINDS = ['综合意外险', '航空意外险'];
 export const OrderStatus = { pending: 0, bought: 1, cancelled: -1 } as const;

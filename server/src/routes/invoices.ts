@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import type { AppContext } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { pageQuery, travelUser } from './travelAccess';
 
-const BASE = '/admin-api/portal/travel-apply-invoice';
-export const INVOICE_PATHS = { create: `${BASE}/create`, page: `${BASE}/user_page` } as const;
+export const INVOICE_PATHS = ApiPaths.invoices;
 
 const MAX_PAGE_SIZE = 100;
 const MAX_NAME = 50;

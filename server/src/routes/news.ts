@@ -1,15 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ApiPaths } from 'contract';
 import { type AppContext, publicOrigin, textField } from '../context';
 import type { Db } from '../db/database';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { drawNewsPicture } from '../news/pictures';
 import { MISSING_PICTURE, PICTURE_PREFIX, SEED_COLUMNS, seedArticles } from '../news/newsSeed';
 
-export const NEWS_PATHS = {
-  columns: '/app-api/portal/news/column/list',
-  page: '/app-api/portal/news/page',
-  detail: '/app-api/portal/news/detail',
-} as const;
+export const NEWS_PATHS = ApiPaths.news;
 
 /** Where the news web site lives on this server; the app's news site setting points here. */
 export const NEWS_SITE_PREFIX = '/news';

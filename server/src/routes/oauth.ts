@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import { digest, newToken } from '../auth/secrets';
 import { type AppContext, publicOrigin, textField } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
@@ -55,7 +56,7 @@ export function normaliseRedirect(redirectUri: string, ownOrigin: string, allowe
 }
 
 export function registerOAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/admin-api/system/oauth2/authorize', async (request) => {
+  app.post(ApiPaths.oauth.authorize, async (request) => {
     const userId = currentUserId(request);
     const q = request.query;
     const responseType = textField(q, 'response_type');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import { type AppContext, publicOrigin } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { currentUserId } from '../http/guard';
@@ -19,7 +20,7 @@ export function defaultAvatarPng(size = 96): Buffer {
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const avatar = defaultAvatarPng();
 
-  app.get('/admin-api/system/user/profile/get', async (request) => {
+  app.get(ApiPaths.profile.get, async (request) => {
     const user = ctx.users.findById(currentUserId(request));
     if (!user) return fail(ErrorCodes.unauthorized, '账号未登录');
     return ok(ctx.users.profile(user, publicOrigin(request, ctx.opts)));

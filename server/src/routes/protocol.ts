@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import type { AppContext } from '../context';
 import { textField } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 
-export const PROTOCOL_PATH = '/app-api/portal/protocol/get-by-keywords';
+export const PROTOCOL_PATH = ApiPaths.protocol.byKeywords;
 
 export interface ProtocolRecord {
   id: number;

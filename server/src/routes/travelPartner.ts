@@ -2,12 +2,13 @@
 // demo pages in place of the partner's site. The train product has no address yet, as happens while
 // a product is not opened for the enterprise.
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import { type AppContext, publicOrigin, textField } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { currentUserId } from '../http/guard';
 import { escapeHtml, page, sendHtml } from './demoApps';
 
-export const PRODUCT_URL_PATH = '/admin-api/portal/businesstravel/meituan_product_url/:type';
+export const PRODUCT_URL_PATH = `${ApiPaths.travelPartner.productUrlPrefix}:type`;
 
 interface Product {
   /** Demo page under /demo/travel/, or '' for a product without an address. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { ApiPaths } from 'contract';
 import { buildServer } from '../app';
 import type { RateLimits, ServerOptions } from '../options';
 
@@ -149,7 +150,7 @@ export async function login(
 ): Promise<{ userId: number; accessToken: string; refreshToken: string; expiresTime: number }> {
   const { body } = await call(app, {
     method: 'POST',
-    url: '/admin-api/system/auth/login',
+    url: ApiPaths.auth.login,
     headers: api(),
     payload: { username, password: encryptLikeApp(password), captchaVerification: null, socialType: null, socialCode: null, socialState: null },
   });

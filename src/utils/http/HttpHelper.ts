@@ -24,6 +24,7 @@ import {
 } from './failure';
 import { writeLogBlock } from './logBlock';
 import { Result, readEnvelope } from './Result';
+import { ADMIN_API_PREFIX, SUCCESS_CODE, TOKENLESS_PATHS } from 'contract';
 
 export interface RequestExtra {
   cancelDuplicatedRequest: boolean;
@@ -39,16 +40,9 @@ declare module 'axios' {
 
 export const HTTP_TIMEOUT_MS = 60_000;
 
-// Sign-in and refresh run before a token exists, so they never carry one.
-const TOKENLESS_AUTH_PATHS = [
-  '/admin-api/system/auth/check-mobile',
-  '/admin-api/system/auth/login',
-  '/admin-api/system/auth/sms-login',
-  '/admin-api/system/auth/refresh-token',
-];
-
+// A path with its query still matches the tokenless path it starts with.
 export function needsToken(path: string): boolean {
-  return path.startsWith('/admin-api/') && !TOKENLESS_AUTH_PATHS.some((p) => path.startsWith(p));
+  return path.startsWith(ADMIN_API_PREFIX) && !TOKENLESS_PATHS.some((p) => path.startsWith(p));
 }
 
 function plainHeaders(headers: unknown): Record<string, unknown> | null {
@@ -225,7 +219,7 @@ export class HttpHelper {
     if (!envelope) {
       return this.onFailure(new RequestError({ type: 'unknown', message: NOT_ENVELOPE_MESSAGE, config, response }));
     }
-    if (envelope.code === 0) {
+    if (envelope.code === SUCCESS_CODE) {
       response.data = Result.ok(envelope.data);
       return response;
     }

@@ -1,12 +1,10 @@
 // The server's answer envelope and the outcome handed to the services.
+import type { Envelope as ApiEnvelope } from 'contract';
 
 export type JsonValue = unknown;
 
-export interface Envelope {
-  code: number;
-  msg?: string;
-  data?: JsonValue;
-}
+// An answer may leave out `msg` or `data`; only an integer `code` makes it an envelope.
+export type Envelope = Pick<ApiEnvelope<JsonValue>, 'code'> & Partial<Omit<ApiEnvelope<JsonValue>, 'code'>>;
 
 export class Result {
   readonly data: JsonValue;
