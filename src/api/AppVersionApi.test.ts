@@ -5,7 +5,7 @@ import { envelope, sendJson, type Handler } from '@/utils/http/testing/scriptedS
 
 import { APP_VERSION_PATH, AppVersionApi, VersionCheckError } from './AppVersionApi';
 
-jest.mock('@/widgets/RsToast', () => ({
+jest.mock('@/utils/toast', () => ({
   RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn(), show: jest.fn() },
 }));
 

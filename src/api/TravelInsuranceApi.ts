@@ -2,7 +2,7 @@
 import { InsuranceOrderModel, InsuranceOrderPageModel, InsuredModel } from '@/models/travel';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 const BASE = '/admin-api/portal/travel-insurance-order';
 

@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { appUpdater } from '@/platform/appUpdate/appUpdater';
 import type { AppUpdateEvent, AppUpdateRequest, AppUpdater } from '@/platform/appUpdate/types';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 /** Tells whether the screen that started the check is still shown. */
 export interface UpdateContext {

@@ -17,7 +17,7 @@ import { baseUrl, startTestServer, type TestServer } from '../../../server/src/t
 import { oaNotifierProvider } from './notifier/OaNotifier';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
-jest.mock('@/widgets/RsToast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn(), show: jest.fn() } }));
+jest.mock('@/utils/toast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 
 let server: TestServer;
 // Set by a test: the authorize endpoint then answers success with an empty address.
