@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { UntrustedPackageError } from '@/platform/appUpdate/packageUrl';
+import { UntrustedPackageError } from '@/platform/appUpdate';
 import { scriptedServerForClient } from '@/utils/http/testing/clientServer';
 import { envelope, sendJson, type Handler } from '@/utils/http/testing/scriptedServer';
 

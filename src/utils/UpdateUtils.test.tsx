@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppVersionApi } from '@/api/AppVersionApi';
 import { DOWNLOAD_TITLE, UpdateDialogHost, downloadText } from '@/features/splash/widgets/UpdateDialogHost';
-import type { AppUpdateEvent, AppUpdateListener, AppUpdater } from '@/platform/appUpdate/types';
+import type { AppUpdateEvent, AppUpdateListener, AppUpdater } from '@/platform/appUpdate';
 import { lightTheme, themeData } from '@/theme';
 import { RsToast } from '@/utils/toast';
 
