@@ -7,7 +7,7 @@ import { AuthApi } from '@/api/AuthApi';
 import { MtTravelApi } from '@/api/MtTravelApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { LocalStorage } from '@/data/local/LocalStorage';
-import { mallWebNotifierProvider, type MallWebState } from '@/features/mall/notifier/MallWebNotifier';
+import { mallWebNotifierProvider, type MallWebState } from '@/features/mall';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { setConsoleLine } from '@/utils/http/logBlock';
 import { LogUtil } from '@/utils/LogUtil';

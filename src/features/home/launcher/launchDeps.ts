@@ -7,7 +7,7 @@ import type { WechatSdk } from '@/platform/wechat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { NetworkUtils } from '@/utils/NetworkUtils';
 import { RsToast } from '@/utils/toast';
-import { openWebView } from '@/features/webview/webViewRoute';
+import { openWebView } from '@/features/webview';
 
 import type { LaunchDeps } from './loadApplication';
 
