@@ -111,7 +111,6 @@ module.exports = defineConfig([
           ],
           patterns: [
             { group: ['react/*', 'react-dom/*', 'react-native/*', ...viewLibraries], message: VIEWS_IN_SERVICES },
-            { group: ['@/widgets', '@/widgets/*'], message: VIEWS_IN_SERVICES },
           ],
         },
       ],
