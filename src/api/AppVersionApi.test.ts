@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { UntrustedPackageError } from '@/platform/appUpdate/packageUrl';
+import { UntrustedPackageError } from '@/platform/appUpdate';
 import { scriptedServerForClient } from '@/utils/http/testing/clientServer';
 import { envelope, sendJson, type Handler } from '@/utils/http/testing/scriptedServer';
 
 import { APP_VERSION_PATH, AppVersionApi, VersionCheckError } from './AppVersionApi';
 
-jest.mock('@/widgets/RsToast', () => ({
+jest.mock('@/utils/toast', () => ({
   RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn(), show: jest.fn() },
 }));
 

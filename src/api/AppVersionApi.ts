@@ -2,8 +2,7 @@
 import { ApiPaths } from 'contract';
 import { settings } from '@/config/settings';
 import { NO_UPDATE, parseVersionModel, type VersionCheckResult } from '@/models/app/VersionModel';
-import { installedBuildNumber } from '@/platform/appUpdate/packageInfo';
-import { UntrustedPackageError, packageUrlRefusal } from '@/platform/appUpdate/packageUrl';
+import { UntrustedPackageError, installedBuildNumber, packageUrlRefusal } from '@/platform/appUpdate';
 import { isRequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 

@@ -4,7 +4,7 @@ import { envelope, sendJson } from '@/utils/http/testing/scriptedServer';
 
 import { APPLICATION_LIST_PATH, ApplicationApi, PREFETCH_FRESH_MS } from './ApplicationApi';
 
-jest.mock('@/widgets/RsToast', () => ({
+jest.mock('@/utils/toast', () => ({
   RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn(), show: jest.fn() },
 }));
 

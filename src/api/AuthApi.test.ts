@@ -10,12 +10,12 @@ import { HttpHelper } from '@/utils/http/HttpHelper';
 import { setConsoleLine } from '@/utils/http/logBlock';
 import { envelope, sendJson, startScriptedServer, type ScriptedServer } from '@/utils/http/testing/scriptedServer';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { AuthApi, renewalNotes, sessionTokenSource } from './AuthApi';
 import { encryptPassword } from './passwordCipher';
 
-jest.mock('@/widgets/RsToast', () => ({
+jest.mock('@/utils/toast', () => ({
   RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn() },
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));

@@ -10,7 +10,7 @@ import { HttpHelper } from '@/utils/http/HttpHelper';
 import { maskSecrets } from '@/utils/http/mask';
 import { readStoredTokens, type TokenSource } from '@/utils/http/tokenSource';
 import { lockNote, withCrossTabLock } from '@/platform/crossTabLock';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { encryptPassword } from './passwordCipher';
 

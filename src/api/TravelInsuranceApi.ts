@@ -3,7 +3,7 @@ import { ApiPaths } from 'contract';
 import { InsuranceOrderModel, InsuranceOrderPageModel, InsuredModel } from '@/models/travel';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 export const TravelInsurancePaths = ApiPaths.insurance;
 

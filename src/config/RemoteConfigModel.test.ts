@@ -7,7 +7,7 @@ import { envelope, sendJson, startScriptedServer, type ScriptedServer } from '@/
 import { Config } from './Config';
 import { DEFAULT_SCOPE, InsuranceConfigModel, InsuranceDutyModel, RemoteConfigModel } from './RemoteConfigModel';
 
-jest.mock('@/widgets/RsToast', () => ({
+jest.mock('@/utils/toast', () => ({
   RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn() },
 }));
 

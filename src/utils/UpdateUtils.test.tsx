@@ -3,14 +3,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppVersionApi } from '@/api/AppVersionApi';
 import { DOWNLOAD_TITLE, UpdateDialogHost, downloadText } from '@/features/splash/widgets/UpdateDialogHost';
-import type { AppUpdateEvent, AppUpdateListener, AppUpdater } from '@/platform/appUpdate/types';
+import type { AppUpdateEvent, AppUpdateListener, AppUpdater } from '@/platform/appUpdate';
 import { lightTheme, themeData } from '@/theme';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { UP_TO_DATE_TEXT, UpdateUtils, updateDialogStore } from './UpdateUtils';
 
 jest.mock('@/api/AppVersionApi', () => ({ AppVersionApi: { checkVersion: jest.fn() } }));
-jest.mock('@/widgets/RsToast', () => ({ RsToast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
+jest.mock('@/utils/toast', () => ({ RsToast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 
 const checkVersion = AppVersionApi.checkVersion as jest.Mock;
 const success = RsToast.success as jest.Mock;

@@ -1,10 +1,9 @@
 // The update check: asks for the newest version and offers it in the update dialog.
 import { AppVersionApi } from '@/api/AppVersionApi';
 import { settings } from '@/config/settings';
-import { appUpdater } from '@/platform/appUpdate/appUpdater';
-import type { AppUpdateEvent, AppUpdateRequest, AppUpdater } from '@/platform/appUpdate/types';
+import { appUpdater, type AppUpdateEvent, type AppUpdateRequest, type AppUpdater } from '@/platform/appUpdate';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 /** Tells whether the screen that started the check is still shown. */
 export interface UpdateContext {

@@ -3,11 +3,11 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { RsColors } from '@/theme/RsColors';
+import { TOAST_FADE_MS, toastStore, type ToastEntry } from '@/utils/toast';
 
 import { FadingCircle } from './indicators';
 import { CrossIcon, InfoIcon, TickIcon } from './ToastIcons';
 import { ToastLayer } from './ToastLayer';
-import { TOAST_FADE_MS, toastStore, type ToastEntry } from './toastStore';
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -9,7 +9,7 @@ import { SharedPreferencesKey as K } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager as Prefs } from '@/data/local/SharedPreferencesManager';
 import { RequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../server/src/testing/harness';
 

@@ -8,7 +8,7 @@ import { LocalStorage } from '@/data/local/LocalStorage';
 import { ApplyInvoiceModel, InsuranceOrderModel } from '@/models/travel';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
-import { toastStore } from '@/widgets/toastStore';
+import { toastStore } from '@/utils/toast';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../server/src/testing/harness';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
-import { dispatchChannelMessage } from '@/features/webview/rules/webMessageChannels';
+import { dispatchChannelMessage } from '@/features/webview/rules';
 import type { WechatMiniProgram } from '@/platform/wechat';
 import { LogUtil } from '@/utils/LogUtil';
 

@@ -7,7 +7,7 @@ import { AuthApi } from '@/api/AuthApi';
 import { MtTravelApi } from '@/api/MtTravelApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { LocalStorage } from '@/data/local/LocalStorage';
-import { mallWebNotifierProvider, type MallWebState } from '@/features/mall/notifier/MallWebNotifier';
+import { mallWebNotifierProvider, type MallWebState } from '@/features/mall';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { setConsoleLine } from '@/utils/http/logBlock';
 import { LogUtil } from '@/utils/LogUtil';
@@ -17,7 +17,7 @@ import { baseUrl, startTestServer, type TestServer } from '../../../server/src/t
 import { oaNotifierProvider } from './notifier/OaNotifier';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
-jest.mock('@/widgets/RsToast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn(), show: jest.fn() } }));
+jest.mock('@/utils/toast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 
 let server: TestServer;
 // Set by a test: the authorize endpoint then answers success with an empty address.

@@ -1,5 +1,5 @@
 import { LogUtil, type LogLevel } from '@/utils/LogUtil';
-import { RsToast, toastStore } from '@/widgets/toastStore';
+import { RsToast, toastStore } from '@/utils/toast';
 
 import { APK_MIME_TYPE, FLAG_GRANT_READ_URI_PERMISSION, downloadAndInstall } from './androidInstaller';
 import { UPDATE_BUSY_TEXT, UPDATE_FAILED_TEXT, UPDATE_REFUSED_TEXT, createAppUpdater } from './createAppUpdater';

@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { createAppUpdater } from './createAppUpdater';
 

@@ -1,7 +1,7 @@
 // The update component's checks and events; what happens to an accepted package is the platform's part.
 import { settings } from '@/config/settings';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { packageUrlRefusal } from './packageUrl';
 import type { AppUpdateEvent, AppUpdateListener, AppUpdateRequest, AppUpdater } from './types';

@@ -1,4 +1,4 @@
 export { appUpdater } from './appUpdater';
 export { installedBuildNumber } from './packageInfo';
-export { isAllowedPackageUrl, UntrustedPackageError } from './packageUrl';
+export { isAllowedPackageUrl, packageUrlRefusal, UntrustedPackageError } from './packageUrl';
 export type { AppUpdateEvent, AppUpdateListener, AppUpdateRequest, AppUpdater } from './types';

@@ -1,6 +1,6 @@
 // A browser has no host app: the stand-in logs the call and shows what a phone would do.
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { UNI_MP_CHANNEL, type UniMpChannel } from './types';
 

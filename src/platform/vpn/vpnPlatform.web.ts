@@ -4,7 +4,7 @@
 // `launched` and a toast says what a phone would do.
 import { settings } from '@/config/settings';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import type { VpnPlatform } from './types';
 

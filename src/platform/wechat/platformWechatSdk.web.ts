@@ -1,7 +1,7 @@
 // A browser has no WeChat: the stand-in logs each call and shows which mini-program a phone would open.
 // Development and test builds also list each opened program in `window.__veltrioWechatStandIn.opened`.
 import { settings } from '@/config/settings';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { createDevWechatSdk } from './devWechatSdk';
 import type { WechatMiniProgram, WechatSdk } from './WechatSdk';

@@ -2,7 +2,7 @@
 import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { LocalStorage } from '@/data/local/LocalStorage';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { FAILURE_PREFIX, NOT_ENVELOPE_MESSAGE, RequestError } from './failure';
 import { HttpHelper } from './HttpHelper';
@@ -11,7 +11,7 @@ import { Result } from './Result';
 import { storedTokenSource } from './tokenSource';
 import { envelope, sendJson, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 
-jest.mock('@/widgets/RsToast', () => ({
+jest.mock('@/utils/toast', () => ({
   RsToast: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn(), loading: jest.fn() },
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));

@@ -10,7 +10,7 @@ import {
 } from 'axios';
 
 import { settings } from '@/config/settings';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { accessTokenForRequest } from './accessToken';
 import { storedTokenSource, type TokenSource } from './tokenSource';

@@ -2,7 +2,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 export const COPIED_TOAST = '文本复制成功!';
 export const COPY_FAILED_TOAST = '复制失败，请稍后重试';

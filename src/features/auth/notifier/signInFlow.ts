@@ -1,8 +1,7 @@
 // What both sign-in screens do around the service calls: the loading indicator and the way out.
 import { IsLoginNotifier } from '@/providers/IsLoginNotifier';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
-import { RsToast } from '@/widgets/RsToast';
-import { toastStore } from '@/widgets/toastStore';
+import { RsToast, toastStore } from '@/utils/toast';
 
 import { SignInMessages, signInTarget } from '../signInRules';
 

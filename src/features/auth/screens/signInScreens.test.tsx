@@ -9,7 +9,7 @@ import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { RsToast } from '@/widgets/RsToast';
-import { toastStore } from '@/widgets/toastStore';
+import { toastStore } from '@/utils/toast';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { SignInPwdScreen } from './SignInPwdScreen';

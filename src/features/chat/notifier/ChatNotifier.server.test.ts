@@ -26,7 +26,7 @@ import { ChatNotifier, chatNotifierProvider } from './ChatNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
 
-jest.mock('@/widgets/RsToast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn() } }));
+jest.mock('@/utils/toast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn() } }));
 
 let server: TestServer;
 let dir: string;

@@ -18,7 +18,7 @@ import { openNodeDatabase } from '@/repositories/chat/db.node';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
-import { RsToast, toastStore } from '@/widgets/toastStore';
+import { RsToast, toastStore } from '@/utils/toast';
 import { RequestError } from '@/utils/http/failure';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';

@@ -18,7 +18,7 @@ import { HttpHelper } from '@/utils/http/HttpHelper';
 import type { AnswerStream, AnswerSubscription } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
 import { currentHolderClient, defineHolder, type HolderView } from '@/utils/state/holder';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { onAppHidden } from './appHidden';
 import { ChatRoomNotifier } from './ChatRoomNotifier';

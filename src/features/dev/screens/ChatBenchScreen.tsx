@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
-import { ChatPage } from '@/features/chat/screens/ChatPage';
+import { ChatPage } from '@/features/chat';
 import { ChatNotifier } from '@/features/chat/notifier';
 import { EVENT_SEPARATOR } from '@/models/ai/VolcEngineModel';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { RsBottomSheetBox, RsDialog } from 'rsui';
 
-import { ConsentDialog } from '@/features/splash/widgets/ConsentDialog';
+import { ConsentDialog } from '@/features/splash';
 import { UpdateUtils } from '@/utils/UpdateUtils';
 import { RsToast } from '@/widgets/RsToast';
 

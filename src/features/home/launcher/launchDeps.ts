@@ -6,8 +6,8 @@ import { uniMpChannel } from '@/platform/uniMp';
 import type { WechatSdk } from '@/platform/wechat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { NetworkUtils } from '@/utils/NetworkUtils';
-import { RsToast } from '@/widgets/RsToast';
-import { openWebView } from '@/features/webview/webViewRoute';
+import { RsToast } from '@/utils/toast';
+import { openWebView } from '@/features/webview';
 
 import type { LaunchDeps } from './loadApplication';
 

@@ -2,7 +2,7 @@
 import { AuthApi } from '@/api/AuthApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
-import { LOAD_FAILED_TEXT } from '@/features/office/notifier/OaNotifier';
+import { LOAD_FAILED_TEXT } from '@/features/office/notifier';
 import { defineHolder } from '@/utils/state/holder';
 
 export interface MallWebState {

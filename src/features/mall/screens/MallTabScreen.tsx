@@ -3,8 +3,8 @@ import { usePathname } from 'expo-router';
 import { useMemo } from 'react';
 
 import { settings } from '@/config/settings';
-import { SignedOnWebPage } from '@/features/office/widgets/SignedOnWebPage';
-import { isBranchFirstPage } from '@/features/tabs/screens/BottomNavigationPage';
+import { SignedOnWebPage } from '@/features/office';
+import { isBranchFirstPage } from '@/features/tabs';
 import { wechatSdk } from '@/platform/wechat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 

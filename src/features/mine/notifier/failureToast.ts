@@ -1,7 +1,6 @@
 import { isRequestError } from '@/utils/http/failure';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
-import { toastStore } from '@/widgets/toastStore';
+import { RsToast, toastStore } from '@/utils/toast';
 
 /** After a failed call: the HTTP client toasts only some failures, so the rest get their message here. */
 export function showFailure(error: unknown, fallback: string): void {

@@ -10,7 +10,7 @@ import { ImageCompress } from '@/utils/ImageCompress';
 import { nodeImageEngine } from '@/utils/ImageCompress/testing/nodeImageEngine';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { submitFeedback, withPicked } from './feedbackSubmit';

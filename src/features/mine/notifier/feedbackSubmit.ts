@@ -4,7 +4,7 @@ import { FileUploadApi } from '@/api/FileUploadApi';
 import { appendFilePart } from '@/api/uploadForm';
 import type { FileUploadUtil } from '@/models/mine/FileUploadUtil';
 import { ImageCompress } from '@/utils/ImageCompress';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 export const FEEDBACK_BASE_PATH = 'veltrio/feedback';
 export const MAX_FEEDBACK_PICTURES = 3;

@@ -10,7 +10,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import axios from 'axios';
 
 import { queryClient, type Holder } from '@/utils/state/holder';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { HOME_GROUPS, NewsHomeNotifier } from './NewsHomeNotifier';

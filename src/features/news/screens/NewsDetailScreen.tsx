@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plainTitle, type NewsArticle } from '@/models/news';
-import { HtmlContent } from '@/features/protocol/widgets/HtmlContent';
+import { HtmlContent } from '@/features/protocol';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readNewsDetailParams, useRouteParams } from '@/routers/params';
 import { Paths } from '@/routers/paths';

@@ -9,7 +9,7 @@ import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
 import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
-import { NO_ACCESS_MESSAGE } from '@/features/home/launcher/loadApplication';
+import { NO_ACCESS_MESSAGE } from '@/features/home';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';

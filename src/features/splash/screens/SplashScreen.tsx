@@ -8,7 +8,7 @@ import { settings } from '@/config/settings';
 import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { exitApp } from '@/platform/appExit';
-import { appUpdater } from '@/platform/appUpdate/appUpdater';
+import { appUpdater } from '@/platform/appUpdate';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { RsColors } from '@/theme/RsColors';

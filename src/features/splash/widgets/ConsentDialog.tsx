@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { HtmlContent } from '@/features/protocol/widgets/HtmlContent';
+import { HtmlContent } from '@/features/protocol';
 import { useAppTheme } from '@/theme';
 import { RsColors } from '@/theme/RsColors';
 

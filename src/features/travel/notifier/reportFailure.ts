@@ -1,7 +1,7 @@
 // The HTTP client toasts a server's refusal itself; a lost connection or a time-out only throws.
 import { isRequestError } from '@/utils/http/failure';
 import { LogUtil } from '@/utils/LogUtil';
-import { RsToast } from '@/widgets/RsToast';
+import { RsToast } from '@/utils/toast';
 
 export function reportSubmitFailure(what: string, error: unknown, fallback = '提交失败，请稍后重试'): void {
   LogUtil.e(`${what} failed: ${String(error)}`);

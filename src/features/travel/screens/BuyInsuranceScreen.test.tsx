@@ -10,7 +10,7 @@ import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
-import { toastStore } from '@/widgets/toastStore';
+import { toastStore } from '@/utils/toast';
 
 import { earliestStartDate, formatDisplayDate } from '../notifier/buyInsuranceRules';
 import type { WheelDatePickerProps } from '../widgets/WheelDatePicker';

@@ -13,7 +13,7 @@ import { Paths } from '@/routers/paths';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
-import { toastStore } from '@/widgets/toastStore';
+import { toastStore } from '@/utils/toast';
 
 import { InsuranceOrderDetailScreen } from './InsuranceOrderDetailScreen';
 import { InsuranceOrderListScreen } from './InsuranceOrderListScreen';

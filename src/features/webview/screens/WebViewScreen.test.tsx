@@ -7,7 +7,7 @@ import { RsDialogHost } from 'rsui';
 
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
-import { toastStore } from '@/widgets/toastStore';
+import { toastStore } from '@/utils/toast';
 
 import { WebViewScreen } from './WebViewScreen';
 

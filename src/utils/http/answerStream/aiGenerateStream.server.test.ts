@@ -13,7 +13,7 @@ import { baseUrl, startTestServer, type TestServer } from '../../../../server/sr
 import { aiGenerateStream } from './aiGenerateStream';
 import type { StreamFetch } from './types';
 
-jest.mock('../../../widgets/RsToast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn() } }));
+jest.mock('../../toast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn() } }));
 
 let server: TestServer;
 let base: string;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { settings } from '../../../config/settings';
 import { VolcEngineModel } from '../../../models/ai/VolcEngineModel';
 import { ChatMessageModel } from '../../../models/chat/ChatMessageModel';
-import { RsToast } from '../../../widgets/RsToast';
+import { RsToast } from '../../toast';
 import { LogUtil } from '../../LogUtil';
 import type { Connectivity, ConnectivityResult } from '../../network';
 import { RequestError } from '../failure';

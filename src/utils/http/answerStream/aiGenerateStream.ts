@@ -1,7 +1,7 @@
 import { settings } from '../../../config/settings';
 import type { ChatMessageModel } from '../../../models/chat/ChatMessageModel';
 import { VolcEngineModel } from '../../../models/ai/VolcEngineModel';
-import { RsToast } from '../../../widgets/RsToast';
+import { RsToast } from '../../toast';
 import { LogUtil } from '../../LogUtil';
 import { connectivity as platformConnectivity, type Connectivity } from '../../network';
 import {

@@ -1,8 +1,7 @@
 import { format } from 'date-fns/format';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshAction } from '@/features/travel/widgets/RefreshAction';
-import { TravelAppBar } from '@/features/travel/widgets/TravelAppBar';
+import { RefreshAction, TravelAppBar } from '@/features/travel';
 import type { ApplyInvoiceModel } from '@/models/travel';
 import { useAppTheme } from '@/theme';
 import { RsColors } from '@/theme/RsColors';

@@ -6,7 +6,7 @@ import { RsButton, RsButtonColorType, RsButtonSizeType } from 'rsui';
 
 import { TravelApplyInvoiceApi } from '@/api/TravelApplyInvoiceApi';
 import { reportSubmitFailure } from '@/features/travel/notifier/reportFailure';
-import { TravelAppBar, leavePage } from '@/features/travel/widgets/TravelAppBar';
+import { TravelAppBar, leavePage } from '@/features/travel';
 import { userProfileNotifierProvider } from '@/providers/UserProfileNotifier';
 import { useAppTheme } from '@/theme';
 import { DateUtil } from '@/utils/DateUtil';

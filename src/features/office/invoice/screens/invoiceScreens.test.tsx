@@ -7,7 +7,7 @@ import { ApplyInvoiceModel } from '@/models/travel';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
-import { toastStore } from '@/widgets/toastStore';
+import { toastStore } from '@/utils/toast';
 
 import type { RangeCalendarProps } from '../widgets/RangeCalendar';
 import { ApplyInvoiceListScreen } from './ApplyInvoiceListScreen';

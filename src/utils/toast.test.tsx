@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RsToast, RsToastOverlay } from './RsToast';
+import { RsToastOverlay } from '@/widgets/RsToast';
+
+import { RsToast } from './toast';
 
 const TOAST_DURATION_MS = 2000;
 const TOAST_FADE_MS = 200;

@@ -1,0 +1,8 @@
+// The web container's message channel without its views, for code that must not load a web view.
+export {
+  CHANNEL_MESSAGE_TYPE,
+  channelScript,
+  dispatchChannelMessage,
+  readChannelMessage,
+  type WebMessageListener,
+} from './webMessageChannels';
