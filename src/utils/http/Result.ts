@@ -28,10 +28,6 @@ export class Result {
   }
 }
 
-export function isResult(value: unknown): value is Result {
-  return value instanceof Result;
-}
-
 /** Reads a body as the envelope; null when it is not a JSON object with an integer `code`. */
 export function readEnvelope(body: unknown): Envelope | null {
   let value = body;
