@@ -22,10 +22,12 @@ import { RsToast, toastStore } from '@/widgets/toastStore';
 import { RequestError } from '@/utils/http/failure';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { ANSWER_BROKEN_MESSAGE, ChatNotifier, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
+import { ChatNotifier, NOT_CONFIGURED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
 import { ChatRoomNotifier, chatRoomNotifierProvider } from './ChatRoomNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
+import { ANSWER_BROKEN_MESSAGE } from './LiveAnswers';
+import { SEND_FAILED_MESSAGE } from './SendPipeline';
 
 // The page-lifecycle hooks the controller registers; tests call them as the platform would.
 const mockHidden: (() => void)[] = [];
