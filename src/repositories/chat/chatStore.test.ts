@@ -111,8 +111,12 @@ describe('DatabaseHelper', () => {
 
   describe('with an open that finishes only when the test lets it', () => {
     // The time limits run on fake timers; the store's own promises and better-sqlite3 run for real.
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-    afterEach(() => jest.useRealTimers());
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
 
     function gatedHelper(timeoutMs: number) {
       let release!: () => void;

@@ -13,6 +13,7 @@ import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { nowMicros } from '@/repositories/chat/clock';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
 import { openNodeDatabase } from '@/repositories/chat/db.node';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
@@ -228,7 +229,8 @@ describe('sending a question', () => {
     first.end();
     const roomId = state().roomId;
     const [before] = await ChatRoomDao.getAll();
-    await new Promise((r) => setTimeout(r, 2));
+    // The room's renewal must carry a later time than its last one.
+    while (nowMicros() <= before.timestamp) await new Promise((r) => setImmediate(r));
 
     const second = await ask('问题二', false, true);
     expect(second.model.modelId).toBe(MODEL_INFO.v3network);
