@@ -38,7 +38,13 @@ export interface LiveAnswer {
 }
 
 /** What a send knows of its answer once the answer's row is stored. */
-export type NewAnswer = Pick<LiveAnswer, 'answerId' | 'roomId' | 'epoch' | 'controller' | 'w'>;
+export interface NewAnswer {
+  readonly answerId: number;
+  readonly roomId: number;
+  readonly epoch: number;
+  readonly controller: TextStreamController;
+  readonly w: ChatState;
+}
 
 export class LiveAnswers {
   private readonly live = new Map<string, LiveAnswer>();
