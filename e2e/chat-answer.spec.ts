@@ -1,27 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-// The local model ends every answer with this quote line.
-const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function openChat(page: Page) {
-  await page.goto('/ai');
-  await expect(page.getByText('你好！我是知渡')).toBeVisible();
-}
-
-async function ask(page: Page, question: string) {
-  await field(page, '输入消息...').fill(question);
-  await button(page, '发送').click();
-}
-
-async function answered(page: Page) {
-  await expect(button(page, '发送')).toBeVisible({ timeout: 30_000 });
-  await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
-}
+import { ANSWER_END, answerText, answered, ask, grownPast, openChat, reloadAndOpenRoom } from './support/chat';
+import { button, visible as shown } from './support/session';
 
 test.describe('chat answers that go wrong', () => {
   test('an answer cut off mid-stream keeps its text, says so and offers regenerate', async ({ page }) => {
@@ -37,9 +17,7 @@ test.describe('chat answers that go wrong', () => {
 
     // The row keeps the text that arrived.
     const partial = (await answer.innerText()).trim();
-    await page.reload();
-    await button(page, '聊天记录').click();
-    await shown(page, 'chat-left-drawer').getByRole('button', { name: '断流 [[test:cut]]', exact: true }).click();
+    await reloadAndOpenRoom(page, '断流 [[test:cut]]');
     await expect(shown(page, 'chat-answer')).toHaveText(partial, { useInnerText: true });
   });
 
@@ -78,14 +56,11 @@ test.describe('chat answers that go wrong', () => {
   test('a reload while an answer streams keeps every word shown before it', async ({ page }) => {
     await openChat(page);
     await ask(page, '重新载入 [[test:slow]]');
-    const answer = shown(page, 'chat-answer');
-    await expect(answer).toContainText('关于「重新载入');
-    await page.waitForTimeout(700);
-    const before = (await answer.innerText()).trim();
-    await page.reload();
-    await expect(page.getByText('你好！我是知渡')).toBeVisible();
-    await button(page, '聊天记录').click();
-    await shown(page, 'chat-left-drawer').getByRole('button', { name: '重新载入 [[test:slow]]', exact: true }).click();
+    await expect(shown(page, 'chat-answer')).toContainText('关于「重新载入');
+    // The reload comes once the answer has gone on past the words it first showed.
+    await grownPast(page, await answerText(page));
+    const before = await answerText(page);
+    await reloadAndOpenRoom(page, '重新载入 [[test:slow]]');
     await expect(shown(page, 'chat-question')).toHaveText(['重新载入 [[test:slow]]']);
     const after = (await shown(page, 'chat-answer').innerText()).trim();
     expect(after.startsWith(before)).toBe(true);

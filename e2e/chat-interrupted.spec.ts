@@ -8,33 +8,27 @@ import { createServer } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-const ANSWER_BROKEN = '回答中断，请检查网络后重新生成！';
-const SEND_FAILED = '消息发送失败，请重试！';
-const CHAT_PATH = '/api/v3/bots/chat/completions';
+import {
+  ANSWER_BROKEN,
+  CHAT_PATH,
+  CHAT_ROUTE,
+  GREETING,
+  SEND_FAILED,
+  answerText,
+  ask,
+  grownPast,
+  openChatWithStore as openChat,
+  openRoom,
+  reloadAndOpenRoom,
+} from './support/chat';
+import { button, visible as shown } from './support/session';
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openChat(page: Page) {
-  const wasm = page.waitForResponse(/wa-sqlite.*\.wasm/);
-  await page.goto('/ai');
-  await expect(page.getByText('你好！我是知渡')).toBeVisible();
-  await wasm;
-}
-
-async function ask(page: Page, question: string) {
-  await page.getByRole('textbox', { name: '输入消息...', exact: true }).fill(question);
-  await button(page, '发送').click();
-}
-
-const answerText = async (page: Page) => (await shown(page, 'chat-answer').last().innerText()).trim();
-
-/** Asks, lets the answer stream, and returns the text that was on screen one second before `interrupt` runs. */
+/** Asks, lets the answer stream on past the text first read, and returns that text; then `interrupt` runs. */
 async function askAndInterrupt(page: Page, question: string, interrupt: () => Promise<void>): Promise<string> {
   await ask(page, question);
   await expect(shown(page, 'chat-answer').last()).toContainText('关于「', { timeout: 15_000 });
   const before = await answerText(page);
-  await page.waitForTimeout(1000);
+  await grownPast(page, before);
   await interrupt();
   return before;
 }
@@ -51,10 +45,7 @@ async function expectCutOff(page: Page, before: string): Promise<string> {
 }
 
 async function expectStoredAfterReload(page: Page, question: string, kept: string) {
-  await page.reload();
-  await expect(page.getByText('你好！我是知渡')).toBeVisible();
-  await button(page, '聊天记录').click();
-  await shown(page, 'chat-left-drawer').getByText(question).click();
+  await reloadAndOpenRoom(page, question);
   await expect(shown(page, 'chat-question')).toHaveText([question]);
   await expect(shown(page, 'chat-answer')).toHaveText(kept, { useInnerText: true });
 }
@@ -115,7 +106,7 @@ test.describe('an answer that breaks off', () => {
     const question = '断网时的回答 [[test:slow]]';
     const before = await askAndInterrupt(page, question, () => context.setOffline(true));
     const kept = await expectCutOff(page, before);
-    // Nothing more arrives once it is cut off.
+    // Nothing more arrives once it is cut off: a fixed wait, as there is no event to wait for.
     await page.waitForTimeout(1000);
     expect(await answerText(page)).toBe(kept);
     await page.screenshot({ path: test.info().outputPath('offline-cut.png') });
@@ -128,7 +119,7 @@ test.describe('an answer that breaks off', () => {
     const server = await startKillableServer();
     try {
       // The answer requests go to this test's own server; everything else to the shared one.
-      await page.route(`**${CHAT_PATH}`, (route) => route.continue({ url: server.url + CHAT_PATH }));
+      await page.route(CHAT_ROUTE, (route) => route.continue({ url: server.url + CHAT_PATH }));
       await openChat(page);
       const question = '服务器被关掉时的回答 [[test:slow]]';
       const before = await askAndInterrupt(page, question, async () => server.kill());
@@ -149,7 +140,7 @@ test.describe('an answer that breaks off', () => {
       // While the first page's answer streams, a second page opens and asks in a conversation of its own.
       second = await context.newPage();
       await second.goto('/ai');
-      await expect(second.getByText('你好！我是知渡')).toBeVisible();
+      await expect(second.getByText(GREETING)).toBeVisible();
       await ask(second, '第二页同时提问');
     });
     // The first page's answer goes on to the end the server gives it, and breaks off there.
@@ -174,9 +165,9 @@ test('a stored room whose newest answer is long opens at that answer\'s end', as
 
   const page = await context.newPage();
   await openChat(page);
-  await button(page, '聊天记录').click();
-  await shown(page, 'chat-left-drawer').getByText('长对话 20 条', { exact: true }).click();
+  await openRoom(page, '长对话 20 条');
   await expect(page.getByText('（第 20 条，最新）')).toBeInViewport();
+  // It stays there: a fixed wait, as a list that moves away later gives no event to wait for.
   await page.waitForTimeout(500);
   await expect(page.getByText('（第 20 条，最新）')).toBeInViewport();
 });

@@ -1,44 +1,12 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+import { CHAT_ROUTE, GREETING, SEND_FAILED, answered, ask, holdRequests, openChatWithStore as openChat, reloadAndOpenRoom } from './support/chat';
+import { button, field, visible as shown } from './support/session';
 
-// The local model ends every answer with this quote line.
-const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
-const SEND_FAILED = '消息发送失败，请重试！';
 const STORE_WORKER = '**/_expo/static/js/web/worker-*.js';
-const CHAT_PATH = '**/api/v3/bots/chat/completions';
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function ask(page: Page, question: string) {
-  await field(page, '输入消息...').fill(question);
-  await button(page, '发送').click();
-}
-
-async function answered(page: Page) {
-  await expect(button(page, '发送')).toBeVisible({ timeout: 30_000 });
-  await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
-}
-
-/** Opens the chat and waits until the store has loaded what it fetches at start. */
-async function openChat(page: Page) {
-  const wasm = page.waitForResponse(/wa-sqlite.*\.wasm/);
-  await page.goto('/ai');
-  await expect(page.getByText('你好！我是知渡')).toBeVisible();
-  await wasm;
-}
 
 /** Holds the store's worker script, as a slow or broken network would, until `release` is called. */
-async function holdStoreWorker(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(STORE_WORKER, async (route: Route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
-}
+const holdStoreWorker = (page: Page) => holdRequests(page, STORE_WORKER);
 
 test.describe('chat store on the web build', () => {
   test('a page that has loaded asks offline: the question is kept and the answer shows it was cut off', async ({ page, context }) => {
@@ -54,6 +22,7 @@ test.describe('chat store on the web build', () => {
     // The empty answer copies nothing and says nothing.
     await page.evaluate(() => navigator.clipboard.writeText('之前的内容'));
     await button(page, '复制内容').click();
+    // A fixed wait, as a toast that is not shown gives no event to wait for.
     await page.waitForTimeout(300);
     await expect(page.getByText('文本复制成功!')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前的内容');
@@ -69,7 +38,7 @@ test.describe('chat store on the web build', () => {
   test('a store that does not open in time fails the send visibly, and the next attempt opens again', async ({ page }) => {
     const release = await holdStoreWorker(page);
     await page.goto('/ai');
-    await expect(page.getByText('你好！我是知渡')).toBeVisible();
+    await expect(page.getByText(GREETING)).toBeVisible();
     await ask(page, '存储打不开时的问题');
     await expect(page.getByText(SEND_FAILED)).toBeVisible({ timeout: 12_000 });
     await expect(field(page, '输入消息...')).toHaveValue('存储打不开时的问题');
@@ -91,7 +60,7 @@ test.describe('chat store on the web build', () => {
 
     const second = await context.newPage();
     await second.goto('/ai');
-    await expect(second.getByText('你好！我是知渡')).toBeVisible();
+    await expect(second.getByText(GREETING)).toBeVisible();
     await expect(shown(second, 'chat-store-busy')).toContainText('聊天记录正在另一个标签页中使用');
     await second.screenshot({ path: test.info().outputPath('second-tab.png') });
     await ask(second, '第二个标签页的问题');
@@ -127,9 +96,9 @@ test.describe('chat store on the web build', () => {
     page.on('requestfailed', (r) => {
       if (r.url().includes('/bots/chat/completions')) cancelled.push(r.failure()?.errorText ?? '');
     });
-    await page.route(CHAT_PATH, (route) => route.continue());
+    await page.route(CHAT_ROUTE, (route) => route.continue());
     await page.goto('/ai');
-    await expect(page.getByText('你好！我是知渡')).toBeVisible();
+    await expect(page.getByText(GREETING)).toBeVisible();
     await ask(page, question);
     await button(page, '停止').click();
     release();
@@ -138,18 +107,15 @@ test.describe('chat store on the web build', () => {
     await expect(button(page, '发送')).toBeVisible();
     await expect(shown(page, 'chat-bubble-assistant')).toHaveCount(1);
     await expect(page.getByText('AI正在思考')).toHaveCount(0);
-    await page.waitForTimeout(1500);
-    // The request went out with the question; the stop cancelled it.
+    // The request went out with the question; the stop cancelled it, and the finished send asked no more.
+    await expect.poll(() => cancelled).toEqual(['net::ERR_ABORTED']);
     expect(chatRequests).toHaveLength(1);
-    expect(cancelled).toEqual(['net::ERR_ABORTED']);
     // An empty answer has no height, so it is read without the visibility filter.
     await expect(page.getByTestId('chat-answer').last()).toHaveText('');
     await expect(page.getByText(SEND_FAILED)).toHaveCount(0);
 
     // The stored answer is the empty text.
-    await page.reload();
-    await button(page, '聊天记录').click();
-    await shown(page, 'chat-left-drawer').getByRole('button', { name: question, exact: true }).click();
+    await reloadAndOpenRoom(page, question);
     await expect(shown(page, 'chat-question')).toHaveText([question]);
     await expect(page.getByTestId('chat-answer').last()).toHaveText('');
   });

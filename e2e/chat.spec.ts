@@ -1,49 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+import { ANSWER_END, CHAT_ROUTE, GREETING, answered, ask, holdRequests, openChat as openAssistant, reloadAndOpenRoom } from './support/chat';
+import { button, field, visible as shown } from './support/session';
+
 const switchButton = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 
-const CHAT_PATH = '**/api/v3/bots/chat/completions';
-// The local model ends every answer with this quote line.
-const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
-
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
 async function openChat(page: Page) {
-  await page.goto('/ai');
-  await expect(page.getByText('你好！我是知渡')).toBeVisible();
+  await openAssistant(page);
   await expect(page.getByText('我可以帮你搜索、答疑、写作，欢迎随时和我聊天~')).toBeVisible();
-}
-
-async function ask(page: Page, question: string) {
-  await field(page, '输入消息...').fill(question);
-  await button(page, '发送').click();
-}
-
-/** Waits until the newest answer has ended: the send button is back and the answer's last line is there. */
-async function answered(page: Page) {
-  await expect(button(page, '发送')).toBeVisible({ timeout: 30_000 });
-  await expect(shown(page, 'chat-answer').last()).toContainText(ANSWER_END);
-}
-
-/** Holds the chat request until `release` is called, as a slow model server would. */
-async function holdChatRequests(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(CHAT_PATH, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
 }
 
 test.describe('chat screen', () => {
   test('with deep thinking on, the thinking display comes first, then reasoning and answer stream in', async ({ page }) => {
     await openChat(page);
-    const release = await holdChatRequests(page);
+    const release = await holdRequests(page, CHAT_ROUTE);
     const deep = switchButton(page, '深度思考(R1)');
     await expect(deep).toHaveAttribute('aria-checked', 'false');
     await deep.click();
@@ -118,7 +88,7 @@ test.describe('chat screen', () => {
 
     // A second conversation, then the drawer: both rooms, the one on screen highlighted.
     await button(page, '新建聊天').click();
-    await expect(page.getByText('你好！我是知渡')).toBeVisible();
+    await expect(page.getByText(GREETING)).toBeVisible();
     await ask(page, '第二个问题');
     await answered(page);
 
@@ -150,14 +120,11 @@ test.describe('chat screen', () => {
     await expect(button(page, '发送')).toBeVisible();
     const partial = (await answer.innerText()).trim();
     expect(partial).not.toContain(ANSWER_END);
-    // Nothing more arrives once stopped.
+    // Nothing more arrives once stopped: a fixed wait, as there is no event to wait for.
     await page.waitForTimeout(1200);
     expect((await answer.innerText()).trim()).toBe(partial);
 
-    await page.reload();
-    await expect(page.getByText('你好！我是知渡')).toBeVisible();
-    await button(page, '聊天记录').click();
-    await shown(page, 'chat-left-drawer').getByRole('button', { name: '讲讲数据安全', exact: true }).click();
+    await reloadAndOpenRoom(page, '讲讲数据安全');
     await expect(shown(page, 'chat-question')).toHaveText(['讲讲数据安全']);
     await expect(shown(page, 'chat-answer')).toHaveText(partial, { useInnerText: true });
   });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -109,33 +109,62 @@ describe('DatabaseHelper', () => {
     expect(attempts).toBe(2);
   });
 
-  it('fails an open that does not finish in time; the next use waits for the same open, never a second one', async () => {
-    let attempts = 0;
-    const helper = new DatabaseHelper(async (name) => {
-      attempts += 1;
-      await new Promise((r) => setTimeout(r, 60));
-      return openNodeDatabase(path.join(dir, name));
-    }, 30);
-    await expect(helper.database).rejects.toBeInstanceOf(StoreTimeoutError);
-    const db = await helper.database;
-    expect(await db.getUserVersion()).toBe(2);
-    expect(attempts).toBe(1);
-    await db.closeAsync();
-  });
+  describe('with an open that finishes only when the test lets it', () => {
+    // The time limits run on fake timers; the store's own promises and better-sqlite3 run for real.
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
 
-  it('keeps an open that finished after its caller gave up', async () => {
-    let attempts = 0;
-    const helper = new DatabaseHelper(async (name) => {
-      attempts += 1;
-      await new Promise((r) => setTimeout(r, 80));
-      return openNodeDatabase(path.join(dir, name));
-    }, 20);
-    await expect(helper.database).rejects.toBeInstanceOf(StoreTimeoutError);
-    await new Promise((r) => setTimeout(r, 150));
-    const db = await helper.database;
-    expect(await db.getUserVersion()).toBe(2);
-    expect(attempts).toBe(1);
-    await db.closeAsync();
+    function gatedHelper(timeoutMs: number) {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const state = { attempts: 0, prepared: false };
+      // The journal is read as the open's last step, once the file is prepared.
+      const journal = { write: () => undefined, settle: () => undefined, take: () => ((state.prepared = true), []) };
+      const helper = new DatabaseHelper(
+        async (name) => {
+          state.attempts += 1;
+          await gate;
+          return openNodeDatabase(path.join(dir, name));
+        },
+        timeoutMs,
+        journal,
+      );
+      return { helper, release, state };
+    }
+
+    async function timesOut(helper: DatabaseHelper, timeoutMs: number) {
+      const failed = expect(helper.database).rejects.toBeInstanceOf(StoreTimeoutError);
+      await jest.advanceTimersByTimeAsync(timeoutMs);
+      await failed;
+    }
+
+    it('fails an open that does not finish in time; the next use waits for the same open, never a second one', async () => {
+      const { helper, release, state } = gatedHelper(30);
+      await timesOut(helper, 30);
+      const next = helper.database;
+      release();
+      const db = await next;
+      expect(await db.getUserVersion()).toBe(2);
+      expect(state.attempts).toBe(1);
+      await db.closeAsync();
+    });
+
+    it('keeps an open that finished after its caller gave up', async () => {
+      const { helper, release, state } = gatedHelper(20);
+      await timesOut(helper, 20);
+      release();
+      while (!state.prepared) await new Promise((r) => setImmediate(r));
+      // The open's remaining steps are promise callbacks, all run before the next task.
+      await new Promise((r) => setImmediate(r));
+      const db = await helper.database;
+      expect(await db.getUserVersion()).toBe(2);
+      expect(state.attempts).toBe(1);
+      await db.closeAsync();
+    });
   });
 });
 

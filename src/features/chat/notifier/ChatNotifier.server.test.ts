@@ -75,14 +75,31 @@ afterAll(async () => {
   LogUtil.setOutput(null);
 });
 
-async function untilIdleWithAnswer(): Promise<ChatState> {
-  for (let i = 0; i < 500; i++) {
-    const s = chatNotifierProvider.read();
-    const last = s?.lastMessage;
-    if (s && last && !last.isUser && last.content !== '' && s.generationStatus === GenerationStatus.idle) return s;
+/** Polls `read` until `done` accepts what it gives, for at most five seconds; then gives what it read last. */
+async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
     await new Promise((r) => setTimeout(r, 10));
   }
-  throw new Error('the answer did not finish');
+}
+
+const idleWithAnswer = (s: ChatState | undefined): s is ChatState => {
+  const last = s?.lastMessage;
+  return last !== undefined && !last.isUser && last.content !== '' && s?.generationStatus === GenerationStatus.idle;
+};
+
+async function untilIdleWithAnswer(): Promise<ChatState> {
+  const s = await until(() => chatNotifierProvider.read(), idleWithAnswer);
+  if (!idleWithAnswer(s)) throw new Error('the answer did not finish');
+  return s;
+}
+
+async function storedTexts(): Promise<string[][]> {
+  const rooms = await ChatRoomDao.getAll();
+  expect(rooms).toHaveLength(1);
+  return (await ChatMessageDao.getByRoomId(rooms[0].id as number)).map((m) => [m.content, m.reasoningContent]);
 }
 
 it('asks two questions against the local server; the second carries the first answer without its reasoning', async () => {
@@ -109,14 +126,9 @@ it('asks two questions against the local server; the second carries the first an
       { role: 'user', content: '再详细一点' },
     ]);
 
-    // Let the end handler's rewrite reach the store, then read back what a reopened room would show.
-    await new Promise((r) => setTimeout(r, 50));
-    const rooms = await ChatRoomDao.getAll();
-    expect(rooms).toHaveLength(1);
-    const stored = await ChatMessageDao.getByRoomId(rooms[0].id as number);
-    expect(stored.map((m) => [m.content, m.reasoningContent])).toEqual(
-      second.messages.map((m) => [m.content, m.reasoningContent]),
-    );
+    // What a reopened room would show, once the end handler's rewrite has reached the store.
+    const shown = second.messages.map((m) => [m.content, m.reasoningContent]);
+    expect(await until(storedTexts, (stored) => JSON.stringify(stored) === JSON.stringify(shown))).toEqual(shown);
   } finally {
     stop();
   }

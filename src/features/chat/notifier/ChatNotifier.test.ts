@@ -13,6 +13,7 @@ import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { nowMicros } from '@/repositories/chat/clock';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
 import { openNodeDatabase } from '@/repositories/chat/db.node';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
@@ -22,10 +23,12 @@ import { RsToast, toastStore } from '@/utils/toast';
 import { RequestError } from '@/utils/http/failure';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { ANSWER_BROKEN_MESSAGE, ChatNotifier, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
+import { ChatNotifier, NOT_CONFIGURED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
 import { ChatRoomNotifier, chatRoomNotifierProvider } from './ChatRoomNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
+import { ANSWER_BROKEN_MESSAGE } from './LiveAnswers';
+import { SEND_FAILED_MESSAGE } from './SendPipeline';
 
 // The page-lifecycle hooks the controller registers; tests call them as the platform would.
 const mockHidden: (() => void)[] = [];
@@ -226,7 +229,8 @@ describe('sending a question', () => {
     first.end();
     const roomId = state().roomId;
     const [before] = await ChatRoomDao.getAll();
-    await new Promise((r) => setTimeout(r, 2));
+    // The room's renewal must carry a later time than its last one.
+    while (nowMicros() <= before.timestamp) await new Promise((r) => setImmediate(r));
 
     const second = await ask('问题二', false, true);
     expect(second.model.modelId).toBe(MODEL_INFO.v3network);

@@ -35,8 +35,12 @@
  * arrives before their rows are stored are shown from memory (messages without an id); the rows get it all
  * when they exist. A store still opening shows nothing until the rows are there.
  */
-export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, SEND_FAILED_MESSAGE, ANSWER_SAVE_INTERVAL_MS } from './ChatNotifier';
-export type { ChatNotifierOptions, FrameScheduler, AnswerStreamFactory, SendOutcome } from './ChatNotifier';
+export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE } from './ChatNotifier';
+export type { ChatNotifierOptions } from './ChatNotifier';
+export { SEND_FAILED_MESSAGE } from './SendPipeline';
+export type { AnswerStreamFactory, SendOutcome } from './SendPipeline';
+export type { FrameScheduler } from './LiveAnswers';
+export { ANSWER_SAVE_INTERVAL_MS } from './AnswerSaver';
 export { ChatRoomNotifier, chatRoomNotifierProvider, useChatRooms } from './ChatRoomNotifier';
 export { ChatState, ChatStateExtension, TextStreamController, streamKey } from './ChatState';
 export type { ChatStateFields, StreamControllers } from './ChatState';

@@ -161,12 +161,16 @@ describe('ChatPage', () => {
     ['loads', () => new Promise<never>(() => {})],
     ['has failed', () => Promise.reject(new Error('disk full'))],
   ])('keeps showing the last conversation while the holder %s', async (_, read) => {
-    jest.spyOn(ChatMessageDao, 'getByRoomId').mockImplementation(read);
+    const reading = jest.spyOn(ChatMessageDao, 'getByRoomId').mockImplementation(read);
     await renderPage();
     await show(new ChatState({ messages: [question, reply('回答')], roomId: 3 }));
+    const tick = () => new Promise((r) => setTimeout(r, 0));
     await act(async () => {
-      void ChatNotifier.changeRoom(9);
-      await new Promise((r) => setTimeout(r, 20));
+      const changed = ChatNotifier.changeRoom(9);
+      while (reading.mock.calls.length === 0) await tick();
+      // A failed read ends the change, one that never ends leaves it loading; the page hears of either a tick later.
+      await Promise.race([changed, tick()]);
+      await tick();
     });
     expect(ChatMessageDao.getByRoomId).toHaveBeenCalledWith(9);
     expect(screen.getByText('问题一')).toBeOnTheScreen();

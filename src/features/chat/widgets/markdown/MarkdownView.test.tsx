@@ -1,4 +1,6 @@
+import { jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
+import { cloneElement, isValidElement } from 'react';
 import { useMarkdown } from 'react-native-marked';
 
 import { DRAWN_BLOCK_LIMIT, chatMarkdownStyles, drawMarkdown, drawnBlockCount, forgetDrawnBlocks } from './drawMarkdown';
@@ -37,7 +39,9 @@ function HookBlocks({ text }: { text: string }) {
   );
 }
 function HookBlock({ source }: { source: string }) {
-  return <>{useMarkdown(source, { styles: chatMarkdownStyles, colorScheme: 'light', selectable: true })}</>;
+  const elements = useMarkdown(source, { styles: chatMarkdownStyles, colorScheme: 'light', selectable: true });
+  // The hook leaves a table without a key; keys are not part of the drawn tree that is compared.
+  return <>{elements.map((e, i) => (isValidElement(e) && e.key === null ? cloneElement(e, { key: `unkeyed${i}` }) : e))}</>;
 }
 
 beforeEach(() => forgetDrawnBlocks());
@@ -82,5 +86,17 @@ describe('MarkdownView', () => {
     act(() => view.rerender(<MarkdownView text="另一个回答" />));
     expect(screen.getByText('另一个回答')).toBeTruthy();
     expect(screen.queryByText('第一段')).toBeNull();
+  });
+
+  it('gives every element of a block a key, a table among them', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<MarkdownView text={'表前一段\n| 列 | 值 |\n|---|---|\n| a | 1 |\n\n表后'} />);
+      expect(screen.getByText('表前一段')).toBeTruthy();
+      const keyWarnings = error.mock.calls.filter((call) => String(call[0]).includes('unique "key"'));
+      expect(keyWarnings).toEqual([]);
+    } finally {
+      error.mockRestore();
+    }
   });
 });

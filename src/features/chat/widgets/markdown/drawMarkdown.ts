@@ -1,8 +1,8 @@
 // One Markdown parser for every bubble, and the drawings of blocks kept by their text, so a bubble that
 // scrolls into view does not build the renderer's styles again or re-parse a block it has drawn before.
 import { lexer } from 'marked';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { cloneElement, isValidElement, type ReactNode } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
@@ -36,6 +36,12 @@ class ChatRenderer extends Renderer {
   override getKey(): string {
     this.next += 1;
     return `md${this.next.toString(36)}`;
+  }
+
+  // The renderer draws a table without a key, yet a block's elements are drawn as a list.
+  override table(header: ReactNode[][], rows: ReactNode[][][], tableStyle?: ViewStyle, rowStyle?: ViewStyle, cellStyle?: ViewStyle): ReactNode {
+    const table = super.table(header, rows, tableStyle, rowStyle, cellStyle);
+    return isValidElement(table) ? cloneElement(table, { key: this.getKey() }) : table;
   }
 }
 
