@@ -21,6 +21,7 @@ import {
   openRoom,
   reloadAndOpenRoom,
 } from './support/chat';
+import { setOffline } from './support/network';
 import { button, visible as shown } from './support/session';
 
 /** Asks, lets the answer stream on past the text first read, and returns that text; then `interrupt` runs. */
@@ -104,14 +105,14 @@ test.describe('an answer that breaks off', () => {
   test('the network drops mid-answer', async ({ page, context }) => {
     await openChat(page);
     const question = '断网时的回答 [[test:slow]]';
-    const before = await askAndInterrupt(page, question, () => context.setOffline(true));
+    const before = await askAndInterrupt(page, question, () => setOffline(context, true));
     const kept = await expectCutOff(page, before);
     // Nothing more arrives once it is cut off: a fixed wait, as there is no event to wait for.
     await page.waitForTimeout(1000);
     expect(await answerText(page)).toBe(kept);
     await page.screenshot({ path: test.info().outputPath('offline-cut.png') });
 
-    await context.setOffline(false);
+    await setOffline(context, false);
     await expectStoredAfterReload(page, question, kept);
   });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { setOffline } from './support/network';
 import { CHAT_ROUTE, GREETING, SEND_FAILED, answered, ask, holdRequests, openChatWithStore as openChat, reloadAndOpenRoom } from './support/chat';
 import { button, field, visible as shown } from './support/session';
 
@@ -12,7 +13,7 @@ test.describe('chat store on the web build', () => {
   test('a page that has loaded asks offline: the question is kept and the answer shows it was cut off', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openChat(page);
-    await context.setOffline(true);
+    await setOffline(context, true);
     await ask(page, '离线时的问题');
     await expect(shown(page, 'chat-question')).toHaveText(['离线时的问题']);
     await expect(shown(page, 'chat-answer-interrupted')).toContainText('回答已中断');
@@ -28,7 +29,7 @@ test.describe('chat store on the web build', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前的内容');
 
     // Back online, regenerate asks again and the new answer is complete.
-    await context.setOffline(false);
+    await setOffline(context, false);
     await button(page, '重新生成').click();
     await answered(page);
     await expect(shown(page, 'chat-answer-interrupted')).toHaveCount(0);
