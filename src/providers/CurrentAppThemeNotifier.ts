@@ -1,15 +1,13 @@
 import type { CurrentAppTheme } from '@/theme/CurrentAppTheme';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 import { readCurrentAppThemeService } from './currentAppThemeServiceProvider';
 
 /** The current app theme, read from the stored flag when first watched; the app root watches it. */
-export const CurrentAppThemeNotifier = defineHolder<CurrentAppTheme>({
+export const CurrentAppThemeNotifier = defineNotifier<CurrentAppTheme>({
   name: 'currentAppThemeNotifierProvider',
   compute: () => readCurrentAppThemeService().getCurrentAppTheme(),
 });
-
-export const currentAppThemeNotifierProvider = CurrentAppThemeNotifier;
 
 /** Reads the stored flag again. */
 export function refreshCurrentAppTheme(): Promise<void> {

@@ -1,26 +1,25 @@
 // Whether the user is signed in, for the screens.
 import { AuthApi } from '@/api/AuthApi';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 import { UserProfileNotifier } from './UserProfileNotifier';
 
-export const isLoginNotifierProvider = defineHolder<boolean>({
-  name: 'isLoginNotifierProvider',
-  compute: () => AuthApi.isLogin(),
-});
-
-export const IsLoginNotifier = {
-  provider: isLoginNotifierProvider,
-  /** After a successful sign-in: refresh the login state and the profile. */
-  async updateData(): Promise<void> {
-    const loggedIn = await AuthApi.isLogin();
-    await UserProfileNotifier.fetch();
-    isLoginNotifierProvider.publish(loggedIn);
+export const IsLoginNotifier = defineNotifier(
+  {
+    name: 'isLoginNotifierProvider',
+    compute: () => AuthApi.isLogin(),
   },
-  /** Signs out on the server, then publishes the signed-out state. */
-  async loginOut(): Promise<void> {
-    await AuthApi.loginOut();
-    isLoginNotifierProvider.publish(false);
-    await UserProfileNotifier.fetch();
-  },
-};
+  (holder) => ({
+    /** After a successful sign-in: refresh the login state and the profile. */
+    async updateData(): Promise<void> {
+      const loggedIn = await AuthApi.isLogin();
+      await UserProfileNotifier.fetch();
+      holder.publish(loggedIn);
+    },
+    /** After signing out on the server: publishes the signed-out state and the absent profile. */
+    async signedOut(): Promise<void> {
+      holder.publish(false);
+      await UserProfileNotifier.fetch();
+    },
+  }),
+);

@@ -1,10 +1,10 @@
 import { CurrentAppThemeService } from '@/theme/CurrentAppThemeService';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 import { sharedPreferencesProvider } from './sharedPreferencesProvider';
 
 /** A theme service on the current preferences handle. */
-export const currentAppThemeServiceProvider = defineHolder<CurrentAppThemeService>({
+export const currentAppThemeServiceProvider = defineNotifier<CurrentAppThemeService>({
   name: 'currentAppThemeServiceProvider',
   compute: () => new CurrentAppThemeService(sharedPreferencesProvider.get()),
 });

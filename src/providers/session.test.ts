@@ -1,9 +1,9 @@
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
-import { isLoginNotifierProvider } from './IsLoginNotifier';
+import { IsLoginNotifier } from './IsLoginNotifier';
 import { installSession } from './session';
-import { userProfileNotifierProvider } from './UserProfileNotifier';
+import { UserProfileNotifier } from './UserProfileNotifier';
 
 jest.mock('@/data/local/SharedPreferencesManager', () => ({
   SharedPreferencesManager: { get: jest.fn(), onExternalChange: jest.fn(() => () => {}) },
@@ -15,10 +15,10 @@ describe('installSession', () => {
     let stored = 'AT-1';
     prefs.get.mockImplementation(async () => stored as never);
     const setSource = jest.spyOn(HttpHelper, 'setTokenSource');
-    const fetchLogin = jest.spyOn(isLoginNotifierProvider, 'fetch').mockResolvedValue();
-    const fetchProfile = jest.spyOn(userProfileNotifierProvider, 'fetch').mockResolvedValue();
-    jest.spyOn(isLoginNotifierProvider, 'read').mockReturnValue(true);
-    jest.spyOn(userProfileNotifierProvider, 'read').mockReturnValue(null);
+    const fetchLogin = jest.spyOn(IsLoginNotifier, 'fetch').mockResolvedValue();
+    const fetchProfile = jest.spyOn(UserProfileNotifier, 'fetch').mockResolvedValue();
+    jest.spyOn(IsLoginNotifier, 'read').mockReturnValue(true);
+    jest.spyOn(UserProfileNotifier, 'read').mockReturnValue(null);
 
     const uninstall = installSession();
     expect(setSource).toHaveBeenCalledTimes(1);

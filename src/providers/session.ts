@@ -4,8 +4,8 @@ import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 
-import { isLoginNotifierProvider } from './IsLoginNotifier';
-import { userProfileNotifierProvider } from './UserProfileNotifier';
+import { IsLoginNotifier } from './IsLoginNotifier';
+import { UserProfileNotifier } from './UserProfileNotifier';
 
 let uninstall: (() => void) | undefined;
 
@@ -23,8 +23,8 @@ export function installSession(): () => void {
     // A renewed token changes nothing on screen; signing in or out in another tab does.
     if (now === signedIn) return;
     signedIn = now;
-    if (isLoginNotifierProvider.read() !== undefined) void isLoginNotifierProvider.fetch();
-    if (userProfileNotifierProvider.read() !== undefined) void userProfileNotifierProvider.fetch();
+    if (IsLoginNotifier.read() !== undefined) void IsLoginNotifier.fetch();
+    if (UserProfileNotifier.read() !== undefined) void UserProfileNotifier.fetch();
   });
   uninstall = () => {
     stop();

@@ -2,8 +2,8 @@ import { AuthApi } from '@/api/AuthApi';
 import { UserProfile } from '@/models/auth/UserProfile';
 import { LogUtil } from '@/utils/LogUtil';
 
-import { IsLoginNotifier, isLoginNotifierProvider } from './IsLoginNotifier';
-import { UserProfileNotifier, userProfileNotifierProvider } from './UserProfileNotifier';
+import { IsLoginNotifier } from './IsLoginNotifier';
+import { UserProfileNotifier } from './UserProfileNotifier';
 
 jest.mock('@/api/AuthApi', () => ({
   AuthApi: {
@@ -11,7 +11,6 @@ jest.mock('@/api/AuthApi', () => ({
     getUserRoles: jest.fn(async () => []),
     getUserProfileCache: jest.fn(),
     getUserProfile: jest.fn(),
-    loginOut: jest.fn(async () => undefined),
   },
 }));
 const api = AuthApi as jest.Mocked<typeof AuthApi>;
@@ -32,23 +31,15 @@ describe('session holders', () => {
   ])('the profile fetch with login %s gives %s and asks for the roles %s time(s)', async (loggedIn, nickname, roleCalls) => {
     api.isLogin.mockResolvedValue(loggedIn);
     await UserProfileNotifier.fetch();
-    expect(userProfileNotifierProvider.read()?.nickname).toBe(nickname);
+    expect(UserProfileNotifier.read()?.nickname).toBe(nickname);
     expect(api.getUserRoles).toHaveBeenCalledTimes(roleCalls);
   });
 
   it('publishes the login state after a sign-in, with the profile fetched first', async () => {
     api.isLogin.mockResolvedValue(true);
     await IsLoginNotifier.updateData();
-    expect(isLoginNotifierProvider.read()).toBe(true);
-    expect(userProfileNotifierProvider.read()?.nickname).toBe('张伟');
-  });
-
-  it('signs out on the server, then publishes false and an absent profile', async () => {
-    api.isLogin.mockResolvedValue(false);
-    await IsLoginNotifier.loginOut();
-    expect(api.loginOut).toHaveBeenCalled();
-    expect(isLoginNotifierProvider.read()).toBe(false);
-    expect(userProfileNotifierProvider.read()).toBeNull();
+    expect(IsLoginNotifier.read()).toBe(true);
+    expect(UserProfileNotifier.read()?.nickname).toBe('张伟');
   });
 
   it('leaves the profile alone on updateData when signed out', async () => {
@@ -57,6 +48,6 @@ describe('session holders', () => {
     api.isLogin.mockResolvedValue(false);
     await UserProfileNotifier.updateData();
     expect(api.getUserProfile).not.toHaveBeenCalled();
-    expect(userProfileNotifierProvider.read()?.nickname).toBe('张伟');
+    expect(UserProfileNotifier.read()?.nickname).toBe('张伟');
   });
 });

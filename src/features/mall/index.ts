@@ -1,2 +1,2 @@
 // The mall's single-sign-on holder, which the office services' server test drives beside the OA one.
-export { mallWebNotifierProvider, type MallWebState } from './notifier/MallWebNotifier';
+export { MallWebNotifier, type MallWebState } from './notifier/MallWebNotifier';

@@ -7,14 +7,14 @@ import { AuthApi } from '@/api/AuthApi';
 import { MtTravelApi } from '@/api/MtTravelApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { LocalStorage } from '@/data/local/LocalStorage';
-import { mallWebNotifierProvider, type MallWebState } from '@/features/mall';
+import { MallWebNotifier, type MallWebState } from '@/features/mall';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { setConsoleLine } from '@/utils/http/logBlock';
 import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../server/src/testing/harness';
-import { oaNotifierProvider } from './notifier/OaNotifier';
+import { OaNotifier } from './notifier/OaNotifier';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
 jest.mock('@/utils/toast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn(), show: jest.fn() } }));
@@ -75,26 +75,26 @@ describe('travel partner addresses', () => {
 describe('the single sign-on holders', () => {
   it('authorize the OA and the mall with their own clients, loading the configuration first', async () => {
     expect(await AuthApi.signInWithPassword('lina', PASSWORD)).toBe(true);
-    const oa = await settle<string>(oaNotifierProvider);
+    const oa = await settle<string>(OaNotifier.provider);
     expect(oa.error).toBeNull();
     expect(oa.data).toMatch(new RegExp(`^${baseUrl(server.app)}/demo/oa/callback\\?code=\\S+$`));
 
-    const mall = await settle<MallWebState>(mallWebNotifierProvider);
+    const mall = await settle<MallWebState>(MallWebNotifier.provider);
     expect(mall.data).toEqual({ intranet: true, isLogin: true, url: expect.stringMatching(/\/demo\/mall\/callback\?code=/) });
     // Each fetch is a new authorization.
-    const again = await settle<MallWebState>(mallWebNotifierProvider);
+    const again = await settle<MallWebState>(MallWebNotifier.provider);
     expect(again.data?.url).not.toBe(mall.data?.url);
   });
 
   it('signed out, give an empty address without asking the server', async () => {
-    expect((await settle<string>(oaNotifierProvider)).data).toBe('');
-    expect((await settle<MallWebState>(mallWebNotifierProvider)).data).toEqual({ intranet: true, isLogin: false, url: '' });
+    expect((await settle<string>(OaNotifier.provider)).data).toBe('');
+    expect((await settle<MallWebState>(MallWebNotifier.provider)).data).toEqual({ intranet: true, isLogin: false, url: '' });
   });
 
   it('fail with "加载失败！" when the authorization comes back empty', async () => {
     expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
     emptyAuthorize = true;
-    for (const holder of [oaNotifierProvider, mallWebNotifierProvider] as const) {
+    for (const holder of [OaNotifier.provider, MallWebNotifier.provider] as const) {
       const { error } = await settle<unknown>(holder);
       expect(error).toEqual(new Error('加载失败！'));
     }

@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import { LogUtil } from '../LogUtil';
-import { HolderRoot, createHolderClient, defineHolder, type Holder } from './holder';
+import { HolderRoot, createHolderClient, defineHolder, defineNotifier, type Holder } from './holder';
 
 let client: QueryClient;
 
@@ -179,5 +179,37 @@ describe('defineHolder', () => {
     expect(screen.getByTestId('w2')).toHaveTextContent('loading:undefined');
     await waitFor(() => expect(screen.getByTestId('w2')).toHaveTextContent('data:computed'));
     expect(compute).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('defineNotifier', () => {
+  it('gives the holder as provider and its members, with operations that act on it', async () => {
+    const counter = defineNotifier(
+      { name: 'counterNotifierProvider', compute: (step: number) => step },
+      (holder) => ({
+        bump(step: number) {
+          holder.publish((holder.read(step) ?? 0) + step, step);
+        },
+      }),
+    );
+    expect(counter.name).toBe('counterNotifierProvider');
+    expect(counter.key(2)).toEqual(['counterNotifierProvider', 2]);
+    expect(counter.provider.key(2)).toEqual(counter.key(2));
+
+    mount(<Watch holder={counter} k={2} id="w" />);
+    await waitFor(() => expect(screen.getByTestId('w')).toHaveTextContent('data:2'));
+    act(() => counter.bump(2));
+    await waitFor(() => expect(screen.getByTestId('w')).toHaveTextContent('data:4'));
+    expect(counter.provider.read(2)).toBe(4);
+    await act(() => counter.fetch(2));
+    await waitFor(() => expect(screen.getByTestId('w')).toHaveTextContent('data:2'));
+  });
+
+  it('lets an operation take the place of a member while the provider keeps its own', () => {
+    const fixed = defineNotifier({ name: 'fixedNotifierProvider', compute: () => 'computed' }, (holder) => ({
+      read: () => holder.read() ?? 'at hand',
+    }));
+    expect(fixed.read()).toBe('at hand');
+    expect(fixed.provider.read()).toBeUndefined();
   });
 });

@@ -41,6 +41,8 @@ export function createHolderClient(): QueryClient {
         networkMode: 'always',
         structuralSharing: false,
       },
+      // A write goes out at once; the HTTP layer reports offline itself, and a failed write is not repeated unasked.
+      mutations: { networkMode: 'always', retry: false },
     },
   });
   attachStateObserver(client);
@@ -122,4 +124,19 @@ export function defineHolder<T, K = void>(opts: HolderOptions<T, K>): Holder<T, 
       prepare(activeClient).setQueryData<T>(key(k), value);
     },
   };
+}
+
+/** A holder with its watch, fetch, read and publish at hand, and the operations of its own. */
+export type Notifier<T, K = void, Ops extends object = object> = Holder<T, K> & { readonly provider: Holder<T, K> } & Ops;
+
+/**
+ * Defines a holder and its notifier in one call, so that the holder's name is written once:
+ * `provider` is the holder; `operations` receives it and may add to or replace its members.
+ */
+export function defineNotifier<T, K = void, Ops extends object = object>(
+  opts: HolderOptions<T, K>,
+  operations?: (holder: Holder<T, K>) => Ops,
+): Notifier<T, K, Ops> {
+  const holder = defineHolder(opts);
+  return { ...holder, provider: holder, ...(operations?.(holder) as Ops) };
 }

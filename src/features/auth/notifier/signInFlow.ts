@@ -1,4 +1,5 @@
 // What both sign-in screens do around the service calls: the loading indicator and the way out.
+import { AuthApi, type MobileCheck } from '@/api/AuthApi';
 import { IsLoginNotifier } from '@/providers/IsLoginNotifier';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { RsToast, toastStore } from '@/utils/toast';
@@ -25,4 +26,22 @@ export async function runSignIn(call: () => Promise<boolean>, redirect: string |
 export async function finishSignIn(redirect: string | undefined): Promise<void> {
   await IsLoginNotifier.updateData();
   CustomNavigationHelper.router.resetTo(signInTarget(redirect));
+}
+
+/** Whether the number may sign in; a check without an answer carries the failure's message. */
+export function checkMobile(mobile: string): Promise<MobileCheck> {
+  return AuthApi.checkMobileAnswer(mobile);
+}
+
+/** Sends the sign-in code by SMS; false when it was not sent. */
+export function sendSignInCode(mobile: string): Promise<boolean> {
+  return AuthApi.sendLoginSmsCode(mobile);
+}
+
+export function smsSignIn(mobile: string, code: string, redirect: string | undefined): Promise<boolean> {
+  return runSignIn(() => AuthApi.signInWithSMS(mobile, code), redirect);
+}
+
+export function passwordSignIn(username: string, password: string, redirect: string | undefined): Promise<boolean> {
+  return runSignIn(() => AuthApi.signInWithPassword(username, password), redirect);
 }

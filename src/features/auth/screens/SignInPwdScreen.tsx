@@ -2,14 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRsTextController } from 'rsui';
 
-import { AuthApi } from '@/api/AuthApi';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readSignInPwdParams, useRouteParams } from '@/routers/params';
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
-import { runSignIn } from '../notifier/signInFlow';
+import { passwordSignIn, sendSignInCode, smsSignIn } from '../notifier/signInFlow';
 import { checkCodeInput, checkPasswordInput } from '../signInRules';
 import { RsPasswordField } from '../widgets/RsPasswordField';
 import { RsVerifyCodeInput } from '../widgets/RsVerifyCodeInput';
@@ -36,7 +35,7 @@ export function SignInPwdScreen() {
     [code, password],
   );
 
-  const sendCode = useCallback(() => AuthApi.sendLoginSmsCode(username), [username]);
+  const sendCode = useCallback(() => sendSignInCode(username), [username]);
 
   const signInWithCode = useCallback(async () => {
     Keyboard.dismiss();
@@ -46,7 +45,7 @@ export function SignInPwdScreen() {
       RsToast.info(problem);
       return;
     }
-    await runSignIn(() => AuthApi.signInWithSMS(username, text), redirect);
+    await smsSignIn(username, text, redirect);
   }, [code, codeSent, username, redirect]);
 
   const signInWithPassword = useCallback(async () => {
@@ -57,7 +56,7 @@ export function SignInPwdScreen() {
       RsToast.info(problem);
       return;
     }
-    await runSignIn(() => AuthApi.signInWithPassword(username, text), redirect);
+    await passwordSignIn(username, text, redirect);
   }, [password, username, redirect]);
 
   const textColor = { color: theme.colors.text };

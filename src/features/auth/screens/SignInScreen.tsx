@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRsTextController } from 'rsui';
 
-import { AuthApi } from '@/api/AuthApi';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readSignInParams, useRouteParams } from '@/routers/params';
 import { Paths, withQuery } from '@/routers/paths';
@@ -10,6 +9,7 @@ import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
+import { checkMobile } from '../notifier/signInFlow';
 import { checkMobileInput, SignInMessages } from '../signInRules';
 import { AgreementRow } from '../widgets/AgreementRow';
 import { RsOutlinedField } from '../widgets/RsOutlinedField';
@@ -45,7 +45,7 @@ export function SignInScreen() {
     }
     busy.current = true;
     try {
-      const answer = await AuthApi.checkMobileAnswer(number);
+      const answer = await checkMobile(number);
       if (answer.kind === 'failed') {
         // A check that did not get an answer says nothing about the number: tell why and stay.
         RsToast.error(answer.message);

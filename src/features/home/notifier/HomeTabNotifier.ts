@@ -1,13 +1,14 @@
 // The home tab's catalogue: fetched when the tab first watches it, disposed when nothing does.
 import { ApplicationApi } from '@/api/ApplicationApi';
 import type { ApplicationCategory } from '@/models/app/Application';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 export interface HomeTabState {
   readonly apps: readonly ApplicationCategory[];
 }
 
-export const homeTabNotifierProvider = defineHolder<HomeTabState>({
+/** Its fetch sets loading and loads again; a failure becomes the error state. */
+export const HomeTabNotifier = defineNotifier<HomeTabState>({
   name: 'homeTabNotifierProvider',
   compute: async () => ({ apps: Object.freeze(await ApplicationApi.getApplication()) }),
   // On a warm start the catalogue often arrives before the tab is drawn: draw it at once, without a loading frame.
@@ -16,10 +17,3 @@ export const homeTabNotifierProvider = defineHolder<HomeTabState>({
     return apps && { apps: Object.freeze(apps) };
   },
 });
-
-export const HomeTabNotifier = {
-  provider: homeTabNotifierProvider,
-  use: () => homeTabNotifierProvider.use(),
-  /** Sets loading and loads again; a failure becomes the error state. */
-  fetch: () => homeTabNotifierProvider.fetch(),
-};

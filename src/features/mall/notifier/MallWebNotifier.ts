@@ -3,7 +3,7 @@ import { AuthApi } from '@/api/AuthApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
 import { LOAD_FAILED_TEXT } from '@/features/office/notifier';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 export interface MallWebState {
   readonly intranet: boolean;
@@ -23,14 +23,8 @@ async function mallFetch(): Promise<MallWebState> {
   return Object.freeze({ intranet: true, isLogin, url });
 }
 
-export const mallWebNotifierProvider = defineHolder<MallWebState>({
+/** Its fetch sets loading and authorizes again; a failure becomes the error state. */
+export const MallWebNotifier = defineNotifier<MallWebState>({
   name: 'mallWebNotifierProvider',
   compute: mallFetch,
 });
-
-export const MallWebNotifier = {
-  provider: mallWebNotifierProvider,
-  use: () => mallWebNotifierProvider.use(),
-  /** Sets loading and authorizes again; a failure becomes the error state. */
-  fetch: () => mallWebNotifierProvider.fetch(),
-};

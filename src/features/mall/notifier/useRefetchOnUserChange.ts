@@ -1,7 +1,7 @@
 // The mall tab outlives a sign-out: when another user (or nobody) is signed in, its page must go.
 import { useEffect, useRef } from 'react';
 
-import { userProfileNotifierProvider } from '@/providers/UserProfileNotifier';
+import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 
 /** Calls `refetch` whenever `who` settles on a value other than the last one seen. */
 export function useRefetchOnChange(who: string | undefined, refetch: () => void): void {
@@ -16,7 +16,7 @@ export function useRefetchOnChange(who: string | undefined, refetch: () => void)
 
 /** Refetches when the signed-in user changes, as the profile holder reports it. */
 export function useRefetchOnUserChange(refetch: () => void): void {
-  const profile = userProfileNotifierProvider.use();
+  const profile = UserProfileNotifier.use();
   const who = profile.status === 'data' ? (profile.value?.mobile ?? '') : undefined;
   useRefetchOnChange(who, refetch);
 }

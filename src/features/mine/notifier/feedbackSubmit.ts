@@ -4,6 +4,7 @@ import { FileUploadApi } from '@/api/FileUploadApi';
 import { appendFilePart } from '@/api/uploadForm';
 import type { FileUploadUtil } from '@/models/mine/FileUploadUtil';
 import { ImageCompress } from '@/utils/ImageCompress';
+import { defineWrite } from '@/utils/state/mutation';
 import { RsToast } from '@/utils/toast';
 
 export const FEEDBACK_BASE_PATH = 'veltrio/feedback';
@@ -63,3 +64,15 @@ export async function submitFeedback(text: string, pictures: readonly FileUpload
 export function withPicked(current: readonly FileUploadUtil[], picked: readonly FileUploadUtil[]): FileUploadUtil[] {
   return [...current, ...picked].slice(0, MAX_FEEDBACK_PICTURES);
 }
+
+export interface FeedbackInput {
+  readonly text: string;
+  readonly pictures: readonly FileUploadUtil[];
+  readonly hooks: SubmitHooks;
+}
+
+/** One feedback at a time; nothing the app holds shows feedback, so nothing is refreshed. */
+export const SubmitFeedback = defineWrite<FeedbackInput, SubmitOutcome>({
+  name: 'submitFeedback',
+  run: ({ text, pictures, hooks }) => submitFeedback(text, pictures, hooks),
+});

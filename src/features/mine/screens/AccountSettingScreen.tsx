@@ -4,29 +4,31 @@ import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RsBottomSheetBox, RsButton, RsButtonColorType, RsButtonSizeType, RsList, RsListItemData } from 'rsui';
 
-import { FileUploadApi } from '@/api/FileUploadApi';
-import { appendFilePart } from '@/api/uploadForm';
-import { ImagePermissionError, imagePicker, type ImageSource } from '@/platform/imagePicker';
+import { ImagePermissionError, imagePicker, type ImageSource, type PickedImage } from '@/platform/imagePicker';
 import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
-import { ImageCompress } from '@/utils/ImageCompress';
+import { toastFailure } from '@/utils/http/failureToast';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
 import { RsToast } from '@/widgets/RsToast';
 
-import { showFailure } from '../notifier/failureToast';
+import { UploadAvatar } from '../notifier/uploadAvatar';
 import { MineAppBar } from '../widgets/MineAppBar';
 
 /** Crops, compresses and uploads a new avatar; answers its address, or undefined when nothing was uploaded. */
-async function uploadAvatar(source: ImageSource, closeSheet: () => void): Promise<string | undefined> {
+async function uploadAvatar(
+  source: ImageSource,
+  closeSheet: () => void,
+  upload: (picked: PickedImage) => Promise<string | null>,
+): Promise<string | undefined> {
   let picked;
   try {
     picked = await imagePicker.pickSquare(source);
   } catch (error) {
     if (error instanceof ImagePermissionError) RsToast.info(error.message);
-    else showFailure(error, '无法打开图片');
+    else toastFailure(error, '无法打开图片');
     return undefined;
   }
   // Back without a picture, or the crop was cancelled: the sheet stays.
@@ -34,26 +36,29 @@ async function uploadAvatar(source: ImageSource, closeSheet: () => void): Promis
   closeSheet();
   RsToast.loading('正在上传头像...');
   try {
-    const bytes = await ImageCompress.imageDataCompress(picked.uri, { name: picked.name, mimeType: picked.mimeType });
-    if (!bytes) {
+    const address = await upload(picked);
+    if (address === null) {
       RsToast.error('图片读取失败');
       return undefined;
     }
-    const form = new FormData();
-    appendFilePart(form, 'avatarFile', bytes);
-    const address = await FileUploadApi.uploadAvatar(form);
     RsToast.dismiss();
     return address;
   } catch (error) {
-    showFailure(error, '头像上传失败');
+    toastFailure(error, '头像上传失败');
     return undefined;
   }
 }
 
-function AvatarSheet({ onClose, onUploaded }: { onClose: () => void; onUploaded: (address: string) => void }) {
+interface AvatarSheetProps {
+  onClose: () => void;
+  upload: (picked: PickedImage) => Promise<string | null>;
+  onUploaded: (address: string) => void;
+}
+
+function AvatarSheet({ onClose, upload, onUploaded }: AvatarSheetProps) {
   const s = useS();
   const pick = (source: ImageSource) => {
-    void uploadAvatar(source, onClose).then((address) => {
+    void uploadAvatar(source, onClose, upload).then((address) => {
       if (address !== undefined) onUploaded(address);
     });
   };
@@ -98,7 +103,9 @@ function AvatarSheet({ onClose, onUploaded }: { onClose: () => void; onUploaded:
 
 export function AccountSettingScreen() {
   const { appTokens } = useAppTheme();
-  const profile = UserProfileNotifier.provider.use();
+  const profile = UserProfileNotifier.use();
+  // Held by the page: the sheet closes before the upload starts.
+  const avatarUpload = UploadAvatar.use();
   const [uploadedAvatar, setUploadedAvatar] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const openSheet = useCallback(() => setSheetOpen(true), []);
@@ -143,10 +150,8 @@ export function AccountSettingScreen() {
       {sheetOpen ? (
         <AvatarSheet
           onClose={() => setSheetOpen(false)}
-          onUploaded={(address) => {
-            setUploadedAvatar(address);
-            void UserProfileNotifier.updateData();
-          }}
+          upload={avatarUpload.mutateAsync}
+          onUploaded={setUploadedAvatar}
         />
       ) : null}
     </View>

@@ -9,10 +9,10 @@ import { imagePicker } from '@/platform/imagePicker';
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { HapticFeedbackHelper } from '@/utils/HapticFeedbackHelper';
+import { toastFailure } from '@/utils/http/failureToast';
 import { RsToast } from '@/widgets/RsToast';
 
-import { showFailure } from '../notifier/failureToast';
-import { MAX_FEEDBACK_CHARS, MAX_FEEDBACK_PICTURES, submitFeedback, withPicked } from '../notifier/feedbackSubmit';
+import { MAX_FEEDBACK_CHARS, MAX_FEEDBACK_PICTURES, SubmitFeedback, withPicked } from '../notifier/feedbackSubmit';
 import { leaveMinePage, MineAppBar } from '../widgets/MineAppBar';
 
 // The picker's own compression before ours.
@@ -76,7 +76,7 @@ export function FeedbackPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Read synchronously by the guards: state updates land only on the next render.
   const picturesRef = useRef(pictures);
-  const submittingRef = useRef(false);
+  const feedback = SubmitFeedback.use();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -102,7 +102,7 @@ export function FeedbackPage() {
     try {
       picked = await imagePicker.pickMany(PICKER_QUALITY);
     } catch (error) {
-      showFailure(error, '无法打开相册');
+      toastFailure(error, '无法打开相册');
       return;
     }
     if (picked.length === 0 || !mounted.current) return;
@@ -111,19 +111,22 @@ export function FeedbackPage() {
   };
 
   const submit = async () => {
-    if (submittingRef.current) return;
+    if (feedback.pending()) return;
     const list = picturesRef.current;
     if (controller.text.trim() === '') {
       RsToast.info('问题描述不能为空！');
       return;
     }
-    submittingRef.current = true;
     RsToast.loading();
     try {
-      const outcome = await submitFeedback(controller.text, list, {
-        stillCurrent: () => picturesRef.current === list,
-        onPictureChange: () => {
-          if (mounted.current) rebuild();
+      const outcome = await feedback.mutateAsync({
+        text: controller.text,
+        pictures: list,
+        hooks: {
+          stillCurrent: () => picturesRef.current === list,
+          onPictureChange: () => {
+            if (mounted.current) rebuild();
+          },
         },
       });
       if (outcome === 'sent') {
@@ -133,9 +136,7 @@ export function FeedbackPage() {
         RsToast.dismiss();
       }
     } catch (error) {
-      showFailure(error, '提交失败');
-    } finally {
-      submittingRef.current = false;
+      toastFailure(error, '提交失败');
     }
   };
 

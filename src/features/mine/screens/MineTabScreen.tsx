@@ -14,13 +14,14 @@ import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import { welcomeText } from '@/utils/greeting';
+import { toastFailure } from '@/utils/http/failureToast';
 import { LogUtil } from '@/utils/LogUtil';
 import { UpdateUtils } from '@/utils/UpdateUtils';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 import { RsToast } from '@/widgets/RsToast';
 
-import { showFailure } from '../notifier/failureToast';
+import { LogOut } from '../notifier/logOut';
 
 export const ABOUT_TITLE = '关于澜枢';
 export const ABOUT_TEXT = '澜枢为青屿文化有限公司出品应用';
@@ -112,14 +113,15 @@ export function MineTabScreen() {
   const checkUpdate = useCallback(() => {
     // The tab lives as long as the app, so an offer always has a screen to show on.
     UpdateUtils.checkUpdate().catch((error: unknown) => {
-      showFailure(error, '检查更新失败');
+      toastFailure(error, '检查更新失败');
     });
   }, []);
   const openAbout = useCallback(() => setAboutOpen(true), []);
   // Only the version row's value ever changes.
   const rows = useMemo(() => buildRows({ openAbout, checkUpdate }, versionName), [openAbout, checkUpdate, versionName]);
-  const login = IsLoginNotifier.provider.use();
-  const profile = UserProfileNotifier.provider.use();
+  const login = IsLoginNotifier.use();
+  const profile = UserProfileNotifier.use();
+  const logOut = LogOut.use();
   const signedIn = login.value === true;
 
   useEffect(() => {
@@ -145,11 +147,11 @@ export function MineTabScreen() {
   const logout = async () => {
     RsToast.loading('正在退出...');
     try {
-      await IsLoginNotifier.loginOut();
+      await logOut.mutateAsync();
       RsToast.dismiss();
     } catch (error) {
-      RsToast.dismiss();
-      showFailure(error, '退出登录失败');
+      // The failure's toast takes the place of the indicator.
+      toastFailure(error, '退出登录失败');
     }
   };
 

@@ -1,7 +1,7 @@
 // The home column: picture news for the carousel and the fixed article groups.
 import { NewsApi } from '@/api/NewsApi';
 import { hasPicture, type NewsArticle } from '@/models/news';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 export interface NewsGroupKey {
   readonly keyword: string;
@@ -40,13 +40,7 @@ export async function loadNewsHome(groups: readonly NewsGroupKey[]): Promise<New
   return { swiperFeed, newsGroup };
 }
 
-export const newsHomeNotifierProvider = defineHolder<NewsHomeState, readonly NewsGroupKey[]>({
+export const NewsHomeNotifier = defineNotifier<NewsHomeState, readonly NewsGroupKey[]>({
   name: 'newsHomeNotifierProvider',
   compute: loadNewsHome,
 });
-
-export const NewsHomeNotifier = {
-  provider: newsHomeNotifierProvider,
-  use: (groups: readonly NewsGroupKey[]) => newsHomeNotifierProvider.use(groups),
-  fetch: (groups: readonly NewsGroupKey[]) => newsHomeNotifierProvider.fetch(groups),
-};

@@ -1,7 +1,10 @@
 // One column's articles, loaded page by page as the list reaches its end.
-import { NewsApi } from '@/api/NewsApi';
+import { NEWS_PAGE_SIZE, NewsApi } from '@/api/NewsApi';
 import type { NewsArticle } from '@/models/news';
-import { currentHolderClient, defineHolder } from '@/utils/state/holder';
+import { currentHolderClient, defineNotifier, type Holder } from '@/utils/state/holder';
+
+// The list draws one page of articles per batch.
+export { NEWS_PAGE_SIZE };
 
 export interface NewsState {
   readonly articles: readonly NewsArticle[];
@@ -9,45 +12,39 @@ export interface NewsState {
   readonly loadingMore: boolean;
 }
 
-export const newsNotifierProvider = defineHolder<NewsState, string>({
-  name: 'newsNotifierProvider',
-  compute: async (columnKey) => ({ articles: (await NewsApi.getNewsArticlePage(columnKey, 0)).list, loadingMore: false }),
-});
-
 /** The value, or undefined while the holder is loading or failed. */
-function heldValue(columnKey: string): NewsState | undefined {
-  const state = currentHolderClient().getQueryState<NewsState>(newsNotifierProvider.key(columnKey));
+function heldValue(holder: Holder<NewsState, string>, columnKey: string): NewsState | undefined {
+  const state = currentHolderClient().getQueryState<NewsState>(holder.key(columnKey));
   if (!state || state.status !== 'success' || state.fetchStatus === 'fetching') return undefined;
   return state.data;
 }
 
-/** Whether a further page may be asked for now: data is there and no page is on its way. */
-export function canPaginate(columnKey: string): boolean {
-  const value = heldValue(columnKey);
-  return value !== undefined && !value.loadingMore;
-}
-
-export async function paginate(columnKey: string, page: number): Promise<void> {
-  const current = heldValue(columnKey);
-  if (!current) return;
-  const waiting: NewsState = { articles: current.articles, loadingMore: true };
-  newsNotifierProvider.publish(waiting, columnKey);
-  let more: readonly NewsArticle[];
-  try {
-    more = (await NewsApi.getNewsArticlePage(columnKey, page)).list;
-  } catch {
-    // The HTTP client has told the user; loadingMore stays true until the next reload.
-    return;
-  }
-  // A reload while the page was on its way wins: its first page is not appended to.
-  if (heldValue(columnKey) !== waiting) return;
-  newsNotifierProvider.publish({ articles: [...current.articles, ...more], loadingMore: false }, columnKey);
-}
-
-export const NewsNotifier = {
-  provider: newsNotifierProvider,
-  use: (columnKey: string) => newsNotifierProvider.use(columnKey),
-  fetch: (columnKey: string) => newsNotifierProvider.fetch(columnKey),
-  paginate,
-  canPaginate,
-};
+export const NewsNotifier = defineNotifier(
+  {
+    name: 'newsNotifierProvider',
+    compute: async (columnKey: string): Promise<NewsState> => ({ articles: (await NewsApi.getNewsArticlePage(columnKey, 0)).list, loadingMore: false }),
+  },
+  (holder) => ({
+    /** Whether a further page may be asked for now: data is there and no page is on its way. */
+    canPaginate(columnKey: string): boolean {
+      const value = heldValue(holder, columnKey);
+      return value !== undefined && !value.loadingMore;
+    },
+    async paginate(columnKey: string, page: number): Promise<void> {
+      const current = heldValue(holder, columnKey);
+      if (!current) return;
+      const waiting: NewsState = { articles: current.articles, loadingMore: true };
+      holder.publish(waiting, columnKey);
+      let more: readonly NewsArticle[];
+      try {
+        more = (await NewsApi.getNewsArticlePage(columnKey, page)).list;
+      } catch {
+        // The HTTP client has told the user; loadingMore stays true until the next reload.
+        return;
+      }
+      // A reload while the page was on its way wins: its first page is not appended to.
+      if (heldValue(holder, columnKey) !== waiting) return;
+      holder.publish({ articles: [...current.articles, ...more], loadingMore: false }, columnKey);
+    },
+  }),
+);

@@ -1,19 +1,13 @@
 // The news columns, the home column first.
 import { NewsApi } from '@/api/NewsApi';
 import type { NewsCategory } from '@/models/news';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 export interface NewsTabState {
   readonly categories: readonly NewsCategory[];
 }
 
-export const newsTabNotifierProvider = defineHolder<NewsTabState>({
+export const NewsTabNotifier = defineNotifier<NewsTabState>({
   name: 'newsTabNotifierProvider',
   compute: async () => ({ categories: await NewsApi.getCategories() }),
 });
-
-export const NewsTabNotifier = {
-  provider: newsTabNotifierProvider,
-  use: () => newsTabNotifierProvider.use(),
-  fetch: () => newsTabNotifierProvider.fetch(),
-};

@@ -3,14 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
 
-import { NEWS_PAGE_SIZE } from '@/api/NewsApi';
 import type { NewsArticle } from '@/models/news';
 import { RsColors } from '@/theme/RsColors';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 
-import { NewsNotifier, type NewsState } from '../notifier';
+import { NEWS_PAGE_SIZE, NewsNotifier, type NewsState } from '../notifier';
 import { RsNewsArticleItem } from '../widgets/RsNewsArticleItem';
 import { usePullToRefresh } from '../widgets/pullToRefresh';
 

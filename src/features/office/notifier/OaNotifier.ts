@@ -2,7 +2,7 @@
 import { AuthApi } from '@/api/AuthApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
-import { defineHolder } from '@/utils/state/holder';
+import { defineNotifier } from '@/utils/state/holder';
 
 export const LOAD_FAILED_TEXT = '加载失败！';
 
@@ -16,14 +16,8 @@ async function oaFetch(): Promise<string> {
   return url;
 }
 
-export const oaNotifierProvider = defineHolder<string>({
+/** Its fetch sets loading and authorizes again; a failure becomes the error state. */
+export const OaNotifier = defineNotifier<string>({
   name: 'oaNotifierProvider',
   compute: oaFetch,
 });
-
-export const OaNotifier = {
-  provider: oaNotifierProvider,
-  use: () => oaNotifierProvider.use(),
-  /** Sets loading and authorizes again; a failure becomes the error state. */
-  fetch: () => oaNotifierProvider.fetch(),
-};

@@ -4,11 +4,6 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MtTravelApi, type TravelProductType } from '@/api/MtTravelApi';
-import { RemoteConfigApi } from '@/api/RemoteConfigApi';
-import { Config } from '@/config/Config';
-import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
-import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { NO_ACCESS_MESSAGE } from '@/features/home';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths, withQuery } from '@/routers/paths';
@@ -20,7 +15,8 @@ import { NetworkUtils } from '@/utils/NetworkUtils';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 import { RsToast } from '@/widgets/RsToast';
 
-import { officeRoleFlags, type OfficeRoleFlags } from '../officeRoles';
+import { readRoleFlags, travelProductUrl, type TravelProductType } from '../notifier/officeTab';
+import type { OfficeRoleFlags } from '../officeRoles';
 import { OfficeGridCard, type OfficeTile } from '../widgets/OfficeGridCard';
 import { OfficeHeader } from '../widgets/OfficeHeader';
 
@@ -35,14 +31,6 @@ export const TRAVEL_ITEMS: readonly { icon: number; title: string; type: TravelP
 export const OFFICE_ITEMS: readonly { icon: number; title: string; name: string }[] = [
   { icon: require('../../../../assets/images/icon_oa.png'), title: '系统OA', name: 'oa' },
 ];
-
-/** Reads the stored roles against the configuration's travel and OA roles. */
-async function readRoleFlags(): Promise<OfficeRoleFlags> {
-  await RemoteConfigApi.ensureLoaded();
-  const roles = await SharedPreferencesManager.get(SharedPreferencesKey.userRoles);
-  const cfg = Config.getInstance().remoteConfigModel;
-  return officeRoleFlags(roles, cfg.travel_role, cfg.oa_role);
-}
 
 export function OfficeTabScreen() {
   const { colors } = useAppTheme();
@@ -75,7 +63,7 @@ export function OfficeTabScreen() {
     opening.current = true;
     try {
       RsToast.loading();
-      const url = await MtTravelApi.getProductUrl(type);
+      const url = await travelProductUrl(type);
       if (url === '') {
         RsToast.error(TRAVEL_URL_ERROR);
         return;

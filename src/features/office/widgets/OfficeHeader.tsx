@@ -1,7 +1,7 @@
 // The user at the top of the office tab: avatar, greeting and name, unit and department.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UserProfileNotifier, userProfileNotifierProvider } from '@/providers/UserProfileNotifier';
+import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { RsColors } from '@/theme/RsColors';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
@@ -9,7 +9,7 @@ import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget
 const AVATAR = require('../../../../assets/images/avatar.png');
 
 export function OfficeHeader({ welcomeText }: { welcomeText: string }) {
-  const profile = userProfileNotifierProvider.use();
+  const profile = UserProfileNotifier.use();
   if (profile.status === 'error') {
     return (
       <View style={styles.error} testID="office-header-error">

@@ -1,4 +1,7 @@
 // What the splash does between its first frame and the home tab, apart from drawing.
+import { AuthApi } from '@/api/AuthApi';
+import { ProtocolApi } from '@/api/ProtocolApi';
+import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { distinctConnectivity, type Connectivity, type ConnectivityResult } from '@/utils/network';
 
 export const START_DELAY_MS = 3000;
@@ -37,6 +40,14 @@ export interface SplashFlow {
   /** The splash is gone: no subscription, no pending timer. */
   dispose(): void;
 }
+
+/** The service calls of the splash. */
+export const splashServices: Pick<SplashDeps, 'loadRemoteConfig' | 'isLogin' | 'getUserRoles' | 'fetchPolicy'> = {
+  loadRemoteConfig: () => RemoteConfigApi.getConfig(),
+  isLogin: () => AuthApi.isLogin(),
+  getUserRoles: () => AuthApi.getUserRoles(),
+  fetchPolicy: async () => (await ProtocolApi.getProtocol(PRIVACY_KEYWORDS)).content,
+};
 
 export function createSplashFlow(deps: SplashDeps): SplashFlow {
   let unsubscribe: (() => void) | undefined;

@@ -1,9 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AuthApi } from '@/api/AuthApi';
-import { ProtocolApi } from '@/api/ProtocolApi';
-import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { settings } from '@/config/settings';
 import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
@@ -18,7 +15,7 @@ import { connectivity } from '@/utils/network';
 import { UpdateUtils, type UpdateContext } from '@/utils/UpdateUtils';
 import { RsToast } from '@/widgets/RsToast';
 
-import { createSplashFlow, PRIVACY_KEYWORDS, type SplashDeps, type SplashFlow } from '../notifier/splashFlow';
+import { createSplashFlow, splashServices, type SplashDeps, type SplashFlow } from '../notifier/splashFlow';
 import { ConsentDialog } from '../widgets/ConsentDialog';
 
 const SPLASH_LOGO = require('../../../../assets/images/splash_logo.png');
@@ -34,12 +31,9 @@ export function SplashScreen() {
     mounted.current = true;
     const deps: SplashDeps = {
       connectivity,
-      loadRemoteConfig: () => RemoteConfigApi.getConfig(),
-      isLogin: () => AuthApi.isLogin(),
-      getUserRoles: () => AuthApi.getUserRoles(),
+      ...splashServices,
       readAgreeProtocol: () => SharedPreferencesManager.get(SharedPreferencesKey.agreeProtocol),
       storeAgreeProtocol: () => SharedPreferencesManager.set(SharedPreferencesKey.agreeProtocol, true),
-      fetchPolicy: async () => (await ProtocolApi.getProtocol(PRIVACY_KEYWORDS)).content,
       showConsent: (html) => setPolicy(html),
       hideConsent: () => setPolicy(null),
       checkUpdate: (onDone) => {

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { PaperProvider } from 'react-native-paper';
 
@@ -182,6 +182,28 @@ describe('BuyInsuranceScreen', () => {
     expect(screen.getByText('点击选择保险生效日期')).toBeOnTheScreen();
     expect(screen.getByTestId('submit-order-amount')).toHaveTextContent('￥0.00');
     expect(screen.getByTestId('insurance-agree')).not.toBeChecked();
+  });
+
+  it('sends one order for taps on "企业支付" while it is on its way, in the same frame or later', async () => {
+    let answer!: () => void;
+    create.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    renderScreen();
+    await userEvent.press(screen.getByText('3天'));
+    await pickDate(1);
+    await addInsured([people[0]]);
+    await userEvent.press(screen.getByTestId('insurance-agree'));
+    await userEvent.press(screen.getByText('提交订单'));
+
+    const pay = screen.getByTestId('enterprise-pay');
+    act(() => {
+      fireEvent.press(pay);
+      fireEvent.press(pay);
+    });
+    await userEvent.press(screen.getByText('企业支付'));
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    await waitFor(() => expect(toast()).toMatchObject({ kind: 'success', message: '提交成功' }));
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it('loads the configuration itself when it opens before the configuration arrived', async () => {

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { addDays } from 'date-fns/addDays';
-import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RsButton, RsButtonColorType, RsButtonSizeType } from 'rsui';
 
-import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';
 import { ProtocolKeywords } from '@/models/app/Protocol';
 import type { InsuredModel } from '@/models/travel';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
@@ -13,6 +12,7 @@ import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
+import { toastFailure } from '@/utils/http/failureToast';
 import { RsCard } from '@/widgets/RsCard';
 import { RsToast } from '@/widgets/RsToast';
 
@@ -28,7 +28,7 @@ import {
   offerFrom,
   verifySubmitData,
 } from '../notifier/buyInsuranceRules';
-import { reportSubmitFailure } from '../notifier/reportFailure';
+import { CreateInsuranceOrder } from '../notifier/insuranceOrderWrites';
 import { useInsuranceConfig } from '../notifier/useInsuranceConfig';
 import { BottomSheetModal } from '../widgets/BottomSheetModal';
 import { DaySelectButton } from '../widgets/DaySelectButton';
@@ -63,10 +63,7 @@ export function BuyInsuranceScreen() {
   const [confirming, setConfirming] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerValue, setPickerValue] = useState<YearMonthDay>(toYmd(earliestStart));
-  // A ref, not state: a second tap in the same frame must already see it.
-  const submitting = useRef(false);
-  // Guards "企业支付" while its request runs.
-  const paying = useRef(false);
+  const createOrder = CreateInsuranceOrder.use();
 
   const amount = calculateAmount(offer, days, kind, insured.length);
 
@@ -111,30 +108,25 @@ export function BuyInsuranceScreen() {
   };
 
   const verifySubmitDataAndConfirm = () => {
-    if (submitting.current) return;
-    submitting.current = true;
+    // While an order is on its way the summary stays as it is.
+    if (createOrder.pending()) return;
     const problem = verifySubmitData({ offer, days, kind, startText, insuredCount: insured.length, agreed });
     if (problem) {
       RsToast.info(problem);
-      submitting.current = false;
       return;
     }
     setConfirming(true);
   };
 
-  const closeConfirm = () => {
-    setConfirming(false);
-    submitting.current = false;
-  };
+  const closeConfirm = () => setConfirming(false);
 
   const handleSubmit = async () => {
-    if (paying.current) return;
-    paying.current = true;
-    submitting.current = true;
+    // "企业支付" sends one order at a time.
+    if (createOrder.pending()) return;
     const order = buildOrder({ kind, startDate, endDate, amount, insured });
     RsToast.loading('正在提交....');
     try {
-      await TravelInsuranceApi.create(order);
+      await createOrder.mutateAsync(order);
       setInsured([]);
       setAgreed(false);
       setStartText('');
@@ -144,10 +136,7 @@ export function BuyInsuranceScreen() {
       closeConfirm();
     } catch (e) {
       // The sheet stays open for another try.
-      reportSubmitFailure('Submitting the insurance order', e);
-    } finally {
-      paying.current = false;
-      submitting.current = false;
+      toastFailure(e, '提交失败，请稍后重试');
     }
   };
 

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RsButton, RsButtonColorType, RsButtonSizeType, RsDialog } from 'rsui';
 
-import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';
 import type { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigModel';
 import { InsuranceOrderStatus, insuranceOrderStatusText, type InsuranceOrderModel } from '@/models/travel';
 import { isOrderId, useRouteExtra } from '@/routers/extras';
@@ -16,6 +15,7 @@ import { RsCard } from '@/widgets/RsCard';
 import { RsToast } from '@/widgets/RsToast';
 
 import { INSURANCE_KINDS } from '../notifier/buyInsuranceRules';
+import { CancelInsuranceOrder } from '../notifier/insuranceOrderWrites';
 import { useInsuranceConfig } from '../notifier/useInsuranceConfig';
 import { InsuranceOrderDetailNotifier } from '../notifier/InsuranceOrderDetailNotifier';
 import { TravelAppBar } from '../widgets/TravelAppBar';
@@ -88,6 +88,7 @@ export function InsuranceOrderDetailScreen() {
   const id = useRouteExtra(isOrderId) ?? -1;
   const { appTokens } = useAppTheme();
   const detail = InsuranceOrderDetailNotifier.use(id);
+  const cancelOrder = CancelInsuranceOrder.use();
   const [amount, setAmount] = useState(0);
   const [status, setStatus] = useState<number>(InsuranceOrderStatus.cancelled);
   const order = detail.status === 'data' ? detail.value : undefined;
@@ -106,11 +107,8 @@ export function InsuranceOrderDetailScreen() {
       () => {
         void (async () => {
           RsToast.loading();
-          const cancelled = await TravelInsuranceApi.cancelOrder(orderId);
-          if (cancelled) {
-            RsToast.success('订单取消成功！');
-            void detail.fetch();
-          }
+          // The write refreshes this order and the list; a refusal has shown its own toast.
+          if (await cancelOrder.mutateAsync(orderId)) RsToast.success('订单取消成功！');
         })();
       },
       '确定要取消该订单吗？',

@@ -4,21 +4,22 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RsButton, RsButtonColorType, RsButtonSizeType } from 'rsui';
 
-import { TravelApplyInvoiceApi } from '@/api/TravelApplyInvoiceApi';
-import { reportSubmitFailure } from '@/features/travel/notifier/reportFailure';
 import { TravelAppBar, leavePage } from '@/features/travel';
-import { userProfileNotifierProvider } from '@/providers/UserProfileNotifier';
+import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { useAppTheme } from '@/theme';
 import { DateUtil } from '@/utils/DateUtil';
+import { toastFailure } from '@/utils/http/failureToast';
 import { RsToast } from '@/widgets/RsToast';
 
 import { buildApplication, formatRange, invoiceFormResolver, type InvoiceFormInput, type InvoiceFormOutput } from '../invoiceForm';
+import { SaveInvoice } from '../notifier/saveInvoice';
 import { InvoiceField } from '../widgets/InvoiceField';
 import { RangeCalendar } from '../widgets/RangeCalendar';
 
 export function ApplyInvoiceScreen() {
   const { appTokens } = useAppTheme();
-  const profile = userProfileNotifierProvider.use().value;
+  const profile = UserProfileNotifier.use().value;
+  const saveInvoice = SaveInvoice.use();
   const [pickerOpen, setPickerOpen] = useState(false);
   const validRange = useMemo(() => ({ first: DateUtil.getLastYearDate(), last: DateUtil.getNextYearDate() }), []);
 
@@ -45,13 +46,13 @@ export function ApplyInvoiceScreen() {
     if (!startDate || !endDate) return;
     RsToast.loading('正在提交....');
     try {
-      await TravelApplyInvoiceApi.save(buildApplication({ name: values.name, email: values.email, start: startDate, end: endDate }));
+      await saveInvoice.mutateAsync(buildApplication({ name: values.name, email: values.email, start: startDate, end: endDate }));
       RsToast.success('提交成功！');
       reset({ name: '', email: '', date_range: null });
       leavePage();
     } catch (e) {
       // The form keeps its values for another try.
-      reportSubmitFailure('Saving the invoice application', e);
+      toastFailure(e, '提交失败，请稍后重试');
     }
   });
 

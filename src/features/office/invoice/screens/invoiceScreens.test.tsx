@@ -20,8 +20,8 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/api/TravelApplyInvoiceApi', () => ({ TravelApplyInvoiceApi: { save: jest.fn(), page: jest.fn() } }));
 jest.mock('@/providers/UserProfileNotifier', () => {
-  const { defineHolder } = jest.requireActual('@/utils/state/holder');
-  return { userProfileNotifierProvider: defineHolder({ name: 'userProfileNotifierProvider', compute: () => mockProfile() }) };
+  const { defineNotifier } = jest.requireActual('@/utils/state/holder');
+  return { UserProfileNotifier: defineNotifier({ name: 'userProfileNotifierProvider', compute: () => mockProfile() }) };
 });
 const mockProfile = jest.fn();
 // The calendar is the library's; the test picks a range through the props the screen hands it.
