@@ -8,8 +8,3 @@ export const CurrentAppThemeNotifier = defineNotifier<CurrentAppTheme>({
   name: 'currentAppThemeNotifierProvider',
   compute: () => readCurrentAppThemeService().getCurrentAppTheme(),
 });
-
-/** Reads the stored flag again. */
-export function refreshCurrentAppTheme(): Promise<void> {
-  return CurrentAppThemeNotifier.fetch();
-}
