@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { webExportEnv } from '../scripts/lib/webExportEnv.mjs';
 
 import { FRAME_PROBE, now } from './lib/frameProbe';
 import { waitForHealth } from './lib/localServer';
@@ -116,13 +117,7 @@ async function main(): Promise<void> {
   const api = `http://127.0.0.1:${apiPort}`;
   const outDir = join('dist', 'bench-chat');
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-bench-'));
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: api,
-    EXPO_PUBLIC_STATIC_BASE_URL: api,
-    EXPO_PUBLIC_AI_BASE_URL: api,
-    EXPO_PUBLIC_DEV_ROUTES: '1',
-  };
+  const env = webExportEnv(api, { devRoutes: true });
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (exported.status !== 0) throw new Error('the web export failed');
 

@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { webExportEnv } from '../scripts/lib/webExportEnv.mjs';
 
 import { waitForHealth } from './lib/localServer';
 
@@ -119,14 +120,7 @@ async function main() {
   const api = `http://127.0.0.1:${apiPort}`;
   const appWebPort = await freePort();
   const fixtureWebPort = await freePort();
-  const appEnv = {
-    ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: api,
-    EXPO_PUBLIC_STATIC_BASE_URL: api,
-    EXPO_PUBLIC_AI_BASE_URL: api,
-    EXPO_PUBLIC_UNIVERSAL_LINK: `${api}/static/veltrio/`,
-    EXPO_PUBLIC_MALL_ORIGIN: api,
-  };
+  const appEnv = webExportEnv(api);
 
   console.log('building the app and the baseline page (web and Android) ...');
   const out = {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { button, frame, signInTo, toast, visible } from './support/session';
+import { vpnChecks } from './support/vpn';
 
 const CATALOGUE = '**/app-api/portal/application/list';
 
@@ -136,7 +137,8 @@ test.describe('the VPN check', () => {
   test('without the stand-in the browser answers false and nothing opens', async ({ page }) => {
     await openHome(page);
     await tile(page, '安全生产').click();
-    await page.waitForTimeout(500);
+    // The tap has had its answer once the check is asked: without the stand-in it is false at once.
+    await expect.poll(() => vpnChecks(page)).toBe(1);
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(page.getByTestId('rs-confirm-dialog')).toHaveCount(0);
   });

@@ -47,6 +47,7 @@ test.describe('mall tab', () => {
     await expect(frame(page).locator('#user')).toHaveText('欢迎，李娜');
 
     await button(page, '返回').click();
+    // A fixed wait on purpose: it shows that nothing moves within half a second of the tap.
     await page.waitForTimeout(500);
     await expect(page).toHaveURL((url) => url.pathname === '/mall-tab');
     await expect(frame(page).locator('#user')).toHaveText('欢迎，李娜');
@@ -76,6 +77,7 @@ test.describe('mall tab', () => {
     await expect(frame(page).locator('#user')).toHaveText('未登录，请从澜枢 App 打开');
     await frame(page).locator('#pay').click();
     await expect(frame(page).locator('#pay-result')).toContainText('已发送');
+    // A fixed wait on purpose: it shows that the sent message opens nothing within half a second.
     await page.waitForTimeout(500);
     expect(await opened(page)).toEqual([]);
     await expect(toast(page)).toHaveCount(0);

@@ -275,6 +275,7 @@ test.describe('opening an article', () => {
     await expect(content.getByText('会议要求严守纪律，落实主体责任。')).toBeVisible();
     await content.getByText('会议要求严守纪律，落实主体责任。').click();
     await content.getByRole('link', { name: '不会执行的链接' }).click();
+    // A fixed wait on purpose: it shows that no script of the body runs within 300 ms of the taps.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__news')))).toEqual([]);
     expect(await page.locator('iframe, script:not([src])').filter({ hasText: '__news' }).count()).toBe(0);

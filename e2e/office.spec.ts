@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { button, frame, signInTo, toast, visible } from './support/session';
+import { vpnChecks } from './support/vpn';
 
 const AUTHORIZE = '/admin-api/system/oauth2/authorize';
 
@@ -95,7 +96,8 @@ test.describe('the OA system', () => {
     });
     await signInToOffice(page, '13800000001');
     await tile(page, '系统OA').click();
-    await page.waitForTimeout(500);
+    // The tap has had its answer once the check is asked: without the stand-in it is false at once.
+    await expect.poll(() => vpnChecks(page)).toBe(1);
     await expect(page).toHaveURL((url) => url.pathname === '/office_tab');
     await expect(page.getByTestId('rs-confirm-dialog')).toHaveCount(0);
     expect(authorized).toEqual([]);

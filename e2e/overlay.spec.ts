@@ -26,6 +26,7 @@ test.describe('toast and loading overlay', () => {
     await expect(page.getByText('正在加载...')).toBeVisible();
     await clickThrough(page, '正在加载...');
     await expect(page.getByTestId('tap-count')).toHaveText('1');
+    // A fixed wait on purpose: past a toast's 2 s, the loading overlay is still there.
     await page.waitForTimeout(2500);
     await expect(page.getByText('正在加载...')).toBeVisible();
     await page.getByRole('button', { name: '成功', exact: true }).click();

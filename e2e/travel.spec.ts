@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { button, field, signInTo as signInAs, toast, visible } from './support/session';
 
@@ -16,6 +16,18 @@ function addDays(date: Date, days: number): Date {
 const two = (n: number) => String(n).padStart(2, '0');
 const shown = (d: Date) => `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
 
+/** Taps an item of a wheel and waits until the wheel has scrolled it to its centre, where the value is read. */
+async function pickOnWheel(wheel: Locator, label: string): Promise<void> {
+  const item = wheel.getByText(label, { exact: true });
+  await item.click();
+  await expect
+    .poll(async () => {
+      const [w, i] = await Promise.all([wheel.boundingBox(), item.boundingBox()]);
+      return w && i ? Math.abs(w.y + w.height / 2 - (i.y + i.height / 2)) : Infinity;
+    })
+    .toBeLessThan(1);
+}
+
 test.describe('travel insurance', () => {
   test('buy for two persons, then the order is listed as pending and its detail cancels it', async ({ page }) => {
     await signInTo(page, '/travel/buyInsurance');
@@ -32,9 +44,8 @@ test.describe('travel insurance', () => {
     await button(page, '生效日期').click();
     const sheet = visible(page, 'date-picker-sheet');
     await expect(sheet.getByText(`${earliest.getDate()}日`, { exact: true })).toBeVisible();
-    if (chosen.getMonth() !== earliest.getMonth()) await sheet.getByTestId('wheel-month').getByText(`${chosen.getMonth() + 1}月`, { exact: true }).click();
-    await sheet.getByTestId('wheel-day').getByText(`${chosen.getDate()}日`, { exact: true }).click();
-    await page.waitForTimeout(600);
+    if (chosen.getMonth() !== earliest.getMonth()) await pickOnWheel(sheet.getByTestId('wheel-month'), `${chosen.getMonth() + 1}月`);
+    await pickOnWheel(sheet.getByTestId('wheel-day'), `${chosen.getDate()}日`);
     await sheet.getByRole('button', { name: '确定', exact: true }).click();
     await expect(button(page, '生效日期')).toHaveText(shown(chosen));
     await expect(visible(page, 'end-date-field')).toHaveText(shown(addDays(chosen, 2)));

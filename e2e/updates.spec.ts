@@ -47,6 +47,7 @@ test.describe('update check at start', () => {
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
     await shellTab(page, '资讯').click();
     await expect(page).toHaveURL(onPath('/news-tab'));
+    // A fixed wait on purpose: it shows that no trip back to "/" comes within 4.5 s.
     await page.waitForTimeout(4500);
     await expect(page).toHaveURL(onPath('/news-tab'));
   });
@@ -69,7 +70,7 @@ test.describe('agreement page', () => {
     await expect(content.getByText('澜枢用户协议')).toBeVisible();
     await expect(content.getByText('一、账号与安全')).toBeVisible();
     await expect(content.getByText(/不得出借、转让/)).toBeVisible();
-    await page.waitForTimeout(400);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.screenshot({ path: '/tmp/protocol-page.png' });
   });
 

@@ -65,7 +65,7 @@ test.describe('web container', () => {
     await expect(visible(page, 'home-welcome')).toBeVisible();
     await page.getByRole('button', { name: '培训学习', exact: true }).filter({ visible: true }).click();
     await expect(page.getByTestId('rs-toast-loading')).toBeVisible();
-    // The title stays empty until a page has finished loading.
+    // The title stays empty until a page has finished loading; a fixed wait on purpose, as the page never answers.
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('rs-toast-loading')).toBeVisible();
     await expect(page.getByTestId('webview-title')).toHaveText('');

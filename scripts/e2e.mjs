@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { findChromium } from './lib/findChromium.mjs';
 import { freePort } from './lib/freePort.mjs';
 import { serveStatic } from './lib/staticServer.mjs';
+import { webExportEnv } from './lib/webExportEnv.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -20,17 +21,7 @@ const api = `http://127.0.0.1:${apiPort}`;
 const outDir = process.env.E2E_OUT_DIR ?? join('dist', 'e2e-web');
 const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-e2e-'));
 
-// The export inlines EXPO_PUBLIC_* values, so it is built for this run's server address.
-const appEnv = {
-  ...process.env,
-  EXPO_PUBLIC_API_BASE_URL: api,
-  EXPO_PUBLIC_STATIC_BASE_URL: api,
-  EXPO_PUBLIC_AI_BASE_URL: api,
-  EXPO_PUBLIC_UNIVERSAL_LINK: `${api}/static/veltrio/`,
-  EXPO_PUBLIC_MALL_ORIGIN: api,
-  EXPO_PUBLIC_NEWS_SITE_URL: `${api}/news`,
-  EXPO_PUBLIC_DEV_ROUTES: '1',
-};
+const appEnv = webExportEnv(api, { devRoutes: true });
 
 console.log(`e2e: exporting the web build for ${api} ...`);
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
+import type { ApplicationCategory } from '@/models/app/Application';
 import { scriptedServerForClient } from '@/utils/http/testing/clientServer';
 import { envelope, sendJson } from '@/utils/http/testing/scriptedServer';
 
@@ -43,8 +46,8 @@ describe('ApplicationApi start-up prefetch', () => {
     let clock = 5_000;
     ApplicationApi.prefetch(() => clock);
     clock += age;
-    // Let the early request settle first, so the order of the two requests is fixed.
-    await new Promise((r) => setTimeout(r, 50));
+    // Let the early request reach the server first, so the order of the two requests is fixed.
+    await waitFor(() => expect(api.server.seen).toHaveLength(1));
     expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['now']);
     expect(api.server.seen).toHaveLength(2);
   });
@@ -55,9 +58,14 @@ describe('ApplicationApi start-up prefetch', () => {
     ApplicationApi.prefetch(() => clock);
     // Still on its way: nothing to take yet, and the early request is not used up.
     expect(ApplicationApi.takeArrived(() => clock)).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(ApplicationApi.takeArrived(() => clock + PREFETCH_FRESH_MS)).toBeUndefined();
-    expect(ApplicationApi.takeArrived(() => clock)?.map((c) => c.name)).toEqual(['early']);
+    let taken: ApplicationCategory[] | undefined;
+    await waitFor(() => {
+      // One synchronous step: once the fresh take succeeds, the stale take before it also ran after the arrival.
+      expect(ApplicationApi.takeArrived(() => clock + PREFETCH_FRESH_MS)).toBeUndefined();
+      taken = ApplicationApi.takeArrived(() => clock);
+      expect(taken).toBeDefined();
+    });
+    expect(taken?.map((c) => c.name)).toEqual(['early']);
     expect(ApplicationApi.takeArrived(() => clock)).toBeUndefined();
     expect((await ApplicationApi.getApplication(() => clock)).map((c) => c.name)).toEqual(['later']);
     expect(api.server.seen).toHaveLength(2);

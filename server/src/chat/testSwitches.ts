@@ -18,10 +18,6 @@ export function answerFaults(question: string): Set<AnswerFault> {
   return new Set([...question.matchAll(MARKER)].map((m) => m[1] as AnswerFault));
 }
 
-export function answerFault(question: string): AnswerFault | undefined {
-  return answerFaults(question).values().next().value;
-}
-
 /** Events sent before a cut answer drops its connection. */
 export const CUT_AFTER_EVENTS = 12;
 export const SLOW_EVENTS_PER_SEC = 5;

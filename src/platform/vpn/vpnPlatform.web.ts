@@ -1,7 +1,8 @@
 // The browser's stand-in: a browser cannot see VPNs or installed apps, so the check answers false.
 // Development and test builds can set `window.__veltrioVpnStandIn = { active, installed }` (before
 // the app loads) to act like an Android phone in that state; the apps it "starts" are listed in
-// `launched` and a toast says what a phone would do.
+// `launched` and a toast says what a phone would do. They also count each check the browser was asked
+// in `window.__veltrioVpnChecks`, so a test sees that a tap was answered even when nothing follows.
 import { settings } from '@/config/settings';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
@@ -17,17 +18,24 @@ export interface VpnStandInState {
 declare global {
   interface Window {
     __veltrioVpnStandIn?: VpnStandInState;
+    __veltrioVpnChecks?: number;
   }
 }
 
+const devOrTestBuild = () => (__DEV__ || settings.devRoutes) && typeof window !== 'undefined';
+
 function standIn(): VpnStandInState | undefined {
-  if (!(__DEV__ || settings.devRoutes) || typeof window === 'undefined') return undefined;
+  if (!devOrTestBuild()) return undefined;
   const state = window.__veltrioVpnStandIn;
   return typeof state === 'object' && state !== null ? state : undefined;
 }
 
 export const vpnPlatform: VpnPlatform = {
-  supported: () => standIn() !== undefined,
+  // Every check asks this first; without a stand-in its false is the check's answer.
+  supported: () => {
+    if (devOrTestBuild()) window.__veltrioVpnChecks = (window.__veltrioVpnChecks ?? 0) + 1;
+    return standIn() !== undefined;
+  },
   async isVpnActive() {
     return standIn()?.active === true;
   },

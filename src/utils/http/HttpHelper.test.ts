@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { LocalStorage } from '@/data/local/LocalStorage';
@@ -36,8 +38,6 @@ async function failureOf(call: Promise<unknown>): Promise<RequestError> {
   }
   throw new Error('the call did not fail');
 }
-
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -199,35 +199,46 @@ describe('failures', () => {
 });
 
 describe('duplicate tracking', () => {
-  function slowUpload(ms: number) {
-    return async (_req: unknown, res: Parameters<typeof sendJson>[0]) => {
-      await delay(ms);
+  /** Answers each request only once `release` is called, so the requests under test are in flight together. */
+  function heldUntilReleased() {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const handler = async (_req: unknown, res: Parameters<typeof sendJson>[0]) => {
+      await released;
       sendJson(res, envelope('http://files/a.png'));
     };
+    return { release, handler };
   }
 
   it('cancels the first of two uploads to the same path, keeping the second tracked', async () => {
     await signedIn('tok', Date.now() + 60_000);
-    server.route('/admin-api/infra/file/upload', slowUpload(80));
+    const held = heldUntilReleased();
+    server.route('/admin-api/infra/file/upload', held.handler);
     const form = () => {
       const f = new FormData();
       f.append('basePath', 'avatar');
       return f;
     };
     const first = failureOf(http.uploadFile('/admin-api/infra/file/upload', form()));
-    await delay(5);
+    await waitFor(() => expect(http.pendingRequests.size).toBe(1));
     const second = http.uploadFile('/admin-api/infra/file/upload', form());
     const cancelled = await first;
     expect(cancelled.type).toBe('cancel');
     expect(HttpHelper.lastErrorMessage).toContain('请求取消！');
     // A cancellation leaves the table alone: the second upload is still tracked.
     expect([...http.pendingRequests.keys()]).toEqual([`POST&${server.baseUrl}/admin-api/infra/file/upload`]);
+    held.release();
     expect((await second).data).toBe('http://files/a.png');
     expect(http.pendingRequests.size).toBe(0);
   });
 
   it('lets two GETs to the same path both complete', async () => {
-    server.route('/app-api/list', slowUpload(30));
+    const held = heldUntilReleased();
+    server.route('/app-api/list', async (req, res) => {
+      // Neither is answered before both have arrived, so both were in flight at once.
+      if (server.seen.length === 2) held.release();
+      await held.handler(req, res);
+    });
     const [a, b] = await Promise.all([http.get('/app-api/list'), http.get('/app-api/list')]);
     expect(a.success && b.success).toBe(true);
     expect(server.seen).toHaveLength(2);
@@ -326,7 +337,7 @@ describe('the answer stream on the client bookkeeping', () => {
     const fetch = jest.fn(() => new Promise<never>((resolve) => (answer = resolve)));
     HttpHelper.lastErrorMessage = '';
     const sub = HttpHelper.aiGenerateStream([], model, { fetch }).listen({ onError: () => {} });
-    await delay(5);
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
     expect([...http.pendingRequests.keys()]).toEqual([`POST&${(model as { url: string }).url}`]);
     answer({ ok: false, status: 503, statusText: 'Service Unavailable', headers: new Map(), body: null, text: async () => 'busy' } as never);
     await sub.finished;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { waitFor } from '@testing-library/react-native';
 
 import { LogUtil } from '../LogUtil';
 import { defineHolder, queryClient } from './holder';
@@ -37,15 +38,16 @@ describe('StateObserver', () => {
     await profile.fetch();
     await version.fetch();
     version.publish(new Version(2));
-    await new Promise((r) => setTimeout(r, 5));
 
-    expect(entries).toEqual([
-      'Provider profileNotifierProvider was initialized with {"name":"张三","age":3}',
-      'Provider versionProvider was initialized with Version(code: 1)',
-      'Provider versionProvider updated from Version(code: 1) to Version(code: 2)',
-      // Nobody watches the auto-disposed holder, so it goes as soon as its computation ends.
-      'Provider profileNotifierProvider was disposed',
-    ]);
+    // Nobody watches the auto-disposed holder, so it goes as soon as its computation ends: on the cache's next turn.
+    await waitFor(() =>
+      expect(entries).toEqual([
+        'Provider profileNotifierProvider was initialized with {"name":"张三","age":3}',
+        'Provider versionProvider was initialized with Version(code: 1)',
+        'Provider versionProvider updated from Version(code: 1) to Version(code: 2)',
+        'Provider profileNotifierProvider was disposed',
+      ]),
+    );
   });
 
   it('logs a failure with the error and its trace', async () => {

@@ -1,7 +1,7 @@
 // Both sign-in screens against the real local server; only the navigator is replaced, to see where they go.
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { AuthApi } from '@/api/AuthApi';
 import { LocalStorage } from '@/data/local/LocalStorage';
@@ -69,9 +69,17 @@ beforeEach(async () => {
   RsToast.dismiss();
 });
 
-// Lets icon fonts and the check box's animation settle inside act.
+// At animation scale 0 the check box's animation ends within the press, instead of running on outside act.
+// PaperProvider sets the scale from the reduce-motion setting, so the scale is set by a ThemeProvider inside it.
+const theme = { ...themeData(lightTheme), animation: { ...themeData(lightTheme).animation, scale: 0 } };
+
+// Lets icon fonts settle inside act.
 async function themed(ui: ReactElement) {
-  render(<PaperProvider theme={themeData(lightTheme)}>{ui}</PaperProvider>);
+  render(
+    <PaperProvider theme={theme}>
+      <ThemeProvider theme={theme}>{ui}</ThemeProvider>
+    </PaperProvider>,
+  );
   await act(async () => {});
 }
 const shownToast = () => toastStore.getSnapshot();
@@ -83,12 +91,10 @@ async function press(testID: string) {
   });
 }
 
-// The check box animates from an effect after the press; the second act lets that animation finish.
 async function toggleAgreement(target: () => ReturnType<typeof screen.getByText>) {
   await act(async () => {
     fireEvent.press(target());
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 }
 
 describe('SignInScreen', () => {

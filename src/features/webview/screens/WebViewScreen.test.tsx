@@ -1,6 +1,6 @@
 // The phone's web container, with react-native-webview and the cookie manager replaced by
 // recorders (neither runs outside a device).
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { RsDialogHost } from 'rsui';
@@ -22,7 +22,7 @@ const mockHandle = {
   goBack: () => void (mockWeb.backs += 1),
   injectJavaScript: (script: string) => void mockWeb.injected.push(script),
 };
-const mockCookies: { calls: unknown[][]; resolve?: () => void } = { calls: [] };
+const mockCookies: { calls: unknown[][]; resolve?: () => void; reject?: (error: Error) => void } = { calls: [] };
 const mockRoute: { query: Record<string, string>; extra: unknown; popped: unknown[] } = { query: {}, extra: undefined, popped: [] };
 const mockLinks: string[] = [];
 
@@ -40,9 +40,10 @@ jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
   default: {
     set: (...args: unknown[]) =>
-      new Promise<boolean>((resolve) => {
+      new Promise<boolean>((resolve, reject) => {
         mockCookies.calls.push(args);
         mockCookies.resolve = () => resolve(true);
+        mockCookies.reject = reject;
       }),
   },
 }));
@@ -191,15 +192,30 @@ describe('WebViewScreen on a phone', () => {
     expect(mockRoute.popped).toEqual([undefined]);
   });
 
-  it('never writes the token to the log', async () => {
-    const entries: string[] = [];
-    LogUtil.setOutput((e) => entries.push(e));
-    mockRoute.query = { url: PAGE, token: 'SECRET-T' };
-    mockRoute.extra = { cookieToken: 'SECRET-T' };
-    render(<WebViewScreen />, { wrapper: Shell });
-    await act(async () => mockCookies.resolve?.());
-    act(() => mockWeb.props!.onLoadEnd({ nativeEvent: { title: 't', url: PAGE } }));
-    LogUtil.setOutput(() => {});
-    expect(entries.join('\n')).not.toContain('SECRET-T');
+  it.each([
+    ['is set', () => mockCookies.resolve?.(), []],
+    ['cannot be set', () => mockCookies.reject?.(new Error('the cookie store is unavailable')), ['the token cookie could not be set']],
+  ])('never writes the token to the log when the cookie %s', async (_case, settle, lines) => {
+    // Everything the screen can write: the app's logger and the console, where the HTTP log blocks also go.
+    const written: string[] = [];
+    LogUtil.setOutput((e) => written.push(e));
+    const consoles = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void written.push(args.map(String).join(' '))),
+    );
+    try {
+      mockRoute.query = { url: PAGE, token: 'SECRET-T' };
+      mockRoute.extra = { cookieToken: 'SECRET-T' };
+      render(<WebViewScreen />, { wrapper: Shell });
+      await act(async () => settle());
+      act(() => mockWeb.props!.onLoadEnd({ nativeEvent: { title: 't', url: PAGE } }));
+      // A link no app opens is logged, so the capture is shown to be live.
+      expect(mockWeb.props!.onShouldStartLoadWithRequest({ url: 'weixin://dl/business/?token=SECRET-T' })).toBe(false);
+      await waitFor(() => expect(written.join('\n')).toContain('no app opens the scheme "weixin"'));
+      for (const line of lines) expect(written.join('\n')).toContain(line);
+    } finally {
+      LogUtil.setOutput(() => {});
+      for (const spy of consoles) spy.mockRestore();
+    }
+    expect(written.join('\n')).not.toContain('SECRET-T');
   });
 });
