@@ -3,4 +3,4 @@
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
 
 // A toast left up by a suite holds its 2 s expiry timer, which keeps the worker from exiting.
-afterAll(() => jest.requireActual('@/widgets/toastStore').RsToast.dismiss());
+afterAll(() => jest.requireActual('@/utils/toast').RsToast.dismiss());

@@ -42,7 +42,8 @@ export function createHolderClient(): QueryClient {
         structuralSharing: false,
       },
       // A write goes out at once; the HTTP layer reports offline itself, and a failed write is not repeated unasked.
-      mutations: { networkMode: 'always', retry: false },
+      // A finished write keeps nothing: screens read its pending state, never its result afterwards.
+      mutations: { networkMode: 'always', retry: false, gcTime: 0 },
     },
   });
   attachStateObserver(client);
