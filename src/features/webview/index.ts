@@ -22,10 +22,4 @@ export {
   type PermissionResource,
 } from './rules/webRules';
 export { grantedCookieToken, openWebView, webViewLocation, type WebViewExtra } from './webViewRoute';
-export {
-  CHANNEL_MESSAGE_TYPE,
-  channelScript,
-  dispatchChannelMessage,
-  readChannelMessage,
-  type WebMessageListener,
-} from './rules/webMessageChannels';
+export * from './rules';

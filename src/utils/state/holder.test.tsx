@@ -1,32 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
-import { LogUtil } from '../LogUtil';
-import { HolderRoot, createHolderClient, defineHolder, defineNotifier, type Holder } from './holder';
+import { deferred, freshHolderClientPerTest } from './testing/holderTest';
+import { HolderRoot, defineHolder, defineNotifier, type Holder } from './holder';
 
-let client: QueryClient;
-
-beforeEach(() => {
-  LogUtil.setOutput(() => {});
-  client = createHolderClient();
-});
-
-afterEach(() => {
-  client.clear();
-  LogUtil.setOutput(null);
-});
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const fresh = freshHolderClientPerTest();
 
 function Watch<T, K>({ holder, k, id }: { holder: Holder<T, K>; k: K; id: string }) {
   const view = holder.use(k);
@@ -35,11 +14,11 @@ function Watch<T, K>({ holder, k, id }: { holder: Holder<T, K>; k: K; id: string
 }
 
 function mount(node: React.ReactNode) {
-  return render(<HolderRoot client={client}>{node}</HolderRoot>);
+  return render(<HolderRoot client={fresh.current}>{node}</HolderRoot>);
 }
 
 const inCache = (holder: Holder<unknown, unknown>, k: unknown) =>
-  client.getQueryCache().find({ queryKey: holder.key(k), exact: true }) !== undefined;
+  fresh.current.getQueryCache().find({ queryKey: holder.key(k), exact: true }) !== undefined;
 
 describe('defineHolder', () => {
   it('keys by name and family key, null when there is none', () => {
@@ -77,7 +56,7 @@ describe('defineHolder', () => {
     const holder = defineHolder({ name: 'shortLivedProvider', compute: async () => 'x' });
     const first = mount(<Watch holder={holder} k={undefined} id="w" />);
     const second = render(
-      <HolderRoot client={client}>
+      <HolderRoot client={fresh.current}>
         <Watch holder={holder} k={undefined} id="w2" />
       </HolderRoot>,
     );

@@ -1,34 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { LogUtil } from '../LogUtil';
-import { HolderRoot, createHolderClient, defineNotifier } from './holder';
+import { deferred, freshHolderClientPerTest } from './testing/holderTest';
+import { HolderRoot, defineNotifier } from './holder';
 import { defineWrite, type WriteView } from './mutation';
 
-let client: QueryClient;
-
-beforeEach(() => {
-  LogUtil.setOutput(() => {});
-  client = createHolderClient();
-});
-
-afterEach(() => {
-  client.clear();
-  LogUtil.setOutput(null);
-});
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const fresh = freshHolderClientPerTest();
 
 // A server's rows: the holders read them, the write adds to them.
 let rows: string[] = [];
@@ -66,14 +45,14 @@ function Page() {
   );
 }
 
-const cached = (key: readonly unknown[]) => client.getQueryCache().find({ queryKey: key, exact: true }) !== undefined;
+const cached = (key: readonly unknown[]) => fresh.current.getQueryCache().find({ queryKey: key, exact: true }) !== undefined;
 
 beforeEach(async () => {
   rows = ['a'];
   gate = deferred<void>();
   jest.clearAllMocks();
   render(
-    <HolderRoot client={client}>
+    <HolderRoot client={fresh.current}>
       <Page />
     </HolderRoot>,
   );
