@@ -71,7 +71,7 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
       reuseGraceMs: opts.refreshReuseGraceMs,
     }),
     sms: new SmsCodeService(db, opts.now, opts.smsCodeTtlMs, opts.smsCode, loadServerSecret(opts.dataDir)),
-    lockout: new LoginLockout(db, opts.now, opts.limits.loginMaxFailures, opts.limits.loginLockMs),
+    lockout: new LoginLockout(db, opts.now, opts.limits.loginMaxFailures, opts.limits.loginLockMs, opts.limits.loginSlowdownMaxMs),
   };
 
   // fastify's own logger would print request bodies on errors; our one-line log masks credentials.

@@ -44,6 +44,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock in ms since 1970; tests move it to expire tokens. */
   now?: () => number;
+  /** Waits out a slowed sign-in; tests record the waits instead. */
+  sleep?: (ms: number) => Promise<void>;
   /** Lets browser tests make one news column's list fail (NEWS_TEST_FAULTS=1); off everywhere else. */
   newsTestFaults?: boolean;
 }
@@ -58,6 +60,8 @@ export interface RateLimits {
   /** Failed sign-ins (password or SMS code) that lock an account. */
   loginMaxFailures: number;
   loginLockMs: number;
+  /** Longest wait before answering a sign-in of an account that failed from many addresses; 0 turns the wait off. */
+  loginSlowdownMaxMs: number;
 }
 
 export interface ResolvedOptions extends Required<Omit<ServerOptions, 'smsCode' | 'publicBaseUrl' | 'limits'>> {
@@ -71,7 +75,7 @@ export const DEFAULTS = {
   host: '127.0.0.1',
   accessTokenTtlMs: 30 * 60 * 1000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
-  refreshReuseGraceMs: 0,
+  refreshReuseGraceMs: 10_000,
   shutdownGraceMs: 8_000,
   smsCodeTtlMs: 5 * 60 * 1000,
   chatEventsPerSec: 40,
@@ -92,6 +96,7 @@ export const DEFAULTS = {
     smsPerAddressPerHour: 20,
     loginMaxFailures: 5,
     loginLockMs: 15 * 60 * 1000,
+    loginSlowdownMaxMs: 3_000,
   } satisfies RateLimits,
 } as const;
 
@@ -127,6 +132,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     publicBaseUrl: opts.publicBaseUrl === undefined ? undefined : normaliseOrigin(opts.publicBaseUrl),
     log: opts.log ?? ((line: string) => console.log(line)),
     now: opts.now ?? Date.now,
+    sleep: opts.sleep ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     newsTestFaults: opts.newsTestFaults ?? false,
   };
 }
@@ -209,6 +215,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, serverDir: string): Serve
       smsPerAddressPerHour: intEnv(env, 'SMS_PER_ADDRESS_PER_HOUR', DEFAULTS.limits.smsPerAddressPerHour),
       loginMaxFailures: intEnv(env, 'LOGIN_MAX_FAILURES', DEFAULTS.limits.loginMaxFailures),
       loginLockMs: intEnv(env, 'LOGIN_LOCK_MS', DEFAULTS.limits.loginLockMs),
+      loginSlowdownMaxMs: intEnv(env, 'LOGIN_SLOWDOWN_MAX_MS', DEFAULTS.limits.loginSlowdownMaxMs),
     },
     shutdownGraceMs: intEnv(env, 'SHUTDOWN_GRACE_MS', DEFAULTS.shutdownGraceMs),
     newsTestFaults: env.NEWS_TEST_FAULTS === '1',

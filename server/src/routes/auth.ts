@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { ApiPaths } from 'contract';
 import { decryptPassword, hashPassword, verifyPassword } from '../auth/password';
 import { newToken } from '../auth/secrets';
-import { SMS_SCENE_LOGIN } from '../auth/sms';
+import { SMS_SCENE_LOGIN, type SmsCheck } from '../auth/sms';
 import { type AppContext, textField } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { LoginLockout } from '../auth/lockout';
+import type { UserRow } from '../db/users';
 import { currentUserId } from '../http/guard';
 import { smsSendLimiter } from '../http/limits';
 
@@ -16,6 +17,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const { users, tokens, sms, opts, lockout } = ctx;
   const smsBudget = smsSendLimiter(app, opts.limits);
   const locked = () => fail(ErrorCodes.loginLocked, ACCOUNT_LOCKED);
+  // Failures from many addresses make every sign-in of the account wait, the owner's too, but never lock it.
+  const slowDown = async (account: string) => {
+    const ms = lockout.slowdownMs(account);
+    if (ms > 0) await opts.sleep(ms);
+  };
+  // Runs inside the lock's transaction once the credentials matched.
+  const signIn = (user: UserRow) =>
+    user.status !== 0 ? fail(ErrorCodes.loginUserDisabled, '登录失败，账号被禁用') : ok(tokens.issue(user.id));
   // Unknown names still pay for one scrypt run, so timing does not tell which accounts exist.
   const decoy = hashPassword(newToken());
 
@@ -26,17 +35,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = decryptPassword(encrypted, opts.passwordKey, opts.passwordIv);
     const user = users.findByLogin(username);
     const account = LoginLockout.account(user?.id, username);
-    if (lockout.isLocked(account)) return locked();
+    if (lockout.isLocked(account, request.ip)) return locked();
+    await slowDown(account);
     // Same answer for an unknown user, a bad ciphertext and a wrong password.
     const matches = await verifyPassword(password ?? '', user?.password_hash ?? (await decoy));
-    const valid = user !== undefined && password !== undefined && matches;
-    if (!valid || !user) {
-      lockout.fail(account);
-      return lockout.isLocked(account) ? locked() : fail(ErrorCodes.loginBadCredentials, '登录失败，账号密码不正确');
-    }
-    lockout.succeed(account);
-    if (user.status !== 0) return fail(ErrorCodes.loginUserDisabled, '登录失败，账号被禁用');
-    return ok(tokens.issue(user.id));
+    // Other attempts ran while this one was verified: the lock is checked again with the outcome.
+    const verdict = lockout.settle(account, request.ip, () => (password !== undefined && matches ? user : undefined), signIn);
+    if (verdict.state === 'locked') return locked();
+    if (verdict.state === 'failed') return fail(ErrorCodes.loginBadCredentials, '登录失败，账号密码不正确');
+    return verdict.value;
   });
 
   app.post(ApiPaths.auth.sendSmsCode, async (request) => {
@@ -59,17 +66,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!mobile || !code) return fail(ErrorCodes.badRequest, '请输入手机号和验证码');
     const user = users.findByMobile(mobile);
     const account = LoginLockout.account(user?.id, mobile);
-    if (lockout.isLocked(account)) return locked();
-    const check = user ? sms.use(mobile, SMS_SCENE_LOGIN, code) : 'none';
-    if (check !== 'ok' || !user) {
-      lockout.fail(account);
-      if (lockout.isLocked(account)) return locked();
-      if (check === 'expired') return fail(ErrorCodes.smsCodeExpired, '验证码已过期');
-      return fail(ErrorCodes.smsCodeWrong, '验证码不正确');
+    if (lockout.isLocked(account, request.ip)) return locked();
+    await slowDown(account);
+    let check = 'none' as SmsCheck;
+    // The code is tried only while the address is unlocked, so a locked pair burns no code.
+    const verdict = lockout.settle(
+      account,
+      request.ip,
+      () => {
+        check = user ? sms.use(mobile, SMS_SCENE_LOGIN, code) : 'none';
+        return check === 'ok' ? user : undefined;
+      },
+      signIn,
+    );
+    if (verdict.state === 'locked') return locked();
+    if (verdict.state === 'failed') {
+      return check === 'expired' ? fail(ErrorCodes.smsCodeExpired, '验证码已过期') : fail(ErrorCodes.smsCodeWrong, '验证码不正确');
     }
-    lockout.succeed(account);
-    if (user.status !== 0) return fail(ErrorCodes.loginUserDisabled, '登录失败，账号被禁用');
-    return ok(tokens.issue(user.id));
+    return verdict.value;
   });
 
   app.get(ApiPaths.auth.checkMobile, async (request) => {

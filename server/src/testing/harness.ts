@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -50,7 +51,6 @@ export async function startTestServer(
     aiApiKey: AI_KEY,
     smsCode: '1234',
     chatEventsPerSec: 0,
-    refreshReuseGraceMs: 0,
     limits: UNTHROTTLED,
     // A busy test machine may take longer than a client would, and a short keep-alive races
     // Node's pooled sockets (ECONNRESET); tests of those limits pass their own.
@@ -119,6 +119,8 @@ export interface CallOptions {
   url: string;
   headers?: Record<string, string>;
   payload?: unknown;
+  /** Client address to send from (127.0.0.2, 127.0.0.3 …), which the server sees as another client. */
+  from?: string;
 }
 
 // Over a real socket: fastify's inject helper needs an ES-module-only dependency this Jest project cannot load.
@@ -132,7 +134,9 @@ export async function call(
     headers['content-type'] ??= 'application/json';
     body = typeof opts.payload === 'string' ? opts.payload : JSON.stringify(opts.payload);
   }
-  const res = await fetch(baseUrl(app) + opts.url, { method: opts.method, headers, body });
+  const res = opts.from
+    ? await sendFrom(opts.from, baseUrl(app) + opts.url, opts.method, headers, body)
+    : await fetch(baseUrl(app) + opts.url, { method: opts.method, headers, body });
   const raw = Buffer.from(await res.arrayBuffer());
   let parsed: unknown = raw.toString('utf8');
   try {
@@ -141,6 +145,27 @@ export async function call(
     // non-JSON answers (images, streams) stay text
   }
   return { status: res.status, body: parsed, headers: res.headers, raw };
+}
+
+// fetch cannot choose its local address; node:http can. Each call has a connection of its own.
+function sendFrom(localAddress: string, url: string, method: string, headers: Record<string, string>, body?: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          for (const v of Array.isArray(value) ? value : value === undefined ? [] : [value]) answer.append(name, v);
+        }
+        const status = res.statusCode ?? 500;
+        resolve(new Response(status === 204 || status === 304 ? null : Buffer.concat(chunks), { status, headers: answer }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export async function login(
