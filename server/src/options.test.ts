@@ -20,6 +20,7 @@ it('takes its defaults and the shared key settings from the environment', () => 
     accessTokenTtlMs: 30 * 60 * 1000,
     refreshTokenTtlMs: 30 * 24 * 3600 * 1000,
     refreshFamilyTtlMs: 30 * 24 * 3600 * 1000,
+    refreshReuseGraceMs: 10_000,
     chatEventsPerSec: 40,
     bodyLimitBytes: 256 * 1024,
     requestTimeoutMs: 30_000,
@@ -40,12 +41,13 @@ it('reads the hardening settings', () => {
       PUBLIC_URL: 'https://portal.example.com/',
       RATE_LIMIT_PER_MINUTE: '5000',
       LOGIN_MAX_FAILURES: '9',
+      LOGIN_SLOWDOWN_MAX_MS: '0',
       BODY_LIMIT_BYTES: '1024',
     },
     '/srv',
   );
   expect(o).toMatchObject({ smsCode: '4321', publicBaseUrl: 'https://portal.example.com/', bodyLimitBytes: 1024 });
-  expect(o.limits).toMatchObject({ perAddressPerMinute: 5000, loginMaxFailures: 9, smsPerMobilePerMinute: 1 });
+  expect(o.limits).toMatchObject({ perAddressPerMinute: 5000, loginMaxFailures: 9, loginSlowdownMaxMs: 0, smsPerMobilePerMinute: 1 });
   const resolved = resolveOptions({ ...o, passwordKey: 'k'.repeat(32), passwordIv: 'v'.repeat(16), aiApiKey: 'a' });
   expect(resolved.corsOrigins).toEqual(['http://127.0.0.1:9000', 'https://app.example.com']);
   expect(resolved.publicBaseUrl).toBe('https://portal.example.com');

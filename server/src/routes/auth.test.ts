@@ -242,6 +242,17 @@ describe('refresh token rotation', () => {
     expect((await refresh(old.refreshToken)).body.code).not.toBe(0);
   });
 
+  it('by default answers a spent token with the same successor for 10 s, and revokes the family after that', async () => {
+    const t = await login(s.app);
+    const renewed = (await refresh(t.refreshToken)).body.data;
+    // The answer was lost on its way: the app tries again with the token it still holds.
+    s.clock.now += 9_999;
+    expect((await refresh(t.refreshToken)).body).toEqual({ code: 0, msg: '', data: renewed });
+    s.clock.now += 1;
+    expect((await refresh(t.refreshToken)).body.code).toBe(1002018000);
+    expect((await refresh(renewed.refreshToken)).body.code).toBe(1002018000);
+  });
+
   it('treats a spent token inside the grace window as reuse once its successor has been spent too', async () => {
     const graced = await startTestServer({ refreshReuseGraceMs: 5000 });
     try {

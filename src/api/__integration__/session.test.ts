@@ -114,7 +114,8 @@ describe('session against the local server', () => {
     expect(await Prefs.get(K.accessToken)).not.toBe(oldAccess);
     expect(await AuthApi.isLogin()).toBe(true);
 
-    // The server no longer renews the spent token; the app, holding the new pair, stays signed in.
+    // Past the server's reuse grace window it no longer renews the spent token; the app, holding the new pair, stays signed in.
+    clockOffset += 10_000;
     const spent = await http()
       .post(`/admin-api/system/auth/refresh-token?refreshToken=${oldRefresh}`, { isAdmin: true })
       .then(() => undefined, (e: unknown) => e);
