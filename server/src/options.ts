@@ -57,7 +57,7 @@ export interface RateLimits {
   smsPerMobilePerMinute: number;
   smsPerMobilePerHour: number;
   smsPerAddressPerHour: number;
-  /** Failed sign-ins (password or SMS code) that lock an account. */
+  /** Failed sign-ins (password or SMS code) of one account from one address that lock it for that address. */
   loginMaxFailures: number;
   loginLockMs: number;
   /** Longest wait before answering a sign-in of an account that failed from many addresses; 0 turns the wait off. */
