@@ -102,7 +102,6 @@ test.describe('web container', () => {
       if (message.text().includes('sandboxed')) blocked.push(message.text());
     });
     await page.goto(webView(pageUrl));
-    await expect(page.locator('iframe[data-testid="rs-web-frame"]')).toHaveAttribute('sandbox', /allow-scripts/);
 
     await frame(page).locator('#top-link').click();
     await expect.poll(() => blocked.length).toBe(1);
@@ -110,6 +109,7 @@ test.describe('web container', () => {
     await expect.poll(() => blocked.length).toBe(2);
     expect(new URL(page.url()).pathname).toBe('/webView');
     await expect(visible(page, 'webview-app-bar')).toBeVisible();
+    await expect(page.locator('iframe[data-testid="rs-web-frame"]')).toHaveAttribute('sandbox', /allow-scripts/);
 
     // Links inside the frame still work.
     await frame(page).locator('#inside').click();
