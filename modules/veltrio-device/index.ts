@@ -6,6 +6,8 @@ export interface VeltrioDeviceModule {
   hasVpnTransport(): Promise<boolean>;
   /** Whether the app with this package name is installed (the manifest's <queries> must name it). */
   isPackageInstalled(packageName: string): Promise<boolean>;
+  /** Lets the web views grant what pages of these origins ask for. */
+  trustWebOrigins(origins: string[]): void;
   /** Lets the web views grant these resources to this origin once, within a few seconds. */
   allowWebPermission(origin: string, resources: string[]): void;
 }

@@ -68,15 +68,19 @@ export function trustedOriginOf(entry: string): string {
   return originOf(e.includes('://') ? e : `https://${e}`);
 }
 
+/** The origins of these entries that may be trusted at all: https ones, and http on a loopback host. */
+export function trustedOrigins(trustedHosts: readonly string[]): string[] {
+  const origins = trustedHosts.map(trustedOriginOf).filter((o) => o.startsWith('https://') || (o !== '' && LOOPBACK.has(hostOf(o))));
+  return [...new Set(origins)];
+}
+
 /**
  * True when the page's whole origin (scheme, host and port) is one of the enterprise hosts'
  * origins, and it is https: plain http is trusted on a loopback host only.
  */
 export function isTrustedHost(pageUrl: string, trustedHosts: readonly string[]): boolean {
   const origin = originOf(pageUrl);
-  if (origin === '') return false;
-  if (!origin.startsWith('https://') && !LOOPBACK.has(hostOf(origin))) return false;
-  return trustedHosts.some((h) => trustedOriginOf(h) === origin);
+  return origin !== '' && trustedOrigins(trustedHosts).includes(origin);
 }
 
 export type PermissionResource = 'camera' | 'microphone' | 'geolocation';

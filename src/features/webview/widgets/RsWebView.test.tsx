@@ -12,6 +12,7 @@ type Props = Record<string, (...args: any[]) => any> & { injectedJavaScriptBefor
 
 const mockWeb: { props?: Props; injected: string[] } = { injected: [] };
 const mockGrants: [string, string[]][] = [];
+const mockTrusted: string[][] = [];
 const mockLinks: { canOpen: boolean; opened: string[] } = { canOpen: false, opened: [] };
 
 jest.mock('react-native-webview', () => {
@@ -30,7 +31,10 @@ jest.mock('expo-linking', () => ({
   openURL: async (url: string) => void mockLinks.opened.push(url),
 }));
 jest.mock('../../../../modules/veltrio-device', () => ({
-  VeltrioDevice: { allowWebPermission: (origin: string, resources: string[]) => void mockGrants.push([origin, resources]) },
+  VeltrioDevice: {
+    allowWebPermission: (origin: string, resources: string[]) => void mockGrants.push([origin, resources]),
+    trustWebOrigins: (origins: string[]) => void mockTrusted.push(origins),
+  },
 }));
 
 const MALL = 'https://mall.veltrio.example';
@@ -81,6 +85,7 @@ beforeEach(() => {
   mockWeb.props = undefined;
   mockWeb.injected = [];
   mockGrants.length = 0;
+  mockTrusted.length = 0;
   mockLinks.canOpen = false;
   mockLinks.opened = [];
 });
@@ -147,6 +152,11 @@ describe('links and permissions on a phone', () => {
     await act(async () => expect(mockWeb.props!.onShouldStartLoadWithRequest({ url: 'weixin://dl/scan' })).toBe(false));
     expect(mockLinks.opened).toEqual(['weixin://dl/scan']);
     expect(mockWeb.injected).toEqual([]);
+  });
+
+  it('tells the native side which origins it trusts: https ones and a loopback development server only', () => {
+    render(<RsWebView url={`${MALL}/`} trustedHosts={[MALL, 'portal.veltrio.example:8443', 'http://plain.example', 'http://127.0.0.1:8787']} />);
+    expect(mockTrusted).toEqual([[MALL, 'https://portal.veltrio.example:8443', 'http://127.0.0.1:8787']]);
   });
 
   it('hands an allowed request to the native side, for the asking origin, before the page goes on', async () => {

@@ -11,7 +11,7 @@ import { LogUtil } from '@/utils/LogUtil';
 import { VeltrioDevice } from '../../../../modules/veltrio-device';
 import { askUser } from '../rules/askUser';
 import { phoneLauncher } from '../rules/externalLauncher';
-import { ACCESS_TOKEN_COOKIE, INSIDE_SCHEMES, decideNavigation, decidePermission, originOf, schemeOf, waitForCookie } from '../rules/webRules';
+import { ACCESS_TOKEN_COOKIE, INSIDE_SCHEMES, decideNavigation, decidePermission, originOf, schemeOf, trustedOrigins, waitForCookie } from '../rules/webRules';
 import { ChannelKeys, admitChannelTraffic, channelScript, dispatchChannelMessage, type WebMessageListener } from '../rules/webMessageChannels';
 import { PERMISSION_GATE_SCRIPT, permissionAnswerScript, readPermissionMessage } from './permissionGate';
 import type { RsWebViewHandle, RsWebViewProps } from './RsWebView.types';
@@ -67,6 +67,11 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
       live = false;
     };
   }, [cookieToken, cookieBaseUrl]);
+
+  // The web view grants a trusted page's requests natively too, even one that bypasses the page gate.
+  useEffect(() => {
+    VeltrioDevice?.trustWebOrigins(trustedOrigins(trustedHosts));
+  }, [trustedHosts]);
 
   useImperativeHandle(
     ref,

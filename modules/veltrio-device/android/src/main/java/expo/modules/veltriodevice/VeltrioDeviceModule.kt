@@ -42,6 +42,10 @@ class VeltrioDeviceModule : Module() {
       }
     }
 
+    Function("trustWebOrigins") { origins: List<String> ->
+      WebPermissionGrants.trust(origins)
+    }
+
     // Synchronous, so the grant is recorded before the page is told it may go on.
     Function("allowWebPermission") { origin: String, resources: List<String> ->
       WebPermissionGrants.allow(origin, resources)

@@ -5,7 +5,7 @@ import android.os.SystemClock
 
 /**
  * The web container's permission rule on the native side: a web view grants camera, microphone or
- * location only when the app's rule has just allowed that origin that resource, once.
+ * location to an origin the app trusts, or once when the app's rule has just allowed it that resource.
  */
 object WebPermissionGrants {
   /** How long an allowed request may take to reach the web view. */
@@ -15,8 +15,16 @@ object WebPermissionGrants {
   private val KNOWN = setOf("camera", "microphone", "geolocation")
 
   private val grants = mutableListOf<Grant>()
+  private val trusted = mutableSetOf<String>()
 
   private data class Grant(val origin: String, val resource: String, val until: Long)
+
+  /** Origins whose pages get what they ask for; the app passes only https (or loopback) origins. */
+  @JvmStatic
+  @Synchronized
+  fun trust(origins: List<String>) {
+    origins.mapNotNullTo(trusted) { normalise(it) }
+  }
 
   @JvmStatic
   @Synchronized
@@ -28,11 +36,13 @@ object WebPermissionGrants {
     }
   }
 
-  /** Takes one grant for this origin and resource; false when the app allowed none. */
+  /** True for a trusted origin; otherwise takes one grant for this origin and resource, if the app made one. */
   @JvmStatic
   @Synchronized
   fun take(origin: String?, resource: String): Boolean {
     val key = normalise(origin) ?: return false
+    if (resource !in KNOWN) return false
+    if (key in trusted) return true
     val now = SystemClock.elapsedRealtime()
     grants.removeAll { it.until < now }
     val index = grants.indexOfFirst { it.origin == key && it.resource == resource }
