@@ -81,4 +81,39 @@ test.describe('web container', () => {
     await button(page, '关闭').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
   });
+
+  test('a page in the frame cannot replace the app, by a target=_top link or by script', async ({ page }) => {
+    const pageUrl = `${API}/demo/app/top-link`;
+    const elsewhere = `${API}/demo/app/second`;
+    await page.route(pageUrl, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><title>top</title>
+          <a id="top-link" target="_top" href="${elsewhere}">离开</a>
+          <button id="top-script" type="button">脚本离开</button>
+          <a id="inside" href="${elsewhere}">站内</a>
+          <script>
+            document.getElementById('top-script').addEventListener('click', function () { top.location.href = '${elsewhere}'; });
+          </script>`,
+      }),
+    );
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('sandboxed')) blocked.push(message.text());
+    });
+    await page.goto(webView(pageUrl));
+
+    await frame(page).locator('#top-link').click();
+    await expect.poll(() => blocked.length).toBe(1);
+    await frame(page).locator('#top-script').click();
+    await expect.poll(() => blocked.length).toBe(2);
+    expect(new URL(page.url()).pathname).toBe('/webView');
+    await expect(visible(page, 'webview-app-bar')).toBeVisible();
+    await expect(page.locator('iframe[data-testid="rs-web-frame"]')).toHaveAttribute('sandbox', /allow-scripts/);
+
+    // Links inside the frame still work.
+    await frame(page).locator('#inside').click();
+    await expect(frame(page).locator('#second')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/webView');
+  });
 });

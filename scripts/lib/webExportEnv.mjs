@@ -13,6 +13,7 @@ export function webExportEnv(api, { devRoutes = false } = {}) {
     EXPO_PUBLIC_AI_BASE_URL: api,
     EXPO_PUBLIC_UNIVERSAL_LINK: `${api}/static/veltrio/`,
     EXPO_PUBLIC_MALL_ORIGIN: api,
+    EXPO_PUBLIC_ENTERPRISE_WEB_HOSTS: api,
     EXPO_PUBLIC_NEWS_SITE_URL: `${api}/news`,
     ...(devRoutes ? { EXPO_PUBLIC_DEV_ROUTES: '1' } : {}),
   };

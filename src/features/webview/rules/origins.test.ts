@@ -20,19 +20,34 @@ describe('web origins', () => {
     expect(originOf(url)).toBe(origin);
   });
 
-  it('trusts an origin entry for that whole origin only, and host entries for any port of the host', () => {
-    const trusted = ['portal.veltrio.example', 'https://mall.veltrio.example'];
-    expect(isTrustedHost('https://mall.veltrio.example/cart', trusted)).toBe(true);
-    expect(isTrustedHost('http://mall.veltrio.example/cart', trusted)).toBe(false);
-    expect(isTrustedHost('https://mall.veltrio.example:8443/', trusted)).toBe(false);
-    expect(isTrustedHost('https://mall.veltrio.example.evil.test/', trusted)).toBe(false);
-    expect(isTrustedHost('http://portal.veltrio.example:8080/', trusted)).toBe(true);
+  it.each([
+    // A bare host is https on its default port; host:port is https there; an origin is taken whole.
+    ['https://portal.veltrio.example/a', true],
+    ['https://PORTAL.veltrio.example:443/', true],
+    ['http://portal.veltrio.example/', false],
+    ['https://portal.veltrio.example:8443/', false],
+    ['https://portal.veltrio.example.evil.test/', false],
+    ['https://files.veltrio.example:8443/x', true],
+    ['https://files.veltrio.example/x', false],
+    ['https://mall.veltrio.example/cart', true],
+    ['http://mall.veltrio.example/cart', false],
+    ['https://mall.veltrio.example:8443/', false],
+    // An http origin entry trusts nothing but a loopback development server.
+    ['http://old.veltrio.example/', false],
+    ['http://127.0.0.1:8787/demo', true],
+    ['http://127.0.0.1:8788/demo', false],
+    ['https://127.0.0.1:8787/demo', false],
+    ['not a url', false],
+  ])('trusts %s: %s', (url, trusted) => {
+    const hosts = ['portal.veltrio.example', 'files.veltrio.example:8443', 'https://mall.veltrio.example', 'http://old.veltrio.example', 'http://127.0.0.1:8787'];
+    expect(isTrustedHost(url, hosts)).toBe(trusted);
   });
 
   it('gives a phone page one object per channel with a usable name', () => {
-    const script = channelScript(['pay_wxmp', 'bad name', 'x");alert(1);("']);
+    const script = channelScript(['pay_wxmp', 'bad name', 'x");alert(1);("'], 'k-1');
     expect(script).toContain('["pay_wxmp"]');
+    expect(script).toContain('var key = "k-1";');
     expect(script).not.toContain('alert');
-    expect(channelScript([])).toBe('');
+    expect(channelScript([], 'k-1')).toBe('');
   });
 });

@@ -49,7 +49,7 @@ describe('the link rule', () => {
 });
 
 describe('the permission rule', () => {
-  const hosts = ['portal.veltrio.example', '127.0.0.1'];
+  const hosts = ['portal.veltrio.example', 'http://127.0.0.1:8787'];
 
   it('grants pages of the enterprise hosts without a question', async () => {
     const ask = jest.fn(async () => false);
@@ -71,6 +71,10 @@ describe('the permission rule', () => {
     expect(isTrustedHost('not a url', hosts)).toBe(false);
     expect(isTrustedHost('https://127.0.0.1.evil.test/', hosts)).toBe(false);
     expect(isTrustedHost('http://127.0.0.1:8787/demo', hosts)).toBe(true);
+    // Scheme and port count: the same hosts over http, or on another port, are asked like any page.
+    expect(isTrustedHost('http://portal.veltrio.example/a', hosts)).toBe(false);
+    expect(isTrustedHost('https://portal.veltrio.example:8443/a', hosts)).toBe(false);
+    expect(isTrustedHost('http://127.0.0.1:9999/demo', hosts)).toBe(false);
   });
 });
 

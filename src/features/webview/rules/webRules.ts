@@ -55,14 +55,32 @@ export function hostOf(url: string): string {
   }
 }
 
+/** Loopback hosts, whose http pages a browser also counts as secure (a development server). */
+const LOOPBACK = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
 /**
- * True when the page's host is one of the enterprise web hosts (names, compared without case). An
- * entry written as an origin ("https://shop.example") matches that whole origin only.
+ * The origin an enterprise host entry stands for: a bare host ("portal.example") or host and
+ * port ("portal.example:8443") means https there; a whole origin is taken as written.
+ */
+export function trustedOriginOf(entry: string): string {
+  const e = entry.trim();
+  if (e === '') return '';
+  return originOf(e.includes('://') ? e : `https://${e}`);
+}
+
+/** The origins of these entries that may be trusted at all: https ones, and http on a loopback host. */
+export function trustedOrigins(trustedHosts: readonly string[]): string[] {
+  const origins = trustedHosts.map(trustedOriginOf).filter((o) => o.startsWith('https://') || (o !== '' && LOOPBACK.has(hostOf(o))));
+  return [...new Set(origins)];
+}
+
+/**
+ * True when the page's whole origin (scheme, host and port) is one of the enterprise hosts'
+ * origins, and it is https: plain http is trusted on a loopback host only.
  */
 export function isTrustedHost(pageUrl: string, trustedHosts: readonly string[]): boolean {
-  const host = hostOf(pageUrl);
-  if (host === '') return false;
-  return trustedHosts.some((h) => (h.includes('://') ? isAllowedOrigin(pageUrl, [h]) : h.trim().toLowerCase() === host));
+  const origin = originOf(pageUrl);
+  return origin !== '' && trustedOrigins(trustedHosts).includes(origin);
 }
 
 export type PermissionResource = 'camera' | 'microphone' | 'geolocation';

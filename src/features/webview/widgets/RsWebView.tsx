@@ -1,16 +1,18 @@
 // The app's web view on a phone: react-native-webview with the token cookie, the link and
 // permission rules, and pull to refresh.
 import CookieManager from '@react-native-cookies/cookies';
+import { uuid } from 'expo-modules-core';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { LogUtil } from '@/utils/LogUtil';
 
+import { VeltrioDevice } from '../../../../modules/veltrio-device';
 import { askUser } from '../rules/askUser';
 import { phoneLauncher } from '../rules/externalLauncher';
-import { ACCESS_TOKEN_COOKIE, INSIDE_SCHEMES, decideNavigation, decidePermission, schemeOf, waitForCookie } from '../rules/webRules';
-import { channelScript, dispatchChannelMessage, type WebMessageListener } from '../rules/webMessageChannels';
+import { ACCESS_TOKEN_COOKIE, INSIDE_SCHEMES, decideNavigation, decidePermission, originOf, schemeOf, trustedOrigins, waitForCookie } from '../rules/webRules';
+import { ChannelKeys, admitChannelTraffic, channelScript, dispatchChannelMessage, type WebMessageListener } from '../rules/webMessageChannels';
 import { PERMISSION_GATE_SCRIPT, permissionAnswerScript, readPermissionMessage } from './permissionGate';
 import type { RsWebViewHandle, RsWebViewProps } from './RsWebView.types';
 
@@ -44,6 +46,12 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
   const [ready, setReady] = useState(cookieToken === '' || cookieBaseUrl === '');
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
+  // Each load's channel script carries a new key; see ChannelKeys.
+  const keys = useRef<ChannelKeys | null>(null);
+  keys.current ??= new ChannelKeys(() => uuid.v4());
+  const [channelKey, setChannelKey] = useState(keys.current.pending);
+  // Links no app opens, let through once so the web view loads them (and shows that it cannot).
+  const letThrough = useRef(new Set<string>());
 
   useEffect(() => {
     if (cookieToken === '' || cookieBaseUrl === '') return;
@@ -59,6 +67,11 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
       live = false;
     };
   }, [cookieToken, cookieBaseUrl]);
+
+  // The web view grants a trusted page's requests natively too, even one that bypasses the page gate.
+  useEffect(() => {
+    VeltrioDevice?.trustWebOrigins(trustedOrigins(trustedHosts));
+  }, [trustedHosts]);
 
   useImperativeHandle(
     ref,
@@ -80,29 +93,47 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const { data, url: pageUrl } = event.nativeEvent;
-      if (dispatchChannelMessage(data, pageUrl, webMessageListeners)) return;
+      const channelKeys = keys.current!;
+      const traffic = admitChannelTraffic(data, channelKeys);
+      if (traffic !== undefined) {
+        // The next load's script gets the new key.
+        setChannelKey(channelKeys.pending);
+        if (traffic === 'dropped') LogUtil.i('web view: dropped a channel message that does not come from the page itself');
+        if (traffic === 'message') dispatchChannelMessage(data, pageUrl, webMessageListeners);
+        return;
+      }
       const request = readPermissionMessage(data);
       if (!request) {
         onMessage?.(data);
         return;
       }
-      void decidePermission(pageUrl, request.resources, trustedHosts, askUser).then((granted) =>
-        web.current?.injectJavaScript(permissionAnswerScript(request.id, granted)),
-      );
+      void decidePermission(pageUrl, request.resources, trustedHosts, askUser).then((granted) => {
+        // The web view itself grants only what the rule has just allowed this origin.
+        if (granted) VeltrioDevice?.allowWebPermission(originOf(pageUrl), [...request.resources]);
+        web.current?.injectJavaScript(permissionAnswerScript(request.id, granted));
+      });
     },
     [onMessage, trustedHosts, webMessageListeners],
   );
 
   const shouldStart = useCallback((request: WebViewNavigation) => {
     if (INSIDE_SCHEMES.includes(schemeOf(request.url))) return true;
+    if (letThrough.current.delete(request.url)) return true;
     // The answer must be synchronous: the link is cancelled here and offered to the phone's apps.
     void decideNavigation(request.url, phoneLauncher).then((where) => {
-      if (where === 'inside') LogUtil.i(`web view: no app opens the scheme "${schemeOf(request.url)}"`);
+      if (where === 'outside') return;
+      LogUtil.i(`web view: no app opens the scheme "${schemeOf(request.url)}"`);
+      // Then the web view loads it, and fails to, as a browser would.
+      letThrough.current.add(request.url);
+      web.current?.injectJavaScript(`window.location.href = ${JSON.stringify(request.url)}; true;`);
     });
     return false;
   }, []);
 
-  const channels = channelScript(webMessageListeners.map((l) => l.name));
+  const channels = channelScript(
+    webMessageListeners.map((l) => l.name),
+    channelKey,
+  );
   const scripts = [PERMISSION_GATE_SCRIPT, channels, injectedJavaScriptBeforeContentLoaded ?? ''].join('\n');
 
   const view = ready ? (

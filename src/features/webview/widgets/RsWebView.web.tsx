@@ -13,6 +13,21 @@ export type { RsWebViewHandle, RsWebViewProps } from './RsWebView.types';
 /** The message a page posts to its parent to name itself: { type: 'rs-title', title }. */
 export const TITLE_MESSAGE_TYPE = 'rs-title';
 
+/**
+ * What a page in the frame may do: everything the container's pages use, but never navigate the
+ * app's own tab away (no allow-top-navigation); dialler and app links still reach the browser.
+ */
+export const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-top-navigation-to-custom-protocols',
+].join(' ');
+
 const LIMIT_TEXT: Record<WebLimit, (host: string) => string> = {
   cookie: (host) => `网页版无法向 ${host} 传递登录凭证（Cookie），页面可能要求重新登录。`,
   permissions: () => '网页版不能为此页面开启相机、麦克风和定位。',
@@ -158,6 +173,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
             title: 'web-view',
             'data-testid': 'rs-web-frame',
             allow: trusted ? 'camera; microphone; geolocation' : undefined,
+            sandbox: FRAME_SANDBOX,
             onLoad,
             style: { border: 0, flex: 1, width: '100%', height: '100%' },
           })

@@ -1,0 +1,15 @@
+// The app's own Android module (android/): absent on the web, in Jest and in a build without it.
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+export interface VeltrioDeviceModule {
+  /** True when any network the phone has carries the VPN transport. */
+  hasVpnTransport(): Promise<boolean>;
+  /** Whether the app with this package name is installed (the manifest's <queries> must name it). */
+  isPackageInstalled(packageName: string): Promise<boolean>;
+  /** Lets the web views grant what pages of these origins ask for. */
+  trustWebOrigins(origins: string[]): void;
+  /** Lets the web views grant these resources to this origin once, within a few seconds. */
+  allowWebPermission(origin: string, resources: string[]): void;
+}
+
+export const VeltrioDevice = requireOptionalNativeModule<VeltrioDeviceModule>('VeltrioDevice');
