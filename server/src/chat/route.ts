@@ -63,6 +63,11 @@ export function answerChunks(answer: Answer, model: BotModel, id: string, create
 
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { opts } = ctx;
+  // Streams still running; a closing server ends them rather than waiting for their last event.
+  const live = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const end of [...live]) end();
+  });
 
   // The key is checked before the body is read, so a caller without it costs us no parsing.
   const checkKey = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -121,9 +126,17 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       'timing-allow-origin': '*',
     });
     let closed = false;
+    let ended = false;
     res.on('close', () => {
       closed = true;
     });
+    const endNow = () => {
+      if (closed) return;
+      ended = true;
+      closed = true;
+      res.end();
+    };
+    live.add(endNow);
     const perSec = faults.has('slow') ? SLOW_EVENTS_PER_SEC : opts.chatEventsPerSec;
     const gapMs = perSec > 0 ? 1000 / perSec : 0;
     const write = async (text: string): Promise<void> => {
@@ -155,8 +168,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         if (gapMs > 0 && sent < events.length) await new Promise((r) => setTimeout(r, gapMs));
       }
     } finally {
+      live.delete(endNow);
       if (!closed) res.end();
-      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${closed ? ', client left' : ''}${firstTextMs !== undefined ? `, first text ${firstTextMs.toFixed(1)}ms` : ''})`);
+      const cut = ended ? ', server closing' : closed ? ', client left' : '';
+      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${cut}${firstTextMs !== undefined ? `, first text ${firstTextMs.toFixed(1)}ms` : ''})`);
     }
   });
 }
