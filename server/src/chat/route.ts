@@ -142,6 +142,17 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     const write = async (text: string): Promise<void> => {
       if (!res.write(text)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
     };
+    // The pause between events ends early when the stream does, so its log line is written at once.
+    const paused = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(done, ms);
+        function done() {
+          clearTimeout(timer);
+          res.off('close', done);
+          resolve();
+        }
+        res.once('close', done);
+      });
     const chunks = answerChunks(answer, model, id, created);
     const events = [...chunks.map((c) => `data: ${JSON.stringify(c)}\n\n`), 'data: [DONE]\n\n'];
     // The server's own share of the answer's latency: from the request's arrival to its first text on the wire.
@@ -165,7 +176,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         await write(event);
         if (sent === firstText) firstTextMs = reply.elapsedTime;
         sent++;
-        if (gapMs > 0 && sent < events.length) await new Promise((r) => setTimeout(r, gapMs));
+        if (gapMs > 0 && sent < events.length) await paused(gapMs);
       }
     } finally {
       live.delete(endNow);
