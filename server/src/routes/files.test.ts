@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -150,7 +150,7 @@ describe('daily upload quota', () => {
   });
   afterAll(() => q.close());
 
-  const send = async (auth: string, path = FILE_UPLOAD_PATH) =>
+  const send = async (auth: string, path: string = FILE_UPLOAD_PATH) =>
     (await post(q.app, path, [{ field: path === FILE_UPLOAD_PATH ? 'file' : 'avatarFile', bytes: picture }], auth)).json();
 
   it('takes a user\'s uploads up to the quota, sent all at once, and refuses the rest with a message that says so', async () => {
