@@ -33,6 +33,9 @@ async function pickFiles(page: Page, files: string[] | { name: string; mimeType:
   await (await chooser).setFiles(files);
 }
 
+// The development list of received feedback is the administrator's.
+const ADMIN = { authorization: `Basic ${Buffer.from('admin:Veltrio@2026').toString('base64')}` };
+
 interface Received {
   content: string;
   images: string;
@@ -55,7 +58,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function receivedFeedback(request: APIRequestContext, content: string): Promise<Received | undefined> {
-  const list = (await (await request.get(`${API}/dev/feedback.json`)).json()) as Received[];
+  const list = (await (await request.get(`${API}/dev/feedback.json`, { headers: ADMIN })).json()) as Received[];
   return list.find((f) => f.content === content);
 }
 
@@ -158,7 +161,7 @@ test.describe('feedback', () => {
     await field(page, '问题描述').fill(content);
     await button(page, '提交').dblclick();
     await expect(toast(page)).toHaveText('提交成功！');
-    const list = (await (await request.get(`${API}/dev/feedback.json`)).json()) as Received[];
+    const list = (await (await request.get(`${API}/dev/feedback.json`, { headers: ADMIN })).json()) as Received[];
     expect(list.filter((f) => f.content === content)).toEqual([expect.objectContaining({ images: '' })]);
   });
 

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { button, onPath, shellTab } from './support/session';
 
+const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
+
 // The web build has no installed package; this sets the build number it reports.
 async function installBuild(page: Page, build: string) {
   await page.addInitScript((value) => window.localStorage.setItem('veltrio.buildNumber', value), build);
@@ -29,11 +31,13 @@ test.describe('update check at start', () => {
     await expect(page).toHaveURL(onPath('/'), { timeout: 8000 });
     await expect(dialog).toBeVisible();
 
-    // A browser cannot install: the package address opens for the browser to download.
-    const fetched = page.context().waitForEvent('request', (r) => r.url() === 'https://127.0.0.1/veltrio-update.apk');
+    // A browser cannot install: the package address opens for the browser to download, from the local server.
+    const fetched = page.context().waitForEvent('response', (r) => r.url() === `${API}/downloads/veltrio-update.apk`);
     await dialog.getByRole('button', { name: '升级', exact: true }).click();
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
-    await fetched;
+    const download = await fetched;
+    expect(download.status()).toBe(200);
+    expect(download.headers()['content-type']).toBe('application/vnd.android.package-archive');
     await expect(page.getByText('正在后台下载 veltrio-update.apk')).toBeVisible();
   });
 

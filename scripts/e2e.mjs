@@ -39,6 +39,8 @@ const server = spawn('npm', ['run', 'server'], {
     CHAT_EVENTS_PER_SEC: process.env.CHAT_EVENTS_PER_SEC ?? '60',
     // The news browser tests make one column's list fail and recover.
     NEWS_TEST_FAULTS: '1',
+    // The feedback tests read what arrived from the administrator's development page.
+    DEV_PAGES: '1',
     // The browser tests run on this web origin and sign in with the fixed development code.
     CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
     SMS_CODE: '1234',

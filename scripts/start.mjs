@@ -25,8 +25,9 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-// The demo accounts' SMS code is 1234 in development; set SMS_CODE yourself for another one.
-run('server', 'npm', ['run', 'server'], { PORT: serverPort, SMS_CODE: process.env.SMS_CODE ?? '1234' });
+// The demo accounts' SMS code is 1234 in development; set SMS_CODE yourself for another one. The
+// development pages (/dev/feedback, for the administrator) are open here and nowhere else.
+run('server', 'npm', ['run', 'server'], { PORT: serverPort, SMS_CODE: process.env.SMS_CODE ?? '1234', DEV_PAGES: '1' });
 run('app', 'npx', ['expo', 'start', '--web', '--port', '8081', '--host', 'localhost'], { BROWSER: 'none' });
 
 console.log(`\n  Local server: http://127.0.0.1:${serverPort}\n  App (web):    http://127.0.0.1:8081\n`);

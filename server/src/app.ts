@@ -12,8 +12,15 @@ import { UserRepository } from './db/users';
 import { ErrorCodes, fail } from './envelope';
 import { registerCors } from './http/cors';
 import { registerApiGuard } from './http/guard';
-import { capConnectionsPerAddress, nestsDeeperThan, oneLargeBodyPerTurn, registerRateLimits } from './http/limits';
+import {
+  answerClientError,
+  capConnectionsPerAddress,
+  nestsDeeperThan,
+  oneLargeBodyPerTurn,
+  registerRateLimits,
+} from './http/limits';
 import { registerRequestLog } from './http/requestLog';
+import { dropUnfinishedOnClose } from './http/shutdown';
 import { type ResolvedOptions, type ServerOptions, resolveOptions } from './options';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerAppVersionRoutes } from './routes/appVersion';
@@ -82,6 +89,8 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
     requestTimeout: opts.requestTimeoutMs,
     connectionTimeout: opts.connectionTimeoutMs,
     keepAliveTimeout: opts.keepAliveTimeoutMs,
+    // A request that times out or cannot be parsed is answered with the envelope too.
+    clientErrorHandler: answerClientError,
     http: {
       headersTimeout: Math.min(10_000, opts.requestTimeoutMs || 10_000),
       // Node checks the two timeouts above on this period; the default of 30 s would double them.
@@ -90,12 +99,7 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
   });
   app.decorate('ctx', ctx);
   capConnectionsPerAddress(app.server, opts.maxConnectionsPerAddress);
-  const stopHousekeeping = startHousekeeping(ctx, opts.housekeepingIntervalMs);
-  app.addHook('onClose', async () => {
-    stopHousekeeping();
-    db.close();
-    unlock();
-  });
+  dropUnfinishedOnClose(app);
 
   // The app posts several calls (refresh, logout, authorize) with a JSON content type and no body.
   app.removeContentTypeParser('application/json');
@@ -148,11 +152,20 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
   registerNewsRoutes(app, ctx);
   registerInsuranceRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
-  registerFeedbackRoutes(app, ctx, registerFileRoutes(app, ctx));
+  const files = registerFileRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx, files);
   registerApplicationRoutes(app, ctx);
   registerDemoAppRoutes(app, ctx);
   registerDemoOaMallRoutes(app, ctx);
   registerTravelPartnerRoutes(app, ctx);
+
+  // Started once every table exists, since the sweep reads the ones the routes create.
+  const stopHousekeeping = startHousekeeping(ctx, opts.housekeepingIntervalMs, files);
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    db.close();
+    unlock();
+  });
 
   return app;
 }

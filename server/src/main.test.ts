@@ -79,15 +79,17 @@ it('warns about a fixed SMS code, and a second server on the same data folder re
   expect(third.output()).not.toContain('SMS_CODE is set');
 }, 30_000);
 
-it('on SIGTERM stops accepting at once and exits within 10 s with clients still attached', async () => {
+it('on SIGTERM drops idle and half-sent connections at once, ends live streams and exits within 3 s', async () => {
   const server = start({ DATA_DIR: dataDir, AI_API_KEY: 'sigterm-test-key' });
   children.push(server.child);
   await server.ready;
   const { port } = server;
 
-  // A client stuck in the middle of its body, a slow chat stream, and an idle keep-alive connection.
-  const stuck = await socketTo(port);
-  stuck.write('POST /admin-api/system/auth/login HTTP/1.1\r\nHost: x\r\ntenant-id: 1\r\ncontent-type: application/json\r\ncontent-length: 50\r\n\r\n{');
+  // Forty clients stuck in the middle of their bodies, a slow chat stream, and an idle keep-alive connection.
+  const stuck = await Promise.all(Array.from({ length: 40 }, () => socketTo(port)));
+  for (const socket of stuck) {
+    socket.write('POST /admin-api/system/auth/login HTTP/1.1\r\nHost: x\r\ntenant-id: 1\r\ncontent-type: application/json\r\ncontent-length: 50\r\n\r\n{');
+  }
   const stream = await fetch(`http://127.0.0.1:${port}/api/v3/bots/chat/completions`, {
     method: 'POST',
     headers: { authorization: 'Bearer sigterm-test-key', 'content-type': 'application/json' },
@@ -100,24 +102,28 @@ it('on SIGTERM stops accepting at once and exits within 10 s with clients still 
   idle.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
   await once(idle, 'data');
 
-  const idleClosed = once(idle, 'close');
   const stopped = Date.now();
+  const closedAfter = (socket: Socket) => once(socket, 'close').then(() => Date.now() - stopped);
+  const idleClosed = closedAfter(idle);
+  const stuckClosed = Promise.all(stuck.map(closedAfter));
+  // The stream ends (the reader sees its end) instead of running through its remaining events.
+  const streamEnded = (async () => {
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+      if (done) return { at: Date.now() - stopped, text };
+      text += Buffer.from(value!).toString('utf8');
+    }
+  })();
   server.child.kill('SIGTERM');
-  await idleClosed;
-  // New connections are refused soon after the signal, while the stuck ones are still attached.
-  let refused = false;
-  while (!refused && Date.now() - stopped < 2000) {
-    refused = await socketTo(port).then(
-      (s) => (s.destroy(), false),
-      () => true,
-    );
-    if (!refused) await new Promise((r) => setTimeout(r, 50));
-  }
-  expect(refused).toBe(true);
-  expect(stuck.destroyed).toBe(false);
 
+  // At once means well before the 2 s grace that answers still being worked on get.
+  expect(await idleClosed).toBeLessThan(1000);
+  expect(Math.max(...(await stuckClosed))).toBeLessThan(1000);
+  const ended = await streamEnded;
+  expect(ended.at).toBeLessThan(1000);
+  expect(ended.text).not.toContain('[DONE]');
   expect(await server.exited).toBe(0);
-  expect(Date.now() - stopped).toBeLessThan(10_000);
-  stuck.destroy();
-  await reader.cancel().catch(() => {});
+  expect(Date.now() - stopped).toBeLessThan(3000);
+  expect(server.output()).toContain('server closing');
 }, 30_000);

@@ -22,9 +22,10 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (closing) return;
     closing = true;
-    // close() stops accepting and drops idle keep-alive sockets; requests still running get the grace period.
+    // close() stops accepting, drops idle and half-sent connections and ends live streams; answers
+    // still being worked on get the grace period.
     const cutOff = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
-    const giveUp = setTimeout(() => process.exit(1), shutdownGraceMs + 1500);
+    const giveUp = setTimeout(() => process.exit(1), shutdownGraceMs + 500);
     cutOff.unref();
     giveUp.unref();
     app.close().then(

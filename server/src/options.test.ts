@@ -55,6 +55,14 @@ it('reads the hardening settings', () => {
   expect(() => optionsFromEnv({ SMS_CODE: '12ab' }, '/srv')).toThrow('SMS_CODE');
 });
 
+it('reads the upload quota, the development pages switch and the shutdown grace', () => {
+  expect(optionsFromEnv({}, '/srv')).toMatchObject({ uploadQuotaBytesPerDay: 100 * 1024 * 1024, devPages: false, shutdownGraceMs: 2000 });
+  expect(optionsFromEnv({ UPLOAD_QUOTA_BYTES_PER_DAY: '0', DEV_PAGES: '1' }, '/srv')).toMatchObject({ uploadQuotaBytesPerDay: 0, devPages: true });
+  // Only "1" opens the development pages.
+  expect(optionsFromEnv({ DEV_PAGES: 'true' }, '/srv').devPages).toBe(false);
+  expect(() => optionsFromEnv({ UPLOAD_QUOTA_BYTES_PER_DAY: 'lots' }, '/srv')).toThrow('UPLOAD_QUOTA_BYTES_PER_DAY');
+});
+
 it.each([
   ['a short key', { passwordKey: 'short' }, 'password key'],
   ['a long IV', { passwordIv: 'v'.repeat(17) }, 'password IV'],

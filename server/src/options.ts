@@ -23,6 +23,8 @@ export interface ServerOptions {
   bodyLimitBytes?: number;
   /** Largest file of a multipart upload. */
   uploadLimitBytes?: number;
+  /** Bytes one user may upload within 24 hours; 0 turns the quota off. */
+  uploadQuotaBytesPerDay?: number;
   /** Deepest accepted nesting of a JSON body. */
   jsonMaxDepth?: number;
   /** Time a client has to send its whole request. */
@@ -48,6 +50,8 @@ export interface ServerOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Lets browser tests make one news column's list fail (NEWS_TEST_FAULTS=1); off everywhere else. */
   newsTestFaults?: boolean;
+  /** Opens the development pages (DEV_PAGES=1, which `npm start` sets); they still need the administrator. */
+  devPages?: boolean;
 }
 
 /** Request budgets; the windows are fixed, the counts are settings. */
@@ -76,13 +80,14 @@ export const DEFAULTS = {
   accessTokenTtlMs: 30 * 60 * 1000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
   refreshReuseGraceMs: 10_000,
-  shutdownGraceMs: 8_000,
+  shutdownGraceMs: 2_000,
   smsCodeTtlMs: 5 * 60 * 1000,
   chatEventsPerSec: 40,
   refreshFamilyTtlMs: 30 * 24 * 60 * 60 * 1000,
   corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
   bodyLimitBytes: 256 * 1024,
   uploadLimitBytes: 10 * 1024 * 1024,
+  uploadQuotaBytesPerDay: 100 * 1024 * 1024,
   jsonMaxDepth: 64,
   requestTimeoutMs: 30_000,
   connectionTimeoutMs: 60_000,
@@ -122,6 +127,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     corsOrigins: (opts.corsOrigins ?? [...DEFAULTS.corsOrigins]).map(normaliseOrigin),
     bodyLimitBytes: opts.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
+    uploadQuotaBytesPerDay: opts.uploadQuotaBytesPerDay ?? DEFAULTS.uploadQuotaBytesPerDay,
     jsonMaxDepth: opts.jsonMaxDepth ?? DEFAULTS.jsonMaxDepth,
     requestTimeoutMs: opts.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
     connectionTimeoutMs: opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs,
@@ -134,6 +140,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     now: opts.now ?? Date.now,
     sleep: opts.sleep ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     newsTestFaults: opts.newsTestFaults ?? false,
+    devPages: opts.devPages ?? false,
   };
 }
 
@@ -171,7 +178,7 @@ function intEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number 
 export interface ListenOptions {
   port: number;
   host: string;
-  /** On SIGTERM, requests still running after this long are cut off. */
+  /** On SIGTERM, requests still being answered after this long are cut off. */
   shutdownGraceMs: number;
 }
 
@@ -202,6 +209,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, serverDir: string): Serve
     corsOrigins: listEnv(env, 'CORS_ORIGINS'),
     bodyLimitBytes: intEnv(env, 'BODY_LIMIT_BYTES', DEFAULTS.bodyLimitBytes),
     uploadLimitBytes: intEnv(env, 'UPLOAD_LIMIT_BYTES', DEFAULTS.uploadLimitBytes),
+    uploadQuotaBytesPerDay: intEnv(env, 'UPLOAD_QUOTA_BYTES_PER_DAY', DEFAULTS.uploadQuotaBytesPerDay),
     jsonMaxDepth: intEnv(env, 'JSON_MAX_DEPTH', DEFAULTS.jsonMaxDepth),
     requestTimeoutMs: intEnv(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs),
     connectionTimeoutMs: intEnv(env, 'CONNECTION_TIMEOUT_MS', DEFAULTS.connectionTimeoutMs),
@@ -219,5 +227,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, serverDir: string): Serve
     },
     shutdownGraceMs: intEnv(env, 'SHUTDOWN_GRACE_MS', DEFAULTS.shutdownGraceMs),
     newsTestFaults: env.NEWS_TEST_FAULTS === '1',
+    devPages: env.DEV_PAGES === '1',
   };
 }

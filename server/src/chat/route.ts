@@ -63,6 +63,11 @@ export function answerChunks(answer: Answer, model: BotModel, id: string, create
 
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { opts } = ctx;
+  // Streams still running; a closing server ends them rather than waiting for their last event.
+  const live = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const end of [...live]) end();
+  });
 
   // The key is checked before the body is read, so a caller without it costs us no parsing.
   const checkKey = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -121,14 +126,33 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       'timing-allow-origin': '*',
     });
     let closed = false;
+    let ended = false;
     res.on('close', () => {
       closed = true;
     });
+    const endNow = () => {
+      if (closed) return;
+      ended = true;
+      closed = true;
+      res.end();
+    };
+    live.add(endNow);
     const perSec = faults.has('slow') ? SLOW_EVENTS_PER_SEC : opts.chatEventsPerSec;
     const gapMs = perSec > 0 ? 1000 / perSec : 0;
     const write = async (text: string): Promise<void> => {
       if (!res.write(text)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
     };
+    // The pause between events ends early when the stream does, so its log line is written at once.
+    const paused = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(done, ms);
+        function done() {
+          clearTimeout(timer);
+          res.off('close', done);
+          resolve();
+        }
+        res.once('close', done);
+      });
     const chunks = answerChunks(answer, model, id, created);
     const events = [...chunks.map((c) => `data: ${JSON.stringify(c)}\n\n`), 'data: [DONE]\n\n'];
     // The server's own share of the answer's latency: from the request's arrival to its first text on the wire.
@@ -152,11 +176,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         await write(event);
         if (sent === firstText) firstTextMs = reply.elapsedTime;
         sent++;
-        if (gapMs > 0 && sent < events.length) await new Promise((r) => setTimeout(r, gapMs));
+        if (gapMs > 0 && sent < events.length) await paused(gapMs);
       }
     } finally {
+      live.delete(endNow);
       if (!closed) res.end();
-      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${closed ? ', client left' : ''}${firstTextMs !== undefined ? `, first text ${firstTextMs.toFixed(1)}ms` : ''})`);
+      const cut = ended ? ', server closing' : closed ? ', client left' : '';
+      opts.log(`${requestLine(request.method, request.url, 200, reply.elapsedTime)} (${sent}/${events.length} events${cut}${firstTextMs !== undefined ? `, first text ${firstTextMs.toFixed(1)}ms` : ''})`);
     }
   });
 }

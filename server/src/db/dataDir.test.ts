@@ -1,9 +1,17 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash, createHmac } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { once } from 'node:events';
 import { api, call, login, startTestServer } from '../testing/harness';
+import { processState } from './dataLock';
+
+/** The lock a server with this pid writes: its pid and start stamp. */
+function lockOf(pid: number): string {
+  const state = processState(pid);
+  return `${pid}\n${state.kind === 'running' ? (state.started ?? '') : ''}\n`;
+}
 
 let root: string;
 beforeEach(() => {
@@ -32,15 +40,39 @@ describe('one server per data folder', () => {
     const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
     writeFileSync(join(dir, 'server.pid'), gone.stdout);
     const restarted = await startTestServer({}, dir);
-    expect(readFileSync(join(dir, 'server.pid'), 'utf8').trim()).toBe(String(process.pid));
+    expect(readFileSync(join(dir, 'server.pid'), 'utf8').split('\n')[0]).toBe(String(process.pid));
     await restarted.close();
 
     const holder = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
     try {
-      writeFileSync(join(dir, 'server.pid'), String(holder.pid));
+      writeFileSync(join(dir, 'server.pid'), lockOf(holder.pid!));
       await expect(startTestServer({}, dir)).rejects.toThrow(`pid ${holder.pid}`);
     } finally {
       holder.kill();
+    }
+  });
+
+  it('does not count a zombie or another program that was given the pid as the holder', async () => {
+    const dir = join(root, 'data');
+    // A killed server whose parent has not reaped it yet: `sleep` never waits for the child it inherits.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
+    try {
+      const [line] = (await once(parent.stdout!, 'data')) as [Buffer];
+      const zombie = Number(line.toString().trim());
+      for (let i = 0; i < 200 && processState(zombie).kind !== 'zombie'; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(processState(zombie).kind).toBe('zombie');
+      mkdirSync(dir, { recursive: true });
+      // A live program with a recorded pid but another start time (or none) is not the server that wrote the lock.
+      for (const lock of [lockOf(zombie), `${zombie}\n`, `${other.pid}\nticks:1\n`, `${other.pid}\n`]) {
+        writeFileSync(join(dir, 'server.pid'), lock);
+        const s = await startTestServer({}, dir);
+        expect(readFileSync(join(dir, 'server.pid'), 'utf8').split('\n')[0]).toBe(String(process.pid));
+        await s.close();
+      }
+    } finally {
+      parent.kill('SIGKILL');
+      other.kill();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { AI_KEY, api, baseUrl, call, startTestServer, type TestServer } from '../testing/harness';
+import { defaultAvatarPng } from '../routes/profile';
 import { nestsDeeperThan, oneLargeBodyPerTurn } from './limits';
 
 const nested = (depth: number) => '['.repeat(depth - 1) + '{"username":"a"}' + ']'.repeat(depth - 1);
@@ -68,15 +69,18 @@ describe('request bodies', () => {
     const { accessToken } = s.app.ctx.tokens.issue(1);
     const upload = (bytes: number) => {
       const form = new FormData();
-      form.append('file', new Blob([Buffer.alloc(bytes, 7)]), 'a.jpg');
+      // A picture's head, padded to the size: only pictures are taken.
+      const png = defaultAvatarPng(4);
+      form.append('file', new Blob([new Uint8Array(Buffer.concat([png, Buffer.alloc(bytes - png.length, 7)]))]), 'a.png');
       return fetch(`${baseUrl(s.app)}/admin-api/infra/file/upload`, { method: 'POST', headers: api(accessToken), body: form });
     };
     const stored = await (await upload(400 * 1024)).json();
     expect(stored.code).toBe(0);
     const back = await fetch(stored.data);
     expect((await back.arrayBuffer()).byteLength).toBe(400 * 1024);
-    const tooBig = await (await upload(600 * 1024)).json();
-    expect(tooBig).toEqual({ code: 400, msg: '文件大小不能超过 512 KB', data: null });
+    const tooBig = await upload(600 * 1024);
+    expect(tooBig.status).toBe(413);
+    expect(await tooBig.json()).toEqual({ code: 413, msg: '文件大小不能超过 512 KB', data: null });
   });
 });
 
@@ -108,6 +112,8 @@ describe('slow and numerous connections', () => {
     const started = Date.now();
     const answer = await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(answer).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 408, msg: '请求超时，请重试', data: null });
     expect(Date.now() - started).toBeLessThan(3000);
   });
 

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Server } from 'node:http';
+import { type Server, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { textField } from '../context';
 import { ErrorCodes, fail } from '../envelope';
@@ -54,6 +54,28 @@ export function smsSendLimiter(app: FastifyInstance, limits: RateLimits): (reque
     for (const budget of budgets) await budget(request);
     return undefined;
   };
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
+
+/**
+ * Node's answer to a request it gave up on (a time-out, an oversized head, bad syntax), written as
+ * the envelope every other answer is, and the connection closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式不正确'];
+  if (socket.writable) {
+    const body = JSON.stringify(fail(status, msg));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** Closes connections from an address that already holds `max` of them; 0 means no cap. */

@@ -13,6 +13,16 @@ it.each([
   ['/a?session=s&JSESSIONID=j&cookie=c&authorization=b', '/a?session=***&JSESSIONID=***&cookie=***&authorization=***'],
   ['/a?client_secret=s&sign_key=k&newPassword=p&pwd=p', '/a?client_secret=***&sign_key=***&newPassword=***&pwd=***'],
   ['/a?pageNo=1&pageSize=10&categoryId=3&keywords=x', '/a?pageNo=1&pageSize=10&categoryId=3&keywords=x'],
+  ['/a?ticket=ST-1&jwt=eyJ.x&sign=5f&otp=123456&id_jwt=e', '/a?ticket=***&jwt=***&sign=***&otp=***&id_jwt=***'],
+  ['/a;jsessionid=SECRET1?x=1', '/a;jsessionid=***?x=1'],
+  ['/a/b;JSESSIONID=SECRET2;lang=zh/c', '/a/b;JSESSIONID=***;lang=zh/c'],
+  ['/a?x=1;jsessionid=SECRET3', '/a?x=1;jsessionid=***'],
+  ['/a?url=http%3A%2F%2Fa%2F%3Ftoken%3DSECRET4', '/a?url=http%3A%2F%2Fa%2F%3Ftoken%3D***'],
+  ['/a?url=http%253A%252F%252Fa%252F%253Fticket%253DSECRET5', '/a?url=http%253A%252F%252Fa%252F%253Fticket%253D***'],
+  ['/a?url=http://a/?sign=SECRET6&page=2', '/a?url=http://a/?sign=***&page=2'],
+  ['/a?next=%2Fb%3Bjsessionid%3DSECRET7%3Fpage%3D1', '/a?next=%2Fb%3Bjsessionid%3D***%3Fpage%3D1'],
+  ['/a?redirect=https%3A%2F%2Fa%2Fcb%23access_token%3DSECRET8%26state%3Dx', '/a?redirect=https%3A%2F%2Fa%2Fcb%23access_token%3D***%26state%3Dx'],
+  ['/a?url=https%3A%2F%2Fa%2F%3Fpage%3D1&q=%E4%B8%AD%3D', '/a?url=https%3A%2F%2Fa%2F%3Fpage%3D1&q=%E4%B8%AD%3D'],
 ])('masks %s as %s', (url, masked) => {
   expect(maskUrl(url)).toBe(masked);
 });
@@ -48,6 +58,23 @@ it('writes one line per request and never a password, SMS code or token', async 
     for (const secret of secrets) {
       for (const line of requestLines) expect(line).not.toContain(secret);
     }
+  } finally {
+    await s.close();
+  }
+});
+
+it('masks what a real request carries in its path parameters and nested addresses', async () => {
+  const s = await startTestServer();
+  try {
+    const secrets = ['SECRET9', 'SECRET10', 'SECRET11', 'SECRET12'];
+    await call(s.app, { method: 'GET', url: `/static/veltrio/;jsessionid=${secrets[0]}?ticket=${secrets[1]}` });
+    await call(s.app, {
+      method: 'GET',
+      url: `/health?url=${encodeURIComponent(`http://a/?token=${secrets[2]}&next=${encodeURIComponent(`/b?otp=${secrets[3]}`)}`)}`,
+    });
+    expect(s.logs).toHaveLength(2);
+    for (const line of s.logs) for (const secret of secrets) expect(line).not.toContain(secret);
+    expect(s.logs[1]).toMatch(/^GET \/health\?url=http%3A%2F%2Fa%2F%3Ftoken%3D\*\*\*%26next%3D%252Fb%253Fotp%253D\*\*\* 200 /);
   } finally {
     await s.close();
   }

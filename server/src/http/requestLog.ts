@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isSecretKey } from 'contract';
 
 const selfLogged = new WeakSet<FastifyRequest>();
 
@@ -7,17 +8,13 @@ export function logsItself(request: FastifyRequest): void {
   selfLogged.add(request);
 }
 
-// The app's own log masking: any name that speaks of a credential, plus the SMS and OAuth "code".
-const SENSITIVE_STEM = /token|auth|secret|password|cookie|session/;
-const SENSITIVE_EXACT = new Set(['code', 'pwd', 'passwd']);
-
+/** Whether a query or path parameter of this name carries a credential: the app's own rule. */
 export function isSensitiveParam(name: string): boolean {
-  const lower = name.toLowerCase();
-  if (SENSITIVE_EXACT.has(lower) || SENSITIVE_STEM.test(lower)) return true;
-  // "key" as a word of the name (api_key, apiKey, X-Api-Key), so that "keywords" stays readable.
-  const words = name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z0-9]+/);
-  return words.includes('key') || words.includes('keys');
+  return isSecretKey(name, undefined, 'request');
 }
+
+// Nested addresses are unwrapped this many times; anything deeper is cut off rather than printed.
+const MAX_NESTING = 4;
 
 function safeDecode(s: string): string {
   try {
@@ -27,21 +24,50 @@ function safeDecode(s: string): string {
   }
 }
 
-/** The request address with the values of credential parameters replaced by ***. */
+// A parameter value may itself be an address, encoded once or more (`url=http%3A%2F%2F…%3Ftoken%3D…`).
+function maskValue(value: string, depth: number): string {
+  if (depth > MAX_NESTING) return /[=%]/.test(value) ? '***' : value;
+  if (/[?;#=]/.test(value)) {
+    const masked = maskAddress(value, depth + 1);
+    if (masked !== value) return masked;
+  }
+  const decoded = safeDecode(value);
+  if (decoded === value) return value;
+  const inner = maskValue(decoded, depth + 1);
+  return inner === decoded ? value : encodeURIComponent(inner);
+}
+
+// name=value pairs split by & or ;, each value masked by its name or searched for nested addresses.
+function maskPairs(text: string, depth: number): string {
+  return text.replace(/(^|[&;])([^&;=]*)=([^&;]*)/g, (m, lead: string, rawName: string, value: string) => {
+    if (isSensitiveParam(safeDecode(rawName))) return `${lead}${rawName}=***`;
+    const inner = maskValue(value, depth);
+    return inner === value ? m : `${lead}${rawName}=${inner}`;
+  });
+}
+
+function maskAddress(url: string, depth: number): string {
+  const hashAt = url.indexOf('#');
+  const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
+  const fragment = hashAt < 0 ? undefined : url.slice(hashAt + 1);
+  const q = beforeHash.indexOf('?');
+  const path = q < 0 ? beforeHash : beforeHash.slice(0, q);
+  const query = q < 0 ? undefined : beforeHash.slice(q + 1);
+  // Path parameters (";jsessionid=…") of any segment; a value without a path is read as pairs.
+  const maskedPath = /^[^/]*=/.test(path) && depth > 0 ? maskPairs(path, depth) : path.replace(/;[^/]*/g, (params) => maskPairs(params, depth));
+  let out = maskedPath;
+  if (query !== undefined) out += `?${maskPairs(query, depth)}`;
+  // An OAuth answer may carry its token after the #.
+  if (fragment !== undefined) out += `#${maskPairs(fragment, depth)}`;
+  return out;
+}
+
+/**
+ * The request address with the values of credential parameters replaced by ***: query, path
+ * parameters and fragment, and addresses nested (encoded) in a parameter's value.
+ */
 export function maskUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hash = url.indexOf('#', q);
-  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
-  const masked = query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const name = safeDecode(eq < 0 ? pair : pair.slice(0, eq));
-      return isSensitiveParam(name) && eq >= 0 ? `${pair.slice(0, eq)}=***` : pair;
-    })
-    .join('&');
-  return `${url.slice(0, q)}?${masked}`;
+  return maskAddress(url, 0);
 }
 
 export function requestLine(method: string, url: string, status: number, ms: number): string {

@@ -1,15 +1,18 @@
-import { api, baseUrl, call, login } from '../testing/harness';
+import { api, baseUrl, call, login, startTestServer } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
 import { FEEDBACK_CREATE_PATH, FEEDBACK_DEV_JSON, FEEDBACK_DEV_PAGE } from './feedback';
 import { FILE_UPLOAD_PATH } from './files';
 import { defaultAvatarPng } from './profile';
 
-const s = suiteServer();
+const s = suiteServer({ devPages: true });
 let token: string;
 
 beforeAll(async () => {
   token = (await login(s.app, '13800000001')).accessToken;
 });
+
+const basic = (user: string, password: string) => ({ authorization: `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}` });
+const ADMIN = basic('admin', 'Veltrio@2026');
 
 const create = (payload: unknown, auth: string | undefined = token) =>
   call(s.app, { method: 'POST', url: FEEDBACK_CREATE_PATH, headers: api(auth), payload });
@@ -24,7 +27,7 @@ describe('feedback/create', () => {
     const res = await create({ content: '  登录页白屏  ', images: `${address},https://elsewhere.example/a.png` });
     expect(res.body).toEqual({ code: 0, msg: '', data: true });
 
-    const list = await call(s.app, { method: 'GET', url: FEEDBACK_DEV_JSON });
+    const list = await call(s.app, { method: 'GET', url: FEEDBACK_DEV_JSON, headers: ADMIN });
     expect(list.body[0]).toMatchObject({
       nickname: '张伟',
       content: '登录页白屏',
@@ -38,7 +41,7 @@ describe('feedback/create', () => {
 
   it('takes a feedback without pictures', async () => {
     expect((await create({ content: '建议增加夜间模式', images: '' })).body.code).toBe(0);
-    expect((await call(s.app, { method: 'GET', url: FEEDBACK_DEV_JSON })).body[0]).toMatchObject({ content: '建议增加夜间模式', imageList: [] });
+    expect((await call(s.app, { method: 'GET', url: FEEDBACK_DEV_JSON, headers: ADMIN })).body[0]).toMatchObject({ content: '建议增加夜间模式', imageList: [] });
   });
 
   it.each([
@@ -60,11 +63,70 @@ describe('feedback/create', () => {
 
   it('the development page escapes what users wrote', async () => {
     await create({ content: '<img src=x onerror=alert(1)>', images: '"><script>alert(2)</script>' });
-    const page = await call(s.app, { method: 'GET', url: FEEDBACK_DEV_PAGE });
+    const page = await call(s.app, { method: 'GET', url: FEEDBACK_DEV_PAGE, headers: ADMIN });
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = String(page.body);
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(html).not.toContain('<script>alert(2)');
     expect(html).not.toContain('<img src=x');
+  });
+});
+
+describe('the development pages', () => {
+  it.each([FEEDBACK_DEV_JSON, FEEDBACK_DEV_PAGE])('%s does not exist without the development setting', async (url) => {
+    const plain = await startTestServer();
+    try {
+      const { accessToken } = await login(plain.app, 'admin');
+      const res = await call(plain.app, { method: 'GET', url, headers: { authorization: `Bearer ${accessToken}` } });
+      expect(res.status).toBe(404);
+      expect(res.body).toMatchObject({ code: 404 });
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('answer only the administrator, by token or by user name and password', async () => {
+    await create({ content: '只给管理员看' });
+    const admin = (await login(s.app, 'admin')).accessToken;
+    const get = (url: string, headers: Record<string, string> = {}) => call(s.app, { method: 'GET', url, headers });
+    const cases: [string, Record<string, string>, number][] = [
+      ['nobody', {}, 401],
+      ['a staff token', { authorization: `Bearer ${token}` }, 403],
+      ['a staff password', basic('zhangwei', 'Veltrio@2026'), 403],
+      ['a wrong administrator password', basic('admin', 'wrong'), 401],
+      ['a made-up token', { authorization: 'Bearer 0123456789abcdef' }, 401],
+      ['the administrator token', { authorization: `Bearer ${admin}` }, 200],
+      ['the administrator password', ADMIN, 200],
+    ];
+    for (const url of [FEEDBACK_DEV_JSON, FEEDBACK_DEV_PAGE]) {
+      for (const [label, headers, status] of cases) {
+        const res = await get(url, headers);
+        expect({ label, url, status: res.status }).toEqual({ label, url, status });
+        if (status === 200) {
+          expect(res.raw.toString('utf8')).toContain('只给管理员看');
+          expect(res.headers.get('cache-control')).toBe('no-store');
+        } else {
+          expect(res.raw.toString('utf8')).not.toContain('只给管理员看');
+          expect(res.body).toMatchObject({ code: status, data: null });
+        }
+        // A browser is asked for the sign-in, which is what makes the page usable there.
+        expect(res.headers.get('www-authenticate')).toBe(status === 401 ? 'Basic realm="Veltrio development pages", charset="UTF-8"' : null);
+      }
+    }
+  });
+
+  it('count wrong passwords against the sign-in lock, guesses sent together included', async () => {
+    const locking = await startTestServer({ devPages: true });
+    try {
+      const guesses = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => call(locking.app, { method: 'GET', url: FEEDBACK_DEV_JSON, headers: basic('admin', `guess-${i}`) })),
+      );
+      expect(guesses.map((g) => g.status)).toEqual(Array(8).fill(401));
+      const after = await call(locking.app, { method: 'GET', url: FEEDBACK_DEV_JSON, headers: ADMIN });
+      expect(after.status).toBe(401);
+      expect(after.body.msg).toBe('账号已锁定，请稍后再试');
+    } finally {
+      await locking.close();
+    }
   });
 });

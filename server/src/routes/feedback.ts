@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { ApiPaths } from 'contract';
 import type { AppContext } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
+import { adminOnly } from '../http/adminOnly';
 import { currentUserId } from '../http/guard';
 import { FILE_SERVE_PREFIX, type FileStore } from './files';
 
 export const FEEDBACK_CREATE_PATH = ApiPaths.feedback.create;
-/** Development pages that list what the app sent; this server only listens on the local machine by default. */
+/** Development pages that list what the app sent: only with DEV_PAGES=1, and only for the administrator. */
 export const FEEDBACK_DEV_PAGE = '/dev/feedback';
 export const FEEDBACK_DEV_JSON = '/dev/feedback.json';
 
@@ -94,9 +95,16 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext, fi
     return ok(true);
   });
 
-  app.get(FEEDBACK_DEV_JSON, async () => received());
+  if (!ctx.opts.devPages) return;
+  const devPage = { preHandler: adminOnly(ctx) };
 
-  app.get(FEEDBACK_DEV_PAGE, async (_request, reply) => {
+  // What users wrote stays out of shared caches.
+  app.get(FEEDBACK_DEV_JSON, devPage, async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return received();
+  });
+
+  app.get(FEEDBACK_DEV_PAGE, devPage, async (_request, reply) => {
     const items = received()
       .map((f) => {
         const pictures = f.imageList
@@ -115,6 +123,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext, fi
       .join('');
     reply
       .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
     return (
       '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>问题反馈</title>' +

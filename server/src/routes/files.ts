@@ -1,8 +1,8 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPaths } from 'contract';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type AppContext, publicOrigin } from '../context';
 import type { Db } from '../db/database';
@@ -14,6 +14,9 @@ export const AVATAR_UPLOAD_PATH = ApiPaths.profile.updateAvatar;
 /** Where stored files are served back; the name is always one the server chose. */
 export const FILE_SERVE_PREFIX = '/files/';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Uploads count against their user's quota, and unreferenced ones are kept, for this long. */
+export const UPLOAD_DAY_MS = 24 * 60 * 60 * 1000;
+export const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (
@@ -27,6 +30,7 @@ CREATE TABLE IF NOT EXISTS files (
   user_id INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS files_user_time ON files(user_id, created_at);
 `;
 
 // 32 hex digits and a known extension: nothing a client sends ever becomes part of a path.
@@ -101,14 +105,16 @@ export class FileStore {
     private readonly now: () => number,
   ) {
     this.folder = join(dataDir, 'files');
-    mkdirSync(this.folder, { recursive: true });
+    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    // A folder made by an older version may be open to other local users.
+    chmodSync(this.folder, 0o700);
     db.exec(SCHEMA);
   }
 
   save(bytes: Buffer, basePath: string, userId: number): StoredFile {
     const image = sniffImage(bytes);
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
-    writeFileSync(join(this.folder, name), bytes, { flag: 'wx' });
+    writeFileSync(join(this.folder, name), bytes, { flag: 'wx', mode: 0o600 });
     const file: StoredFile = {
       name,
       basePath,
@@ -145,6 +151,54 @@ export class FileStore {
     };
   }
 
+  /** Bytes the user stored after `since`. */
+  bytesSince(userId: number, since: number): number {
+    const row = this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user_id = ? AND created_at > ?').get(userId, since) as {
+      n: number;
+    };
+    return row.n;
+  }
+
+  /**
+   * Deletes files older than a day that no profile and no feedback refers to, and files on disk
+   * without a record (a write cut short); answers how many went.
+   */
+  sweepUnreferenced(now: number): number {
+    const before = now - UPLOAD_DAY_MS;
+    const unused = this.db
+      .prepare(
+        `SELECT name FROM files f WHERE f.created_at <= ?
+           AND NOT EXISTS (SELECT 1 FROM users u WHERE instr(u.avatar, '${FILE_SERVE_PREFIX}' || f.name) > 0)
+           AND NOT EXISTS (SELECT 1 FROM feedback b WHERE instr(b.images, '${FILE_SERVE_PREFIX}' || f.name) > 0)`,
+      )
+      .all(before) as { name: string }[];
+    const forget = this.db.prepare('DELETE FROM files WHERE name = ?');
+    let removed = 0;
+    for (const { name } of unused) {
+      forget.run(name);
+      if (this.unlink(name)) removed++;
+    }
+    const known = this.db.prepare('SELECT 1 FROM files WHERE name = ?');
+    for (const name of readdirSync(this.folder)) {
+      if (!STORED_NAME.test(name) || known.get(name)) continue;
+      try {
+        if (statSync(join(this.folder, name)).mtimeMs <= before && this.unlink(name)) removed++;
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return removed;
+  }
+
+  private unlink(name: string): boolean {
+    try {
+      unlinkSync(join(this.folder, name));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   read(file: StoredFile): Buffer {
     return readFileSync(join(this.folder, file.name));
   }
@@ -179,12 +233,16 @@ async function readUpload(request: FastifyRequest, fileField: string): Promise<U
 }
 
 function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
   return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
 }
 
-function uploadFailure(error: unknown, limitBytes: number): ReturnType<typeof fail> {
+function uploadFailure(error: unknown, limitBytes: number, reply: FastifyReply): ReturnType<typeof fail> {
   const code = (error as { code?: string }).code ?? '';
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(ErrorCodes.badRequest, `文件大小不能超过 ${sizeText(limitBytes)}`);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
+    reply.code(413);
+    return fail(ErrorCodes.payloadTooLarge, `文件大小不能超过 ${sizeText(limitBytes)}`);
+  }
   if (code.startsWith('FST_') || error instanceof UploadError) {
     return fail(ErrorCodes.badRequest, error instanceof UploadError ? error.message : '上传的文件格式不正确');
   }
@@ -199,8 +257,21 @@ export function fileAddress(request: FastifyRequest, ctx: AppContext, file: Stor
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): FileStore {
   const store = new FileStore(ctx.db, ctx.opts.dataDir, ctx.opts.now);
 
-  // The upload limit is a server setting (UPLOAD_LIMIT_BYTES).
+  // The upload limit is a server setting (UPLOAD_LIMIT_BYTES), and so is the daily quota.
   const limitBytes = ctx.opts.uploadLimitBytes;
+  const quotaBytes = ctx.opts.uploadQuotaBytesPerDay;
+  /** The refusal of a picture that would take the user past the quota, or undefined. */
+  const overQuota = (userId: number, size: number): ReturnType<typeof fail> | undefined => {
+    if (quotaBytes <= 0) return undefined;
+    const left = quotaBytes - store.bytesSince(userId, ctx.opts.now() - UPLOAD_DAY_MS);
+    if (size <= left) return undefined;
+    return fail(
+      ErrorCodes.tooManyRequests,
+      left <= 0
+        ? `今日上传已达 ${sizeText(quotaBytes)} 上限，请明天再试`
+        : `超出每日 ${sizeText(quotaBytes)} 的上传额度，今日还可上传 ${sizeText(left)}`,
+    );
+  };
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: limitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
@@ -209,30 +280,38 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): FileS
     // The file size limit above is the one that counts; a smaller server-wide body limit must not cut uploads short.
     const uploadRoute = { bodyLimit: limitBytes + 64 * 1024 };
 
-    scope.post(FILE_UPLOAD_PATH, uploadRoute, async (request) => {
+    scope.post(FILE_UPLOAD_PATH, uploadRoute, async (request, reply) => {
       let upload: UploadParts;
       try {
         upload = await readUpload(request, 'file');
       } catch (error) {
-        return uploadFailure(error, limitBytes);
+        return uploadFailure(error, limitBytes, reply);
       }
       if (!upload.file || upload.file.length === 0) return fail(ErrorCodes.badRequest, '请选择要上传的文件');
       const basePath = (upload.fields.basePath ?? '').trim();
       if (basePath !== '' && !BASE_PATH.test(basePath)) return fail(ErrorCodes.badRequest, '文件目录不正确');
-      const file = store.save(upload.file, basePath, currentUserId(request));
+      // The app sends only pictures here (feedback); whatever the client claims, the bytes decide.
+      if (sniffImage(upload.file).ext === 'bin') return fail(ErrorCodes.badRequest, NOT_A_PICTURE);
+      const userId = currentUserId(request);
+      // No await between the quota check and the save, so parallel uploads cannot both pass it.
+      const refused = overQuota(userId, upload.file.length);
+      if (refused) return refused;
+      const file = store.save(upload.file, basePath, userId);
       return ok(fileAddress(request, ctx, file));
     });
 
-    scope.post(AVATAR_UPLOAD_PATH, uploadRoute, async (request) => {
+    scope.post(AVATAR_UPLOAD_PATH, uploadRoute, async (request, reply) => {
       let upload: UploadParts;
       try {
         upload = await readUpload(request, 'avatarFile');
       } catch (error) {
-        return uploadFailure(error, limitBytes);
+        return uploadFailure(error, limitBytes, reply);
       }
       if (!upload.file || upload.file.length === 0) return fail(ErrorCodes.badRequest, '请选择头像图片');
       if (sniffImage(upload.file).ext === 'bin') return fail(ErrorCodes.badRequest, '头像必须是图片');
       const userId = currentUserId(request);
+      const refused = overQuota(userId, upload.file.length);
+      if (refused) return refused;
       const file = store.save(upload.file, 'avatar', userId);
       // Stored relative, so the profile's address follows the origin the app reaches us at.
       ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`${FILE_SERVE_PREFIX}${file.name}`, userId);

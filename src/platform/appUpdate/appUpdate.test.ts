@@ -109,6 +109,22 @@ describe('packageUrlRefusal says why an address is refused', () => {
   });
 });
 
+describe('the web build, which only downloads, also takes a plain address on an allowed loopback host', () => {
+  it.each([
+    ['http://127.0.0.1:8787/downloads/veltrio-update.apk', HOSTS, null],
+    ['http://LOCALHOST/v.apk', HOSTS, null],
+    ['http://update.veltrio.example/v.apk', HOSTS, 'not an https address'],
+    ['http://127.0.0.1/v.apk', ['update.veltrio.example'], 'host 127.0.0.1 is not one of the allowed update hosts'],
+    ['http://user:pw@127.0.0.1/v.apk', HOSTS, 'credentials'],
+  ])('%s on %j', (url, hosts, reason) => {
+    const refusal = packageUrlRefusal(url, hosts, true);
+    if (reason === null) expect(refusal).toBeNull();
+    else expect(refusal).toContain(reason);
+    // A phone installs what it downloads: there, plain addresses stay refused.
+    expect(packageUrlRefusal(url, hosts, false)).not.toBeNull();
+  });
+});
+
 const request = (apkUrl: string, apkName = 'veltrio-update.apk'): AppUpdateRequest => ({
   apkUrl,
   apkName,

@@ -190,6 +190,8 @@ describe('masking by name', () => {
       `/webView?url=${encodeURIComponent('https://oa.example/sso?token=tk-1&page=2')}&title=OA`,
       `/webView?url=${encodeURIComponent('https://oa.example/sso?token=***&page=2')}&title=OA`,
     ],
+    // The names the local server's request log masks by the same rule.
+    ['single-sign-on and signing parameters', 'http://h/sso?ticket=st-1&jwt=j-1&sign=g-1&otp=o-1&page=2', 'http://h/sso?ticket=***&jwt=***&sign=***&otp=***&page=2'],
   ])('masks %s', (_what, text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
   });
