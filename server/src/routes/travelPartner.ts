@@ -7,6 +7,7 @@ import { type AppContext, publicOrigin, textField } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { currentUserId } from '../http/guard';
 import { escapeHtml, page, sendHtml } from './demoApps';
+import { travelRoleOnly } from './travelAccess';
 
 export const PRODUCT_URL_PATH = `${ApiPaths.travelPartner.productUrlPrefix}:type`;
 
@@ -26,7 +27,8 @@ export const TRAVEL_PRODUCTS: Readonly<Record<string, Product>> = Object.freeze(
 const PAGES = new Map(Object.values(TRAVEL_PRODUCTS).filter((p) => p.page !== '').map((p) => [p.page, p.title]));
 
 export function registerTravelPartnerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { type: string } }>(PRODUCT_URL_PATH, async (request) => {
+  // A booking address is the enterprise's to pay for: only for users with the travel role.
+  app.get<{ Params: { type: string } }>(PRODUCT_URL_PATH, { preHandler: travelRoleOnly(ctx) }, async (request) => {
     const userId = currentUserId(request);
     const { type } = request.params;
     const product = Object.hasOwn(TRAVEL_PRODUCTS, type) ? TRAVEL_PRODUCTS[type] : undefined;
