@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPaths } from 'contract';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { digest, newToken } from '../auth/secrets';
 import { type AppContext, publicOrigin, textField } from '../context';
 import { SEED_CATALOGUE } from '../db/applicationSeed';

@@ -1,5 +1,6 @@
 import { api, call, login } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
+import { NO_TRAVEL_ROLE_MESSAGE } from './travelAccess';
 
 const s = suiteServer();
 
@@ -28,6 +29,13 @@ describe('the travel partner addresses', () => {
       expect((await productUrl(type, accessToken)).body).toMatchObject({ code: 400, data: null });
     }
     expect((await productUrl('mt_plane')).body).toMatchObject({ code: 401 });
+  });
+
+  it('gives no booking address to a user without the travel role', async () => {
+    const { accessToken } = await login(s.app, '13800000002');
+    for (const type of ['mt_plane', 'mt_hotel', 'sqt_info', 'mt_train']) {
+      expect((await productUrl(type, accessToken)).body).toEqual({ code: 403, msg: NO_TRAVEL_ROLE_MESSAGE, data: null });
+    }
   });
 
   it('escapes the traveller name on the demo page', async () => {
