@@ -26,7 +26,9 @@ describe('the travel partner addresses', () => {
   it('refuses an unknown type and a caller without a login', async () => {
     const { accessToken } = await login(s.app);
     for (const type of ['mt_ship', 'constructor', '__proto__']) {
-      expect((await productUrl(type, accessToken)).body).toMatchObject({ code: 400, data: null });
+      const res = await productUrl(type, accessToken);
+      // Declared as the route's schema, the refusal is still the envelope it always was.
+      expect([res.status, res.body]).toEqual([200, { code: 400, msg: '不支持的差旅产品类型', data: null }]);
     }
     expect((await productUrl('mt_plane')).body).toMatchObject({ code: 401 });
   });
