@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The travel services through the real client against the real local server.
+import { addDays } from 'date-fns/addDays';
 
 import { AuthApi } from '@/api/AuthApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
@@ -7,7 +8,7 @@ import { TravelApplyInvoiceApi } from '@/api/TravelApplyInvoiceApi';
 import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';
 import { Config } from '@/config/Config';
 import { LocalStorage } from '@/data/local/LocalStorage';
-import { buildOrder, calculateAmount, earliestStartDate, endDateFor, offerFrom } from '@/features/travel/notifier/buyInsuranceRules';
+import { PICKER_RANGE_DAYS, buildOrder, calculateAmount, earliestStartDate, endDateFor, offerFrom } from '@/features/travel/notifier/buyInsuranceRules';
 import { ApplyInvoiceModel, InsuranceOrderModel } from '@/models/travel';
 import { DateUtil } from '@/utils/DateUtil';
 import { HttpHelper } from '@/utils/http/HttpHelper';
@@ -19,9 +20,14 @@ import { baseUrl, startTestServer, type TestServer } from '../../../server/src/t
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
 
 let server: TestServer;
+// The server's clock stands at the next 20:00 here, when the purchase screen's earliest start is two days ahead.
+const evening = new Date();
+evening.setHours(20, 0, 0, 0);
+if (evening.getTime() < Date.now()) evening.setDate(evening.getDate() + 1);
 
 beforeAll(async () => {
-  server = await startTestServer({ now: Date.now });
+  server = await startTestServer();
+  server.clock.now = evening.getTime();
   HttpHelper.defaultBaseUrl = baseUrl(server.app);
   HttpHelper.getInstance().client.defaults.adapter = 'http';
   RemoteConfigApi.staticBaseUrl = baseUrl(server.app);
@@ -38,7 +44,7 @@ describe('TravelInsuranceApi', () => {
     // The order the purchase screen builds from the server's own offer.
     await RemoteConfigApi.getConfig();
     const offer = offerFrom(Config.getInstance().remoteConfigModel.insuranceConfig);
-    const startDate = earliestStartDate(new Date());
+    const startDate = earliestStartDate(evening);
     const start = startDate.getTime();
     const amount = calculateAmount(offer, 3, 1, 2);
     expect(amount).toBeGreaterThan(0);
@@ -58,6 +64,17 @@ describe('TravelInsuranceApi', () => {
     // A cancelled order is no longer pending: the server refuses and the service says so.
     expect(await TravelInsuranceApi.cancelOrder(order.id!)).toBe(false);
     expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: '订单取消失败！' });
+  });
+
+  it('takes the longest cover from the last day the purchase screen\u2019s picker offers', async () => {
+    const persons = await TravelInsuranceApi.selectUser();
+    await RemoteConfigApi.getConfig();
+    const offer = offerFrom(Config.getInstance().remoteConfigModel.insuranceConfig);
+    const days = offer.daysList[offer.daysList.length - 1];
+    const startDate = addDays(earliestStartDate(evening), PICKER_RANGE_DAYS);
+    const amount = calculateAmount(offer, days, 0, 3);
+    await TravelInsuranceApi.create(buildOrder({ kind: 0, startDate, endDate: endDateFor(startDate, days), amount, insured: persons.slice(0, 3) }));
+    expect((await TravelInsuranceApi.page()).list[0]).toMatchObject({ startDate: startDate.getTime(), amount, status: 0 });
   });
 
   it('answers null for an order that is not there, and a refused order throws', async () => {
