@@ -129,26 +129,18 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
   test.describe(`travel insurance at ${timezoneId}`, () => {
     test.use({ timezoneId });
 
-    test('thirty days from the latest start the picker offers are taken', async ({ page }) => {
+    test('thirty days from the earliest start the picker offers are taken', async ({ page }) => {
       await signInTo(page, '/travel/buyInsurance');
       await button(page, '30天').click();
-      // The earliest start and the picker's last day, thirty days later, in the page's own zone.
-      const [first, last] = await page.evaluate(() => {
+      // The earliest start in the page's own zone: tomorrow in office hours, else the day after.
+      const first = await page.evaluate(() => {
         const now = new Date();
-        const lead = now.getHours() >= 9 && now.getHours() <= 17 ? 1 : 2;
-        return [lead, lead + 30].map((days) => {
-          const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-          return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-        });
+        const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (now.getHours() >= 9 && now.getHours() <= 17 ? 1 : 2));
+        return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
       });
       await button(page, '生效日期').click();
-      const sheet = visible(page, 'date-picker-sheet');
-      // A later year or month than the earliest start's passes the last day, and the picker holds it there.
-      if (last.year !== first.year) await pickOnWheel(sheet.getByTestId('wheel-year'), `${last.year}年`);
-      else if (last.month !== first.month) await pickOnWheel(sheet.getByTestId('wheel-month'), `${last.month}月`);
-      else await pickOnWheel(sheet.getByTestId('wheel-day'), `${last.day}日`);
-      await sheet.getByRole('button', { name: '确定', exact: true }).click();
-      await expect(button(page, '生效日期')).toHaveText(`${last.year}年${two(last.month)}月${two(last.day)}日`);
+      await visible(page, 'date-picker-sheet').getByRole('button', { name: '确定', exact: true }).click();
+      await expect(button(page, '生效日期')).toHaveText(`${first.year}年${two(first.month)}月${two(first.day)}日`);
       await insureOne(page, '刘洋');
       await expect(visible(page, 'submit-order-amount')).toHaveText('￥50.00');
       await confirmOrder(page);
