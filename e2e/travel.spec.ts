@@ -110,6 +110,66 @@ test.describe('travel insurance', () => {
   });
 });
 
+/** Picks one insured person on the selection page and comes back with them. */
+async function insureOne(page: Page, name: string) {
+  await button(page, '添加被保险人').click();
+  await checkbox(page, name).click();
+  await button(page, '确定').click();
+  await expect(visible(page, 'insured-count')).toHaveText('已添加[1]人');
+}
+
+async function confirmOrder(page: Page) {
+  await checkbox(page, '同意免赔及责任说明').click();
+  await button(page, '提交订单').click();
+  await button(page, '企业支付').click();
+}
+
+// The purchase screen's dates are local to the phone; the server takes them in whichever zone it is.
+for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+  test.describe(`travel insurance at ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('thirty days from the earliest start the picker offers are taken', async ({ page }) => {
+      await signInTo(page, '/travel/buyInsurance');
+      await button(page, '30天').click();
+      // The earliest start in the page's own zone: tomorrow in office hours, else the day after.
+      const first = await page.evaluate(() => {
+        const now = new Date();
+        const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (now.getHours() >= 9 && now.getHours() <= 17 ? 1 : 2));
+        return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+      });
+      await button(page, '生效日期').click();
+      await visible(page, 'date-picker-sheet').getByRole('button', { name: '确定', exact: true }).click();
+      await expect(button(page, '生效日期')).toHaveText(`${first.year}年${two(first.month)}月${two(first.day)}日`);
+      await insureOne(page, '刘洋');
+      await expect(visible(page, 'submit-order-amount')).toHaveText('￥50.00');
+      await confirmOrder(page);
+      await expect(toast(page)).toHaveText('提交成功');
+    });
+  });
+}
+
+test('an order priced from an offer that has since changed is refused with the server\u2019s reason', async ({ page }) => {
+  // The app holds an older offer than the server's: three days of the second kind at 7.00, not 6.00.
+  await page.route('**/static/veltrio/remote_config.json', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.data.insuranceConfig.pricesB[1] = 7;
+    await route.fulfill({ response, json });
+  });
+  await signInTo(page, '/travel/buyInsurance');
+  await button(page, '3天').click();
+  await button(page, '生效日期').click();
+  await visible(page, 'date-picker-sheet').getByRole('button', { name: '确定', exact: true }).click();
+  await insureOne(page, '刘洋');
+  await button(page, '航空意外险').click();
+  await expect(visible(page, 'submit-order-amount')).toHaveText('￥7.00');
+  await confirmOrder(page);
+  await expect(toast(page)).toHaveText('订单与当前报价不符，请返回重新选择后提交');
+  // The sheet stays open for another try.
+  await expect(visible(page, 'order-confirm-sheet')).toBeVisible();
+});
+
 test.describe('invoice applications', () => {
   test('the form checks its fields, then an application is submitted and listed', async ({ page }) => {
     await signInTo(page, '/office/applyInvoice');

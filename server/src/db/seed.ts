@@ -69,7 +69,7 @@ export const SEED_USERS = [
   },
 ];
 
-// OAuth clients of the OA system and the mall; a redirect address must match origin and path.
+// OAuth clients of the OA system and the mall; a redirect address must match origin, path and query exactly.
 export const SEED_OAUTH_CLIENTS = [
   { clientId: 'veltrio-oa', name: 'OA 办公系统', redirectPaths: ['/demo/oa/callback'], scopes: ['user.read'] },
   { clientId: 'veltrio-mall', name: '澜枢商城', redirectPaths: ['/demo/mall/callback'], scopes: ['user.read'] },

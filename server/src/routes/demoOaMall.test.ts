@@ -47,7 +47,8 @@ describe('the demo OA and mall sites', () => {
   });
 
   it("refuses another site's code, a made-up code and another site's session", async () => {
-    const { accessToken } = await login(s.app, '13800000002');
+    // A holder of the OA role, whom the OA client gives a code.
+    const { accessToken } = await login(s.app, '13800000001');
     const oaUrl = await authorize(accessToken, 'oa');
     const code = new URL(oaUrl).searchParams.get('code') ?? '';
     expect((await visit(`${s.origin}/demo/mall/callback?code=${encodeURIComponent(code)}`)).status).toBe(400);
@@ -58,7 +59,7 @@ describe('the demo OA and mall sites', () => {
     expect(oa.status).toBe(302);
     const foreign = oa.cookie.replace('veltrio_demo_oa=', 'veltrio_demo_mall=');
     expect((await visit(`${s.origin}/demo/mall/`, foreign)).html).toContain('未登录');
-    expect((await visit(`${s.origin}/demo/oa/`, oa.cookie)).html).toContain('欢迎，李娜');
+    expect((await visit(`${s.origin}/demo/oa/`, oa.cookie)).html).toContain('欢迎，张伟');
   });
 
   it('the mall page carries a pay button and a malformed one on the pay_wxmp channel', async () => {

@@ -2,14 +2,18 @@ import { ROLE_IDS } from '../db/seed';
 import { SEED_INSURED_PERSONS } from '../db/travelSeed';
 import { api, call, login, startTestServer } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
-import { INSURANCE_PATHS } from './insurance';
+import { INSURANCE_PATHS, OrderMessages, readOrder } from './insurance';
 import { NO_TRAVEL_ROLE_MESSAGE } from './travelAccess';
 
 const s = suiteServer();
 let zhang: string;
 let li: string;
 
+const DAY = 86_400_000;
+const NOW = Date.UTC(2026, 11, 20, 2);
+
 beforeAll(async () => {
+  s.clock.now = NOW;
   // A second travel user, to show that orders stay with their owner.
   s.app.ctx.db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(2, ROLE_IDS.travel);
   zhang = (await login(s.app, '13800000001')).accessToken;
@@ -49,7 +53,6 @@ describe('insurance orders', () => {
   });
 
   it('stores a pending order with the server time, and only its owner sees it', async () => {
-    s.clock.now = Date.UTC(2026, 11, 20, 2);
     const res = await create(zhang, order());
     expect(res.body.code).toBe(0);
     const id = res.body.data;
@@ -64,7 +67,7 @@ describe('insurance orders', () => {
   });
 
   it('cancels a pending order once, and refuses to cancel it again', async () => {
-    const id = (await create(zhang, order({ title: '航空意外险', travelInsuranceOrderUsers: [p3] }))).body.data;
+    const id = (await create(zhang, order({ title: '航空意外险', amount: 10, travelInsuranceOrderUsers: [p3] }))).body.data;
     expect((await get(`${INSURANCE_PATHS.cancel}?id=${id}`, zhang)).body).toEqual({ code: 0, msg: '', data: true });
     expect((await get(`${INSURANCE_PATHS.detail}?id=${id}`, zhang)).body.data.status).toBe(-1);
     const again = await get(`${INSURANCE_PATHS.cancel}?id=${id}`, zhang);
@@ -77,8 +80,23 @@ describe('insurance orders', () => {
     expect((await get(`${INSURANCE_PATHS.cancel}?id=${id}`, zhang)).body.code).toBe(400);
   });
 
+  const start = Date.UTC(2026, 11, 21, 1);
   it.each([
     ['an amount of nothing', { amount: 0 }],
+    ['an amount below a cent', { amount: 0.001 }],
+    ['an amount of 1e308', { amount: 1e308 }],
+    ['an amount past the safe integers', { amount: 90071992547409900 }],
+    ['an amount a cent short of the price', { amount: 35.99 }],
+    ['an amount with a fraction of a cent more', { amount: 36.004 }],
+    ['the price of one person for two', { amount: 18 }],
+    ['the price of the other kind', { title: '航空意外险' }],
+    ['dates 0 to 0', { startDate: 0, endDate: 0, amount: 10 }],
+    ['negative dates', { startDate: -7 * DAY, endDate: -DAY }],
+    ['a start two days ago', { startDate: NOW - 2 * DAY, endDate: NOW + 4 * DAY }],
+    ['a start 33 days ahead', { startDate: NOW + 33 * DAY, endDate: NOW + 39 * DAY }],
+    ['a 50-year cover', { endDate: start + 50 * 365 * DAY }],
+    ['a duration that is not offered', { endDate: start + DAY, amount: 20 }],
+    ['an end that is not a whole day after the start', { endDate: start + 6 * DAY + 3 * 3_600_000 }],
     ['a negative amount', { amount: -5 }],
     ['an unknown kind', { title: '意外险' }],
     ['no insured person', { travelInsuranceOrderUsers: [] }],
@@ -94,17 +112,47 @@ describe('insurance orders', () => {
     expect((await page(zhang)).data.total).toBe(before);
   });
 
+  it.each([
+    ['a one-day cover', { endDate: start, amount: 10 }],
+    ['the latest start the picker offers', { startDate: NOW + 32 * DAY, endDate: NOW + 38 * DAY }],
+    ['a start today in a zone west of ours', { startDate: NOW - 20 * 3_600_000, endDate: NOW - 20 * 3_600_000 + 6 * DAY }],
+    ['a cover across a daylight-saving change', { endDate: start + 6 * DAY + 3_600_000 }],
+    ['thirty days for three of the second kind', { title: '航空意外险', endDate: start + 29 * DAY, amount: 75, travelInsuranceOrderUsers: [p1, p2, p3] }],
+  ])('takes %s', async (_case, over) => {
+    expect((await create(zhang, order(over))).body).toMatchObject({ code: 0, data: expect.any(Number) });
+  });
+
+  it('tells the app why an order that no longer matches the offer is refused', async () => {
+    expect((await create(zhang, order({ amount: 30 }))).body).toEqual({ code: 400, msg: OrderMessages.mismatch, data: null });
+    expect((await create(zhang, order({ startDate: NOW - 3 * DAY, endDate: NOW + 3 * DAY }))).body.msg).toBe(OrderMessages.startTooEarly);
+  });
+
+  it('holds the amount to the cent of a fractional price', () => {
+    const offer = { canDays: [7], pricesA: [18.35], pricesB: [0] };
+    const body = (amount: number, title = '综合意外险') => order({ title, amount, travelInsuranceOrderUsers: [p1, p2, p3] });
+    const checked = (amount: number, title?: string) => readOrder(body(amount, title), SEED_INSURED_PERSONS, offer, NOW);
+    expect(checked(55.05)).toMatchObject({ value: { amount: 55.05 } });
+    // The unrounded product of binary floating point is the same cents.
+    expect(checked(3 * 18.35)).toMatchObject({ value: { amount: 55.05 } });
+    expect(checked(55.04)).toEqual({ error: OrderMessages.mismatch });
+    expect(checked(55.055)).toEqual({ error: OrderMessages.mismatch });
+    // A kind without a price for the duration cannot be ordered at all.
+    expect(checked(0.01, '航空意外险')).toEqual({ error: OrderMessages.duration });
+  });
+
   it('answers a page of at most the size asked, newest first, with the full total', async () => {
     const fresh = await startTestServer();
     try {
+      fresh.clock.now = NOW;
       const token = (await login(fresh.app, '13800000001')).accessToken;
+      let last = 0;
       for (let i = 0; i < 105; i++) {
-        await call(fresh.app, { method: 'POST', url: INSURANCE_PATHS.create, headers: api(token), payload: order({ amount: i + 1 }) });
+        last = (await call(fresh.app, { method: 'POST', url: INSURANCE_PATHS.create, headers: api(token), payload: order() })).body.data;
       }
       const body = (await call(fresh.app, { method: 'GET', url: `${INSURANCE_PATHS.page}?page=0&pageSize=100`, headers: api(token) })).body;
       expect(body.data.total).toBe(105);
       expect(body.data.list).toHaveLength(100);
-      expect(body.data.list[0].amount).toBe(105);
+      expect(body.data.list[0].id).toBe(last);
     } finally {
       await fresh.close();
     }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiPaths } from 'contract';
 import type { AppContext } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
-import { pageQuery, travelUser } from './travelAccess';
+import { currentUserId } from '../http/guard';
+import { pageQuery, travelRoleOnly } from './travelAccess';
 
 export const INVOICE_PATHS = ApiPaths.invoices;
 
@@ -10,6 +11,11 @@ const MAX_PAGE_SIZE = 100;
 const MAX_NAME = 50;
 const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters, and the bidirectional embeddings, overrides and isolates that reorder what follows them.
+const UNSAFE_TEXT = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const DAY_MS = 86_400_000;
+// The picker offers a year either side of today (a leap day included); a day more for the phone's time zone and clock.
+const TRIP_REACH_MS = (366 + 1) * DAY_MS;
 export const InvoiceState = { submitted: 0 } as const;
 
 const SCHEMA = `
@@ -38,18 +44,30 @@ interface InvoiceRow {
 
 type Checked = { value: { name: string; email: string; start: number; end: number } } | { error: string };
 
-export function readApplication(body: unknown): Checked {
+export const InvoiceMessages = {
+  unsafeName: '出差人姓名含有不可见的控制字符',
+  tripOutOfRange: '出差期间须在前后一年之内',
+} as const;
+
+/** Checks an application; the trip's days must lie within the range the app's picker offers around `now`. */
+export function readApplication(body: unknown, now: number): Checked {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: '开票信息不能为空' };
   const o = body as Record<string, unknown>;
   const name = typeof o.name === 'string' ? o.name.trim() : '';
   if (name === '') return { error: '出差人姓名不能为空！' };
-  if (name.length > MAX_NAME) return { error: '出差人姓名过长' };
+  if (UNSAFE_TEXT.test(name)) return { error: InvoiceMessages.unsafeName };
+  // Counted in characters as a person reads them, not in UTF-16 units.
+  if ([...name].length > MAX_NAME) return { error: '出差人姓名过长' };
   const email = typeof o.email === 'string' ? o.email.trim() : '';
   if (email === '') return { error: '邮箱不能为空！' };
-  if (email.length > MAX_EMAIL || !EMAIL.test(email)) return { error: '邮箱格式不正确' };
+  if (email.length > MAX_EMAIL || !EMAIL.test(email) || UNSAFE_TEXT.test(email)) return { error: '邮箱格式不正确' };
   const { travelStartDate: start, travelEndDate: end } = o;
   if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end)) return { error: '出差期间不能为空！' };
   if ((end as number) < (start as number)) return { error: '出差结束日期不能早于开始日期' };
+  // The first day comes as its local midnight, which lies up to a day before now's.
+  if ((start as number) < now - TRIP_REACH_MS - DAY_MS || (end as number) > now + TRIP_REACH_MS) {
+    return { error: InvoiceMessages.tripOutOfRange };
+  }
   return { value: { name, email, start: start as number, end: end as number } };
 }
 
@@ -57,10 +75,11 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db } = ctx;
   db.exec(SCHEMA);
 
-  app.post(INVOICE_PATHS.create, async (request, reply) => {
-    const ownerId = travelUser(ctx, request, reply);
-    if (ownerId === null) return reply;
-    const checked = readApplication(request.body);
+  const travelOnly = { preHandler: travelRoleOnly(ctx) };
+
+  app.post(INVOICE_PATHS.create, travelOnly, async (request) => {
+    const ownerId = currentUserId(request);
+    const checked = readApplication(request.body, ctx.opts.now());
     if ('error' in checked) return fail(ErrorCodes.badRequest, checked.error);
     const { name, email, start, end } = checked.value;
     // The creation time and the state are the server's, whatever the body says.
@@ -72,9 +91,8 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(Number(lastInsertRowid));
   });
 
-  app.get(INVOICE_PATHS.page, async (request, reply) => {
-    const ownerId = travelUser(ctx, request, reply);
-    if (ownerId === null) return reply;
+  app.get(INVOICE_PATHS.page, travelOnly, async (request) => {
+    const ownerId = currentUserId(request);
     const { offset, limit } = pageQuery(request.query, MAX_PAGE_SIZE);
     const rows = db
       .prepare('SELECT * FROM travel_apply_invoices WHERE owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { api, baseUrl, call, login, startTestServer, type TestServer } from '../testing/harness';
-import { appendCode } from './oauth';
+import { INVALID_REDIRECT_MESSAGE, NO_CLIENT_ACCESS_MESSAGE, appendCode } from './oauth';
 
 describe('appendCode', () => {
   it.each([
@@ -43,16 +43,29 @@ describe('POST /admin-api/system/oauth2/authorize', () => {
     ...extra,
   });
 
-  it('answers the redirect address with its query and fragment intact and a code appended', async () => {
-    const redirect = `${origin}/demo/oa/callback?from=app&next=/a?b=1#/home?x=1&y=2`;
-    const res = await authorize(query(redirect));
+  it('answers a registered address that carries a query exactly as registered, with the code appended', async () => {
+    s.app.ctx.db
+      .prepare('INSERT INTO oauth_clients (client_id, name, redirect_paths, scopes) VALUES (?, ?, ?, ?)')
+      .run('with-query', 'test', JSON.stringify(['/demo/oa/callback?from=app&next=%2Fa']), JSON.stringify(['user.read']));
+    const registered = `${origin}/demo/oa/callback?from=app&next=%2Fa`;
+    const res = await authorize(query(registered, { client_id: 'with-query' }));
     expect(res.body.code).toBe(0);
-    const url = new URL(res.body.data);
-    expect(`${url.origin}${url.pathname}`).toBe(`${origin}/demo/oa/callback`);
-    expect(url.searchParams.get('from')).toBe('app');
-    expect(url.searchParams.get('next')).toBe('/a?b=1');
-    expect(url.searchParams.get('code')).toMatch(/^[0-9a-f]{64}$/);
-    expect(url.hash).toBe('#/home?x=1&y=2');
+    expect(res.body.data).toMatch(new RegExp(`^${registered.replace(/[?.]/g, '\\$&')}&code=[0-9a-f]{64}$`));
+    for (const other of ['?from=app', '?next=%2Fa&from=app', '?from=app&next=/a', '?from=app&next=%2Fa&x=1', '?from=app&next=%2Fa#/home', '']) {
+      const refused = await authorize(query(`${origin}/demo/oa/callback${other}`, { client_id: 'with-query' }));
+      expect([other, refused.body]).toEqual([other, { code: 1002020001, msg: INVALID_REDIRECT_MESSAGE, data: null }]);
+    }
+  });
+
+  it.each([
+    ['a query the client did not register', '?from=app'],
+    ['a code of its own', '?code=attacker'],
+    ['a state of its own', '?state=forged'],
+    ['a fragment', '#/home'],
+    ['an empty query', '?'],
+  ])('refuses a registered path with %s', async (_c, tail) => {
+    const res = await authorize(query(`${origin}/demo/oa/callback${tail}`));
+    expect(res.body).toEqual({ code: 1002020001, msg: INVALID_REDIRECT_MESSAGE, data: null });
   });
 
   it('accepts the raw query the app builds from the remote configuration', async () => {
@@ -102,13 +115,13 @@ describe('POST /admin-api/system/oauth2/authorize', () => {
   });
 
   it.each([
-    ['upper-case scheme and host', (o: string) => o.replace('http://', 'HTTP://') + '/demo/oa/callback?x=1'],
-    ['dot segments', (o: string) => `${o}/demo/x/../oa/./callback?x=1`],
-    ['backslashes', (o: string) => `${o}\\demo\\oa\\callback?x=1`],
+    ['upper-case scheme and host', (o: string) => o.replace('http://', 'HTTP://') + '/demo/oa/callback'],
+    ['dot segments', (o: string) => `${o}/demo/x/../oa/./callback`],
+    ['backslashes', (o: string) => `${o}\\demo\\oa\\callback`],
   ])('normalises an address with %s and answers the normal form', async (_c, redirect) => {
     const res = await authorize(query(redirect(origin)));
     expect(res.body.code).toBe(0);
-    expect(res.body.data).toMatch(new RegExp(`^${origin}/demo/oa/callback\\?x=1&code=[0-9a-f]{64}$`));
+    expect(res.body.data).toMatch(new RegExp(`^${origin}/demo/oa/callback\\?code=[0-9a-f]{64}$`));
   });
 
   it('ignores the Host header when it decides where a code may go', async () => {
@@ -127,6 +140,23 @@ describe('POST /admin-api/system/oauth2/authorize', () => {
       req.end();
     });
     expect(JSON.parse(body)).toMatchObject({ msg: '无效的 redirect_uri', data: null });
+  });
+
+  it.each([
+    // The approval entry of the catalogue is for the travel role and the administrator.
+    ['veltrio-approval', '/demo/app/approval', { '13800000001': true, '13800000002': false, '13800000003': true }],
+    // The OA client is for the OA role, as the office tab holds it.
+    ['veltrio-oa', '/demo/oa/callback', { '13800000001': true, '13800000002': false, '13800000003': false }],
+    // An entry without roles, and a client outside the catalogue, are for everyone signed in.
+    ['veltrio-portal', '/demo/app/portal', { '13800000001': true, '13800000002': true, '13800000003': true }],
+    ['veltrio-mall', '/demo/mall/callback', { '13800000001': true, '13800000002': true, '13800000003': true }],
+  ])('gives a code for %s only to users whose roles its entry admits', async (clientId, path, admitted) => {
+    for (const [mobile, yes] of Object.entries(admitted)) {
+      const t = (await login(s.app, mobile)).accessToken;
+      const res = await authorize(query(`${origin}${path}`, { client_id: clientId }), t);
+      if (yes) expect([mobile, res.body.code]).toEqual([mobile, 0]);
+      else expect([mobile, res.body]).toEqual([mobile, { code: 403, msg: NO_CLIENT_ACCESS_MESSAGE, data: null }]);
+    }
   });
 
   it('needs a signed-in user', async () => {

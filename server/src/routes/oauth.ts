@@ -1,11 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPaths } from 'contract';
 import { digest, newToken } from '../auth/secrets';
 import { type AppContext, publicOrigin, textField } from '../context';
+import { SEED_CATALOGUE } from '../db/applicationSeed';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { currentUserId } from '../http/guard';
+import { remoteConfig } from './remoteConfig';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
+
+/** The app's own words when a catalogue entry's roles exclude the user. */
+export const NO_CLIENT_ACCESS_MESSAGE = '当前登录用户无访问该应用的权限！';
+export const INVALID_REDIRECT_MESSAGE = '无效的 redirect_uri';
 
 interface ClientRow {
   client_id: string;
@@ -40,10 +46,11 @@ export function parseScope(scope: string): string[] | undefined {
 }
 
 /**
- * The redirect address in its normal form (case, default port, dot segments, backslashes resolved
- * the way browsers do), or undefined when it is not a plain http(s) address on our own origin.
+ * The redirect address in its normal form (case, default port, dot segments, backslashes resolved the way
+ * browsers do) when it is exactly one of the client's registered addresses on our own origin, query included
+ * and no fragment; undefined otherwise. An address that carries `code` or `state` itself is never one.
  */
-export function normaliseRedirect(redirectUri: string, ownOrigin: string, allowedPaths: readonly string[]): URL | undefined {
+export function registeredRedirect(redirectUri: string, ownOrigin: string, registered: readonly string[]): URL | undefined {
   let target: URL;
   try {
     target = new URL(redirectUri);
@@ -51,12 +58,52 @@ export function normaliseRedirect(redirectUri: string, ownOrigin: string, allowe
     return undefined;
   }
   if (target.username || target.password) return undefined;
-  if (target.origin !== new URL(ownOrigin).origin || !allowedPaths.includes(target.pathname)) return undefined;
-  return target;
+  // A code or state already in the address would reach the callback next to ours.
+  if (target.searchParams.has('code') || target.searchParams.has('state')) return undefined;
+  const base = new URL(ownOrigin);
+  if (target.origin !== base.origin) return undefined;
+  return registered.some((entry) => new URL(entry, base).href === target.href) ? target : undefined;
+}
+
+interface CatalogueNode {
+  apps?: readonly Record<string, unknown>[];
+  children?: readonly CatalogueNode[];
+}
+
+function* catalogueApps(nodes: readonly CatalogueNode[]): Generator<Record<string, unknown>> {
+  for (const node of nodes) {
+    yield* node.apps ?? [];
+    yield* catalogueApps(node.children ?? []);
+  }
+}
+
+/**
+ * The roles one of which a user needs for a code to the client, as the app checks them before it asks: the
+ * roles of its catalogue entries (an entry without roles is open to all) and the OA role for the OA client.
+ * Undefined when anyone signed in may have one.
+ */
+export function rolesForClient(clientId: string): readonly number[] | undefined {
+  const cfg = remoteConfig('');
+  if (clientId === cfg.oa_client_id) return [cfg.oa_role as number];
+  const entries = [...catalogueApps(SEED_CATALOGUE as readonly CatalogueNode[])].filter((a) => a.clientId === clientId);
+  const lists = entries.map((a) => (typeof a.roles === 'string' ? a.roles : ''));
+  if (lists.length === 0 || lists.includes('')) return undefined;
+  return lists.flatMap((l) => l.split(',').map(Number)).filter(Number.isInteger);
+}
+
+/** The authorize route's preHandler: a user whom the client's entry excludes gets no code for it. */
+function clientRolesOnly(ctx: AppContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const wanted = rolesForClient(textField(request.query, 'client_id') ?? '');
+    if (wanted === undefined) return undefined;
+    const held = ctx.users.roleIds(currentUserId(request));
+    if (wanted.some((r) => held.includes(r))) return undefined;
+    return reply.send(fail(ErrorCodes.forbidden, NO_CLIENT_ACCESS_MESSAGE));
+  };
 }
 
 export function registerOAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(ApiPaths.oauth.authorize, async (request) => {
+  app.post(ApiPaths.oauth.authorize, { preHandler: clientRolesOnly(ctx) }, async (request) => {
     const userId = currentUserId(request);
     const q = request.query;
     const responseType = textField(q, 'response_type');
@@ -69,10 +116,10 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: AppContext): void
     const client = ctx.db.prepare('SELECT * FROM oauth_clients WHERE client_id = ?').get(clientId) as ClientRow | undefined;
     if (!client) return fail(ErrorCodes.oauthClientInvalid, 'OAuth2 客户端不存在');
 
-    // Only our own registered callback pages may receive a code, whatever query or fragment they carry.
-    const allowedPaths = JSON.parse(client.redirect_paths) as string[];
-    const target = normaliseRedirect(redirectUri, publicOrigin(request, ctx.opts), allowedPaths);
-    if (!target) return fail(ErrorCodes.oauthRedirectInvalid, '无效的 redirect_uri');
+    // Only our own registered callback addresses, exactly as registered, may receive a code.
+    const registered = JSON.parse(client.redirect_paths) as string[];
+    const target = registeredRedirect(redirectUri, publicOrigin(request, ctx.opts), registered);
+    if (!target) return fail(ErrorCodes.oauthRedirectInvalid, INVALID_REDIRECT_MESSAGE);
 
     const scopes = parseScope(scopeText);
     const allowedScopes = JSON.parse(client.scopes) as string[];

@@ -1,17 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type RoleHook, requireRole } from '../auth/roles';
 import type { AppContext } from '../context';
 import { ROLE_IDS } from '../db/seed';
-import { ErrorCodes, fail } from '../envelope';
-import { currentUserId } from '../http/guard';
 
 export const NO_TRAVEL_ROLE_MESSAGE = '当前登录用户无差旅服务权限';
 
-/** The travel services are for users with the travel role; answers the refusal and returns null otherwise. */
-export function travelUser(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): number | null {
-  const userId = currentUserId(request);
-  if (ctx.users.roleIds(userId).includes(ROLE_IDS.travel)) return userId;
-  void reply.send(fail(ErrorCodes.forbidden, NO_TRAVEL_ROLE_MESSAGE));
-  return null;
+/** The travel services are for users with the travel role: declared as the routes' preHandler. */
+export function travelRoleOnly(ctx: AppContext): RoleHook {
+  return requireRole(ctx, ROLE_IDS.travel, NO_TRAVEL_ROLE_MESSAGE);
 }
 
 /** A page query: `page` 0 and 1 both mean the first page; `pageSize` is kept within 1 to `max`. */

@@ -1,5 +1,6 @@
 import { api, call, login } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
+import { NO_TRAVEL_ROLE_MESSAGE } from './travelAccess';
 
 const s = suiteServer();
 
@@ -25,9 +26,18 @@ describe('the travel partner addresses', () => {
   it('refuses an unknown type and a caller without a login', async () => {
     const { accessToken } = await login(s.app);
     for (const type of ['mt_ship', 'constructor', '__proto__']) {
-      expect((await productUrl(type, accessToken)).body).toMatchObject({ code: 400, data: null });
+      const res = await productUrl(type, accessToken);
+      // Declared as the route's schema, the refusal is still the envelope it always was.
+      expect([res.status, res.body]).toEqual([200, { code: 400, msg: '不支持的差旅产品类型', data: null }]);
     }
     expect((await productUrl('mt_plane')).body).toMatchObject({ code: 401 });
+  });
+
+  it('gives no booking address to a user without the travel role', async () => {
+    const { accessToken } = await login(s.app, '13800000002');
+    for (const type of ['mt_plane', 'mt_hotel', 'sqt_info', 'mt_train']) {
+      expect((await productUrl(type, accessToken)).body).toEqual({ code: 403, msg: NO_TRAVEL_ROLE_MESSAGE, data: null });
+    }
   });
 
   it('escapes the traveller name on the demo page', async () => {

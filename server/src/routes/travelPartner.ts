@@ -4,9 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPaths } from 'contract';
 import { type AppContext, publicOrigin, textField } from '../context';
-import { ErrorCodes, fail, ok } from '../envelope';
+import { ok } from '../envelope';
 import { currentUserId } from '../http/guard';
 import { escapeHtml, page, sendHtml } from './demoApps';
+import { travelRoleOnly } from './travelAccess';
+import { refusedInput } from './validation';
 
 export const PRODUCT_URL_PATH = `${ApiPaths.travelPartner.productUrlPrefix}:type`;
 
@@ -26,11 +28,15 @@ export const TRAVEL_PRODUCTS: Readonly<Record<string, Product>> = Object.freeze(
 const PAGES = new Map(Object.values(TRAVEL_PRODUCTS).filter((p) => p.page !== '').map((p) => [p.page, p.title]));
 
 export function registerTravelPartnerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { type: string } }>(PRODUCT_URL_PATH, async (request) => {
+  const productUrlRoute = {
+    schema: { params: { type: 'object', properties: { type: { type: 'string', enum: Object.keys(TRAVEL_PRODUCTS) } }, required: ['type'] } },
+    attachValidation: true,
+    // A booking address is the enterprise's to pay for: only for users with the travel role.
+    preHandler: [travelRoleOnly(ctx), refusedInput('不支持的差旅产品类型')],
+  };
+  app.get<{ Params: { type: string } }>(PRODUCT_URL_PATH, productUrlRoute, async (request) => {
     const userId = currentUserId(request);
-    const { type } = request.params;
-    const product = Object.hasOwn(TRAVEL_PRODUCTS, type) ? TRAVEL_PRODUCTS[type] : undefined;
-    if (!product) return fail(ErrorCodes.badRequest, '不支持的差旅产品类型');
+    const product = TRAVEL_PRODUCTS[request.params.type];
     if (product.page === '') return ok('');
     const user = ctx.users.findById(userId);
     const query = new URLSearchParams({ staff: user?.nickname ?? '' });

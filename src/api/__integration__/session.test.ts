@@ -139,10 +139,14 @@ describe('session against the local server', () => {
     expect((await http().get('/admin-api/system/user/profile/get', { isAdmin: true })).success).toBe(true);
   });
 
-  it('authorizes the OA client with a redirect address that carries a query', async () => {
+  it('authorizes a client with a registered redirect address that carries a query', async () => {
+    // The server takes a redirect only as registered, query included.
+    server.app.ctx.db
+      .prepare('INSERT INTO oauth_clients (client_id, name, redirect_paths, scopes) VALUES (?, ?, ?, ?)')
+      .run('with-query', 'test', JSON.stringify(['/demo/oa/callback?from=app&x=1']), JSON.stringify(['user.read']));
     expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
     const redirect = `${HttpHelper.defaultBaseUrl}/demo/oa/callback?from=app&x=1`;
-    const address = new URL(await AuthApi.oauthAuthorize('veltrio-oa', '{"user.read":true}', redirect));
+    const address = new URL(await AuthApi.oauthAuthorize('with-query', '{"user.read":true}', redirect));
     expect(`${address.origin}${address.pathname}`).toBe(`${HttpHelper.defaultBaseUrl}/demo/oa/callback`);
     expect(address.searchParams.get('from')).toBe('app');
     expect(address.searchParams.get('code')).toMatch(/.+/);

@@ -74,7 +74,8 @@ describe('travel partner addresses', () => {
 
 describe('the single sign-on holders', () => {
   it('authorize the OA and the mall with their own clients, loading the configuration first', async () => {
-    expect(await AuthApi.signInWithPassword('lina', PASSWORD)).toBe(true);
+    // The OA client is for holders of the OA role.
+    expect(await AuthApi.signInWithPassword('zhangwei', PASSWORD)).toBe(true);
     const oa = await settle<string>(OaNotifier.provider);
     expect(oa.error).toBeNull();
     expect(oa.data).toMatch(new RegExp(`^${baseUrl(server.app)}/demo/oa/callback\\?code=\\S+$`));

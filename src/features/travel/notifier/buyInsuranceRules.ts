@@ -2,13 +2,15 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
+import { InsuranceStart, insuranceAmountCents } from 'contract';
+
 import type { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigModel';
 import { InsuranceOrderModel, type InsuredModel } from '@/models/travel';
 
 export const INSURANCE_KINDS = ['综合意外险', '航空意外险'] as const;
 
 /** How far past the earliest start the date picker reaches. */
-export const PICKER_RANGE_DAYS = 30;
+export const PICKER_RANGE_DAYS = InsuranceStart.pickerRangeDays;
 
 export interface InsuranceOffer {
   daysList: readonly number[];
@@ -41,7 +43,7 @@ export function offerFrom(config: InsuranceConfigModel | undefined): InsuranceOf
 /** Tomorrow when opened between 09:00 and 17:59, otherwise the day after. */
 export function earliestStartDate(now: Date): Date {
   const hour = now.getHours();
-  return addDays(now, hour >= 9 && hour <= 17 ? 1 : 2);
+  return addDays(now, hour >= 9 && hour <= 17 ? 1 : InsuranceStart.maxLeadDays);
 }
 
 /** The last day of cover: a one-day cover ends on the day it starts. */
@@ -59,7 +61,7 @@ export function priceFor(offer: InsuranceOffer, days: number, kind: number): num
 
 /** Rounded to the cent: 3 × 18.35 is 55.05, not the 55.050000000000004 of binary floating point. */
 export function calculateAmount(offer: InsuranceOffer, days: number, kind: number, persons: number): number {
-  return Math.round(persons * (priceFor(offer, days, kind) ?? 0) * 100) / 100;
+  return insuranceAmountCents(priceFor(offer, days, kind) ?? 0, persons) / 100;
 }
 
 export const SubmitMessages = {
