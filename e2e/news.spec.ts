@@ -170,7 +170,8 @@ test.describe('news tab', () => {
       await route.continue();
     });
     const asked = { meitijujiao: pageRequests(page, 'meitijujiao'), jituanyaowen: pageRequests(page, 'jituanyaowen'), dangdejianshe: pageRequests(page, 'dangdejianshe') };
-    const further = (column: keyof typeof asked) => asked[column].filter((r) => r.page !== '0').map((r) => r.page);
+    // The column's own pages (the home column's carousel asks for page 1 of the headlines in tens).
+    const further = (column: keyof typeof asked) => asked[column].filter((r) => r.size === '20' && r.page !== '0').map((r) => r.page);
     await openNewsTab(page);
 
     // 14 articles, all on page 0: the end asks for nothing.

@@ -70,7 +70,7 @@ async function addInsured(list: InsuredModel[]) {
 
 /** Waits until a sheet has risen and takes taps. */
 async function risen(sheet: string) {
-  await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId(`${sheet}-rising`).props.style).pointerEvents).toBe('auto'));
+  await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId(`${sheet}-rising`).props.style).pointerEvents).toBe('auto'), { timeout: 5000 });
 }
 
 async function pickDate(daysAfterEarliest: number) {

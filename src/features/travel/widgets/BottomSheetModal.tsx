@@ -7,8 +7,10 @@ import { RsBottomSheetBox } from 'rsui';
 
 import { useS } from '@/theme/l10n/S';
 
-/** How long the sheet takes to rise; until it is up it takes no tap, so a second tap on what opened it does nothing. */
+/** How long the sheet takes to rise. */
 export const SHEET_OPEN_MS = 300;
+/** The sheet takes taps this long after it opened: a second tap on what opened it (even 400 ms later) does nothing. */
+export const SHEET_TAPS_AFTER_MS = 600;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface BottomSheetModalProps {
@@ -48,10 +50,12 @@ function RisingSheet({ onDismiss, children, testID }: Omit<BottomSheetModalProps
 
   useEffect(() => {
     const rise = Animated.timing(progress, { toValue: 1, duration: SHEET_OPEN_MS, easing: Easing.out(Easing.cubic), useNativeDriver });
-    rise.start(({ finished }) => {
-      if (finished) setRisen(true);
-    });
-    return () => rise.stop();
+    rise.start();
+    const taps = setTimeout(() => setRisen(true), SHEET_TAPS_AFTER_MS);
+    return () => {
+      rise.stop();
+      clearTimeout(taps);
+    };
   }, [progress]);
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -75,8 +79,9 @@ function RisingSheet({ onDismiss, children, testID }: Omit<BottomSheetModalProps
       </Animated.View>
       <Animated.View
         onLayout={onLayout}
-        // While it rises the sheet catches taps itself and passes none to its buttons.
-        style={{ transform: [{ translateY }], pointerEvents: risen ? 'auto' : 'box-only' }}
+        // Until it takes taps the sheet catches them itself and passes none to its buttons (a static style: the web build
+        // draws box-only as a rule for the children, which an inline style cannot say).
+        style={[risen ? styles.risen : styles.rising, { transform: [{ translateY }] }]}
         testID={testID ? `${testID}-rising` : undefined}
       >
         <RsBottomSheetBox testID={testID}>{children}</RsBottomSheetBox>
@@ -88,4 +93,6 @@ function RisingSheet({ onDismiss, children, testID }: Omit<BottomSheetModalProps
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  rising: { pointerEvents: 'box-only' },
+  risen: { pointerEvents: 'auto' },
 });
