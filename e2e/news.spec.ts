@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { shellTab } from './support/session';
+
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const PAGE_PATH = '/app-api/portal/news/page';
 const TENANT = { 'tenant-id': '1' };
@@ -80,6 +82,21 @@ test.describe('news tab', () => {
     await last.click();
     await expect(last).toBeInViewport();
     await expect(last).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a tap on a column as soon as the column bar is drawn selects it, every time', async ({ page }) => {
+    for (let i = 0; i < 10; i++) {
+      await page.goto('/static/veltrio');
+      await expect(page.getByTestId('home-welcome').filter({ visible: true })).toBeVisible();
+      await shellTab(page, '资讯').click();
+      // The tap goes to where the tab is drawn first, without waiting for the bar to settle.
+      const tab = columnTab(page, '集团要闻');
+      await expect.poll(() => tab.boundingBox()).not.toBeNull();
+      const box = (await tab.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(tab, `try ${i + 1}`).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('news-list-jituanyaowen')).toBeInViewport();
+    }
   });
 
   test('the carousel shows only the picture news of page 1 of the headlines', async ({ page, request }) => {
