@@ -44,6 +44,21 @@ test.describe('home tab catalogue', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/ai');
   });
 
+  test('pulling the catalogue down past its top loads it again and keeps the sections in place', async ({ page }) => {
+    let calls = 0;
+    page.on('request', (req) => {
+      if (req.method() === 'GET' && new URL(req.url()).pathname === '/app-api/portal/application/list') calls++;
+    });
+    await openHome(page);
+    await expect(visible(page, 'home-section-title')).toHaveText(['常用应用', '生产经营链', '共享服务']);
+    await expect.poll(() => calls).toBeGreaterThan(0);
+    const before = calls;
+    await visible(page, 'home-welcome').hover();
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => calls).toBe(before + 1);
+    await expect(visible(page, 'home-section-title')).toHaveText(['常用应用', '生产经营链', '共享服务']);
+  });
+
   test('a failed catalogue call shows the failure view, and reloading brings the sections', async ({ page }) => {
     await page.route(CATALOGUE, (route) => route.fulfill({ status: 500, body: 'down' }));
     await openHome(page).catch(() => undefined);

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { shellTab } from './support/session';
+
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const PAGE_PATH = '/app-api/portal/news/page';
 const TENANT = { 'tenant-id': '1' };
@@ -53,10 +55,13 @@ async function openColumn(page: Page, name: string, keyword: string): Promise<Lo
   return list;
 }
 
-// React Native Web puts its own scrollTo({ x, y }) on the node, so the DOM offset is set directly.
+// The reader's own wheel: the list pages only for the user's scroll, not for a scroll set by a script.
 async function scrollToEnd(list: Locator) {
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await list.hover();
+  await list.page().mouse.wheel(0, 100_000);
 }
+
+const atEnd = (list: Locator) => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
 
 async function setColumnFault(request: APIRequestContext, keyword: string, failing: boolean) {
   const res = await request.post(`${API}/testing/news/column-fault`, { data: { keyword, failing } });
@@ -77,6 +82,21 @@ test.describe('news tab', () => {
     await last.click();
     await expect(last).toBeInViewport();
     await expect(last).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a tap on a column as soon as the column bar is drawn selects it, every time', async ({ page }) => {
+    for (let i = 0; i < 10; i++) {
+      await page.goto('/static/veltrio');
+      await expect(page.getByTestId('home-welcome').filter({ visible: true })).toBeVisible();
+      await shellTab(page, '资讯').click();
+      // The tap goes to where the tab is drawn first, without waiting for the bar to settle.
+      const tab = columnTab(page, '集团要闻');
+      await expect.poll(() => tab.boundingBox()).not.toBeNull();
+      const box = (await tab.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(tab, `try ${i + 1}`).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('news-list-jituanyaowen')).toBeInViewport();
+    }
   });
 
   test('the carousel shows only the picture news of page 1 of the headlines', async ({ page, request }) => {
@@ -140,9 +160,9 @@ test.describe('news tab', () => {
       { page: '2', size: '20' },
       { page: '3', size: '20' },
     ]);
-    // On a busy machine the list can still sit at its end when page 3 is drawn, and then rightly asks for page 4:
-    // whatever follows comes in order, no page twice.
+    // One page per arrival, in order, no page twice.
     expect(seen.map((s) => Number(s.page))).toEqual(seen.map((_, i) => i + 1));
+    expect(seen).toHaveLength(3);
 
     // Pull down at the top of the list.
     await list.evaluate((el) => (el.scrollTop = 0));
@@ -156,6 +176,56 @@ test.describe('news tab', () => {
     await scrollToEnd(reloaded);
     await expect(reloaded.getByTestId(`news-article-${pages[1].at(-1)}`)).toBeAttached();
     expect(seen).toEqual([{ page: '1', size: '20' }]);
+  });
+
+  test('with slow pages, a list left at its end asks for one page per arrival and none past the column total', async ({ page }) => {
+    // A mobile delay of 250 to 400 ms on every page, varied the same way on each run.
+    let n = 0;
+    await page.route(`**${PAGE_PATH}?**`, async (route) => {
+      const delay = 250 + ((n++ * 53) % 151);
+      await new Promise((r) => setTimeout(r, delay));
+      await route.continue();
+    });
+    const asked = { meitijujiao: pageRequests(page, 'meitijujiao'), jituanyaowen: pageRequests(page, 'jituanyaowen'), dangdejianshe: pageRequests(page, 'dangdejianshe') };
+    // The column's own pages (the home column's carousel asks for page 1 of the headlines in tens).
+    const further = (column: keyof typeof asked) => asked[column].filter((r) => r.size === '20' && r.page !== '0').map((r) => r.page);
+    await openNewsTab(page);
+
+    // 14 articles, all on page 0: the end asks for nothing.
+    const media = await openColumn(page, '媒体聚焦', 'meitijujiao');
+    await expect(media.getByRole('link')).toHaveCount(14);
+    await scrollToEnd(media);
+    await expect.poll(() => atEnd(media)).toBe(true);
+
+    // 230 articles: one arrival, one page.
+    const headlines = await openColumn(page, '集团要闻', 'jituanyaowen');
+    await expect(headlines.getByTestId('news-article-11020')).toBeAttached();
+    await scrollToEnd(headlines);
+    await expect.poll(() => further('jituanyaowen')).toEqual(['1']);
+    await expect(headlines.getByTestId('news-article-11040')).toBeAttached();
+
+    // 36 articles: page 1 holds the last 16, and the end after it asks for nothing.
+    const party = await openColumn(page, '党的建设', 'dangdejianshe');
+    await expect(party.getByRole('link')).toHaveCount(20);
+    await scrollToEnd(party);
+    await expect(party.getByRole('link')).toHaveCount(36);
+    await expect(party.getByTestId('news-loading-more')).toHaveCount(0);
+    await scrollToEnd(party);
+    await expect.poll(() => atEnd(party)).toBe(true);
+
+    // A fixed wait on purpose: it shows that no column asks for more while the lists are left alone for 3 s.
+    await page.waitForTimeout(3000);
+    expect({ media: further('meitijujiao'), headlines: further('jituanyaowen'), party: further('dangdejianshe') }).toEqual({
+      media: [],
+      headlines: ['1'],
+      party: ['1'],
+    });
+
+    // The reader's next arrival asks for the next page, once.
+    await openColumn(page, '集团要闻', 'jituanyaowen');
+    await scrollToEnd(headlines);
+    await expect(headlines.getByTestId('news-article-11060')).toBeAttached();
+    await expect.poll(() => further('jituanyaowen')).toEqual(['1', '2']);
   });
 
   test('a failing column shows the load-failure view, and 重新加载 loads it once the server answers', async ({ page, request }) => {

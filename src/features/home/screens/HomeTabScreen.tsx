@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Application, ApplicationCategory } from '@/models/app/Application';
 import { wechatSdk } from '@/platform/wechat';
@@ -11,6 +11,7 @@ import { Paths } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 
 import { createLaunchDeps } from '../launcher/launchDeps';
@@ -68,9 +69,23 @@ function AiAction() {
   );
 }
 
+// Its own component so that the browser's pull finds the scroll view mounted along with it.
+function Catalogue({ apps, pulling, onPull, onLaunch }: { apps: readonly ApplicationCategory[]; pulling: boolean; onPull: () => void; onLaunch: (app: Application) => void }) {
+  const { colors } = useAppTheme();
+  const scrollRef = useRef<ScrollView>(null);
+  const { refreshControl } = usePullToRefresh(scrollRef, onPull, { refreshing: pulling, color: colors.primary });
+  return (
+    <ScrollView ref={scrollRef} contentContainerStyle={styles.list} testID="home-catalogue" refreshControl={refreshControl}>
+      <WelcomeCard />
+      {apps.map((category, i) => (
+        <HomeSection key={`${category.name ?? ''}-${i}`} category={category} onLaunch={onLaunch} />
+      ))}
+    </ScrollView>
+  );
+}
+
 export function HomeTabScreen() {
   const catalogue = HomeTabNotifier.use();
-  const { colors } = useAppTheme();
   const [pulling, setPulling] = useState(false);
 
   // A launch waits on the session and the server; what it does then depends on the tab still showing.
@@ -93,26 +108,15 @@ export function HomeTabScreen() {
   else if (catalogue.status === 'error') body = <MyErrorWidget onReload={() => void loadData()} />;
   else
     body = (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        testID="home-catalogue"
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-            onRefresh={() => {
-              setPulling(true);
-              void loadData().finally(() => setPulling(false));
-            }}
-          />
-        }
-      >
-        <WelcomeCard />
-        {(catalogue.value?.apps ?? []).map((category, i) => (
-          <HomeSection key={`${category.name ?? ''}-${i}`} category={category} onLaunch={launch} />
-        ))}
-      </ScrollView>
+      <Catalogue
+        apps={catalogue.value?.apps ?? []}
+        pulling={pulling}
+        onPull={() => {
+          setPulling(true);
+          void loadData().finally(() => setPulling(false));
+        }}
+        onLaunch={launch}
+      />
     );
 
   const stateKey = catalogue.status === 'loading' && pulling ? 'data' : catalogue.status;

@@ -1,6 +1,6 @@
-// One column's articles, loaded page by page as the list reaches its end.
+// One column's articles, loaded page by page as the list reaches its end, up to the column's total.
 import { NEWS_PAGE_SIZE, NewsApi } from '@/api/NewsApi';
-import type { NewsArticle } from '@/models/news';
+import type { NewsArticle, NewsArticlePage } from '@/models/news';
 import { currentHolderClient, defineNotifier, type Holder } from '@/utils/state/holder';
 
 // The list draws one page of articles per batch.
@@ -10,6 +10,8 @@ export interface NewsState {
   readonly articles: readonly NewsArticle[];
   /** True while a further page is on its way; stays true after a failed one until the next reload. */
   readonly loadingMore: boolean;
+  /** The column's article count as the server last reported it. */
+  readonly total: number;
 }
 
 /** The value, or undefined while the holder is loading or failed. */
@@ -22,29 +24,32 @@ function heldValue(holder: Holder<NewsState, string>, columnKey: string): NewsSt
 export const NewsNotifier = defineNotifier(
   {
     name: 'newsNotifierProvider',
-    compute: async (columnKey: string): Promise<NewsState> => ({ articles: (await NewsApi.getNewsArticlePage(columnKey, 0)).list, loadingMore: false }),
+    compute: async (columnKey: string): Promise<NewsState> => {
+      const first = await NewsApi.getNewsArticlePage(columnKey, 0);
+      return { articles: first.list, loadingMore: false, total: first.total };
+    },
   },
   (holder) => ({
-    /** Whether a further page may be asked for now: data is there and no page is on its way. */
+    /** Whether a further page may be asked for now: data is there, no page is on its way and the column has more. */
     canPaginate(columnKey: string): boolean {
       const value = heldValue(holder, columnKey);
-      return value !== undefined && !value.loadingMore;
+      return value !== undefined && !value.loadingMore && value.articles.length < value.total;
     },
     async paginate(columnKey: string, page: number): Promise<void> {
       const current = heldValue(holder, columnKey);
       if (!current) return;
-      const waiting: NewsState = { articles: current.articles, loadingMore: true };
+      const waiting: NewsState = { ...current, loadingMore: true };
       holder.publish(waiting, columnKey);
-      let more: readonly NewsArticle[];
+      let more: NewsArticlePage;
       try {
-        more = (await NewsApi.getNewsArticlePage(columnKey, page)).list;
+        more = await NewsApi.getNewsArticlePage(columnKey, page);
       } catch {
         // The HTTP client has told the user; loadingMore stays true until the next reload.
         return;
       }
       // A reload while the page was on its way wins: its first page is not appended to.
       if (heldValue(holder, columnKey) !== waiting) return;
-      holder.publish({ articles: [...current.articles, ...more], loadingMore: false }, columnKey);
+      holder.publish({ articles: [...current.articles, ...more.list], loadingMore: false, total: more.total }, columnKey);
     },
   }),
 );

@@ -177,6 +177,22 @@ describe('NewsNotifier paging', () => {
     expect(asked().map((q) => [q.page, q.size])).toEqual([['0', '20'], ['1', '20'], ['2', '20'], ['3', '20']]);
   });
 
+  it.each([
+    ['meitijujiao', 14, [false]],
+    ['dangdejianshe', 36, [true, false]],
+  ] as const)('%s pages only until its total of %i is in', async (column, total, mayPage) => {
+    watch(NewsNotifier.provider, column);
+    await NewsNotifier.fetch(column);
+    const seen = [NewsNotifier.canPaginate(column)];
+    if (seen[0]) {
+      await NewsNotifier.paginate(column, 1);
+      seen.push(NewsNotifier.canPaginate(column));
+    }
+    expect(seen).toEqual(mayPage);
+    expect(NewsNotifier.provider.read(column)).toMatchObject({ total, loadingMore: false });
+    expect(NewsNotifier.provider.read(column)?.articles).toHaveLength(total);
+  });
+
   it('a first load that fails is the holder error', async () => {
     watch(NewsNotifier.provider, 'hangyedongtai');
     await setFault('hangyedongtai', true);

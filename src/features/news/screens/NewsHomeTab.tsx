@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { usePullToRefresh } from '@/widgets/pullToRefresh';
 
 import { HOME_GROUPS, NewsHomeNotifier, type NewsGroupKey, type NewsHomeState } from '../notifier';
 import { RsNewsItemGroup } from '../widgets/RsNewsItemGroup';
 import { RsNewsItemSwiper } from '../widgets/RsNewsItemSwiper';
-import { usePullToRefresh } from '../widgets/pullToRefresh';
 
 export function NewsHomeTab() {
   // The groups are the holder's key; created with the tab so the key stays the same object.

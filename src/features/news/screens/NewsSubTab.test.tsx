@@ -27,15 +27,34 @@ function mount(node: React.ReactNode) {
   );
 }
 
+interface ScrollAt {
+  atEnd?: boolean;
+  /** The list's content height; it grows as pages arrive. */
+  height?: number;
+  /** How the list moved: the user's drag, their fling after it, or the list by itself. */
+  by?: 'drag' | 'fling' | 'itself';
+}
+
 /** A scroll event at the list's end (or 10 points before it). */
-function scrollList(key: string, atEnd = true) {
-  fireEvent.scroll(screen.getByTestId(`news-list-${key}`), {
+function scrollList(key: string, { atEnd = true, height = 2000, by = 'drag' }: ScrollAt = {}) {
+  const list = screen.getByTestId(`news-list-${key}`);
+  const event = {
     nativeEvent: {
-      contentOffset: { x: 0, y: atEnd ? 1500 : 1490 },
-      contentSize: { width: 375, height: 2000 },
+      contentOffset: { x: 0, y: height - 500 - (atEnd ? 0 : 10) },
+      contentSize: { width: 375, height },
       layoutMeasurement: { width: 375, height: 500 },
+      velocity: { x: 0, y: 0 },
     },
-  });
+  };
+  if (by === 'drag') fireEvent(list, 'scrollBeginDrag', event);
+  if (by === 'fling') {
+    fireEvent(list, 'scrollBeginDrag', event);
+    fireEvent(list, 'scrollEndDrag', event);
+    fireEvent(list, 'momentumScrollBegin', event);
+  }
+  fireEvent.scroll(list, event);
+  if (by === 'drag') fireEvent(list, 'scrollEndDrag', event);
+  if (by === 'fling') fireEvent(list, 'momentumScrollEnd', event);
 }
 
 const askedPages = () => getPage.mock.calls.map((c) => c[1] ?? 0);
@@ -76,10 +95,11 @@ describe('NewsSubTab', () => {
     expect(await screen.findByText('第1条')).toBeOnTheScreen();
     getPage.mockClear();
 
-    scrollList('col', false);
+    scrollList('col', { atEnd: false });
     expect(getPage).not.toHaveBeenCalled();
     for (const n of [1, 2, 3]) {
-      scrollList('col');
+      scrollList('col', { atEnd: false });
+      scrollList('col', { by: n === 2 ? 'fling' : 'drag' });
       await waitFor(() => expect(askedPages()).toHaveLength(n));
       await act(async () => {});
     }
@@ -105,6 +125,7 @@ describe('NewsSubTab', () => {
 
     getPage.mockImplementationOnce(() => new Promise((r) => (release = r)));
     scrollList('slow');
+    scrollList('slow', { atEnd: false });
     scrollList('slow');
     expect(askedPages()).toEqual([1]);
     expect(await screen.findByText('正在加载...')).toBeOnTheScreen();
@@ -112,16 +133,52 @@ describe('NewsSubTab', () => {
     expect(screen.queryByText('正在加载...')).toBeNull();
 
     getPage.mockRejectedValueOnce(new Error('refused'));
-    scrollList('slow');
+    scrollList('slow', { height: 4000 });
     expect(await screen.findByText(MORE_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.getByText('第1条')).toBeOnTheScreen();
-    scrollList('slow');
+    scrollList('slow', { atEnd: false, height: 4000 });
+    scrollList('slow', { height: 4000 });
     expect(askedPages()).toEqual([1, 2]);
 
     getPage.mockResolvedValue(pageOf(articles(1, 20)));
     fireEvent.press(screen.getByText(MORE_FAILED_TEXT));
     await waitFor(() => expect(screen.queryByText(MORE_FAILED_TEXT)).toBeNull());
     expect(askedPages().at(-1)).toBe(0);
+  });
+
+  it('asks once per arrival, only for the user\'s own scroll, and never past the column\'s total', async () => {
+    // 45 articles: pages 0 and 1 are full, page 2 holds the last 5.
+    getPage.mockImplementation(async (_key: string, page = 0) => ({ total: 45, list: articles(page * 20 + 1, Math.min(20, 45 - page * 20)) }));
+    mount(<NewsSubTab columnKey="end" />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await screen.findByText('第1条')).toBeOnTheScreen();
+    getPage.mockClear();
+
+    // The list reaching its end by itself (a page arriving, the footer going, an animated scroll) asks nothing.
+    scrollList('end', { by: 'itself' });
+    expect(askedPages()).toEqual([]);
+    fireEvent(screen.getByTestId('news-list-end'), 'momentumScrollBegin', { nativeEvent: {} });
+    scrollList('end', { by: 'itself' });
+    expect(askedPages()).toEqual([]);
+
+    scrollList('end');
+    await waitFor(() => expect(askedPages()).toEqual([1]));
+    await waitFor(() => expect(screen.queryByText('正在加载...')).toBeNull());
+    // Still at the end, or back at it after the list shrank: the same arrival.
+    scrollList('end');
+    scrollList('end', { height: 1950 });
+    expect(askedPages()).toEqual([1]);
+
+    // Grown since: reaching the new end is the next arrival.
+    scrollList('end', { height: 4000 });
+    await waitFor(() => expect(askedPages()).toEqual([1, 2]));
+    await waitFor(() => expect(screen.queryByText('正在加载...')).toBeNull());
+
+    // All 45 are in: further arrivals ask nothing.
+    scrollList('end', { atEnd: false, height: 4500 });
+    scrollList('end', { height: 4500 });
+    scrollList('end', { height: 5000 });
+    expect(askedPages()).toEqual([1, 2]);
   });
 });
 

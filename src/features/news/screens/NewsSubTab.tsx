@@ -1,4 +1,4 @@
-// One column: its header picture when it has one, and its articles, loading the next page at the list's end.
+// One column: its header picture when it has one, and its articles, loading the next page when the reader scrolls to the end.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
@@ -8,10 +8,11 @@ import { RsColors } from '@/theme/RsColors';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { usePullToRefresh } from '@/widgets/pullToRefresh';
 
 import { NEWS_PAGE_SIZE, NewsNotifier, type NewsState } from '../notifier';
 import { RsNewsArticleItem } from '../widgets/RsNewsArticleItem';
-import { usePullToRefresh } from '../widgets/pullToRefresh';
+import { useUserScroll } from '../widgets/userScroll';
 
 export const HEADER_PICTURE_HEIGHT = 200;
 export const SCROLL_TO_END_DELAY_MS = 100;
@@ -30,11 +31,15 @@ export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
   const news = NewsNotifier.use(columnKey);
   // The page count belongs to the tab and restarts with every reload of the first page.
   const pageCount = useRef(0);
+  const arrival = useRef(new EndArrival());
 
   const reload = useCallback(() => {
     pageCount.current = 0;
+    arrival.current = new EndArrival();
     void NewsNotifier.fetch(columnKey);
   }, [columnKey]);
+
+  const arrives = useCallback((atEnd: boolean, height: number) => arrival.current.scrolled(atEnd, height), []);
 
   const nextPage = useCallback(() => {
     pageCount.current += 1;
@@ -51,7 +56,7 @@ export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
   if (news.status === 'loading') body = <LoadingWidget />;
   else if (news.status === 'error' || !news.value) body = <MyErrorWidget onReload={reload} />;
   else if (news.value.articles.length === 0) body = <Text style={styles.empty}>{EMPTY_TEXT}</Text>;
-  else body = <ArticleList columnKey={columnKey} value={news.value} nextPage={nextPage} onReload={reload} />;
+  else body = <ArticleList columnKey={columnKey} value={news.value} nextPage={nextPage} arrives={arrives} onReload={reload} />;
 
   const hasHeader = typeof images === 'string' && images !== '' && news.status === 'data' && (news.value?.articles.length ?? 0) > 0;
   return (
@@ -64,31 +69,56 @@ export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
   );
 }
 
+/** One page per arrival at the end: the next arrival needs the reader to leave the end, or the list to have grown. */
+class EndArrival {
+  private armed = true;
+  private height = 0;
+
+  /** One scroll of the reader's; true when it reaches the end anew. */
+  scrolled(atEnd: boolean, height: number): boolean {
+    if (!atEnd) {
+      this.armed = true;
+      return false;
+    }
+    if (!this.armed && height <= this.height + END_TOLERANCE) return false;
+    this.armed = false;
+    this.height = height;
+    return true;
+  }
+}
+
 interface ArticleListProps {
   columnKey: string;
   value: NewsState;
   /** Counts one more page and answers its number. */
   nextPage: () => number;
+  /** Whether a scroll of the reader's is a new arrival at the end. */
+  arrives: (atEnd: boolean, contentHeight: number) => boolean;
   onReload: () => void;
 }
 
-function ArticleList({ columnKey, value, nextPage, onReload }: ArticleListProps) {
+function ArticleList({ columnKey, value, nextPage, arrives, onReload }: ArticleListProps) {
   const listRef = useRef<FlatList<NewsArticle>>(null);
   const [inFlight, setInFlight] = useState(false);
   const { refreshControl } = usePullToRefresh(listRef, onReload);
+  const userScroll = useUserScroll(listRef);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    // The list also moves by itself (a page arrives, the footer goes, the app scrolls): only the reader's scroll counts.
+    if (!userScroll.isUsers()) return;
     const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_TOLERANCE;
-    if (!atEnd || !NewsNotifier.canPaginate(columnKey)) return;
+    if (!arrives(atEnd, contentSize.height) || !NewsNotifier.canPaginate(columnKey)) return;
     setInFlight(true);
     void NewsNotifier.paginate(columnKey, nextPage()).finally(() => setInFlight(false));
     clearTimeout(timer.current);
     // Brings the loading line into view; once the page is in, the list stays where the reader is.
     timer.current = setTimeout(() => {
-      if (NewsNotifier.provider.read(columnKey)?.loadingMore) listRef.current?.scrollToEnd({ animated: true });
+      if (!NewsNotifier.provider.read(columnKey)?.loadingMore) return;
+      userScroll.ownScroll();
+      listRef.current?.scrollToEnd({ animated: true });
     }, SCROLL_TO_END_DELAY_MS);
   };
 
@@ -115,6 +145,7 @@ function ArticleList({ columnKey, value, nextPage, onReload }: ArticleListProps)
       keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
       renderItem={({ item }) => <RsNewsArticleItem article={item} />}
       onScroll={onScroll}
+      {...userScroll.scrollProps}
       scrollEventThrottle={16}
       // A whole page is drawn at once, so the end the reader reaches is the end of what was loaded.
       initialNumToRender={NEWS_PAGE_SIZE}

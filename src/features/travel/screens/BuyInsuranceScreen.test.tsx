@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';
@@ -67,8 +68,14 @@ async function addInsured(list: InsuredModel[]) {
   await waitFor(() => expect(screen.getByTestId('insured-count')).toHaveTextContent(/已添加\[\d+\]人/));
 }
 
+/** Waits until a sheet has risen and takes taps. */
+async function risen(sheet: string) {
+  await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId(`${sheet}-rising`).props.style).pointerEvents).toBe('auto'), { timeout: 5000 });
+}
+
 async function pickDate(daysAfterEarliest: number) {
   await userEvent.press(screen.getByTestId('start-date-field'));
+  await risen('date-picker-sheet');
   const current = wheel!;
   act(() => current.onChange(toYmd(addDays(earliestStartDate(new Date()), daysAfterEarliest))));
   await userEvent.press(screen.getByText('确定'));
@@ -164,6 +171,10 @@ describe('BuyInsuranceScreen', () => {
     expect(screen.getByTestId('summary-投保人数')).toHaveTextContent('2人');
     expect(screen.getByTestId('enterprise-pay-amount')).toHaveTextContent('￥20.00');
 
+    // While the sheet rises its pay button takes no tap: a second tap on "提交订单" lands there.
+    await userEvent.press(screen.getByText('企业支付'));
+    expect(create).not.toHaveBeenCalled();
+    await risen('order-confirm-sheet');
     await userEvent.press(screen.getByText('企业支付'));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     expect(screen.getByText('信息确认')).toBeOnTheScreen();
@@ -193,6 +204,7 @@ describe('BuyInsuranceScreen', () => {
     await addInsured([people[0]]);
     await userEvent.press(screen.getByTestId('insurance-agree'));
     await userEvent.press(screen.getByText('提交订单'));
+    await risen('order-confirm-sheet');
 
     const pay = screen.getByTestId('enterprise-pay');
     act(() => {

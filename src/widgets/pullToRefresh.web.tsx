@@ -1,24 +1,23 @@
 // Pull-down reload in the browser, where RefreshControl does nothing: pulling (wheel or touch) past the top.
 import { useEffect, useRef, type RefObject } from 'react';
 
+import type { PullToRefreshOptions } from './pullToRefresh';
+import { scrollableNode } from './scrollableNode';
+
 /** How far past the top a pull must go before it reloads, in pixels. */
 export const PULL_DISTANCE = 120;
 const WHEEL_RESET_MS = 400;
 
-interface ScrollableHandle {
-  getScrollableNode?: () => unknown;
-}
-
-export function usePullToRefresh(scrollRef: RefObject<unknown>, onRefresh: () => void) {
+// The page stays in place while it reloads, so the spinner options have nothing to draw here.
+export function usePullToRefresh(scrollRef: RefObject<unknown>, onRefresh: () => void, _options?: PullToRefreshOptions) {
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
   });
 
   useEffect(() => {
-    const handle = scrollRef.current as ScrollableHandle | null;
-    const node = (handle?.getScrollableNode?.() ?? handle) as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function') return;
+    const node = scrollableNode(scrollRef);
+    if (!node) return;
     let pulled = 0;
     let lastWheel = 0;
     let touchStart: number | null = null;
