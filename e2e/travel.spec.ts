@@ -104,6 +104,26 @@ test.describe('travel insurance', () => {
     await expect(button(page, '取消订单')).toHaveCount(0);
   });
 
+  test('a search made while the insured list loads filters the list when it arrives', async ({ page }) => {
+    await signInTo(page, '/travel/buyInsurance');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/travel-insurance-order/select-user', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await button(page, '添加被保险人').click();
+    await expect(visible(page, 'app-bar-title')).toHaveText('选择被保险人');
+    // Still on its way.
+    await expect(page.getByTestId('insured-list')).toHaveCount(0);
+    await field(page, '姓名').fill('张');
+    await button(page, '搜索').click();
+    release();
+    await expect(checkbox(page, '张伟')).toBeVisible();
+    await expect(checkbox(page, '张敏')).toBeVisible();
+    await expect(checkbox(page, '刘洋')).toHaveCount(0);
+  });
+
   test('the detail opened without an order offers a reload', async ({ page }) => {
     await signInTo(page, '/travel/insurance/order/detail');
     await expect(page.getByText('重新加载')).toBeVisible();
