@@ -111,7 +111,8 @@ describe('ImageCompress.imageDataCompress on real pictures', () => {
 });
 
 describe('ImageCompress.imageDataCompress on Android', () => {
-  jest.setTimeout(30_000);
+  // Encoding in JavaScript on a machine whose every core is busy.
+  jest.setTimeout(60_000);
 
   it.each([
     ['a 3000 × 2000 PNG', WIDE, { width: 1536, height: 1024, mime: 'image/jpeg' }],

@@ -11,10 +11,11 @@ export interface NodeImageEngine extends ImageEngine {
   readonly encodes: { uri: string; width: number; height: number; format: string; quality: number; pngLevel: number }[];
 }
 
+// Decoding a large PNG in JavaScript takes seconds; every engine of a test file reuses what was read once.
+const decoded = new Map<string, { clone(): any }>();
+
 export function nodeImageEngine(opts: { failEncode?: boolean; plan?: CompressPlan } = {}): NodeImageEngine {
   const encodes: NodeImageEngine['encodes'] = [];
-  // Decoding a large PNG in JavaScript takes seconds; encode reuses what decode read.
-  const decoded = new Map<string, { clone(): any }>();
   const load = async (uri: string) => {
     let image = decoded.get(uri);
     if (!image) {
