@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
@@ -183,6 +184,28 @@ test.describe('feedback', () => {
     expect(await receivedFeedback(request, '   \n  ')).toBeUndefined();
   });
 
+  test('files that are not pictures are refused with a toast; the picture beside them is kept and sent', async ({ page, request }) => {
+    const content = `不是图片 ${Date.now()}`;
+    await signIn(page, '13800000002');
+    await page.goto('/mine/feedback');
+    await field(page, '问题描述').fill(content);
+    await pickFiles(page, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('会议纪要') }]);
+    await expect(toast(page)).toHaveText('所选文件不是图片');
+    await expect(page.getByTestId('feedback-tiles')).toHaveCount(0);
+
+    // Named and typed as a picture, but its bytes are not one.
+    const fake = { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') };
+    await pickFiles(page, [fake, { name: 'tall.jpg', mimeType: 'image/jpeg', buffer: readFileSync(TALL) }]);
+    await expect(toast(page)).toHaveText('1 个文件不是图片，未添加');
+    await expect(visible(page, 'feedback-tile-0')).toBeVisible();
+    await expect(page.getByTestId('feedback-tile-1')).toHaveCount(0);
+
+    await button(page, '提交').click();
+    await expect(toast(page)).toHaveText('提交成功！', { timeout: 30_000 });
+    const received = await receivedFeedback(request, content);
+    expect(received?.imageList.map((i) => i.stored && [i.stored.contentType, i.stored.width, i.stored.height])).toEqual([['image/jpeg', 640, 1024]]);
+  });
+
   test('a failed upload keeps the input, and pressing again sends every picture anew', async ({ page, request }) => {
     const toasts = await recordToasts(page);
     const content = `重试上传 ${Date.now()}`;
@@ -238,6 +261,17 @@ test.describe('account settings', () => {
 
     await button(page, '返回').click();
     await expect(visible(page, 'mine-card-signed-in').locator('img').first()).toHaveAttribute('src', after!);
+  });
+
+  test('a file that is not a picture is refused with a toast and the sheet stays', async ({ page }) => {
+    await signIn(page, '13800000001');
+    await page.goto('/mine/accountSetting');
+    await button(page, '用户头像').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '从相册选取').click();
+    await (await chooser).setFiles([{ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') }]);
+    await expect(toast(page)).toHaveText('所选文件不是图片');
+    await expect(visible(page, 'avatar-sheet')).toBeVisible();
   });
 
   test('cancel closes the sheet and changes nothing', async ({ page }) => {

@@ -104,6 +104,26 @@ test.describe('travel insurance', () => {
     await expect(button(page, '取消订单')).toHaveCount(0);
   });
 
+  test('a search made while the insured list loads filters the list when it arrives', async ({ page }) => {
+    await signInTo(page, '/travel/buyInsurance');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/travel-insurance-order/select-user', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await button(page, '添加被保险人').click();
+    await expect(visible(page, 'app-bar-title')).toHaveText('选择被保险人');
+    // Still on its way.
+    await expect(page.getByTestId('insured-list')).toHaveCount(0);
+    await field(page, '姓名').fill('张');
+    await button(page, '搜索').click();
+    release();
+    await expect(checkbox(page, '张伟')).toBeVisible();
+    await expect(checkbox(page, '张敏')).toBeVisible();
+    await expect(checkbox(page, '刘洋')).toHaveCount(0);
+  });
+
   test('the detail opened without an order offers a reload', async ({ page }) => {
     await signInTo(page, '/travel/insurance/order/detail');
     await expect(page.getByText('重新加载')).toBeVisible();
@@ -181,13 +201,13 @@ test.describe('invoice applications', () => {
     await field(page, '邮箱').fill('zhangwei.veltrio.example');
     await button(page, '提交').click();
     await expect(visible(page, 'invoice-name-error')).toHaveText('出差人姓名不能为空！');
-    await expect(visible(page, 'invoice-email-error')).toBeVisible();
-    await expect(visible(page, 'invoice-email-error')).not.toHaveText('邮箱不能为空！');
+    await expect(visible(page, 'invoice-email-error')).toHaveText('邮箱格式不正确');
     await expect(visible(page, 'invoice-date-range-error')).toHaveText('出差期间不能为空！');
 
     const name = `出差人${Date.now() % 100000}`;
     await field(page, '出差人姓名').fill(name);
-    await field(page, '邮箱').fill('zhangwei@veltrio.example');
+    // An internationalised address passes the check.
+    await field(page, '邮箱').fill('zhangwei@mail.中国');
     await button(page, '出差期间').click();
     const today = new Date();
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
@@ -196,6 +216,9 @@ test.describe('invoice applications', () => {
     await page.getByTestId(`react-native-paper-dates-day-${third.getFullYear()}-${third.getMonth()}-3`).click();
     await button(page, '保存').click();
     await expect(button(page, '出差期间')).toHaveText(`${shown(first)} - ${shown(third)}`);
+    // The picked range takes its message away before the next submit; the typed fields keep theirs until then.
+    await expect(page.getByTestId('invoice-date-range-error')).toHaveCount(0);
+    await expect(visible(page, 'invoice-name-error')).toHaveText('出差人姓名不能为空！');
     await button(page, '提交').click();
     await expect(toast(page)).toHaveText('提交成功！');
 

@@ -1,35 +1,59 @@
-// The browser's file chooser cannot crop, so the centre square is cut out here.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+// The browser's file chooser: every chosen file is decoded here, so one that is not a picture is left out, not drawn blank.
+// The browser cannot crop, so the centre square is cut out.
+import { cropCentreSquare } from './centreSquare';
+import { NotPictureError, type ImagePickerLayer, type PickedImage } from './types';
 
-import type { ImagePickerLayer, PickedImage } from './types';
-
-function toPicked(asset: ImagePicker.ImagePickerAsset): PickedImage {
-  return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
+/** The files the user chose; [] when the chooser was closed without any. */
+function chooseFiles(opts: { multiple: boolean; camera: boolean }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = opts.multiple;
+    if (opts.camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const done = () => {
+      input.remove();
+      resolve(Array.from(input.files ?? []));
+    };
+    input.addEventListener('change', done, { once: true });
+    input.addEventListener('cancel', done, { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
 }
 
-export async function cropCentreSquare(picked: PickedImage): Promise<PickedImage> {
-  const full = await ImageManipulator.manipulate(picked.uri).renderAsync();
-  const side = Math.min(full.width, full.height);
-  const square = await ImageManipulator.manipulate(picked.uri)
-    .crop({ originX: Math.floor((full.width - side) / 2), originY: Math.floor((full.height - side) / 2), width: side, height: side })
-    .renderAsync();
-  const png = picked.mimeType === 'image/png';
-  const saved = await square.saveAsync({ format: png ? SaveFormat.PNG : SaveFormat.JPEG, compress: 1 });
-  return png ? { uri: saved.uri, name: 'avatar.png', mimeType: 'image/png' } : { uri: saved.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };
+/** Whether the browser can draw the file as a picture. */
+async function decodes(file: File): Promise<boolean> {
+  if (!file.type.startsWith('image/')) return false;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const ok = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return ok;
+  } catch {
+    return false;
+  }
 }
+
+const toPicked = (file: File): PickedImage => ({ uri: URL.createObjectURL(file), name: file.name, mimeType: file.type });
 
 export const imagePicker: ImagePickerLayer = {
-  async pickSquare(source) {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
-    const result =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    return asset ? cropCentreSquare(toPicked(asset)) : undefined;
+  async pick(source) {
+    const [file] = await chooseFiles({ multiple: false, camera: source === 'camera' });
+    if (!file) return undefined;
+    if (!(await decodes(file))) throw new NotPictureError();
+    return toPicked(file);
   },
 
-  async pickMany(quality) {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, quality });
-    return result.canceled ? [] : (result.assets ?? []).map(toPicked);
+  async cropSquare(picture) {
+    return cropCentreSquare(picture);
+  },
+
+  async pickMany() {
+    const files = await chooseFiles({ multiple: true, camera: false });
+    const ok = await Promise.all(files.map(decodes));
+    const pictures = files.filter((_, i) => ok[i]).map(toPicked);
+    return { pictures, refused: files.length - pictures.length };
   },
 };

@@ -1,2 +1,10 @@
 export { imagePicker } from './imagePicker';
-export { ImagePermissionError, type ImagePickerLayer, type ImageSource, type PickedImage } from './types';
+export {
+  ImagePermissionError,
+  NotPictureError,
+  type CropLook,
+  type ImagePickerLayer,
+  type ImageSource,
+  type PickedImage,
+  type PickedPictures,
+} from './types';

@@ -14,9 +14,32 @@ export class ImagePermissionError extends Error {
   }
 }
 
+/** Thrown when the one file picked is not a picture the platform can show. */
+export class NotPictureError extends Error {
+  constructor() {
+    super('所选文件不是图片');
+  }
+}
+
+/** How the crop screen looks: its toolbar title and colour; its controls are white. */
+export interface CropLook {
+  readonly title: string;
+  /** "#RRGGBB". */
+  readonly toolbarColor: string;
+}
+
+export interface PickedPictures {
+  /** The picked files that are pictures, in the picker's order. */
+  readonly pictures: PickedImage[];
+  /** How many picked files were left out because they are not pictures. */
+  readonly refused: number;
+}
+
 export interface ImagePickerLayer {
-  /** One picture cropped to a square; undefined when the user came back without one or cancelled the crop. */
-  pickSquare(source: ImageSource): Promise<PickedImage | undefined>;
-  /** Pictures from the gallery, several at once, in the picker's order; [] when none. */
-  pickMany(quality: number): Promise<PickedImage[]>;
+  /** One picture from the camera or the gallery, uncropped; undefined when the user came back without one. */
+  pick(source: ImageSource): Promise<PickedImage | undefined>;
+  /** The picture cropped by the user to a locked square; undefined when the user cancelled the crop. */
+  cropSquare(picture: PickedImage, look: CropLook): Promise<PickedImage | undefined>;
+  /** Pictures from the gallery, several at once, in the picker's order. */
+  pickMany(quality: number): Promise<PickedPictures>;
 }

@@ -116,6 +116,9 @@ export class S {
   get a11yWebSearch(): string {
     return this.messages.a11yWebSearch;
   }
+  get invalidEmail(): string {
+    return this.messages.invalidEmail;
+  }
 
   /** Loads `locale`'s messages; the new instance becomes the current one and the formatting locale. */
   static load(locale: AppLocale): S {

@@ -31,6 +31,8 @@ export interface Messages {
   readonly a11yRegenerate: string;
   readonly a11yDeepThinking: string;
   readonly a11yWebSearch: string;
+  // Form checks.
+  readonly invalidEmail: string;
 }
 
 export const messagesEn: Messages = Object.freeze({
@@ -63,6 +65,7 @@ export const messagesEn: Messages = Object.freeze({
   a11yRegenerate: 'Regenerate',
   a11yDeepThinking: 'Deep thinking (R1)',
   a11yWebSearch: 'Web search',
+  invalidEmail: 'Invalid email address',
 });
 
 export const messagesZhCN: Messages = Object.freeze({
@@ -95,6 +98,7 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yRegenerate: '重新生成',
   a11yDeepThinking: '深度思考(R1)',
   a11yWebSearch: '联网搜索',
+  invalidEmail: '邮箱格式不正确',
 });
 
 export const messageSets: Readonly<Record<string, Messages>> = Object.freeze({

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { LogUtil } from '@/utils/LogUtil';
 
-import { ImageCompress, formatFor, targetSize } from './index';
+import { ImageCompress, formatFor, minSideSize, targetSize, type ImageEngine } from './index';
 import { decodedSize, nodeImageEngine } from './testing/nodeImageEngine';
 
 const FIXTURES = join(__dirname, '__fixtures__');
@@ -32,6 +32,18 @@ describe('targetSize', () => {
     [4000, 3, 1024, 1],
   ])('%i × %i becomes %i × %i', (w, h, tw, th) => {
     expect(targetSize(w, h)).toEqual({ width: tw, height: th });
+  });
+});
+
+describe('minSideSize', () => {
+  it.each([
+    [3000, 2000, 1536, 1024],
+    [4000, 3000, 1365, 1024],
+    [500, 800, 500, 800],
+    [1024, 20000, 1024, 20000],
+    [2048, 1500, 1398, 1024],
+  ])('%i × %i becomes %i × %i: the shorter side down to 1024, never up', (w, h, tw, th) => {
+    expect(minSideSize(w, h)).toEqual({ width: tw, height: th });
   });
 });
 
@@ -92,8 +104,62 @@ describe('ImageCompress.imageDataCompress on real pictures', () => {
   });
 
   it('leaves pictures alone where the platform does not compress', async () => {
-    const engine = { ...nodeImageEngine(), compresses: false };
+    const engine = nodeImageEngine({ plan: 'none' });
     ImageCompress.setEngine(engine);
     expect(Buffer.from((await ImageCompress.imageDataCompress(WIDE))!).equals(readFileSync(WIDE))).toBe(true);
+  });
+});
+
+describe('ImageCompress.imageDataCompress on Android', () => {
+  // Encoding in JavaScript on a machine whose every core is busy.
+  jest.setTimeout(60_000);
+
+  it.each([
+    ['a 3000 × 2000 PNG', WIDE, { width: 1536, height: 1024, mime: 'image/jpeg' }],
+    ['a 500 × 800 JPEG', TALL, { width: 500, height: 800, mime: 'image/jpeg' }],
+  ])('sends %s as a JPEG of quality 80 with neither side brought below 1024', async (_label, path, size) => {
+    const engine = nodeImageEngine({ plan: 'android' });
+    ImageCompress.setEngine(engine);
+    const bytes = await ImageCompress.imageDataCompress(path);
+    expect(await decodedSize(bytes!)).toEqual(size);
+    // Under the cap at once: one encode serves both passes.
+    expect(engine.encodes).toEqual([expect.objectContaining({ format: 'jpeg', quality: 80, width: size.width, height: size.height })]);
+  });
+
+  // The platform's codec stood in for by one whose output size per quality is set by the case.
+  function scriptedEngine(sizeAt: (quality: number) => number | Error) {
+    const qualities: (number | string)[] = [];
+    const engine: ImageEngine = {
+      plan: 'android',
+      decode: async () => ({ width: 4000, height: 3000 }),
+      async encode(_uri, size, o) {
+        qualities.push(o.format === 'jpeg' ? o.quality : `${o.format} ${size.width}×${size.height}`);
+        const n = o.format === 'jpeg' ? sizeAt(o.quality) : 100;
+        if (n instanceof Error) throw n;
+        return new Uint8Array(n).fill(o.format === 'jpeg' ? o.quality : 1);
+      },
+      readBytes: async () => new Uint8Array([9]),
+    };
+    return { engine, qualities };
+  }
+  const MB = 1024 * 1024;
+
+  it.each([
+    ['fits at once', () => MB, [80], 80],
+    ['steps the quality down until it fits', (q: number) => (q >= 70 ? 3 * MB : q === 60 ? 2 * MB : MB), [80, 70, 60], 60],
+    ['keeps the quality-80 picture when no step fits', () => 3 * MB, [80, 70, 60, 50, 40, 30, 20, 10], 80],
+    [
+      'falls back to the resize when no JPEG can be made',
+      () => new Error('out of memory'),
+      // The first pass with its five retries, the first step of the cap, then the resize by the extension.
+      [80, 80, 80, 80, 80, 80, 80, 'png 1024×768'],
+      1,
+    ],
+  ])('%s', async (_case, sizeAt, qualities, marker) => {
+    const scripted = scriptedEngine(sizeAt);
+    ImageCompress.setEngine(scripted.engine);
+    const bytes = await ImageCompress.imageDataCompress('/cache/photo.png');
+    expect(scripted.qualities).toEqual(qualities);
+    expect(bytes![0]).toBe(marker);
   });
 });

@@ -19,9 +19,14 @@ export interface EncodeOptions {
   pngLevel: number;
 }
 
+/**
+ * How pictures are prepared: 'android' a JPEG pass at quality 80 kept under 2 MiB, then the resize as a fallback;
+ * 'resize' the resize to 1024 on the longer side alone; 'none' the file as it is.
+ */
+export type CompressPlan = 'android' | 'resize' | 'none';
+
 export interface ImageEngine {
-  /** Whether pictures are recompressed on this platform at all. */
-  readonly compresses: boolean;
+  readonly plan: CompressPlan;
   /** Decodes the picture; rejects when it cannot. */
   decode(uri: string): Promise<DecodedImage>;
   /** The picture at `uri` resized to `size` and encoded. */
@@ -37,17 +42,25 @@ const SAVE_FORMAT: Record<ImageFormat, SaveFormat> = {
 };
 
 export const expoImageEngine: ImageEngine = {
-  // The web build stands in for the Android phone; iOS uploads its pictures as they are.
-  compresses: Platform.OS !== 'ios',
+  // A browser photo can be larger than the server takes, so the web build keeps the resize; iOS sends pictures as they are.
+  plan: Platform.OS === 'android' ? 'android' : Platform.OS === 'web' ? 'resize' : 'none',
+  // On Android the manipulator decodes through Glide, which turns the picture by its EXIF orientation; a saved file carries no metadata.
   async decode(uri) {
     const ref = await ImageManipulator.manipulate(uri).renderAsync();
-    return { width: ref.width, height: ref.height };
+    const size = { width: ref.width, height: ref.height };
+    ref.release();
+    return size;
   },
   async encode(uri, size, opts) {
     const ref = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
-    // The manipulator has no PNG level; PNG stays lossless either way.
-    const saved = await ref.saveAsync({ format: SAVE_FORMAT[opts.format], compress: opts.quality / 100 });
-    return readBytes(saved.uri);
+    try {
+      // The manipulator has no PNG level; PNG stays lossless either way.
+      const saved = await ref.saveAsync({ format: SAVE_FORMAT[opts.format], compress: opts.quality / 100 });
+      return await readBytes(saved.uri);
+    } finally {
+      // Each bitmap is released at once: the quality steps decode the same picture again.
+      ref.release();
+    }
   },
   readBytes,
 };

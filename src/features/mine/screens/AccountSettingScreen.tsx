@@ -4,7 +4,7 @@ import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RsBottomSheetBox, RsButton, RsButtonColorType, RsButtonSizeType, RsList, RsListItemData } from 'rsui';
 
-import { ImagePermissionError, imagePicker, type ImageSource, type PickedImage } from '@/platform/imagePicker';
+import { ImagePermissionError, NotPictureError, imagePicker, type CropLook, type ImageSource, type PickedImage } from '@/platform/imagePicker';
 import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
@@ -17,26 +17,36 @@ import { RsToast } from '@/widgets/RsToast';
 import { UploadAvatar } from '../notifier/uploadAvatar';
 import { MineAppBar } from '../widgets/MineAppBar';
 
-/** Crops, compresses and uploads a new avatar; answers its address, or undefined when nothing was uploaded. */
+/** Picks, crops, compresses and uploads a new avatar; answers its address, or undefined when nothing was uploaded. */
 async function uploadAvatar(
   source: ImageSource,
+  look: CropLook,
   closeSheet: () => void,
   upload: (picked: PickedImage) => Promise<string | null>,
 ): Promise<string | undefined> {
   let picked;
   try {
-    picked = await imagePicker.pickSquare(source);
+    picked = await imagePicker.pick(source);
   } catch (error) {
-    if (error instanceof ImagePermissionError) RsToast.info(error.message);
+    if (error instanceof ImagePermissionError || error instanceof NotPictureError) RsToast.info(error.message);
     else toastFailure(error, '无法打开图片');
     return undefined;
   }
-  // Back without a picture, or the crop was cancelled: the sheet stays.
+  // Back without a picture: the sheet stays.
   if (!picked) return undefined;
   closeSheet();
+  let cropped;
+  try {
+    cropped = await imagePicker.cropSquare(picked, look);
+  } catch (error) {
+    toastFailure(error, '无法裁剪图片');
+    return undefined;
+  }
+  // A cancelled crop ends it here; the sheet has gone with the picture's arrival.
+  if (!cropped) return undefined;
   RsToast.loading('正在上传头像...');
   try {
-    const address = await upload(picked);
+    const address = await upload(cropped);
     if (address === null) {
       RsToast.error('图片读取失败');
       return undefined;
@@ -57,8 +67,9 @@ interface AvatarSheetProps {
 
 function AvatarSheet({ onClose, upload, onUploaded }: AvatarSheetProps) {
   const s = useS();
+  const { colors } = useAppTheme();
   const pick = (source: ImageSource) => {
-    void uploadAvatar(source, onClose, upload).then((address) => {
+    void uploadAvatar(source, { title: '图像裁剪', toolbarColor: colors.primary }, onClose, upload).then((address) => {
       if (address !== undefined) onUploaded(address);
     });
   };

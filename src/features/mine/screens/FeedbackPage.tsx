@@ -18,6 +18,10 @@ import { leaveMinePage, MineAppBar } from '../widgets/MineAppBar';
 // The picker's own compression before ours.
 const PICKER_QUALITY = 0.3;
 
+function refusedText(refused: number, kept: number): string {
+  return kept === 0 ? '所选文件不是图片' : `${refused} 个文件不是图片，未添加`;
+}
+
 function PictureTile({ picture, onRemove, index }: { picture: FileUploadUtil; onRemove: () => void; index: number }) {
   const { colors } = useAppTheme();
   const s = useS();
@@ -105,8 +109,11 @@ export function FeedbackPage() {
       toastFailure(error, '无法打开相册');
       return;
     }
-    if (picked.length === 0 || !mounted.current) return;
-    const added = picked.map((p) => new FileUploadUtil({ path: p.uri, name: p.name, mimeType: p.mimeType }));
+    if (!mounted.current) return;
+    // A file that is not a picture would show as a blank tile and be uploaded as it is.
+    if (picked.refused > 0) RsToast.info(refusedText(picked.refused, picked.pictures.length));
+    if (picked.pictures.length === 0) return;
+    const added = picked.pictures.map((p) => new FileUploadUtil({ path: p.uri, name: p.name, mimeType: p.mimeType }));
     changePictures(withPicked(picturesRef.current, added));
   };
 

@@ -1,4 +1,6 @@
-import { buildApplication, checkInvoiceForm, formatRange, INVALID_EMAIL, invoiceFormResolver, type InvoiceFormInput } from './invoiceForm';
+import { S } from '@/theme/l10n/S';
+
+import { buildApplication, checkInvoiceForm, formatRange, invoiceFormResolver, type InvoiceFormInput } from './invoiceForm';
 
 const messages = (input: InvoiceFormInput) => checkInvoiceForm(input).errors ?? {};
 const range = { startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 3) };
@@ -14,16 +16,41 @@ describe('invoice form', () => {
     expect(messages(input)).toEqual(expected);
   });
 
-  it.each([
-    ['zhangwei.veltrio.example', INVALID_EMAIL],
-    ['zhang@wei', INVALID_EMAIL],
-    ['zhang wei@veltrio.example', INVALID_EMAIL],
-    ['@veltrio.example', INVALID_EMAIL],
-    ['zhang..wei@veltrio.example', INVALID_EMAIL],
-    ['zhang.wei+trip@mail.veltrio.example', undefined],
-    ['  zhangwei@veltrio.example  ', undefined],
-  ])('checks the address %j on its form once the required check passed', (email, expected) => {
-    expect(messages({ name: '张伟', email, date_range: range }).email).toBe(expected);
+  describe('the address form, once the required check passed', () => {
+    beforeAll(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
+    afterAll(() => S.load({ languageCode: 'en', countryCode: 'CN' }));
+
+    it.each([
+      'zhangwei.veltrio.example',
+      'zhang@wei',
+      'zhang wei@veltrio.example',
+      '@veltrio.example',
+      'zhang..wei@veltrio.example',
+      'a@mail。中国',
+      'a@-mail.中国',
+      'a@mail.中',
+    ])('refuses %j', (email) => {
+      expect(messages({ name: '张伟', email, date_range: range }).email).toBe('邮箱格式不正确');
+    });
+
+    it.each([
+      'zhang.wei+trip@mail.veltrio.example',
+      '  zhangwei@veltrio.example  ',
+      'a@mail.中国',
+      '张伟@澜枢.公司',
+      'a@mail.xn--fiqs8s',
+      'josé@correo.españa',
+    ])('accepts %j', (email) => {
+      expect(messages({ name: '张伟', email, date_range: range }).email).toBeUndefined();
+    });
+  });
+
+  it('words a malformed address in the loaded language', () => {
+    const check = () => messages({ name: '张伟', email: 'zhang@wei', date_range: range }).email;
+    S.load({ languageCode: 'en', countryCode: 'CN' });
+    expect(check()).toBe('Invalid email address');
+    S.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(check()).toBe('邮箱格式不正确');
   });
 
   it('hands the form library trimmed values, or field errors and no values', async () => {

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import type { FieldErrors, Resolver } from 'react-hook-form';
 
 import { ApplyInvoiceModel } from '@/models/travel';
+import { S } from '@/theme/l10n/S';
 import { DateUtil } from '@/utils/DateUtil';
 
 export interface DateRange {
@@ -22,10 +23,9 @@ export interface InvoiceFormOutput {
   date_range: { startDate: Date; endDate: Date };
 }
 
-// The address form the form library checked before: dot-separated local parts, a dotted domain, a letter TLD.
-const EMAIL = /^(?:[A-Za-z0-9_'+\-]+\.)*[A-Za-z0-9_'+\-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9\-]*\.)+[A-Za-z]{2,}$/;
-// The library's own wording for a malformed address, kept as users saw it.
-export const INVALID_EMAIL = 'Invalid email address';
+// Dot-separated local parts, a dotted domain and a TLD of letters (or its xn-- form); letters of any script, so "a@mail.中国" passes.
+const EMAIL =
+  /^(?:[\p{L}\p{N}\p{M}_'+\-]+\.)*[\p{L}\p{N}\p{M}_'+\-]*[\p{L}\p{N}\p{M}_+\-]@(?:[\p{L}\p{N}\p{M}](?:[\p{L}\p{N}\p{M}\-]*[\p{L}\p{N}\p{M}])?\.)+(?:\p{L}[\p{L}\p{M}]+|xn--[A-Za-z0-9\-]+)$/u;
 
 export type InvoiceFormCheck = { values: InvoiceFormOutput; errors: null } | { values: null; errors: Partial<Record<keyof InvoiceFormInput, string>> };
 
@@ -36,7 +36,7 @@ export function checkInvoiceForm(input: InvoiceFormInput): InvoiceFormCheck {
   if (name.length === 0) errors.name = '出差人姓名不能为空！';
   const email = (input.email ?? '').trim();
   if (email.length === 0) errors.email = '邮箱不能为空！';
-  else if (!EMAIL.test(email)) errors.email = INVALID_EMAIL;
+  else if (!EMAIL.test(email)) errors.email = S.current.invalidEmail;
   const { startDate, endDate } = input.date_range ?? {};
   if (!(startDate instanceof Date) || !(endDate instanceof Date)) errors.date_range = '出差期间不能为空！';
   if (Object.keys(errors).length > 0) return { values: null, errors };

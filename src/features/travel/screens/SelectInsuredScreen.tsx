@@ -33,7 +33,7 @@ export function SelectInsuredScreen() {
   const input = useRef<TextInput>(null);
 
   const handleSearch = () => {
-    if (text !== '') SelectInsuredNotifier.handleSearch(text);
+    if (text !== '') void SelectInsuredNotifier.handleSearch(text);
     else void offered.fetch();
     input.current?.blur();
   };

@@ -103,6 +103,29 @@ describe('SelectInsuredScreen', () => {
     expect(await result).toEqual([lucy, zhangMin]);
   });
 
+  it.each([
+    ['the first load', 1],
+    ['the reload of an empty search', 2],
+  ])('a search made during %s filters the list that arrives', async (_case, loads) => {
+    await open([]);
+    let arrive: (list: InsuredModel[]) => void = () => {};
+    api.selectUser.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    if (loads === 2) {
+      await search('');
+      await waitFor(() => expect(api.selectUser).toHaveBeenCalledTimes(2));
+    } else {
+      // Opened afresh, the screen is still waiting for its list.
+      screen.unmount();
+      renderScreen(<SelectInsuredScreen />);
+      await waitFor(() => expect(api.selectUser).toHaveBeenCalledTimes(2));
+    }
+    await search('张');
+    await act(async () => arrive(people));
+    await waitFor(() => expect(offered()).toEqual(['张伟', '张敏']));
+    // The search joined the load instead of asking again.
+    expect(api.selectUser).toHaveBeenCalledTimes(2);
+  });
+
   it('shows nothing to choose when the request fails', async () => {
     mockPath = Paths.selectInsured;
     api.selectUser.mockRejectedValue(new Error('offline'));

@@ -1,7 +1,7 @@
 // The picture operations on Node, for tests: real decoding, resizing and encoding of files on disk.
 import { readFile } from 'node:fs/promises';
 
-import type { ImageEngine } from '../imageEngine';
+import type { CompressPlan, ImageEngine } from '../imageEngine';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Jimp = require('jimp-compact');
@@ -11,10 +11,11 @@ export interface NodeImageEngine extends ImageEngine {
   readonly encodes: { uri: string; width: number; height: number; format: string; quality: number; pngLevel: number }[];
 }
 
-export function nodeImageEngine(opts: { failEncode?: boolean } = {}): NodeImageEngine {
+// Decoding a large PNG in JavaScript takes seconds; every engine of a test file reuses what was read once.
+const decoded = new Map<string, { clone(): any }>();
+
+export function nodeImageEngine(opts: { failEncode?: boolean; plan?: CompressPlan } = {}): NodeImageEngine {
   const encodes: NodeImageEngine['encodes'] = [];
-  // Decoding a large PNG in JavaScript takes seconds; encode reuses what decode read.
-  const decoded = new Map<string, { clone(): any }>();
   const load = async (uri: string) => {
     let image = decoded.get(uri);
     if (!image) {
@@ -24,7 +25,7 @@ export function nodeImageEngine(opts: { failEncode?: boolean } = {}): NodeImageE
     return image!.clone();
   };
   return {
-    compresses: true,
+    plan: opts.plan ?? 'resize',
     encodes,
     async decode(uri) {
       const image = await load(uri);

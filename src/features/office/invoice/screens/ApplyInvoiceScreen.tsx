@@ -23,7 +23,7 @@ export function ApplyInvoiceScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const validRange = useMemo(() => ({ first: DateUtil.getLastYearDate(), last: DateUtil.getNextYearDate() }), []);
 
-  const { control, handleSubmit, reset, setValue, getValues } = useForm<InvoiceFormInput, unknown, InvoiceFormOutput>({
+  const { control, handleSubmit, reset, setValue, getValues, clearErrors } = useForm<InvoiceFormInput, unknown, InvoiceFormOutput>({
     resolver: invoiceFormResolver,
     // Checked only when submitted, also after a failed submission.
     mode: 'onSubmit',
@@ -119,6 +119,8 @@ export function ApplyInvoiceScreen() {
                 onConfirm={(range) => {
                   setPickerOpen(false);
                   field.onChange(range);
+                  // A picked range answers its message at once; the other fields wait for the next submit.
+                  if (range?.startDate && range.endDate) clearErrors('date_range');
                 }}
               />
             </>

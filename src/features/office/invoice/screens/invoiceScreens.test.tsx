@@ -90,8 +90,13 @@ describe('ApplyInvoiceScreen', () => {
     expect(await screen.findByText('出差人姓名不能为空！')).toBeOnTheScreen();
     expect(screen.getByText('邮箱不能为空！')).toBeOnTheScreen();
     expect(screen.getByText('出差期间不能为空！')).toBeOnTheScreen();
-    // Until the next submission the messages stay as they are.
+    // Until the next submission the typed fields keep their messages.
     await userEvent.type(screen.getByTestId('invoice-name'), '李娜');
+    expect(screen.getByText('出差人姓名不能为空！')).toBeOnTheScreen();
+    // A picked range takes its own message away at once.
+    await userEvent.press(screen.getByTestId('invoice-date-range'));
+    act(() => calendar!.onConfirm({ startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 3) }));
+    expect(screen.queryByText('出差期间不能为空！')).not.toBeOnTheScreen();
     expect(screen.getByText('出差人姓名不能为空！')).toBeOnTheScreen();
     expect(save).not.toHaveBeenCalled();
   });
