@@ -117,6 +117,16 @@ describe('slow and numerous connections', () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
+});
+
+describe('connections of one address', () => {
+  let s: TestServer;
+  // The default request time-out: on a busy machine a held socket may stay silent for longer than a short one.
+  beforeAll(async () => {
+    s = await startTestServer({ maxConnectionsPerAddress: 3 });
+  });
+  afterAll(() => s.close());
+
   it('closes connections beyond the cap of one address and serves the others', async () => {
     const held = await Promise.all([rawSocket(s), rawSocket(s), rawSocket(s)]);
     const extra = await rawSocket(s);
