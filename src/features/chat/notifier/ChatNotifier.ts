@@ -159,8 +159,9 @@ class ChatNotifierImpl {
     }
   }
 
-  /** Writes every streaming answer's row now, and to the journal at once: the page or the app is going out of sight. */
+  /** Writes every streaming answer's row now, and to the journal at once, with the sends still being stored: the page or the app is going out of sight. */
   flushAnswers(): void {
+    this.sends.keepInJournal();
     this.saver.flush();
   }
 
