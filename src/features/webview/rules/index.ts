@@ -7,3 +7,4 @@ export {
   type WebMessageListener,
 } from './webMessageChannels';
 export { clearTokenCookie } from './tokenCookie';
+export { cookieBaseUrl } from './webContainerSettings';
