@@ -37,7 +37,10 @@ export const chatNotifierProvider = defineHolder<ChatState>({
 
 class ChatNotifierImpl {
   private readonly screen = new ConversationScreen(chatNotifierProvider, (state) => this.answers.marked(state));
-  private readonly saver: AnswerSaver = new AnswerSaver(() => this.answers.all());
+  private readonly saver: AnswerSaver = new AnswerSaver(
+    () => this.answers.all(),
+    () => this.sends.keepInJournal(),
+  );
   private readonly answers: LiveAnswers = new LiveAnswers(this.screen, this.saver, () => this.sends.flushPreviews());
   private readonly sends: SendPipeline = new SendPipeline(this.screen, this.answers);
 

@@ -14,7 +14,6 @@ import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
 
 import { drawsText, foldEvent } from './answerText';
-import { onAppHidden } from './appHidden';
 import { ChatRoomNotifier } from './ChatRoomNotifier';
 import { ChatState, TextStreamController, streamKey } from './ChatState';
 import type { ConversationScreen } from './ConversationScreen';
@@ -92,7 +91,6 @@ export class SendPipeline {
   private storeOpen = false;
   private readonly screen: ConversationScreen;
   private readonly answers: LiveAnswers;
-  private hiddenWatch: (() => void) | null = null;
 
   constructor(screen: ConversationScreen, answers: LiveAnswers) {
     this.screen = screen;
@@ -174,7 +172,7 @@ export class SendPipeline {
     const t = nowMicros();
     const gone = () => ctx.roomDeleted;
     this.sending.add(ctx);
-    this.hiddenWatch ??= onAppHidden(() => this.keepInJournal());
+    this.answers.watchHidden();
     const q = new ChatMessageModel({
       roomId: w.roomId,
       content: text,
