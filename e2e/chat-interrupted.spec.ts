@@ -1,5 +1,6 @@
-// Answers that break off mid-stream: the network gone, the server killed, and a second page asking at the
-// same time. Each keeps the text that was on screen, says so, offers regenerate, and the room keeps it after a reload.
+// Answers that break off mid-stream: the network gone, the server killed, a second page asking at the same
+// time, and a reload before the question's rows are stored. Each keeps the text that was on screen, and the
+// room keeps it after a reload.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import {
   GREETING,
   SEND_FAILED,
   answerText,
+  answered,
   ask,
   grownPast,
   openChatWithStore as openChat,
@@ -155,6 +157,37 @@ test.describe('an answer that breaks off', () => {
 
     await expectStoredAfterReload(first, question, kept);
   });
+});
+
+test('a question sent just before a reload is kept, with the text its answer had shown', async ({ page }) => {
+  // The store's worker can be made to take no more statements, as a page being reloaded gets none finished.
+  await page.addInitScript(() => {
+    const w = window as unknown as { holdStore(): void };
+    const post = Worker.prototype.postMessage;
+    let held = false;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      if (!held) post.apply(this, args);
+    } as Worker['postMessage'];
+    w.holdStore = () => {
+      held = true;
+    };
+  });
+  // A first answer shows that the store is open, so the next question is shown while its rows are written.
+  await openChat(page);
+  await ask(page, '先问一句');
+  await answered(page);
+  await button(page, '新建聊天').click();
+  await expect(page.getByText(GREETING)).toBeVisible();
+
+  await page.evaluate(() => (window as unknown as { holdStore(): void }).holdStore());
+  const question = '刷新前一刻的问题 [[test:slow]]';
+  await ask(page, question);
+  await expect(shown(page, 'chat-question')).toHaveText([question]);
+  await expect(shown(page, 'chat-answer').last()).toContainText('关于「', { timeout: 15_000 });
+  const before = await answerText(page);
+  await reloadAndOpenRoom(page, question);
+  await expect(shown(page, 'chat-question')).toHaveText([question]);
+  expect((await answerText(page)).startsWith(before)).toBe(true);
 });
 
 test('a stored room whose newest answer is long opens at that answer\'s end', async ({ context }) => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { button, field, signInByPassword as signIn, toast, visible } from './support/session';
+import { button, field, frame, shellTab, signInByPassword as signIn, signInTo, toast, visible } from './support/session';
 
 const API = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 const FIXTURES = join(__dirname, '..', 'src', 'utils', 'ImageCompress', '__fixtures__');
@@ -90,6 +90,28 @@ test.describe('personal centre', () => {
     await expect(visible(page, 'mine-card-signed-out')).toContainText('点击登录');
     await expect(button(page, '退出登录')).toHaveCount(0);
     await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
+  });
+
+  test('logout removes the token cookie that the web container set, which every port of the host was sent', async ({ context, page }) => {
+    const tokenCookies = async () => (await context.cookies()).filter((c) => c.name === 'ACCESS_TOKEN');
+    const tile = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await signInTo(page, '13800000001', '/');
+    await tile('企业邮箱').click();
+    // The page comes from the server's port, not the app's: the cookie of the host reaches it all the same.
+    await expect(frame(page).locator('#cookie')).toHaveText('已收到 ACCESS_TOKEN Cookie（有效，用户 张伟）');
+    expect(await tokenCookies()).toHaveLength(1);
+
+    await button(page, '关闭').click();
+    await shellTab(page, '我的').click();
+    await button(page, '退出登录').click();
+    await expect(visible(page, 'mine-card-signed-out')).toContainText('点击登录');
+    await expect.poll(tokenCookies).toEqual([]);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('ACCESS_TOKEN');
+
+    // A page of the host opened after the logout is sent no cookie.
+    await shellTab(page, '首页').click();
+    await tile('企业门户').click();
+    await expect(frame(page).locator('#cookie')).toHaveText('未收到 ACCESS_TOKEN Cookie');
   });
 
   test('the about dialog opens and closes', async ({ page }) => {

@@ -1,6 +1,6 @@
-// The session in the browser: cold starts offline with an expired token, two tabs sharing one sign-in,
-// and a server that cannot be reached during sign-in. The app talks to a server of this file's own,
-// whose access tokens live a few seconds.
+// The session in the browser: cold starts offline or during an outage with an expired token, two tabs
+// sharing one sign-in, and a server that cannot be reached during sign-in. The app talks to a server of
+// this file's own, whose access tokens live a few seconds.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -9,7 +9,7 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 import { parseDotEnv } from '../server/src/dotenv';
 import { baseUrl, startTestServer, type TestServer } from '../server/src/testing/harness';
 import { setOffline } from './support/network';
-import { button, field, shellTab, visible } from './support/session';
+import { button, field, shellTab, signInTo, visible } from './support/session';
 
 // Long enough for a test to act on a renewed token before it expires too.
 const ACCESS_TTL_MS = 8000;
@@ -41,19 +41,29 @@ const refreshesSeen = () => server.logs.filter((l) => l.includes('/admin-api/sys
 
 interface Network {
   offline(on: boolean): Promise<void>;
+  /** The server refuses connections while the browser stays online. */
+  refuse(on: boolean): void;
+  /** The JSON bodies of the answers `page` got to requests whose path holds `path`, as this test received them. */
+  answers(page: Page, path: string): unknown[];
+  /** Every request whose path holds `path`, from any page, with its address and the body of its answer. */
+  calls(path: string): { page: Page | undefined; url: URL; body: unknown }[];
 }
 
 /**
  * Sends the app's API calls to this file's server. "Offline" is the browser's own offline mode; the
  * app's files are still served, as an installed app would have them, so that a reload can start it.
+ * The answers are read here, as they pass: a page that has navigated on can no longer give its bodies.
  */
 async function connect(context: BrowserContext, page: Page): Promise<Network> {
   let offline = false;
+  let refusing = false;
+  const seen: { page: Page | undefined; url: URL; body: unknown }[] = [];
   await context.route(
     (url) => url.origin === APP_API,
     async (route: Route) => {
       const request = route.request();
       if (offline) return route.abort('internetdisconnected');
+      if (refusing) return route.abort('connectionrefused');
       const origin = request.headers().origin ?? '*';
       const cors = {
         'access-control-allow-origin': origin,
@@ -66,6 +76,13 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
       delete headers.origin;
       try {
         const response = await route.fetch({ url: target + request.url().slice(APP_API.length), headers });
+        let body: unknown;
+        try {
+          body = await response.json();
+        } catch {
+          body = undefined;
+        }
+        seen.push({ page: pageOf(route), url: new URL(request.url()), body });
         await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
       } catch {
         await route.abort('connectionrefused');
@@ -85,7 +102,21 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
       offline = on;
       await setOffline(context, on);
     },
+    refuse(on) {
+      refusing = on;
+    },
+    answers: (from, path) => seen.filter((a) => a.page === from && a.url.pathname.includes(path)).map((a) => a.body),
+    calls: (path) => seen.filter((a) => a.url.pathname.includes(path)),
   };
+}
+
+function pageOf(route: Route): Page | undefined {
+  try {
+    return route.request().frame().page();
+  } catch {
+    // A worker's request belongs to no frame.
+    return undefined;
+  }
 }
 
 async function signInByCode(page: Page, mobile: string) {
@@ -114,6 +145,59 @@ async function waitForExpiry(page: Page): Promise<void> {
   expect(expires).toBeGreaterThan(0);
   await page.waitForTimeout(Math.max(0, expires - Date.now()) + 300);
 }
+
+type NoteReads = 'work' | 'fail' | 'outlast';
+
+/**
+ * A second tab whose view of the token keys can be frozen: Chromium hands one tab's localStorage writes to
+ * the others some time later, and here that time is stretched at will. Its reads of the renewal notes in
+ * IndexedDB can be made to fail, or to take longer than any time limit.
+ */
+async function laggingTab(context: BrowserContext): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.addInitScript((keys) => {
+    const w = window as unknown as { freezeTokens(): void; thawTokens(): void; noteReads(mode: NoteReads): void };
+    const read = Storage.prototype.getItem;
+    let frozen: Map<string, string | null> | undefined;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      return frozen?.has(key) ? frozen.get(key)! : read.call(this, key);
+    };
+    w.freezeTokens = () => {
+      frozen = new Map(keys.map((k) => [k, read.call(window.localStorage, k)]));
+    };
+    w.thawTokens = () => {
+      frozen = undefined;
+    };
+    let notes: NoteReads = 'work';
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      if (notes === 'fail') throw new DOMException('the note store is broken', 'UnknownError');
+      return get.call(this, query);
+    };
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      // A read transaction that never completes: its request is never even made.
+      if (notes === 'outlast' && args[1] !== 'readwrite') return { objectStore: () => ({ get: () => ({}) }) } as unknown as IDBTransaction;
+      return transaction.apply(this, args);
+    };
+    w.noteReads = (mode) => {
+      notes = mode;
+    };
+  }, TOKEN_KEYS);
+  return tab;
+}
+
+const freezeTokens = (tab: Page) => tab.evaluate(() => (window as unknown as { freezeTokens(): void }).freezeTokens());
+const thawTokens = (tab: Page) => tab.evaluate(() => (window as unknown as { thawTokens(): void }).thawTokens());
+const noteReads = (tab: Page, mode: NoteReads) =>
+  tab.evaluate((m) => (window as unknown as { noteReads(mode: NoteReads): void }).noteReads(m), mode);
+
+/** Moves the app to `path` without a reload, as an in-app link would. */
+const navigate = (tab: Page, path: string) =>
+  tab.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 
 // Notes each distinct pair of location and screen, so a test can see what was shown before what.
 const TRAIL_SCRIPT = () => {
@@ -152,10 +236,7 @@ test.describe('session', () => {
     expect(refreshesSeen()).toBe(refreshesBefore);
 
     // Offline, a guarded tab finds the user not signed in for now, but keeps what is stored.
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/office_tab');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await navigate(page, '/office_tab');
     await expect(page).toHaveURL((url) => url.pathname === '/signIn' && url.searchParams.get('redirect') === '/office_tab');
     expect(await storedTokens(page)).toEqual(before);
 
@@ -173,7 +254,7 @@ test.describe('session', () => {
   });
 
   test('two tabs with an expired token share one refresh and both stay signed in', async ({ context, page }) => {
-    await connect(context, page);
+    const network = await connect(context, page);
     await signInByCode(page, '13800000003');
     const second = await context.newPage();
     await second.goto('/news-tab');
@@ -193,9 +274,11 @@ test.describe('session', () => {
     expect(await storedTokens(page)).toEqual(tokens);
 
     // The server takes the one renewed token from the other tab too: its start asks for the roles with it.
-    const roles = second.waitForResponse((r) => r.url().includes('/admin-api/system/auth/get-role-info'));
+    const ROLES = '/admin-api/system/auth/get-role-info';
+    const rolesBefore = network.answers(second, ROLES).length;
     await second.goto('/');
-    expect(await (await roles).json()).toMatchObject({ code: 0 });
+    await expect.poll(() => network.answers(second, ROLES).length).toBeGreaterThan(rolesBefore);
+    expect(network.answers(second, ROLES)[rolesBefore]).toMatchObject({ code: 0 });
     expect(refreshesSeen()).toBe(refreshesBefore + 1);
   });
 
@@ -205,28 +288,13 @@ test.describe('session', () => {
   }) => {
     await connect(context, page);
     await signInByCode(page, '13800000001');
-    const second = await context.newPage();
-    // Chromium hands one tab's localStorage writes to the others some time later; here that time is stretched at will.
-    await second.addInitScript((keys) => {
-      const w = window as unknown as { freezeTokens(): void; thawTokens(): void };
-      const read = Storage.prototype.getItem;
-      let frozen: Map<string, string | null> | undefined;
-      Storage.prototype.getItem = function (this: Storage, key: string) {
-        return frozen?.has(key) ? frozen.get(key)! : read.call(this, key);
-      };
-      w.freezeTokens = () => {
-        frozen = new Map(keys.map((k) => [k, read.call(window.localStorage, k)]));
-      };
-      w.thawTokens = () => {
-        frozen = undefined;
-      };
-    }, TOKEN_KEYS);
+    const second = await laggingTab(context);
     await second.goto('/news-tab');
     await expect(shellTab(second, '资讯')).toBeVisible();
     await waitForExpiry(page);
     const refreshesBefore = refreshesSeen();
 
-    await second.evaluate(() => (window as unknown as { freezeTokens(): void }).freezeTokens());
+    await freezeTokens(second);
     await shellTab(page, '办公').click();
     await expect(visible(page, 'office-card-office')).toBeVisible();
     expect(refreshesSeen()).toBe(refreshesBefore + 1);
@@ -237,13 +305,85 @@ test.describe('session', () => {
     await expect(visible(second, 'office-card-office')).toBeVisible();
     expect(refreshesSeen()).toBe(refreshesBefore + 1);
 
-    await second.evaluate(() => (window as unknown as { thawTokens(): void }).thawTokens());
+    await thawTokens(second);
     expect(await storedTokens(second)).toEqual(await storedTokens(page));
     await shellTab(page, '我的').click();
     await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
     await shellTab(page, '办公').click();
     await expect(visible(page, 'office-card-office')).toBeVisible();
     expect(refreshesSeen()).toBe(refreshesBefore + 1);
+  });
+
+  for (const [what, mode] of [
+    ['fails', 'fail'],
+    ['takes longer than its limit', 'outlast'],
+  ] as const) {
+    test(`a tab whose storage has not caught up and whose read of the renewal notes ${what} does not spend the old token`, async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const network = await connect(context, page);
+      const REFRESH = '/admin-api/system/auth/refresh-token';
+      await signInTo(page, '13800000001', '/mine_tab');
+      const second = await laggingTab(context);
+      await second.goto('/news-tab');
+      await expect(shellTab(second, '资讯')).toBeVisible();
+      await waitForExpiry(page);
+      const refreshesBefore = refreshesSeen();
+
+      await freezeTokens(second);
+      await noteReads(second, mode);
+      await shellTab(page, '办公').click();
+      await expect(visible(page, 'office-card-office')).toBeVisible();
+      expect(refreshesSeen()).toBe(refreshesBefore + 1);
+
+      // The second tab still reads the spent pair and cannot learn of the renewal: not signed in for now.
+      await shellTab(second, '办公').click();
+      await expect(second).toHaveURL((url) => url.pathname === '/signIn' && url.searchParams.get('redirect') === '/office_tab', {
+        timeout: 15_000,
+      });
+      expect(network.answers(second, REFRESH)).toEqual([]);
+      // The spent token was not posted, so the server still takes the session's tokens.
+      await shellTab(page, '我的').click();
+      await shellTab(page, '办公').click();
+      await expect(visible(page, 'office-card-office')).toBeVisible();
+
+      // The next request, with the notes readable again, goes through on the renewed pair.
+      await noteReads(second, 'work');
+      await thawTokens(second);
+      await navigate(second, '/office_tab');
+      await expect(second).toHaveURL((url) => url.pathname === '/office_tab');
+      await expect(visible(second, 'office-card-office')).toBeVisible();
+      // The renewed pair may have expired by now and been renewed in turn; no refresh token went out twice.
+      const refreshes = network.calls(REFRESH);
+      const spent = refreshes.map((r) => r.url.searchParams.get('refreshToken'));
+      expect(new Set(spent).size).toBe(spent.length);
+      for (const refresh of refreshes) expect(refresh.body).toMatchObject({ code: 0 });
+    });
+  }
+
+  test('after an outage at start-up the personal centre shows the user signed in as soon as the server answers', async ({
+    context,
+    page,
+  }) => {
+    const network = await connect(context, page);
+    await signInTo(page, '13800000002', '/mine_tab');
+    await expect(visible(page, 'mine-card-signed-in')).toBeVisible();
+    await waitForExpiry(page);
+    const before = await storedTokens(page);
+
+    // The server refuses connections while the browser stays online; the app starts again meanwhile.
+    network.refuse(true);
+    await page.reload();
+    await expect(visible(page, 'mine-card-signed-out')).toContainText('点击登录');
+    expect(await storedTokens(page)).toEqual(before);
+
+    network.refuse(false);
+    await expect(visible(page, 'mine-card-signed-in')).toBeVisible({ timeout: 20_000 });
+    await expect(visible(page, 'mine-greeting-name')).toContainText('李娜');
+    await expect(button(page, '退出登录')).toBeVisible();
+    expect(expiresTime(await storedTokens(page))).toBeGreaterThan(Date.now());
   });
 
   test('"验证" with the server unreachable shows the failure and stays, instead of "该手机号未注册"', async ({ context, page }) => {

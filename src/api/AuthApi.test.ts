@@ -268,14 +268,44 @@ describe('renewal across tabs', () => {
     expect(server.seen.map((r) => r.url)).toEqual(['/admin-api/system/auth/refresh-token?refreshToken=RT-1']);
   });
 
-  it('still renews when the notes cannot be read or written', async () => {
-    jest.spyOn(renewalNotes, 'read').mockRejectedValueOnce(new Error('database blocked'));
-    const write = jest.spyOn(renewalNotes, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+  it('posts nothing while the notes cannot be read, keeps the tokens, and renews on the next try', async () => {
+    // The stored token may be one another tab has spent: without the notes this tab cannot tell.
+    jest.spyOn(renewalNotes, 'read').mockRejectedValueOnce(new Error('reading note "veltrio-token-refresh" did not finish within 5000 ms'));
     await store(expired(0));
     server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(1))));
+    expect(await AuthApi.renewTokens('RT-0')).toEqual({ kind: 'unreachable' });
+    expect(refreshCalls()).toBe(0);
+    expect(await Prefs.get(K.refreshToken)).toBe('RT-0');
+    expect(await Prefs.get(K.accessToken)).toBe('AT-0');
+
+    // A note that cannot be written does not undo a renewal the server has made.
+    const write = jest.spyOn(renewalNotes, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
     expect(await AuthApi.isLogin()).toBe(true);
     expect(write).toHaveBeenCalled();
+    expect(refreshCalls()).toBe(1);
     expect(await Prefs.get(K.refreshToken)).toBe('RT-1');
+  });
+
+  it('tells its listeners how each refresh ended, once for callers that shared it', async () => {
+    const heard: string[] = [];
+    const stop = AuthApi.onRefreshEnded((outcome) => heard.push(outcome.kind));
+    try {
+      await store(expired(0));
+      server.route('/admin-api/system/auth/refresh-token', (_req, res) => void res.destroy());
+      await Promise.all([AuthApi.isLogin(), AuthApi.isLogin()]);
+      expect(heard).toEqual(['unreachable']);
+      server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(tokens(1))));
+      expect(await AuthApi.isLogin()).toBe(true);
+      await store(expired(1));
+      await renewalNotes.write(undefined);
+      server.route('/admin-api/system/auth/refresh-token', (_req, res) => sendJson(res, envelope(null, 401, '刷新令牌已失效')));
+      expect(await AuthApi.isLogin()).toBe(false);
+      expect(heard).toEqual(['unreachable', 'renewed', 'refused']);
+    } finally {
+      stop();
+    }
+    await AuthApi.isLogin();
+    expect(heard).toHaveLength(3);
   });
 
   it('ignores notes of another sign-in, and a refusal or a logout drops them', async () => {

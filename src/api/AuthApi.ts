@@ -52,6 +52,20 @@ const REFRESH_LOCK_WAIT_MS = 75_000;
 // Refresh tokens rotate: parallel refreshes would spend the same token twice, so callers share one.
 let refreshInFlight: Promise<RefreshOutcome> | undefined;
 
+/** Hears how each refresh ended, whoever asked for it. */
+export type RefreshListener = (outcome: RefreshOutcome) => void;
+const refreshListeners = new Set<RefreshListener>();
+
+function announce(outcome: RefreshOutcome): void {
+  for (const listener of refreshListeners) {
+    try {
+      listener(outcome);
+    } catch (error) {
+      logFailure('refreshListener', error);
+    }
+  }
+}
+
 /** A renewal as the lock holder left it for the next holder: the spent refresh token and its successor. */
 export interface RenewalNote {
   spent: string;
@@ -61,14 +75,14 @@ export interface RenewalNote {
 const RENEWALS_KEPT = 4;
 export const renewalNotes = lockNote<RenewalNote[]>(REFRESH_LOCK);
 
-async function readRenewals(): Promise<RenewalNote[]> {
+/** The notes, or undefined when they could not be read (a failed or timed-out read). */
+async function readRenewals(): Promise<RenewalNote[] | undefined> {
   try {
     const notes = await renewalNotes.read();
     return Array.isArray(notes) ? notes : [];
   } catch (error) {
-    // Without the notes this tab still has its own storage, as before.
     logFailure('readRenewals', error);
-    return [];
+    return undefined;
   }
 }
 
@@ -142,6 +156,9 @@ async function runRefresh(token: string, now: () => number): Promise<RefreshOutc
       const stored = await storedRecord();
       // Signed out meanwhile (or never signed in): there is nothing left to renew.
       if (stored.refreshToken === '') return { kind: 'refused' as const };
+      // Without the notes the stored token may be one another tab already spent: posting it would revoke the
+      // session everywhere, so this tab is not signed in for now and the next request tries again.
+      if (notes === undefined) return { kind: 'unreachable' as const };
       // That tab's writes may not have reached this tab's storage yet; its note is current.
       const noted = latestRenewal(notes, stored.refreshToken);
       if (noted && now() <= noted.expiresTime - LOGIN_EXPIRY_MARGIN_MS) return { kind: 'renewed' as const, record: noted };
@@ -262,8 +279,18 @@ export class AuthApi {
       refreshInFlight = runRefresh(refreshToken, now).finally(() => {
         refreshInFlight = undefined;
       });
+      // Heard once the call is over, so a listener that asks again starts a refresh of its own.
+      void refreshInFlight.then(announce);
     }
     return refreshInFlight;
+  }
+
+  /** Calls `listener` with the outcome of every refresh from now on; returns the unsubscribe. */
+  static onRefreshEnded(listener: RefreshListener): () => void {
+    refreshListeners.add(listener);
+    return () => {
+      refreshListeners.delete(listener);
+    };
   }
 
   static async getUserRoles(): Promise<number[]> {

@@ -77,9 +77,12 @@ function inTime<T>(work: Promise<T>, what: string): Promise<T> {
  * what it leaves for the next holder goes to IndexedDB, whose committed data every tab reads at once.
  */
 export function lockNote<T>(name: string): LockNote<T> {
+  // A browser without IndexedDB has no tab that could have left a note.
+  const absent = () => typeof indexedDB === 'undefined';
   return {
-    read: () => inTime(transact<T>('readonly', (store) => store.get(name)), `reading note "${name}"`),
+    read: () => (absent() ? Promise.resolve(undefined) : inTime(transact<T>('readonly', (store) => store.get(name)), `reading note "${name}"`)),
     async write(value) {
+      if (absent()) return;
       await inTime(
         transact('readwrite', (store) => (value === undefined ? store.delete(name) : store.put(value, name))),
         `writing note "${name}"`,

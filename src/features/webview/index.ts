@@ -5,7 +5,7 @@ export type { RsWebViewHandle, RsWebViewProps } from './widgets/RsWebView.types'
 export { WebViewAppBar } from './widgets/WebViewAppBar';
 export { askUser } from './rules/askUser';
 export { phoneLauncher } from './rules/externalLauncher';
-export { cookieBaseUrl, enterpriseHosts } from './rules/webContainerSettings';
+export { enterpriseHosts } from './rules/webContainerSettings';
 export {
   ACCESS_TOKEN_COOKIE,
   COOKIE_WAIT_MS,

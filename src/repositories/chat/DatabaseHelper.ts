@@ -1,5 +1,6 @@
-import { answerJournal, type AnswerJournal } from './answerJournal';
-import type { DatabaseOpener, SqlDatabase } from './db';
+import { CHAT_MESSAGE_COLUMNS } from '../../models/chat/ChatMessageModel';
+import { answerJournal, type AnswerJournal, type PendingSend } from './answerJournal';
+import type { DatabaseOpener, SqlDatabase, SqlExecutor, SqlValue } from './db';
 import { openChatDatabase } from './openChatDatabase';
 import { withTimeLimit } from './storeErrors';
 import { CREATE_CHAT_ROOM, CREATE_CHAT_ROOM_MESSAGE, DATABASE_NAME, DATABASE_VERSION, UPGRADE_1_TO_2 } from './schema';
@@ -18,6 +19,32 @@ export async function prepareSchema(db: SqlDatabase): Promise<void> {
     // Inside the transaction so a failed upgrade never leaves a half-upgraded file marked as done.
     await tx.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
   });
+}
+
+/**
+ * Stores a send that its page could only leave in the journal: the room (for a first question) and the rows.
+ * Nothing happens when the send's own write got there first, or when its room has been deleted since.
+ */
+async function storeSend(tx: SqlExecutor, send: PendingSend): Promise<void> {
+  const question = send.rows[0];
+  const stored = await tx.getFirstAsync('SELECT id FROM chat_room_message WHERE is_user = 1 AND timestamp = ? AND content = ?', [
+    question.timestamp,
+    question.content,
+  ]);
+  if (stored !== null) return;
+  let roomId = send.roomId;
+  if (send.room !== undefined) {
+    const { title, model_name, timestamp } = send.room;
+    roomId = (await tx.runAsync('INSERT INTO chat_room (title, model_name, timestamp) VALUES (?, ?, ?)', [title, model_name, timestamp]))
+      .lastInsertRowId;
+  } else if ((await tx.getFirstAsync('SELECT id FROM chat_room WHERE id = ?', [roomId])) === null) {
+    return;
+  }
+  const columns = CHAT_MESSAGE_COLUMNS.filter((c) => c !== 'id');
+  for (const row of send.rows) {
+    const values = columns.map((c): SqlValue => (c === 'room_id' ? roomId : ((row[c] as SqlValue | undefined) ?? null)));
+    await tx.runAsync(`INSERT INTO chat_room_message (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+  }
 }
 
 /** An open that has not finished by then fails, so that no question waits for ever on the store. */
@@ -92,6 +119,8 @@ export class DatabaseHelper {
           e.id,
         ]);
       }
+      // Questions shown on a page that went away before their rows were stored.
+      for (const send of this.journal.takeSends()) await db.withTransactionAsync((tx) => storeSend(tx, send));
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;

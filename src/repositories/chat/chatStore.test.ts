@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { ChatMessageModel } from '../../models/chat/ChatMessageModel';
 import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
 import { Reference } from '../../models/chat/Reference';
+import { answerJournal } from './answerJournal';
 import { ChatMessageDao } from './ChatMessageDao';
 import { ChatRoomDao } from './ChatRoomDao';
 import { StoreTimeoutError } from './storeErrors';
@@ -123,7 +124,7 @@ describe('DatabaseHelper', () => {
       const gate = new Promise<void>((r) => (release = r));
       const state = { attempts: 0, prepared: false };
       // The journal is read as the open's last step, once the file is prepared.
-      const journal = { write: () => undefined, settle: () => undefined, take: () => ((state.prepared = true), []) };
+      const journal = { ...answerJournal, take: () => ((state.prepared = true), []) };
       const helper = new DatabaseHelper(
         async (name) => {
           state.attempts += 1;

@@ -19,9 +19,12 @@ export interface SaveSlot {
 export class AnswerSaver {
   private hiddenWatch: (() => void) | null = null;
   private readonly answers: () => Iterable<LiveAnswer>;
+  private readonly onHidden: () => void;
 
-  constructor(answers: () => Iterable<LiveAnswer>) {
+  /** `onHidden` runs first each time the page is hidden: the sends whose rows are still being stored. */
+  constructor(answers: () => Iterable<LiveAnswer>, onHidden: () => void = () => undefined) {
     this.answers = answers;
+    this.onHidden = onHidden;
   }
 
   /** The record of an answer whose (empty) row has just been written. */
@@ -30,7 +33,10 @@ export class AnswerSaver {
   }
 
   watchHidden(): void {
-    this.hiddenWatch ??= onAppHidden(() => this.flush());
+    this.hiddenWatch ??= onAppHidden(() => {
+      this.onHidden();
+      this.flush();
+    });
   }
 
   schedule(answer: LiveAnswer): void {

@@ -629,6 +629,64 @@ describe('an answer that is still streaming', () => {
     journal.mockRestore();
   });
 
+  it('a page hidden while the rows are stored keeps the question and the text shown in the journal, until they are stored', async () => {
+    await ChatNotifier.watchStore();
+    const written = jest.spyOn(answerJournal, 'writeSend');
+    const settled = jest.spyOn(answerJournal, 'settleSend');
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('刷新前的问题', false, true);
+      await until('the rows being stored', held.reached);
+      answers[0].emit('content[:::]已显示');
+      await Promise.resolve();
+      expect(texts()).toEqual(['Q:刷新前的问题', 'A:已显示']);
+      mockHidden.forEach((cb) => cb());
+      expect(written).toHaveBeenCalledTimes(1);
+      const send = written.mock.calls[0][0];
+      expect(send.room).toMatchObject({ title: '刷新前的问题', model_name: 'DeepSeek-R1' });
+      expect(send.rows.map((r) => [r.is_user, r.content, r.reasoning_content, r.networking])).toEqual([
+        [1, '刷新前的问题', '', 0],
+        [0, '已显示', '>', 1],
+      ]);
+      expect(settled).not.toHaveBeenCalled();
+
+      held.release();
+      expect(await sent).toBe('sent');
+      expect(settled).toHaveBeenCalledWith(send.rows[0].timestamp);
+      // Stored now: a later hide journals the answer by its row, not the send again.
+      mockHidden.forEach((cb) => cb());
+      expect(written).toHaveBeenCalledTimes(1);
+    } finally {
+      held.restore();
+      written.mockRestore();
+      settled.mockRestore();
+    }
+  });
+
+  it('a send stopped before its rows exist is journaled with an empty answer into its own room', async () => {
+    const first = await ask('第一问');
+    first.end();
+    await drain();
+    const roomId = state().roomId;
+    const written = jest.spyOn(answerJournal, 'writeSend');
+    const held = holdAnswerInsert();
+    try {
+      const sent = ChatNotifier.sendMessage('第二问', false, false);
+      await until('the rows being stored', held.reached);
+      answers[1].emit('content[:::]被停下');
+      ChatNotifier.stopAnswer();
+      mockHidden.forEach((cb) => cb());
+      const send = written.mock.calls[0][0];
+      expect([send.roomId, send.room]).toEqual([roomId, undefined]);
+      expect(send.rows.map((r) => r.content)).toEqual(['第二问', '']);
+      held.release();
+      expect(await sent).toBe('sent');
+    } finally {
+      held.restore();
+      written.mockRestore();
+    }
+  });
+
   it('writes its row at least once a second', async () => {
     const a = await ask('Q');
     const roomId = state().roomId;

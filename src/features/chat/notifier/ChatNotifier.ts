@@ -37,7 +37,10 @@ export const chatNotifierProvider = defineHolder<ChatState>({
 
 class ChatNotifierImpl {
   private readonly screen = new ConversationScreen(chatNotifierProvider, (state) => this.answers.marked(state));
-  private readonly saver: AnswerSaver = new AnswerSaver(() => this.answers.all());
+  private readonly saver: AnswerSaver = new AnswerSaver(
+    () => this.answers.all(),
+    () => this.sends.keepInJournal(),
+  );
   private readonly answers: LiveAnswers = new LiveAnswers(this.screen, this.saver, () => this.sends.flushPreviews());
   private readonly sends: SendPipeline = new SendPipeline(this.screen, this.answers);
 
@@ -159,8 +162,9 @@ class ChatNotifierImpl {
     }
   }
 
-  /** Writes every streaming answer's row now, and to the journal at once: the page or the app is going out of sight. */
+  /** Writes every streaming answer's row now, and to the journal at once, with the sends still being stored: the page or the app is going out of sight. */
   flushAnswers(): void {
+    this.sends.keepInJournal();
     this.saver.flush();
   }
 

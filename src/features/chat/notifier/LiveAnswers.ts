@@ -87,6 +87,11 @@ export class LiveAnswers {
     return answer;
   }
 
+  /** From now on a page that goes out of sight writes what is under way at once. */
+  watchHidden(): void {
+    this.saver.watchHidden();
+  }
+
   get(key: string): LiveAnswer | undefined {
     return this.live.get(key);
   }

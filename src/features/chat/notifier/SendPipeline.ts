@@ -2,6 +2,7 @@
 import type { VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { nowMicros } from '@/repositories/chat/clock';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
@@ -57,6 +58,13 @@ interface Preview {
   shown: boolean;
 }
 
+/** The rows a send stores, as they will be written; a first question also opens its room. */
+interface SendRows {
+  readonly question: ChatMessageModel;
+  readonly answer: ChatMessageModel;
+  readonly newRoom?: ChatRoomModel;
+}
+
 /** A send before its answer row exists; it may still lose its screen or its room. */
 interface SendContext {
   epoch: number;
@@ -66,6 +74,10 @@ interface SendContext {
   stopped: boolean;
   early?: EarlyStream;
   preview?: Preview;
+  /** Until they are stored: a page that goes away meanwhile leaves them in the journal. */
+  rows?: SendRows;
+  /** The journal holds this send, so its entry is dropped when the send ends. */
+  journaled: boolean;
 }
 
 export class SendPipeline {
@@ -133,6 +145,20 @@ export class SendPipeline {
     }
   }
 
+  /**
+   * The page or the app is going out of sight: the sends whose rows are still being stored go to the
+   * journal, with what their answers had shown, as the next open of the store then writes them.
+   */
+  keepInJournal(): void {
+    for (const ctx of this.sending) {
+      if (ctx.rows === undefined || ctx.roomDeleted) continue;
+      const { question, answer, newRoom } = ctx.rows;
+      const shown = ctx.stopped ? answer : (ctx.early?.events ?? []).reduce(foldEvent, answer);
+      answerJournal.writeSend({ roomId: ctx.roomId, room: newRoom?.toMap(), rows: [question.toMap(), shown.toMap()] });
+      ctx.journaled = true;
+    }
+  }
+
   /** Draws the sends whose previews changed since the last publication. */
   flushPreviews(): void {
     for (const ctx of this.dirtyPreviews) this.showPreview(ctx);
@@ -141,11 +167,12 @@ export class SendPipeline {
 
   async send(text: string, deepThink: boolean, networking: boolean, model: VolcEngineModel): Promise<SendOutcome> {
     let w = this.screen.current() ?? ChatState.initial();
-    const ctx: SendContext = { epoch: this.screen.epoch, roomId: w.roomId, roomDeleted: false, stopped: false };
+    const ctx: SendContext = { epoch: this.screen.epoch, roomId: w.roomId, roomDeleted: false, stopped: false, journaled: false };
     let questionStored = false;
     const t = nowMicros();
     const gone = () => ctx.roomDeleted;
     this.sending.add(ctx);
+    this.answers.watchHidden();
     const q = new ChatMessageModel({
       roomId: w.roomId,
       content: text,
@@ -156,21 +183,26 @@ export class SendPipeline {
       thinking: false,
       networking: false,
     });
+    const a = new ChatMessageModel({
+      roomId: w.roomId,
+      content: '',
+      isUser: false,
+      timestamp: t,
+      deepThink,
+      reasoningContent: '>',
+      thinking: true,
+      networking,
+    });
+    // The rows go in with one commit (the room too, for a first question): the answer's row, which
+    // its events wait for, exists sooner.
+    const newRoom = w.roomId === -1 ? new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }) : undefined;
+    // From here on a page that goes away keeps the question in the journal.
+    ctx.rows = { question: q, answer: a, newRoom };
     // The request goes out with the question, while the store writes run; its events wait for the answer's row.
     ctx.early = this.startEarly([...w.messages, q], model, ctx);
     try {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
-      const a = new ChatMessageModel({
-        roomId: w.roomId,
-        content: '',
-        isUser: false,
-        timestamp: t,
-        deepThink,
-        reasoningContent: '>',
-        thinking: true,
-        networking,
-      });
       if (this.storeOpen && storeAccess.current() === 'own') {
         // The question shows at once, and the answer's text as it arrives, while their rows are written.
         const draft = a.copyWith({ thinking: false });
@@ -180,10 +212,8 @@ export class SendPipeline {
       } else {
         this.screen.publishFor(ctx, w);
       }
-      // The rows go in with one commit (the room too, for a first question): the answer's row, which
-      // its events wait for, exists sooner.
-      const newRoom = w.roomId === -1 ? new ChatRoomModel({ title: text, modelName: ROOM_MODEL_NAME, timestamp: t }) : undefined;
       const stored = await ChatMessageDao.insertAll([q.copyWith({ roomId: w.roomId }), a.copyWith({ roomId: w.roomId })], newRoom);
+      ctx.rows = undefined;
       this.storeOpen = storeAccess.current() === 'own';
       const [qid, aid] = stored.ids;
       if (stored.roomId !== undefined) {
@@ -231,6 +261,8 @@ export class SendPipeline {
     } finally {
       this.sending.delete(ctx);
       this.dirtyPreviews.delete(ctx);
+      // Stored, or failed with the question back in the field: either way the journal's copy is not wanted.
+      if (ctx.journaled) answerJournal.settleSend(t);
       // An answer that never got its row is not wanted any more.
       if (ctx.early.target === undefined) ctx.early.subscription.cancel();
     }

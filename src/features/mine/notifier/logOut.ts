@@ -1,11 +1,23 @@
-// Signing out on the server; once it answers, the session holders say signed out.
+// Signing out on the server; once it answers, the token cookie goes and the session holders say signed out.
 import { AuthApi } from '@/api/AuthApi';
+import { clearTokenCookie } from '@/features/webview/rules';
 import { IsLoginNotifier } from '@/providers/IsLoginNotifier';
+import { LogUtil } from '@/utils/LogUtil';
 import { defineWrite } from '@/utils/state/mutation';
+
+async function signOut(): Promise<void> {
+  await AuthApi.loginOut();
+  try {
+    await clearTokenCookie();
+  } catch (error) {
+    // The server has ended the session, so the token the cookie still holds is refused anyway.
+    LogUtil.e(`Removing the token cookie failed: ${String(error)}`);
+  }
+}
 
 /** A failure leaves the session as it was. */
 export const LogOut = defineWrite({
   name: 'logOut',
-  run: () => AuthApi.loginOut(),
+  run: signOut,
   after: () => IsLoginNotifier.signedOut(),
 });

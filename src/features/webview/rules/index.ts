@@ -1,4 +1,4 @@
-// The web container's message channel without its views, for code that must not load a web view.
+// The web container's message channel and token cookie without its views, for code that must not load a web view.
 export {
   CHANNEL_MESSAGE_TYPE,
   channelScript,
@@ -6,3 +6,5 @@ export {
   readChannelMessage,
   type WebMessageListener,
 } from './webMessageChannels';
+export { clearTokenCookie } from './tokenCookie';
+export { cookieBaseUrl } from './webContainerSettings';

@@ -1,0 +1,2 @@
+export { webCookies } from './webCookies';
+export type { WebCookies } from './types';
