@@ -14,16 +14,6 @@ export const FEEDBACK_DEV_JSON = '/dev/feedback.json';
 export const MAX_FEEDBACK_CHARS = 500;
 const MAX_IMAGES_TEXT = 4000;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  content TEXT NOT NULL,
-  images TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-`;
-
 interface FeedbackRow {
   id: number;
   user_id: number;
@@ -57,8 +47,6 @@ function escapeHtml(text: string): string {
 const charCount = (text: string): number => Array.from(text).length;
 
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext, files: FileStore): void {
-  ctx.db.exec(SCHEMA);
-
   const received = (): ReceivedFeedback[] => {
     const rows = ctx.db
       .prepare('SELECT f.*, u.nickname FROM feedback f LEFT JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT 200')

@@ -18,20 +18,6 @@ const DAY_MS = 86_400_000;
 const TRIP_REACH_MS = (366 + 1) * DAY_MS;
 export const InvoiceState = { submitted: 0 } as const;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS travel_apply_invoices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  owner_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL,
-  travel_start_date INTEGER NOT NULL,
-  travel_end_date INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  state INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS travel_apply_invoices_owner ON travel_apply_invoices(owner_id, id);
-`;
-
 interface InvoiceRow {
   id: number;
   name: string;
@@ -73,8 +59,6 @@ export function readApplication(body: unknown, now: number): Checked {
 
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  db.exec(SCHEMA);
-
   const travelOnly = { preHandler: travelRoleOnly(ctx) };
 
   app.post(INVOICE_PATHS.create, travelOnly, async (request) => {
