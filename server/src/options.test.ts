@@ -76,6 +76,12 @@ it.each([
   expect(() => resolveOptions({ ...good, ...bad })).toThrow(msg);
 });
 
+it('counts a blank variable as unset and falls back to the older name of a setting', () => {
+  expect(optionsFromEnv({ HOST: ' ', PORT: '', SMS_CODE: ' 4321 ' }, '/srv')).toMatchObject({ host: '127.0.0.1', port: 8787, smsCode: '4321' });
+  expect(optionsFromEnv({ PUBLIC_URL: ' ', PUBLIC_BASE_URL: 'http://127.0.0.1:9000' }, '/srv').publicBaseUrl).toBe('http://127.0.0.1:9000');
+  expect(optionsFromEnv({ AI_API_KEY: '', EXPO_PUBLIC_AI_API_KEY: 'shared' }, '/srv').aiApiKey).toBe('shared');
+});
+
 describe('server/README.md settings table', () => {
   // The update route reads its published version and package from the environment itself.
   const READ_BY_UPDATE_ROUTE = ['APP_PACKAGE_FILE', 'APP_VERSION_CODE', 'APP_VERSION_NAME', 'APP_VERSION_NOTE', 'APP_VERSION_URL'];

@@ -106,8 +106,9 @@ function list(raw: string): string[] {
 }
 
 function smsCode(raw: string, name: string): string | undefined {
-  if (!/^\d{4,8}$/.test(raw)) throw new Error(`${name} must be 4 to 8 digits, got "${raw}"`);
-  return raw;
+  const code = raw.trim();
+  if (!/^\d{4,8}$/.test(code)) throw new Error(`${name} must be 4 to 8 digits, got "${code}"`);
+  return code;
 }
 
 export interface ListenOptions {
@@ -174,7 +175,8 @@ function readTable<T>(table: SettingTable<T>, env: NodeJS.ProcessEnv): T {
     const s = table[key];
     // The first variable that is set wins; blank counts as unset.
     const name = s.env.find((n) => (env[n] ?? '').trim() !== '');
-    out[key] = name === undefined ? s.default : s.parse((env[name] ?? '').trim(), name);
+    // Parsers get the value as set: a key or a path may hold spaces.
+    out[key] = name === undefined ? s.default : s.parse(env[name] ?? '', name);
   }
   return out as T;
 }
