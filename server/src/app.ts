@@ -91,6 +91,8 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
     keepAliveTimeout: opts.keepAliveTimeoutMs,
     // A request that times out or cannot be parsed is answered with the envelope too.
     clientErrorHandler: answerClientError,
+    // Route schemas check what was sent: no turning null into 0, "5" into 5 or a value into a one-item list.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     http: {
       headersTimeout: Math.min(10_000, opts.requestTimeoutMs || 10_000),
       // Node checks the two timeouts above on this period; the default of 30 s would double them.
@@ -159,7 +161,7 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
   registerDemoOaMallRoutes(app, ctx);
   registerTravelPartnerRoutes(app, ctx);
 
-  // Started once every table exists, since the sweep reads the ones the routes create.
+  // Started once the file store exists, since the sweep removes files nothing refers to.
   const stopHousekeeping = startHousekeeping(ctx, opts.housekeepingIntervalMs, files);
   app.addHook('onClose', async () => {
     stopHousekeeping();

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseDotEnv } from './dotenv';
-import { optionsFromEnv, resolveOptions } from './options';
+import { SETTINGS, type Setting, optionsFromEnv, resolveOptions } from './options';
 
 it('reads the committed .env format', () => {
   expect(
@@ -72,4 +74,50 @@ it.each([
 ])('refuses to start with %s', (_c, bad, msg) => {
   const good = { dataDir: '/tmp/x', passwordKey: 'k'.repeat(32), passwordIv: 'v'.repeat(16), aiApiKey: 'a' };
   expect(() => resolveOptions({ ...good, ...bad })).toThrow(msg);
+});
+
+it('counts a blank variable as unset and falls back to the older name of a setting', () => {
+  expect(optionsFromEnv({ HOST: ' ', PORT: '', SMS_CODE: ' 4321 ' }, '/srv')).toMatchObject({ host: '127.0.0.1', port: 8787, smsCode: '4321' });
+  expect(optionsFromEnv({ PUBLIC_URL: ' ', PUBLIC_BASE_URL: 'http://127.0.0.1:9000' }, '/srv').publicBaseUrl).toBe('http://127.0.0.1:9000');
+  expect(optionsFromEnv({ AI_API_KEY: '', EXPO_PUBLIC_AI_API_KEY: 'shared' }, '/srv').aiApiKey).toBe('shared');
+});
+
+describe('server/README.md settings table', () => {
+  // The update route reads its published version and package from the environment itself.
+  const READ_BY_UPDATE_ROUTE = ['APP_PACKAGE_FILE', 'APP_VERSION_CODE', 'APP_VERSION_NAME', 'APP_VERSION_NOTE', 'APP_VERSION_URL'];
+
+  function documented(): Map<string, string> {
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Settings'), readme.indexOf('\n## ', readme.indexOf('## Settings') + 1));
+    const rows = new Map<string, string>();
+    for (const line of section.split('\n')) {
+      const cells = line.split('|').map((c) => c.trim());
+      if (cells.length < 4 || !cells[1].startsWith('`')) continue;
+      const names = cells[1].split(' / ').map((n) => n.replace(/`/g, ''));
+      const defaults = cells[2].split(' / ');
+      names.forEach((name, i) => {
+        // `_IV` after `EXPO_PUBLIC_PASSWORD_KEY` stands for EXPO_PUBLIC_PASSWORD_IV.
+        const full = name.startsWith('_') ? names[0].replace(/_[^_]+$/, name) : name;
+        rows.set(full, (defaults[i] ?? defaults[0]).replace(/`/g, ''));
+      });
+    }
+    return rows;
+  }
+
+  const table = [...Object.values(SETTINGS.options), ...Object.values(SETTINGS.limits)] as Setting<unknown>[];
+
+  it('documents every setting under its variable with its default', () => {
+    const rows = documented();
+    const wrong = table
+      .map((s) => ({ name: s.env[0], shown: s.shown ?? (Array.isArray(s.default) ? s.default.join(',') : String(s.default)) }))
+      .filter(({ name, shown }) => !rows.get(name)?.startsWith(shown))
+      .map(({ name, shown }) => `${name}: table ${shown}, README ${rows.get(name) ?? 'missing'}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('documents no setting the table lacks', () => {
+    const known = new Set([...table.flatMap((s) => s.env), ...READ_BY_UPDATE_ROUTE]);
+    expect([...documented().keys()].filter((name) => !known.has(name))).toEqual([]);
+    expect(documented().size).toBeGreaterThan(table.length);
+  });
 });

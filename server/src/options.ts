@@ -74,36 +74,119 @@ export interface ResolvedOptions extends Required<Omit<ServerOptions, 'smsCode' 
   limits: RateLimits;
 }
 
-export const DEFAULTS = {
-  port: 8787,
-  host: '127.0.0.1',
-  accessTokenTtlMs: 30 * 60 * 1000,
-  refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
-  refreshReuseGraceMs: 10_000,
-  shutdownGraceMs: 2_000,
-  smsCodeTtlMs: 5 * 60 * 1000,
-  chatEventsPerSec: 40,
-  refreshFamilyTtlMs: 30 * 24 * 60 * 60 * 1000,
-  corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
-  bodyLimitBytes: 256 * 1024,
-  uploadLimitBytes: 10 * 1024 * 1024,
-  uploadQuotaBytesPerDay: 100 * 1024 * 1024,
-  jsonMaxDepth: 64,
-  requestTimeoutMs: 30_000,
-  connectionTimeoutMs: 60_000,
-  keepAliveTimeoutMs: 5_000,
-  maxConnectionsPerAddress: 64,
-  housekeepingIntervalMs: 10 * 60 * 1000,
+/** One setting read from the environment: its variable (older names after it), default and parser. */
+export interface Setting<T> {
+  env: readonly [string, ...string[]];
+  default: T;
+  parse: (raw: string, name: string) => T;
+  /** How server/README.md shows the default when it is not the plain value. */
+  shown?: string;
+}
+
+function setting<T>(env: string | readonly [string, ...string[]], fallback: T, parse: (raw: string, name: string) => T, shown?: string): Setting<T> {
+  return { env: typeof env === 'string' ? [env] : env, default: fallback, parse, shown };
+}
+
+function int(raw: string, name: string): number {
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got "${raw}"`);
+  return Math.floor(n);
+}
+
+const text = (raw: string): string => raw;
+const optionalText = (raw: string): string | undefined => raw;
+// Only "1" switches a flag on.
+const flag = (raw: string): boolean => raw === '1';
+
+function list(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function smsCode(raw: string, name: string): string | undefined {
+  const code = raw.trim();
+  if (!/^\d{4,8}$/.test(code)) throw new Error(`${name} must be 4 to 8 digits, got "${code}"`);
+  return code;
+}
+
+export interface ListenOptions {
+  port: number;
+  host: string;
+  /** On SIGTERM, requests still being answered after this long are cut off. */
+  shutdownGraceMs: number;
+}
+
+type EnvOptions = Omit<ResolvedOptions, 'limits' | 'log' | 'now' | 'sleep' | 'smsCodeTtlMs'> & ListenOptions;
+type SettingTable<T> = { [K in keyof T]-?: Setting<T[K]> };
+
+/** Every environment setting of the server, each written once; server/README.md documents this table. */
+export const SETTINGS: { options: SettingTable<EnvOptions>; limits: SettingTable<RateLimits> } = {
+  options: {
+    port: setting('PORT', 8787, int),
+    host: setting('HOST', '127.0.0.1', text),
+    dataDir: setting('DATA_DIR', '.data', text, 'server/.data'),
+    passwordKey: setting('EXPO_PUBLIC_PASSWORD_KEY', '', text, 'from the root .env'),
+    passwordIv: setting('EXPO_PUBLIC_PASSWORD_IV', '', text, 'from the root .env'),
+    aiApiKey: setting(['AI_API_KEY', 'EXPO_PUBLIC_AI_API_KEY'], '', text, 'EXPO_PUBLIC_AI_API_KEY'),
+    accessTokenTtlMs: setting('ACCESS_TOKEN_TTL_MS', 30 * 60 * 1000, int),
+    refreshTokenTtlMs: setting('REFRESH_TOKEN_TTL_MS', 30 * 24 * 60 * 60 * 1000, int),
+    refreshReuseGraceMs: setting('REFRESH_REUSE_GRACE_MS', 10_000, int),
+    smsCode: setting('SMS_CODE', undefined, smsCode, 'unset'),
+    refreshFamilyTtlMs: setting('REFRESH_FAMILY_TTL_MS', 30 * 24 * 60 * 60 * 1000, int),
+    corsOrigins: setting('CORS_ORIGINS', ['http://127.0.0.1:8081', 'http://localhost:8081'], list),
+    bodyLimitBytes: setting('BODY_LIMIT_BYTES', 256 * 1024, int),
+    uploadLimitBytes: setting('UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, int),
+    uploadQuotaBytesPerDay: setting('UPLOAD_QUOTA_BYTES_PER_DAY', 100 * 1024 * 1024, int),
+    jsonMaxDepth: setting('JSON_MAX_DEPTH', 64, int),
+    requestTimeoutMs: setting('REQUEST_TIMEOUT_MS', 30_000, int),
+    connectionTimeoutMs: setting('CONNECTION_TIMEOUT_MS', 60_000, int),
+    keepAliveTimeoutMs: setting('KEEP_ALIVE_TIMEOUT_MS', 5_000, int),
+    maxConnectionsPerAddress: setting('MAX_CONNECTIONS_PER_ADDRESS', 64, int),
+    housekeepingIntervalMs: setting('HOUSEKEEPING_INTERVAL_MS', 10 * 60 * 1000, int),
+    chatEventsPerSec: setting('CHAT_EVENTS_PER_SEC', 40, int),
+    // PUBLIC_BASE_URL is the older name of the same setting.
+    publicBaseUrl: setting(['PUBLIC_URL', 'PUBLIC_BASE_URL'], undefined, optionalText, 'http://127.0.0.1:<PORT>'),
+    newsTestFaults: setting('NEWS_TEST_FAULTS', false, flag, 'off'),
+    devPages: setting('DEV_PAGES', false, flag, 'off'),
+    shutdownGraceMs: setting('SHUTDOWN_GRACE_MS', 2_000, int),
+  },
   limits: {
-    perAddressPerMinute: 600,
-    smsPerMobilePerMinute: 1,
-    smsPerMobilePerHour: 10,
-    smsPerAddressPerHour: 20,
-    loginMaxFailures: 5,
-    loginLockMs: 15 * 60 * 1000,
-    loginSlowdownMaxMs: 3_000,
-  } satisfies RateLimits,
-} as const;
+    perAddressPerMinute: setting('RATE_LIMIT_PER_MINUTE', 600, int),
+    smsPerMobilePerMinute: setting('SMS_PER_MOBILE_PER_MINUTE', 1, int),
+    smsPerMobilePerHour: setting('SMS_PER_MOBILE_PER_HOUR', 10, int),
+    smsPerAddressPerHour: setting('SMS_PER_ADDRESS_PER_HOUR', 20, int),
+    loginMaxFailures: setting('LOGIN_MAX_FAILURES', 5, int),
+    loginLockMs: setting('LOGIN_LOCK_MS', 15 * 60 * 1000, int),
+    loginSlowdownMaxMs: setting('LOGIN_SLOWDOWN_MAX_MS', 3_000, int),
+  },
+};
+
+function defaultsOf<T>(table: SettingTable<T>): T {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(table) as (keyof T)[]) out[key] = table[key].default;
+  return out as T;
+}
+
+function readTable<T>(table: SettingTable<T>, env: NodeJS.ProcessEnv): T {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(table) as (keyof T)[]) {
+    const s = table[key];
+    // The first variable that is set wins; blank counts as unset.
+    const name = s.env.find((n) => (env[n] ?? '').trim() !== '');
+    // Parsers get the value as set: a key or a path may hold spaces.
+    out[key] = name === undefined ? s.default : s.parse(env[name] ?? '', name);
+  }
+  return out as T;
+}
+
+export const DEFAULTS = {
+  ...defaultsOf(SETTINGS.options),
+  // Not an environment setting: tests shorten it through the options.
+  smsCodeTtlMs: 5 * 60 * 1000,
+  limits: defaultsOf(SETTINGS.limits),
+};
 
 export function resolveOptions(opts: ServerOptions): ResolvedOptions {
   const keyBytes = Buffer.byteLength(opts.passwordKey ?? '', 'utf8');
@@ -158,75 +241,8 @@ export function normaliseOrigin(value: string): string {
   return url.origin;
 }
 
-function listEnv(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return undefined;
-  return raw
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
-
-function intEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got "${raw}"`);
-  return Math.floor(n);
-}
-
-export interface ListenOptions {
-  port: number;
-  host: string;
-  /** On SIGTERM, requests still being answered after this long are cut off. */
-  shutdownGraceMs: number;
-}
-
-function smsCodeEnv(env: NodeJS.ProcessEnv): string | undefined {
-  const raw = env.SMS_CODE?.trim();
-  if (!raw) return undefined;
-  if (!/^\d{4,8}$/.test(raw)) throw new Error(`SMS_CODE must be 4 to 8 digits, got "${raw}"`);
-  return raw;
-}
-
 /** Reads the server's settings from the environment (the repo's .env already merged in). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, serverDir: string): ServerOptions & ListenOptions {
-  return {
-    port: intEnv(env, 'PORT', DEFAULTS.port),
-    host: env.HOST || DEFAULTS.host,
-    dataDir: resolve(serverDir, env.DATA_DIR || '.data'),
-    passwordKey: env.EXPO_PUBLIC_PASSWORD_KEY ?? '',
-    passwordIv: env.EXPO_PUBLIC_PASSWORD_IV ?? '',
-    aiApiKey: env.AI_API_KEY || env.EXPO_PUBLIC_AI_API_KEY || '',
-    accessTokenTtlMs: intEnv(env, 'ACCESS_TOKEN_TTL_MS', DEFAULTS.accessTokenTtlMs),
-    refreshTokenTtlMs: intEnv(env, 'REFRESH_TOKEN_TTL_MS', DEFAULTS.refreshTokenTtlMs),
-    refreshReuseGraceMs: intEnv(env, 'REFRESH_REUSE_GRACE_MS', DEFAULTS.refreshReuseGraceMs),
-    smsCode: smsCodeEnv(env),
-    chatEventsPerSec: intEnv(env, 'CHAT_EVENTS_PER_SEC', DEFAULTS.chatEventsPerSec),
-    // PUBLIC_BASE_URL is the older name of the same setting.
-    publicBaseUrl: env.PUBLIC_URL || env.PUBLIC_BASE_URL || undefined,
-    refreshFamilyTtlMs: intEnv(env, 'REFRESH_FAMILY_TTL_MS', DEFAULTS.refreshFamilyTtlMs),
-    corsOrigins: listEnv(env, 'CORS_ORIGINS'),
-    bodyLimitBytes: intEnv(env, 'BODY_LIMIT_BYTES', DEFAULTS.bodyLimitBytes),
-    uploadLimitBytes: intEnv(env, 'UPLOAD_LIMIT_BYTES', DEFAULTS.uploadLimitBytes),
-    uploadQuotaBytesPerDay: intEnv(env, 'UPLOAD_QUOTA_BYTES_PER_DAY', DEFAULTS.uploadQuotaBytesPerDay),
-    jsonMaxDepth: intEnv(env, 'JSON_MAX_DEPTH', DEFAULTS.jsonMaxDepth),
-    requestTimeoutMs: intEnv(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs),
-    connectionTimeoutMs: intEnv(env, 'CONNECTION_TIMEOUT_MS', DEFAULTS.connectionTimeoutMs),
-    keepAliveTimeoutMs: intEnv(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULTS.keepAliveTimeoutMs),
-    maxConnectionsPerAddress: intEnv(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULTS.maxConnectionsPerAddress),
-    housekeepingIntervalMs: intEnv(env, 'HOUSEKEEPING_INTERVAL_MS', DEFAULTS.housekeepingIntervalMs),
-    limits: {
-      perAddressPerMinute: intEnv(env, 'RATE_LIMIT_PER_MINUTE', DEFAULTS.limits.perAddressPerMinute),
-      smsPerMobilePerMinute: intEnv(env, 'SMS_PER_MOBILE_PER_MINUTE', DEFAULTS.limits.smsPerMobilePerMinute),
-      smsPerMobilePerHour: intEnv(env, 'SMS_PER_MOBILE_PER_HOUR', DEFAULTS.limits.smsPerMobilePerHour),
-      smsPerAddressPerHour: intEnv(env, 'SMS_PER_ADDRESS_PER_HOUR', DEFAULTS.limits.smsPerAddressPerHour),
-      loginMaxFailures: intEnv(env, 'LOGIN_MAX_FAILURES', DEFAULTS.limits.loginMaxFailures),
-      loginLockMs: intEnv(env, 'LOGIN_LOCK_MS', DEFAULTS.limits.loginLockMs),
-      loginSlowdownMaxMs: intEnv(env, 'LOGIN_SLOWDOWN_MAX_MS', DEFAULTS.limits.loginSlowdownMaxMs),
-    },
-    shutdownGraceMs: intEnv(env, 'SHUTDOWN_GRACE_MS', DEFAULTS.shutdownGraceMs),
-    newsTestFaults: env.NEWS_TEST_FAULTS === '1',
-    devPages: env.DEV_PAGES === '1',
-  };
+  const options = readTable(SETTINGS.options, env);
+  return { ...options, dataDir: resolve(serverDir, options.dataDir), limits: readTable(SETTINGS.limits, env) };
 }

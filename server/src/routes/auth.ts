@@ -9,6 +9,7 @@ import { LoginLockout } from '../auth/lockout';
 import type { UserRow } from '../db/users';
 import { currentUserId } from '../http/guard';
 import { smsSendLimiter } from '../http/limits';
+import { bodyInOrder, nonBlankString, refusedInput } from './validation';
 
 const MOBILE = /^1\d{10}$/;
 export const ACCOUNT_LOCKED = '账号已锁定，请稍后再试';
@@ -28,10 +29,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Unknown names still pay for one scrypt run, so timing does not tell which accounts exist.
   const decoy = hashPassword(newToken());
 
-  app.post(ApiPaths.auth.login, async (request) => {
-    const username = textField(request.body, 'username');
-    const encrypted = textField(request.body, 'password');
-    if (!username || !encrypted) return fail(ErrorCodes.badRequest, '请输入用户名和密码');
+  const loginRoute = {
+    schema: { body: bodyInOrder([['username', nonBlankString], ['password', nonBlankString]]) },
+    attachValidation: true,
+    preHandler: refusedInput('请输入用户名和密码'),
+  };
+  app.post<{ Body: { username: string; password: string } }>(ApiPaths.auth.login, loginRoute, async (request) => {
+    const username = request.body.username.trim();
+    const encrypted = request.body.password.trim();
     const password = decryptPassword(encrypted, opts.passwordKey, opts.passwordIv);
     const user = users.findByLogin(username);
     const account = LoginLockout.account(user?.id, username);
@@ -60,10 +65,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(true);
   });
 
-  app.post(ApiPaths.auth.smsLogin, async (request) => {
-    const mobile = textField(request.body, 'mobile');
-    const code = textField(request.body, 'code');
-    if (!mobile || !code) return fail(ErrorCodes.badRequest, '请输入手机号和验证码');
+  const smsLoginRoute = {
+    schema: { body: bodyInOrder([['mobile', nonBlankString], ['code', nonBlankString]]) },
+    attachValidation: true,
+    preHandler: refusedInput('请输入手机号和验证码'),
+  };
+  app.post<{ Body: { mobile: string; code: string } }>(ApiPaths.auth.smsLogin, smsLoginRoute, async (request) => {
+    const mobile = request.body.mobile.trim();
+    const code = request.body.code.trim();
     const user = users.findByMobile(mobile);
     const account = LoginLockout.account(user?.id, mobile);
     if (lockout.isLocked(account, request.ip)) return locked();

@@ -8,16 +8,6 @@ import { cookieValue, escapeHtml, page, sendHtml } from './demoApps';
 
 const SESSION_TTL_MS = 8 * 60 * 60 * 1000;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS demo_web_sessions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  sid_hash TEXT NOT NULL UNIQUE,
-  client_id TEXT NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL
-);
-`;
-
 export interface DemoSite {
   /** First path segment under /demo/. */
   readonly slug: 'oa' | 'mall';
@@ -121,8 +111,6 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
 }
 
 export function registerDemoOaMallRoutes(app: FastifyInstance, ctx: AppContext): void {
-  ctx.db.exec(SCHEMA);
-
   for (const site of DEMO_SITES) {
     const base = `/demo/${site.slug}`;
 

@@ -5,6 +5,7 @@ import { ErrorCodes, fail, ok } from '../envelope';
 import { adminOnly } from '../http/adminOnly';
 import { currentUserId } from '../http/guard';
 import { FILE_SERVE_PREFIX, type FileStore } from './files';
+import { bodyInOrder, nonBlankString, refusedInput } from './validation';
 
 export const FEEDBACK_CREATE_PATH = ApiPaths.feedback.create;
 /** Development pages that list what the app sent: only with DEV_PAGES=1, and only for the administrator. */
@@ -13,16 +14,6 @@ export const FEEDBACK_DEV_JSON = '/dev/feedback.json';
 
 export const MAX_FEEDBACK_CHARS = 500;
 const MAX_IMAGES_TEXT = 4000;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  content TEXT NOT NULL,
-  images TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-`;
 
 interface FeedbackRow {
   id: number;
@@ -57,8 +48,6 @@ function escapeHtml(text: string): string {
 const charCount = (text: string): number => Array.from(text).length;
 
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext, files: FileStore): void {
-  ctx.db.exec(SCHEMA);
-
   const received = (): ReceivedFeedback[] => {
     const rows = ctx.db
       .prepare('SELECT f.*, u.nickname FROM feedback f LEFT JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT 200')
@@ -82,13 +71,22 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext, fi
     }));
   };
 
-  app.post(FEEDBACK_CREATE_PATH, async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const content = typeof body.content === 'string' ? body.content.trim() : '';
-    if (content === '') return fail(ErrorCodes.badRequest, '问题描述不能为空！');
+  const createRoute = {
+    schema: {
+      body: bodyInOrder([
+        ['content', nonBlankString],
+        ['images', { type: ['string', 'null'] }, false],
+      ]),
+    },
+    attachValidation: true,
+    preHandler: refusedInput('问题描述不能为空！', { images: '图片地址不正确' }),
+  };
+  app.post<{ Body: { content: string; images?: string | null } }>(FEEDBACK_CREATE_PATH, createRoute, async (request) => {
+    const content = request.body.content.trim();
     if (charCount(content) > MAX_FEEDBACK_CHARS) return fail(ErrorCodes.badRequest, `问题描述不能超过 ${MAX_FEEDBACK_CHARS} 个字`);
-    const images = body.images === undefined || body.images === null ? '' : body.images;
-    if (typeof images !== 'string' || images.length > MAX_IMAGES_TEXT) return fail(ErrorCodes.badRequest, '图片地址不正确');
+    const images = request.body.images ?? '';
+    // UTF-16 units, as the column was always measured.
+    if (images.length > MAX_IMAGES_TEXT) return fail(ErrorCodes.badRequest, '图片地址不正确');
     ctx.db
       .prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)')
       .run(currentUserId(request), content, images, ctx.opts.now());

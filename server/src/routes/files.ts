@@ -18,21 +18,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_DAY_MS = 24 * 60 * 60 * 1000;
 export const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS files (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL UNIQUE,
-  base_path TEXT NOT NULL DEFAULT '',
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  width INTEGER,
-  height INTEGER,
-  user_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS files_user_time ON files(user_id, created_at);
-`;
-
 // 32 hex digits and a known extension: nothing a client sends ever becomes part of a path.
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|bin)$/;
 // A folder label such as "veltrio/feedback", kept as data only.
@@ -108,7 +93,6 @@ export class FileStore {
     mkdirSync(this.folder, { recursive: true, mode: 0o700 });
     // A folder made by an older version may be open to other local users.
     chmodSync(this.folder, 0o700);
-    db.exec(SCHEMA);
   }
 
   save(bytes: Buffer, basePath: string, userId: number): StoredFile {

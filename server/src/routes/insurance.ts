@@ -27,33 +27,6 @@ export const OrderMessages = {
   startTooLate: `生效日期不能晚于${LATEST_START_DAYS}天后`,
 } as const;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS travel_insured_persons (
-  user_id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  id_number TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS travel_insurance_orders (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  owner_id INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  start_date INTEGER NOT NULL,
-  end_date INTEGER NOT NULL,
-  amount REAL NOT NULL,
-  status INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS travel_insurance_orders_owner ON travel_insurance_orders(owner_id, id);
-CREATE TABLE IF NOT EXISTS travel_insurance_order_users (
-  order_id INTEGER NOT NULL REFERENCES travel_insurance_orders(id),
-  position INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  id_number TEXT NOT NULL,
-  PRIMARY KEY (order_id, position)
-);
-`;
-
 interface OrderRow {
   id: number;
   title: string;
@@ -71,7 +44,6 @@ interface Insured {
 }
 
 function prepareTables(db: Db): void {
-  db.exec(SCHEMA);
   const insert = db.prepare('INSERT OR IGNORE INTO travel_insured_persons (user_id, name, id_number) VALUES (?, ?, ?)');
   for (const p of SEED_INSURED_PERSONS) insert.run(p.userId, p.name, p.idNumber);
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { ErrorCodes, fail, ok } from '../envelope';
 import { currentUserId } from '../http/guard';
 import { pageQuery, travelRoleOnly } from './travelAccess';
+import { bodyInOrder, nonBlankString, refusedInput } from './validation';
 
 export const INVOICE_PATHS = ApiPaths.invoices;
 
@@ -17,20 +18,6 @@ const DAY_MS = 86_400_000;
 // The picker offers a year either side of today (a leap day included); a day more for the phone's time zone and clock.
 const TRIP_REACH_MS = (366 + 1) * DAY_MS;
 export const InvoiceState = { submitted: 0 } as const;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS travel_apply_invoices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  owner_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL,
-  travel_start_date INTEGER NOT NULL,
-  travel_end_date INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  state INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS travel_apply_invoices_owner ON travel_apply_invoices(owner_id, id);
-`;
 
 interface InvoiceRow {
   id: number;
@@ -49,35 +36,54 @@ export const InvoiceMessages = {
   tripOutOfRange: '出差期间须在前后一年之内',
 } as const;
 
-/** Checks an application; the trip's days must lie within the range the app's picker offers around `now`. */
-export function readApplication(body: unknown, now: number): Checked {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: '开票信息不能为空' };
-  const o = body as Record<string, unknown>;
-  const name = typeof o.name === 'string' ? o.name.trim() : '';
-  if (name === '') return { error: '出差人姓名不能为空！' };
+const safeInteger = { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER };
+
+/** What the schema holds an application to, field by field in the order the form shows them. */
+const applicationRoute = (ctx: AppContext) => ({
+  schema: {
+    body: bodyInOrder([
+      ['name', nonBlankString],
+      ['email', nonBlankString],
+      ['travelStartDate', safeInteger],
+      ['travelEndDate', safeInteger],
+    ]),
+  },
+  attachValidation: true,
+  preHandler: [
+    travelRoleOnly(ctx),
+    refusedInput('开票信息不能为空', { name: '出差人姓名不能为空！', email: '邮箱不能为空！', travelStartDate: '出差期间不能为空！', travelEndDate: '出差期间不能为空！' }),
+  ],
+});
+
+export interface ApplicationBody {
+  name: string;
+  email: string;
+  travelStartDate: number;
+  travelEndDate: number;
+}
+
+/** Checks what the schema cannot; the trip's days must lie within the range the app's picker offers around `now`. */
+export function readApplication(body: ApplicationBody, now: number): Checked {
+  const name = body.name.trim();
   if (UNSAFE_TEXT.test(name)) return { error: InvoiceMessages.unsafeName };
   // Counted in characters as a person reads them, not in UTF-16 units.
   if ([...name].length > MAX_NAME) return { error: '出差人姓名过长' };
-  const email = typeof o.email === 'string' ? o.email.trim() : '';
-  if (email === '') return { error: '邮箱不能为空！' };
+  const email = body.email.trim();
   if (email.length > MAX_EMAIL || !EMAIL.test(email) || UNSAFE_TEXT.test(email)) return { error: '邮箱格式不正确' };
-  const { travelStartDate: start, travelEndDate: end } = o;
-  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end)) return { error: '出差期间不能为空！' };
-  if ((end as number) < (start as number)) return { error: '出差结束日期不能早于开始日期' };
+  const { travelStartDate: start, travelEndDate: end } = body;
+  if (end < start) return { error: '出差结束日期不能早于开始日期' };
   // The first day comes as its local midnight, which lies up to a day before now's.
-  if ((start as number) < now - TRIP_REACH_MS - DAY_MS || (end as number) > now + TRIP_REACH_MS) {
+  if (start < now - TRIP_REACH_MS - DAY_MS || end > now + TRIP_REACH_MS) {
     return { error: InvoiceMessages.tripOutOfRange };
   }
-  return { value: { name, email, start: start as number, end: end as number } };
+  return { value: { name, email, start, end } };
 }
 
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  db.exec(SCHEMA);
-
   const travelOnly = { preHandler: travelRoleOnly(ctx) };
 
-  app.post(INVOICE_PATHS.create, travelOnly, async (request) => {
+  app.post<{ Body: ApplicationBody }>(INVOICE_PATHS.create, applicationRoute(ctx), async (request) => {
     const ownerId = currentUserId(request);
     const checked = readApplication(request.body, ctx.opts.now());
     if ('error' in checked) return fail(ErrorCodes.badRequest, checked.error);

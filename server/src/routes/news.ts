@@ -14,32 +14,6 @@ export const NEWS_SITE_PREFIX = '/news';
 export const NEWS_FAULT_PATH = '/testing/news/column-fault';
 export const MAX_PAGE_SIZE = 100;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS news_columns (
-  id TEXT PRIMARY KEY,
-  keyword TEXT NOT NULL UNIQUE,
-  pid TEXT NOT NULL,
-  name TEXT NOT NULL,
-  images TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL,
-  level TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS news_articles (
-  id TEXT PRIMARY KEY,
-  column_key TEXT NOT NULL REFERENCES news_columns(keyword),
-  title TEXT NOT NULL,
-  source TEXT NOT NULL,
-  content TEXT NOT NULL,
-  create_time TEXT NOT NULL,
-  logo_img TEXT NOT NULL DEFAULT '',
-  type INTEGER NOT NULL,
-  mp3 TEXT NOT NULL DEFAULT '',
-  path TEXT NOT NULL DEFAULT '',
-  out_link INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS news_articles_column ON news_articles(column_key, create_time DESC, id DESC);
-`;
-
 interface ColumnRow {
   id: string;
   keyword: string;
@@ -130,7 +104,6 @@ function sitePage(reply: FastifyReply, article: ArticleRow | undefined, kind: 'n
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  db.exec(SCHEMA);
   seedNews(db);
 
   const listColumns = db.prepare('SELECT id, keyword, pid, name, images, sort, level FROM news_columns ORDER BY sort, id');
