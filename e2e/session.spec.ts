@@ -74,19 +74,21 @@ async function connect(context: BrowserContext, page: Page): Promise<Network> {
       if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
       const headers = { ...request.headers() };
       delete headers.origin;
+      let response: Awaited<ReturnType<Route['fetch']>>;
       try {
-        const response = await route.fetch({ url: target + request.url().slice(APP_API.length), headers });
-        let body: unknown;
-        try {
-          body = await response.json();
-        } catch {
-          body = undefined;
-        }
-        seen.push({ page: pageOf(route), url: new URL(request.url()), body });
-        await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+        response = await route.fetch({ url: target + request.url().slice(APP_API.length), headers });
       } catch {
-        await route.abort('connectionrefused');
+        return route.abort('connectionrefused');
       }
+      let body: unknown;
+      try {
+        body = await response.json();
+      } catch {
+        body = undefined;
+      }
+      seen.push({ page: pageOf(route), url: new URL(request.url()), body });
+      // A tab that closed or navigated meanwhile has dropped the request: there is no one left to answer.
+      await route.fulfill({ response, headers: { ...response.headers(), ...cors } }).catch(() => {});
     },
   );
   const appOrigin = new URL(page.url() === 'about:blank' ? test.info().project.use.baseURL! : page.url()).origin;
