@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isSecretKey } from 'contract';
+import SonicBoom from 'sonic-boom';
 
 const selfLogged = new WeakSet<FastifyRequest>();
 
@@ -80,4 +81,31 @@ export function registerRequestLog(app: FastifyInstance, log: (line: string) => 
     if (selfLogged.has(request)) return;
     log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
   });
+}
+
+export interface LineSink {
+  line(text: string): void;
+  /** Writes out whatever is still buffered; called before the process exits. */
+  flush(): void;
+}
+
+// Past this much unwritten text (a reader that has stopped reading), lines are dropped, not kept.
+const MAX_BUFFERED = 16 * 1024 * 1024;
+
+/** Lines to a file descriptor without blocking the server: buffered, written asynchronously. */
+export function lineSink(fd: number): LineSink {
+  const out = new SonicBoom({ fd, sync: false, maxLength: MAX_BUFFERED });
+  out.on('error', () => {});
+  return {
+    line(text) {
+      out.write(`${text}\n`);
+    },
+    flush() {
+      try {
+        out.flushSync();
+      } catch {
+        // Nothing more can be done for a closed or broken output at exit.
+      }
+    },
+  };
 }
