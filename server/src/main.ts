@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   loadDotEnv(join(serverDir, '..', '.env'));
   const { port, host, shutdownGraceMs, ...options } = optionsFromEnv(process.env, serverDir);
   const out = lineSink(1);
-  process.on('exit', () => out.flush());
+  process.on('exit', () => out.flushNow());
   const app = await buildServer({ ...options, log: (line) => out.line(line) });
   const address = await app.listen({ port, host });
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     cutOff.unref();
     giveUp.unref();
     app.close().then(
-      () => process.exit(0),
+      () => out.close().then(() => process.exit(0)),
       () => process.exit(1),
     );
   };

@@ -85,8 +85,10 @@ export function registerRequestLog(app: FastifyInstance, log: (line: string) => 
 
 export interface LineSink {
   line(text: string): void;
-  /** Writes out whatever is still buffered; called before the process exits. */
-  flush(): void;
+  /** Writes out everything still buffered, the write under way included, and stops taking lines. */
+  close(): Promise<void>;
+  /** What can still be written at once, for an exit that cannot wait. */
+  flushNow(): void;
 }
 
 // Past this much unwritten text (a reader that has stopped reading), lines are dropped, not kept.
@@ -96,11 +98,20 @@ const MAX_BUFFERED = 16 * 1024 * 1024;
 export function lineSink(fd: number): LineSink {
   const out = new SonicBoom({ fd, sync: false, maxLength: MAX_BUFFERED });
   out.on('error', () => {});
+  let closed: Promise<void> | undefined;
   return {
     line(text) {
-      out.write(`${text}\n`);
+      if (!closed) out.write(`${text}\n`);
     },
-    flush() {
+    close() {
+      closed ??= new Promise<void>((done) => {
+        out.once('close', () => done());
+        out.end();
+      });
+      return closed;
+    },
+    flushNow() {
+      if (closed) return;
       try {
         out.flushSync();
       } catch {
