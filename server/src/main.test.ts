@@ -159,7 +159,7 @@ it('keeps answering while nobody reads its log, and writes every line, masked, b
   const lines = server.output().split('\n').filter((line) => line.startsWith('GET /health?'));
   expect(lines).toHaveLength(REQUESTS);
   // One masked line for each request, however their answers were ordered.
-  expect(new Set(lines.map((line) => /^GET \/health\?n=(\d+)&token=\*\*\*&pad=p+ 200 /.exec(line)?.[1])).size).toBe(REQUESTS);
+  expect(new Set(lines.map((line) => /^GET \/health\?n=(\d+)&token=\*\*\*&pad=p+ 200 /.exec(line)?.[1]).filter(Boolean)).size).toBe(REQUESTS);
   expect(lines.every((line) => line.includes('token=***'))).toBe(true);
   expect(server.output()).not.toMatch(/SECRET\d/);
 }, 60_000);
