@@ -1,5 +1,6 @@
 // p99 of the local server's /health while 20 clients post 256 KB bodies and 200 slow clients hold
 // connections open, against its idle p99 measured in the same run. Target: at most 5x.
+// Then each read route's requests/s and p99 against a bare fastify route (`reads` runs only these).
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { compareReadRoutes } from './lib/readRoutes';
 
 const PROBES = 500;
 // Idle and loaded rounds alternate, so both meet the same background noise of a shared machine.
@@ -17,13 +19,28 @@ const SLOW_CLIENTS = 200;
 const SLOW_PER_ADDRESS = 50;
 const TARGET = 5;
 
-function startServer(dataDir: string) {
+function startServer(dataDir: string, env: Record<string, string> = {}) {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(__dirname, '../server'),
     // The request budget is lifted so that the bodies are parsed rather than refused with 429.
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, RATE_LIMIT_PER_MINUTE: '10000000' },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, RATE_LIMIT_PER_MINUTE: '10000000', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+}
+
+// A server of its own with every budget off, so that only the routes' own cost is measured.
+async function readRoutes(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-bench-'));
+  const server = startServer(dataDir, { RATE_LIMIT_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' });
+  try {
+    const met = await compareReadRoutes(await serverPort(server), dataDir);
+    console.log(`server read routes against the bare route: ${met ? 'met' : 'MISSED'}`);
+  } finally {
+    const exited = once(server, 'exit');
+    server.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 // The server's request log keeps flowing into the pipe, so it is drained for the whole run.
@@ -185,15 +202,22 @@ if (process.argv[2] === 'load') {
     },
   );
 } else {
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-bench-'));
-  const server = startServer(dataDir);
-  main(server)
+  const healthUnderLoad = async (): Promise<void> => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'veltrio-bench-'));
+    const server = startServer(dataDir);
+    try {
+      await main(server);
+    } finally {
+      const exited = once(server, 'exit');
+      server.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+  (process.argv[2] === 'reads' ? Promise.resolve() : healthUnderLoad())
+    .then(readRoutes)
     .catch((err: unknown) => {
       console.error(err);
       process.exitCode = 1;
-    })
-    .finally(() => {
-      server.kill('SIGTERM');
-      server.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
     });
 }

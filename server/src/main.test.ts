@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -127,3 +128,38 @@ it('on SIGTERM drops idle and half-sent connections at once, ends live streams a
   expect(Date.now() - stopped).toBeLessThan(3000);
   expect(server.output()).toContain('server closing');
 }, 30_000);
+
+it('keeps answering while nobody reads its log, and writes every line, masked, before it exits', async () => {
+  const server = start({ DATA_DIR: dataDir, RATE_LIMIT_PER_MINUTE: '0' });
+  children.push(server.child);
+  await server.ready;
+  // A reader that has stopped: the pipe fills after some 64 KB of log, a few hundred requests here.
+  server.child.stdout!.pause();
+  const pad = 'p'.repeat(1000);
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  const get = (i: number) =>
+    new Promise<number>((resolveStatus, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port: server.port, path: `/health?n=${i}&token=SECRET${i}&pad=${pad}`, agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolveStatus(res.statusCode ?? 0));
+      });
+      req.setTimeout(5000, () => req.destroy(new Error(`request ${i} was not answered within 5 s`)));
+      req.on('error', reject);
+      req.end();
+    });
+  const REQUESTS = 2000;
+  const statuses: number[] = [];
+  for (let i = 0; i < REQUESTS; i += 50) statuses.push(...(await Promise.all(Array.from({ length: 50 }, (_, k) => get(i + k)))));
+  agent.destroy();
+  expect(statuses.every((status) => status === 200)).toBe(true);
+
+  server.child.stdout!.resume();
+  server.child.kill('SIGTERM');
+  expect(await server.exited).toBe(0);
+  const lines = server.output().split('\n').filter((line) => line.startsWith('GET /health?'));
+  expect(lines).toHaveLength(REQUESTS);
+  // One masked line for each request, however their answers were ordered.
+  expect(new Set(lines.map((line) => /^GET \/health\?n=(\d+)&token=\*\*\*&pad=p+ 200 /.exec(line)?.[1]).filter(Boolean)).size).toBe(REQUESTS);
+  expect(lines.every((line) => line.includes('token=***'))).toBe(true);
+  expect(server.output()).not.toMatch(/SECRET\d/);
+}, 60_000);

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { loadDotEnv } from './dotenv';
+import { lineSink } from './http/requestLog';
 import { optionsFromEnv } from './options';
 
 const serverDir = resolve(__dirname, '..');
@@ -8,7 +9,9 @@ const serverDir = resolve(__dirname, '..');
 async function main(): Promise<void> {
   loadDotEnv(join(serverDir, '..', '.env'));
   const { port, host, shutdownGraceMs, ...options } = optionsFromEnv(process.env, serverDir);
-  const app = await buildServer(options);
+  const out = lineSink(1);
+  process.on('exit', () => out.flushNow());
+  const app = await buildServer({ ...options, log: (line) => out.line(line) });
   const address = await app.listen({ port, host });
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
     console.warn(`Warning: the demo accounts of this development server are now reachable on ${host}.`);
@@ -29,7 +32,7 @@ async function main(): Promise<void> {
     cutOff.unref();
     giveUp.unref();
     app.close().then(
-      () => process.exit(0),
+      () => out.close().then(() => process.exit(0)),
       () => process.exit(1),
     );
   };

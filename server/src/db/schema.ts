@@ -198,6 +198,13 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX IF NOT EXISTS tokens_family ON tokens(family_id)');
     },
   },
+  {
+    version: 2,
+    // Holds every column a news page lists, so a page is read from the index alone.
+    up: (db) =>
+      db.exec(`CREATE INDEX IF NOT EXISTS news_articles_page
+        ON news_articles(column_key, create_time DESC, id DESC, title, source, logo_img, type, mp3, path, out_link)`),
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

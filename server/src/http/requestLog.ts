@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isSecretKey } from 'contract';
+import SonicBoom from 'sonic-boom';
 
 const selfLogged = new WeakSet<FastifyRequest>();
 
@@ -80,4 +81,42 @@ export function registerRequestLog(app: FastifyInstance, log: (line: string) => 
     if (selfLogged.has(request)) return;
     log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
   });
+}
+
+export interface LineSink {
+  line(text: string): void;
+  /** Writes out everything still buffered, the write under way included, and stops taking lines. */
+  close(): Promise<void>;
+  /** What can still be written at once, for an exit that cannot wait. */
+  flushNow(): void;
+}
+
+// Past this much unwritten text (a reader that has stopped reading), lines are dropped, not kept.
+const MAX_BUFFERED = 16 * 1024 * 1024;
+
+/** Lines to a file descriptor without blocking the server: buffered, written asynchronously. */
+export function lineSink(fd: number): LineSink {
+  const out = new SonicBoom({ fd, sync: false, maxLength: MAX_BUFFERED });
+  out.on('error', () => {});
+  let closed: Promise<void> | undefined;
+  return {
+    line(text) {
+      if (!closed) out.write(`${text}\n`);
+    },
+    close() {
+      closed ??= new Promise<void>((done) => {
+        out.once('close', () => done());
+        out.end();
+      });
+      return closed;
+    },
+    flushNow() {
+      if (closed) return;
+      try {
+        out.flushSync();
+      } catch {
+        // Nothing more can be done for a closed or broken output at exit.
+      }
+    },
+  };
 }

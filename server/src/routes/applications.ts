@@ -3,6 +3,7 @@ import { ApiPaths } from 'contract';
 import { type AppContext, publicOrigin } from '../context';
 import { SEED_CATALOGUE } from '../db/applicationSeed';
 import { ok } from '../envelope';
+import { answerCache } from '../http/answerCache';
 
 export const APPLICATION_LIST_PATH = ApiPaths.applications.list;
 
@@ -19,5 +20,10 @@ export function withOrigin<T>(value: T, origin: string): T {
 }
 
 export function registerApplicationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get(APPLICATION_LIST_PATH, async (request) => ok(withOrigin(SEED_CATALOGUE, publicOrigin(request, ctx.opts))));
+  // The catalogue is the same for every caller and never changes while the server runs: one answer per origin.
+  const answers = answerCache(16);
+  app.get(APPLICATION_LIST_PATH, async (request, reply) => {
+    const origin = publicOrigin(request, ctx.opts);
+    return answers.get(reply, origin) ?? answers.put(reply, origin, ok(withOrigin(SEED_CATALOGUE, origin)));
+  });
 }

@@ -3,6 +3,7 @@ import { ApiPaths } from 'contract';
 import { type AppContext, publicOrigin, textField } from '../context';
 import type { Db } from '../db/database';
 import { ErrorCodes, fail, ok } from '../envelope';
+import { answerCache } from '../http/answerCache';
 import { drawNewsPicture } from '../news/pictures';
 import { MISSING_PICTURE, PICTURE_PREFIX, SEED_COLUMNS, seedArticles } from '../news/newsSeed';
 
@@ -13,6 +14,34 @@ export const NEWS_SITE_PREFIX = '/news';
 /** Makes one column's list fail until cleared; registered only when the server runs with test faults on. */
 export const NEWS_FAULT_PATH = '/testing/news/column-fault';
 export const MAX_PAGE_SIZE = 100;
+
+const NEWS_TABLES = ['news_columns', 'news_articles'];
+
+/**
+ * Calls `changed` after every write to the news tables: writes on this connection through
+ * temporary triggers (so other tools never see the function), others through data_version.
+ */
+function watchNewsTables(db: Db, changed: () => void): () => void {
+  db.function('news_tables_changed', () => {
+    changed();
+    return null;
+  });
+  for (const table of NEWS_TABLES) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_seen AFTER ${event} ON main.${table}
+        BEGIN SELECT news_tables_changed(); END`);
+    }
+  }
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let seen = dataVersion.get();
+  return () => {
+    const now = dataVersion.get();
+    if (now !== seen) {
+      seen = now;
+      changed();
+    }
+  };
+}
 
 interface ColumnRow {
   id: string;
@@ -105,6 +134,9 @@ function sitePage(reply: FastifyReply, article: ArticleRow | undefined, kind: 'n
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   seedNews(db);
+  // Answers are kept per origin and query; none depends on who asks.
+  const answers = answerCache();
+  const checkOtherWriters = watchNewsTables(db, () => answers.clear());
 
   const listColumns = db.prepare('SELECT id, keyword, pid, name, images, sort, level FROM news_columns ORDER BY sort, id');
   const findColumn = db.prepare('SELECT keyword FROM news_columns WHERE keyword = ?');
@@ -123,42 +155,58 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void 
   const pictures = new Map<string, Buffer>();
   const failing = new Set<string>();
 
-  app.get(NEWS_PATHS.columns, async (request) => {
+  app.get(NEWS_PATHS.columns, async (request, reply) => {
+    checkOtherWriters();
     const origin = publicOrigin(request, ctx.opts);
+    const key = `columns ${origin}`;
+    const kept = answers.get(reply, key);
+    if (kept !== undefined) return kept;
     const rows = listColumns.all() as ColumnRow[];
-    return ok(rows.map((c) => ({ ...c, images: c.images ? absolute(origin, c.images) : '' })));
+    return answers.put(reply, key, ok(rows.map((c) => ({ ...c, images: c.images ? absolute(origin, c.images) : '' }))));
   });
 
-  app.get(NEWS_PATHS.page, async (request) => {
+  app.get(NEWS_PATHS.page, async (request, reply) => {
     const columnId = textField(request.query, 'columnId');
     if (!columnId) return fail(ErrorCodes.badRequest, '请求参数 columnId 不能为空');
     const page = wholeNumber(textField(request.query, 'page'), 0, 0);
     const size = wholeNumber(textField(request.query, 'size'), 20, 1);
     if (page === undefined) return fail(ErrorCodes.badRequest, '请求参数 page 不正确');
     if (size === undefined || size > MAX_PAGE_SIZE) return fail(ErrorCodes.badRequest, `请求参数 size 须在 1 到 ${MAX_PAGE_SIZE} 之间`);
-    if (!findColumn.get(columnId)) return fail(ErrorCodes.notFound, '栏目不存在');
-    if (failing.has(columnId)) return fail(ErrorCodes.serverError, '栏目暂时无法访问');
+    if (failing.has(columnId)) {
+      if (!findColumn.get(columnId)) return fail(ErrorCodes.notFound, '栏目不存在');
+      return fail(ErrorCodes.serverError, '栏目暂时无法访问');
+    }
+    checkOtherWriters();
     const origin = publicOrigin(request, ctx.opts);
+    const key = `page ${origin} ${page} ${size} ${columnId}`;
+    const kept = answers.get(reply, key);
+    if (kept !== undefined) return kept;
+    // An unknown column is answered afresh each time, so made-up names never fill the cache.
+    if (!findColumn.get(columnId)) return fail(ErrorCodes.notFound, '栏目不存在');
     const total = (countArticles.get(columnId) as { n: number }).n;
     // Pages are numbered from 0.
     const list = (pageArticles.all(columnId, size, page * size) as Omit<ArticleRow, 'content'>[]).map((a) => ({
       ...a,
       logoImg: a.logoImg ? absolute(origin, a.logoImg) : '',
     }));
-    return ok({ total, list });
+    return answers.put(reply, key, ok({ total, list }));
   });
 
-  app.get(NEWS_PATHS.detail, async (request) => {
+  app.get(NEWS_PATHS.detail, async (request, reply) => {
     const id = textField(request.query, 'id');
     if (!id) return fail(ErrorCodes.badRequest, '请求参数 id 不能为空');
+    checkOtherWriters();
+    const origin = publicOrigin(request, ctx.opts);
+    const key = `detail ${origin} ${id}`;
+    const kept = answers.get(reply, key);
+    if (kept !== undefined) return kept;
     const article = findArticle.get(id) as ArticleRow | undefined;
     if (!article) return fail(ErrorCodes.notFound, '文章不存在');
-    const origin = publicOrigin(request, ctx.opts);
-    return ok({
+    return answers.put(reply, key, ok({
       ...article,
       logoImg: article.logoImg ? absolute(origin, article.logoImg) : '',
       content: absoluteContent(origin, article.content),
-    });
+    }));
   });
 
   app.get<{ Params: { name: string } }>(`${PICTURE_PREFIX}:name`, async (request, reply) => {
