@@ -8,7 +8,7 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { compareReadRoutes } from './lib/readRoutes';
+import { compareReadRoutes, listeningPort } from './lib/readRoutes';
 
 const PROBES = 500;
 // Idle and loaded rounds alternate, so both meet the same background noise of a shared machine.
@@ -44,22 +44,7 @@ async function readRoutes(): Promise<void> {
 }
 
 // The server's request log keeps flowing into the pipe, so it is drained for the whole run.
-function serverPort(server: ReturnType<typeof startServer>): Promise<number> {
-  let text = '';
-  return new Promise((resolvePort, reject) => {
-    const onData = (chunk: Buffer) => {
-      text += String(chunk);
-      const m = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(text);
-      if (m) {
-        server.stdout!.off('data', onData);
-        server.stdout!.resume();
-        resolvePort(Number(m[1]));
-      }
-    };
-    server.stdout!.on('data', onData);
-    server.once('exit', (code) => reject(new Error(`server exited (${code}): ${text}`)));
-  });
-}
+const serverPort = (server: ReturnType<typeof startServer>) => listeningPort(server);
 
 function get(port: number, agent: Agent, path: string): Promise<number> {
   return new Promise((resolveStatus, reject) => {
