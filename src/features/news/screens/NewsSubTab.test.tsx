@@ -150,7 +150,6 @@ describe('NewsSubTab', () => {
     // 45 articles: pages 0 and 1 are full, page 2 holds the last 5.
     getPage.mockImplementation(async (_key: string, page = 0) => ({ total: 45, list: articles(page * 20 + 1, Math.min(20, 45 - page * 20)) }));
     mount(<NewsSubTab columnKey="end" />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(await screen.findByText('第1条')).toBeOnTheScreen();
     getPage.mockClear();
 
