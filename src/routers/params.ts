@@ -10,6 +10,7 @@ export const readSignInPwdParams = Routes.signInPwd.query;
 export const readNewsDetailParams = Routes.newsDetail.query;
 export const readWebViewParams = Routes.webView.query;
 export const readProtocolParams = Routes.protocol.query;
+export const readInsuranceOrderDetailParams = Routes.insuranceOrderDetail.query;
 
 /** Hook form: reads the current location's query with a route's reader, e.g. `useRouteParams(Routes.webView.query)`. */
 export function useRouteParams<T>(reader: (params: RawParams) => T): T {

@@ -2,7 +2,7 @@ import { describe, expect, it, jest, beforeEach } from '@jest/globals';
 
 import { CustomNavigationHelper } from './CustomNavigationHelper';
 import { clearRouteGuards, evaluateGuard, registerRouteGuard } from './guards';
-import { readNewsDetailParams, readSignInParams, readSignInPwdParams, readWebViewParams } from './params';
+import { readInsuranceOrderDetailParams, readNewsDetailParams, readSignInParams, readSignInPwdParams, readWebViewParams } from './params';
 import { Paths, withQuery } from './paths';
 
 const mockCalls: string[] = [];
@@ -31,6 +31,24 @@ describe('query readers', () => {
     ['a repeated value takes the first', () => readWebViewParams({ url: ['a', 'b'] }), { url: 'a', token: '' }],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
+  });
+
+  // Only an id the server could hold reaches it; every other text reads as no id.
+  it.each([
+    ['42', 42],
+    [undefined, undefined],
+    ['', undefined],
+    ['abc', undefined],
+    ['12abc', undefined],
+    ['0', undefined],
+    ['-3', undefined],
+    ['1e3', undefined],
+    ['1.5', undefined],
+    [' 7', undefined],
+    ['007', undefined],
+    ['99999999999999999999', undefined],
+  ])('the order detail reads id %j as %j', (id, expected) => {
+    expect(readInsuranceOrderDetailParams(id === undefined ? {} : { id })).toEqual({ id: expected });
   });
 });
 

@@ -38,6 +38,14 @@ export function optionalQueryValue(params: RawParams, name: string): string | un
   return first(params[name]);
 }
 
+/** A query value that is a whole positive number in plain digits; anything else (absent, "abc", "1e3", "-2") is none. */
+export function positiveIdValue(params: RawParams, name: string): number | undefined {
+  const text = first(params[name]);
+  if (text === undefined || !/^[1-9][0-9]*$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
 /**
  * How a branch is guarded: `loginRequired` sends a signed-out user to sign-in and holds the branch back until it
  * has answered; `refreshLogin` lets guests in and only brings the stored tokens up to date, so it never blocks.
@@ -139,6 +147,7 @@ export const Routes = {
     chunk: 'forms',
     screen: 'InsuranceOrderDetailScreen',
     page: true,
+    query: (params: RawParams): { id: number | undefined } => ({ id: positiveIdValue(params, 'id') }),
   },
   selectInsured: { path: '/travel/selectInsured', chunk: 'forms', screen: 'SelectInsuredScreen', page: true },
   devKit: { path: '/dev/kit', chunk: 'dev', screen: 'KitScreen', dev: true },

@@ -7,6 +7,7 @@ import { RsButton, RsButtonColorType, RsButtonSizeType, RsDialog } from 'rsui';
 import type { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigModel';
 import { InsuranceOrderStatus, insuranceOrderStatusText, type InsuranceOrderModel } from '@/models/travel';
 import { isOrderId, useRouteExtra } from '@/routers/extras';
+import { readInsuranceOrderDetailParams, useRouteParams } from '@/routers/params';
 import { useAppTheme } from '@/theme';
 import { RsColors } from '@/theme/RsColors';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -85,7 +86,10 @@ function OrderBlocks({ order }: { order: InsuranceOrderModel }) {
 }
 
 export function InsuranceOrderDetailScreen() {
-  const id = useRouteExtra(isOrderId) ?? -1;
+  // The id handed with the push; opened by address (a reload, a link) the query carries it.
+  const handed = useRouteExtra(isOrderId);
+  const fromAddress = useRouteParams(readInsuranceOrderDetailParams).id;
+  const id = handed ?? fromAddress ?? -1;
   const { appTokens } = useAppTheme();
   const detail = InsuranceOrderDetailNotifier.use(id);
   const cancelOrder = CancelInsuranceOrder.use();

@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { insuranceOrderStatusText, type InsuranceOrderModel } from '@/models/travel';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
-import { Paths } from '@/routers/paths';
+import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
 import { RsColors } from '@/theme/RsColors';
 import { usePullRefresh } from '@/utils/state/usePullRefresh';
@@ -23,7 +23,8 @@ function OrderCard({ order }: { order: InsuranceOrderModel }) {
       style={styles.card}
       accessibilityRole="button"
       onPress={() => {
-        if (order.id !== null) void CustomNavigationHelper.router.push(Paths.insuranceOrderDetail, order.id);
+        // The id goes in the address too, so that a reload of the detail finds the order.
+        if (order.id !== null) void CustomNavigationHelper.router.push(withQuery(Paths.insuranceOrderDetail, { id: String(order.id) }), order.id);
       }}
       testID={`insurance-order-card-${order.id ?? 'new'}`}
     >

@@ -20,8 +20,10 @@ import { InsuranceOrderListScreen } from './InsuranceOrderListScreen';
 import { SelectInsuredScreen } from './SelectInsuredScreen';
 
 let mockPath = '/';
+let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   usePathname: () => mockPath,
+  useLocalSearchParams: () => mockParams,
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true, canDismiss: () => false },
 }));
 jest.mock('@/api/TravelInsuranceApi', () => ({
@@ -44,7 +46,10 @@ function renderScreen(ui: React.ReactElement) {
 }
 
 beforeAll(() => LogUtil.setOutput(() => {}));
-beforeEach(() => Object.values(api).forEach((m) => m.mockReset()));
+beforeEach(() => {
+  Object.values(api).forEach((m) => m.mockReset());
+  mockParams = {};
+});
 
 const zhangWei = new InsuredModel(1, '张伟', '1101');
 const liNa = new InsuredModel(2, '李娜', '3101');
@@ -213,6 +218,36 @@ describe('InsuranceOrderDetailScreen', () => {
     expect(screen.getByTestId('order-status')).toHaveTextContent('待处理');
   });
 
+  describe('opened by address, without a handed id', () => {
+    function openByAddress(params: Record<string, string>) {
+      mockPath = Paths.insuranceOrderDetail;
+      mockParams = params;
+      renderScreen(<InsuranceOrderDetailScreen />);
+    }
+
+    it('fetches the order of the id in the query', async () => {
+      api.detail.mockResolvedValue(order({ id: 12 }));
+      openByAddress({ id: '12' });
+      expect(await screen.findByTestId('order-status')).toHaveTextContent('待处理');
+      expect(api.detail).toHaveBeenCalledWith(12);
+    });
+
+    it.each([[{}], [{ id: 'abc' }], [{ id: '-4' }]])('shows the failure view for %j without asking the server', async (params) => {
+      openByAddress(params);
+      expect(await screen.findByText('重新加载')).toBeOnTheScreen();
+      expect(api.detail).not.toHaveBeenCalled();
+    });
+
+    it('prefers the handed id to the address', async () => {
+      api.detail.mockResolvedValue(order());
+      mockParams = { id: '12' };
+      open(9);
+      expect(await screen.findByTestId('order-status')).toHaveTextContent('待处理');
+      expect(api.detail).toHaveBeenCalledWith(9);
+      expect(api.detail).not.toHaveBeenCalledWith(12);
+    });
+  });
+
   it('offers a reload when the order cannot be fetched', async () => {
     api.detail.mockResolvedValueOnce(null).mockResolvedValueOnce(order());
     open(9);
@@ -236,7 +271,7 @@ describe('InsuranceOrderListScreen', () => {
     expect(screen.getByTestId('insurance-order-card-3')).toHaveTextContent(/已购买$/);
 
     await userEvent.press(first);
-    expect(expoRouter.push).toHaveBeenCalledWith(Paths.insuranceOrderDetail);
+    expect(expoRouter.push).toHaveBeenCalledWith(`${Paths.insuranceOrderDetail}?id=8`);
     expect(CustomNavigationHelper.router.extraOf(Paths.insuranceOrderDetail)).toBe(8);
 
     const list = screen.getByTestId('insurance-order-list');
