@@ -117,6 +117,17 @@ describe('sign-in', () => {
     expect((await AuthApi.getUserProfileCache())?.dept.name).toBe('研发部');
   });
 
+  // The server's own reason would be a second toast for the same failure.
+  it.each([
+    ['a wrong code', '/admin-api/system/auth/sms-login', '验证码不正确', () => AuthApi.signInWithSMS('13800000001', '9876'), '验证码错误'],
+    ['a wrong password', '/admin-api/system/auth/login', '账号或密码不正确', () => AuthApi.signInWithPassword('zhangsan', 'wrong'), '用户名或密码错误！'],
+  ])('shows one toast for %s', async (_what, path, reason, call, shown) => {
+    server.route(path, (_req, res) => sendJson(res, envelope(null, 1002014000, reason)));
+    expect(await call()).toBe(false);
+    expect(toast.error.mock.calls).toEqual([[shown]]);
+    expect(toast.info).not.toHaveBeenCalled();
+  });
+
   it('shows the SMS toast when the token record is malformed', async () => {
     server.route('/admin-api/system/auth/sms-login', (_req, res) => sendJson(res, envelope({ userId: 1 })));
     expect(await AuthApi.signInWithSMS('138', '0000')).toBe(false);

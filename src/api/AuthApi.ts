@@ -180,7 +180,8 @@ async function runRefresh(token: string, now: () => number): Promise<RefreshOutc
 
 async function signIn(path: string, body: Record<string, unknown>, failureToast: string): Promise<boolean> {
   try {
-    const result = await HttpHelper.getInstance().post(path, { data: body, isAdmin: true });
+    // The sign-in's own toast stands for every failure; the server's reason goes to the log only.
+    const result = await HttpHelper.getInstance().post(path, { data: body, isAdmin: true, ownFailureToast: true });
     await storeLoginResult(parseLoginResult(result.data));
     await AuthApi.getUserProfile();
     return true;

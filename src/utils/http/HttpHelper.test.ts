@@ -78,6 +78,17 @@ describe('envelope', () => {
     expect(HttpHelper.lastErrorMessage).toBe('账号未登录');
   });
 
+  it('leaves the toast to a caller that shows its own, for that call only', async () => {
+    server.route('/app-api/x', (_req, res) => sendJson(res, envelope(null, 1002014000, '验证码不正确')));
+    const error = await failureOf(http.post('/app-api/x', { data: {}, ownFailureToast: true }));
+    expect(toast.info).not.toHaveBeenCalled();
+    expect(error.message).toBe('验证码不正确');
+    expect(HttpHelper.lastErrorMessage).toBe('验证码不正确');
+    // The next call without the option toasts as before.
+    await failureOf(http.post('/app-api/x', { data: {} }));
+    expect(toast.info).toHaveBeenCalledWith('验证码不正确');
+  });
+
   it.each([
     ['an HTML page sent with 200', '<html><body>gateway</body></html>', 'text/html'],
     ['text that is not JSON', '{not json', 'application/json'],

@@ -30,6 +30,8 @@ export interface RequestExtra {
   cancelDuplicatedRequest: boolean;
   admin: boolean;
   tokenKey?: string;
+  /** The caller shows its own toast for every failure of this call, so the client shows none. */
+  ownFailureToast?: boolean;
 }
 
 declare module 'axios' {
@@ -127,8 +129,8 @@ export class HttpHelper {
     return this.send({ method: 'GET', url: path, params: opts.params }, opts.isAdmin ?? false, true);
   }
 
-  async post(path: string, opts: { data?: Record<string, unknown>; isAdmin?: boolean } = {}): Promise<Result> {
-    return this.send({ method: 'POST', url: path, data: opts.data }, opts.isAdmin ?? false, true);
+  async post(path: string, opts: { data?: Record<string, unknown>; isAdmin?: boolean; ownFailureToast?: boolean } = {}): Promise<Result> {
+    return this.send({ method: 'POST', url: path, data: opts.data }, opts.isAdmin ?? false, true, opts.ownFailureToast);
   }
 
   async uploadFile(path: string, form: FormData, opts?: { onUploadProgress?: (fraction: number) => void }): Promise<Result> {
@@ -148,10 +150,11 @@ export class HttpHelper {
     );
   }
 
-  private async send(config: AxiosRequestConfig, isAdmin: boolean, ownCancelToken: boolean): Promise<Result> {
+  private async send(config: AxiosRequestConfig, isAdmin: boolean, ownCancelToken: boolean, ownFailureToast = false): Promise<Result> {
     const extra: RequestExtra = { ...(this.client.defaults.extra ?? { cancelDuplicatedRequest: true }), admin: isAdmin };
     this.client.defaults.extra = { ...extra };
-    const request: AxiosRequestConfig = { ...config, extra };
+    // Kept out of the defaults: it belongs to this call only.
+    const request: AxiosRequestConfig = { ...config, extra: ownFailureToast ? { ...extra, ownFailureToast } : extra };
     if (ownCancelToken) request.signal = new AbortController().signal;
     const response = await this.client.request<Result>(request);
     return response.data instanceof Result ? response.data : Result.error();
@@ -261,7 +264,8 @@ export class HttpHelper {
     if (type === 'unknown') {
       // The toast is never empty: a failure without a readable message shows the kind's text.
       HttpHelper.lastErrorMessage = message.trim() === '' ? ERROR_TYPE_INFO.unknown : message;
-      RsToast.info(HttpHelper.lastErrorMessage);
+      // One failure, one toast: a caller with its own failure toast would show a second one right after.
+      if (!config?.extra?.ownFailureToast) RsToast.info(HttpHelper.lastErrorMessage);
     } else {
       HttpHelper.lastErrorMessage = composeFailureMessage({
         type,
