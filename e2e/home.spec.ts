@@ -76,10 +76,10 @@ test.describe('launching signed out', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/signIn');
   });
 
-  test('an in-app route opens as it is', async ({ page }) => {
+  test('an in-app route that needs a login goes to sign-in with the way back', async ({ page }) => {
     await openHome(page);
     await tile(page, '意见反馈').click();
-    await expect(page).toHaveURL((url) => url.pathname === '/mine/feedback');
+    await expect(page).toHaveURL((url) => url.pathname === '/signIn' && url.searchParams.get('redirect') === '/mine/feedback');
   });
 
   test('a web app opens the container with the page loaded and its title; close returns to the home tab', async ({ page }) => {

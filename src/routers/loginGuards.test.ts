@@ -18,6 +18,8 @@ describe('login guards', () => {
     ['/office_tab', false, '/signIn?redirect=%2Foffice_tab'],
     ['/mall-tab', true, null],
     ['/office_tab', true, null],
+    ['/mine/feedback', false, '/signIn?redirect=%2Fmine%2Ffeedback'],
+    ['/mine/feedback', true, null],
     ['/', false, null],
     ['/', true, null],
   ])('%s with login %s goes to %s', async (path, loggedIn, target) => {

@@ -39,6 +39,7 @@ describe('route table', () => {
       { path: '/', guard: 'refreshLogin' },
       { path: '/mall-tab', guard: 'loginRequired' },
       { path: '/office_tab', guard: 'loginRequired' },
+      { path: '/mine/feedback', guard: 'loginRequired' },
     ]);
   });
 
@@ -46,6 +47,7 @@ describe('route table', () => {
     ['/', true],
     ['/mall-tab', true],
     ['/office_tab', true],
+    ['/mine/feedback', true],
     ['/news-tab', false],
     ['/mine_tab', false],
     ['/signIn', false],

@@ -132,7 +132,8 @@ export const Routes = {
     }),
   },
   contact: { path: '/mine/contact', chunk: 'account', screen: 'ContactScreen', page: true },
-  feedback: { path: '/mine/feedback', chunk: 'account', screen: 'FeedbackPage', page: true },
+  // The form sends as the signed-in user: a guest signs in first and comes back to it.
+  feedback: { path: '/mine/feedback', chunk: 'account', screen: 'FeedbackPage', page: true, guard: 'loginRequired' },
   accountSetting: { path: '/mine/accountSetting', chunk: 'account', screen: 'AccountSettingScreen', page: true },
   oa: { path: '/office/oa', chunk: 'web', screen: 'OaPage', page: true },
   // The universal link lands on the home branch.
@@ -175,7 +176,7 @@ export type TabBranchPath = Table[KeysWith<'branch'>]['path'];
 export const TabBranches = entries.filter((route) => route.branch).map((route) => route.path) as readonly TabBranchPath[];
 
 export type GuardedPath = Table[KeysWith<'guard'>]['path'];
-/** The guarded branches with the kind of their guard. */
+/** The guarded locations (tab branches and pages) with the kind of their guard. */
 export const GuardedRoutes = entries.flatMap((route) => (route.guard ? [{ path: route.path, guard: route.guard }] : [])) as readonly {
   path: GuardedPath;
   guard: GuardKind;
