@@ -18,7 +18,11 @@ export const UploadAvatar = defineWrite<PickedImage, string | null>({
     return FileUploadApi.uploadAvatar(form);
   },
   after: (address) => {
-    // Not waited for: the new address shows at once, the profile follows.
-    if (address !== null) UserProfileNotifier.updateData().catch((error: unknown) => LogUtil.e(`Refreshing the profile failed: ${String(error)}`));
+    if (address === null) return;
+    // Every screen that shows the avatar watches the profile: it takes the new address at once.
+    const shown = UserProfileNotifier.read();
+    if (shown) UserProfileNotifier.publish(shown.copyWith({ avatar: address }));
+    // Not waited for: the server's copy of the profile follows.
+    UserProfileNotifier.updateData().catch((error: unknown) => LogUtil.e(`Refreshing the profile failed: ${String(error)}`));
   },
 });

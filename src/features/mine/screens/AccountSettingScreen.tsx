@@ -62,16 +62,14 @@ async function uploadAvatar(
 interface AvatarSheetProps {
   onClose: () => void;
   upload: (picked: PickedImage) => Promise<string | null>;
-  onUploaded: (address: string) => void;
 }
 
-function AvatarSheet({ onClose, upload, onUploaded }: AvatarSheetProps) {
+function AvatarSheet({ onClose, upload }: AvatarSheetProps) {
   const s = useS();
   const { colors } = useAppTheme();
   const pick = (source: ImageSource) => {
-    void uploadAvatar(source, { title: '图像裁剪', toolbarColor: colors.primary }, onClose, upload).then((address) => {
-      if (address !== undefined) onUploaded(address);
-    });
+    // The write publishes the new avatar to the profile that this page and the others show.
+    void uploadAvatar(source, { title: '图像裁剪', toolbarColor: colors.primary }, onClose, upload);
   };
   return (
     <Portal>
@@ -117,12 +115,11 @@ export function AccountSettingScreen() {
   const profile = UserProfileNotifier.use();
   // Held by the page: the sheet closes before the upload starts.
   const avatarUpload = UploadAvatar.use();
-  const [uploadedAvatar, setUploadedAvatar] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const data = profile.status === 'data' ? profile.value : undefined;
-  const avatar = uploadedAvatar !== '' ? uploadedAvatar : (data?.avatar ?? '');
-  // Refreshed each time the data is shown; the new upload wins over the profile's avatar.
+  const avatar = data?.avatar ?? '';
+  // Refreshed each time the data is shown.
   const rows = useMemo(
     () => [
       new RsListItemData({
@@ -162,7 +159,6 @@ export function AccountSettingScreen() {
         <AvatarSheet
           onClose={() => setSheetOpen(false)}
           upload={avatarUpload.mutateAsync}
-          onUploaded={setUploadedAvatar}
         />
       ) : null}
     </View>
