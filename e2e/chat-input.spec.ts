@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { CHAT_ROUTE, answered, ask, holdRequests, openChat, openChatWithStore, reloadAndOpenRoom } from './support/chat';
+import { ANSWER_END, CHAT_ROUTE, answered, ask, holdRequests, openChat, openChatWithStore, reloadAndOpenRoom } from './support/chat';
 import { button, field, toast, visible as shown } from './support/session';
 
 const API = new URL(process.env.E2E_API_URL ?? 'http://127.0.0.1:8787').origin;
@@ -41,6 +41,8 @@ test.describe('chat input', () => {
     release();
     await answered(page);
     await expect(button(page, '编辑问题')).toHaveCount(2);
+    // The long press leaves the question's text selectable.
+    expect(await questions(page).first().getByText('原来的问题').evaluate((el) => getComputedStyle(el).userSelect)).toBe('text');
 
     // The edit action puts the question in the field; cancel gives back what was typed before.
     await input(page).fill('还没发的草稿');
@@ -133,5 +135,19 @@ test.describe('chat input', () => {
     await expect(toast(page)).toHaveText(NOT_CONFIGURED);
     await expect(input(page)).toHaveValue('没有模型时的问题');
     await expect(questions(page)).toHaveCount(0);
+  });
+
+  test.describe('in English', () => {
+    test.use({ locale: 'en-US' });
+    test('the edit action and the edit bar\'s cancel have their English names', async ({ page }) => {
+      await openChat(page);
+      await input(page).fill('English names');
+      await button(page, 'Send').click();
+      await expect(shown(page, 'chat-answer')).toContainText(ANSWER_END, { timeout: 30_000 });
+      await button(page, 'Edit question').click();
+      await expect(input(page)).toHaveValue('English names');
+      await button(page, 'Cancel editing').click();
+      await expect(shown(page, 'chat-edit-bar')).toHaveCount(0);
+    });
   });
 });
