@@ -1,4 +1,4 @@
-import { hostOf, updateHostsSetting } from './settings';
+import { hostOf, positiveIntSetting, updateHostsSetting } from './settings';
 
 describe('hostOf', () => {
   it.each([
@@ -11,6 +11,21 @@ describe('hostOf', () => {
     ['/relative/path', null],
   ])('%j → %j', (url, host) => {
     expect(hostOf(url)).toBe(host);
+  });
+});
+
+describe('positiveIntSetting', () => {
+  it.each([
+    ['32000', 32000],
+    [' 1000 ', 1000],
+    [undefined, 48000],
+    ['', 48000],
+    ['0', 48000],
+    ['-5', 48000],
+    ['1.5', 48000],
+    ['lots', 48000],
+  ])('%j → %j', (value, expected) => {
+    expect(positiveIntSetting(value, 48000)).toBe(expected);
   });
 });
 

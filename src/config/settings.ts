@@ -21,6 +21,12 @@ export function updateHostsSetting(value: string | undefined, serverUrls: readon
   return [...new Set(serverUrls.map(hostOf).filter((h): h is string => h !== null))];
 }
 
+/** A whole number above zero, else `fallback`. */
+export function positiveIntSetting(value: string | undefined, fallback: number): number {
+  const n = Number((value ?? '').trim());
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
 const staticBaseUrl = process.env.EXPO_PUBLIC_STATIC_BASE_URL ?? '';
 
@@ -45,6 +51,8 @@ export const settings = {
   updateAllowedHosts: updateHostsSetting(process.env.EXPO_PUBLIC_UPDATE_ALLOWED_HOSTS, [apiBaseUrl, staticBaseUrl]),
   newsSiteUrl: process.env.EXPO_PUBLIC_NEWS_SITE_URL ?? '',
   splashFooter: process.env.EXPO_PUBLIC_SPLASH_FOOTER ?? '',
+  // How much conversation an answer request carries, in characters as sent; at 3 bytes a character it stays far below the service's 256 KB limit.
+  chatHistoryChars: positiveIntSetting(process.env.EXPO_PUBLIC_CHAT_HISTORY_CHARS, 48_000),
   // Opens the development routes (/dev/...) in a release build; the browser tests set it.
   devRoutes: process.env.EXPO_PUBLIC_DEV_ROUTES === '1',
 } as const;

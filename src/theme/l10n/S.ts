@@ -116,6 +116,12 @@ export class S {
   get a11yWebSearch(): string {
     return this.messages.a11yWebSearch;
   }
+  get a11yEditQuestion(): string {
+    return this.messages.a11yEditQuestion;
+  }
+  get a11yCancelEdit(): string {
+    return this.messages.a11yCancelEdit;
+  }
   get invalidEmail(): string {
     return this.messages.invalidEmail;
   }

@@ -31,6 +31,8 @@ export interface Messages {
   readonly a11yRegenerate: string;
   readonly a11yDeepThinking: string;
   readonly a11yWebSearch: string;
+  readonly a11yEditQuestion: string;
+  readonly a11yCancelEdit: string;
   // Form checks.
   readonly invalidEmail: string;
 }
@@ -65,6 +67,8 @@ export const messagesEn: Messages = Object.freeze({
   a11yRegenerate: 'Regenerate',
   a11yDeepThinking: 'Deep thinking (R1)',
   a11yWebSearch: 'Web search',
+  a11yEditQuestion: 'Edit question',
+  a11yCancelEdit: 'Cancel editing',
   invalidEmail: 'Invalid email address',
 });
 
@@ -98,6 +102,8 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yRegenerate: '重新生成',
   a11yDeepThinking: '深度思考(R1)',
   a11yWebSearch: '联网搜索',
+  a11yEditQuestion: '编辑问题',
+  a11yCancelEdit: '取消编辑',
   invalidEmail: '邮箱格式不正确',
 });
 

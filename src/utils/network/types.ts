@@ -1,5 +1,8 @@
 // Connectivity as the app sees it: a list of the connection kinds that are up.
 
+/** What the user reads when the network is the reason something could not be done. */
+export const NO_NETWORK_TEXT = '当前网络不可用！';
+
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export type ConnectivityListener = (result: readonly ConnectivityResult[]) => void;

@@ -11,6 +11,8 @@ import { Config } from '@/config/Config';
 import { RemoteConfigModel } from '@/config/RemoteConfigModel';
 import { settings } from '@/config/settings';
 import { VolcEngineModel, chatCompletionsUrl, type ChatCompletionRequest } from '@/models/ai/VolcEngineModel';
+import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
+import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
@@ -129,6 +131,50 @@ it('asks two questions against the local server; the second carries the first an
     // What a reopened room would show, once the end handler's rewrite has reached the store.
     const shown = second.messages.map((m) => [m.content, m.reasoningContent]);
     expect(await until(storedTexts, (stored) => JSON.stringify(stored) === JSON.stringify(shown))).toEqual(shown);
+  } finally {
+    stop();
+  }
+});
+
+it('in a room of 500 exchanges, the request stays within the history budget and the answer arrives', async () => {
+  // Answers of about 600 Chinese characters: the whole room would be some 900 KB, far over the server's body limit.
+  const answerText = (i: number) => `第${i}个回答：${'澜枢知渡'.repeat(150)}`;
+  const t = Date.now() * 1000;
+  const rows = [];
+  for (let i = 0; i < 500; i++) {
+    rows.push(new ChatMessageModel({ roomId: -1, content: `第${i}个问题`, isUser: true, timestamp: t + 2 * i, reasoningContent: '' }));
+    rows.push(new ChatMessageModel({ roomId: -1, content: answerText(i), isUser: false, timestamp: t + 2 * i + 1, reasoningContent: '>' }));
+  }
+  const room = new ChatRoomModel({ title: '很长的对话', modelName: 'DeepSeek-R1', timestamp: t });
+  const { roomId } = await ChatMessageDao.insertAll(rows, room);
+  // A screen watches the conversation, or its holder is discarded.
+  chatNotifierProvider.read();
+  const stop = new QueryObserver<ChatState>(queryClient, { queryKey: chatNotifierProvider.key() }).subscribe(() => {});
+  try {
+    await ChatNotifier.changeRoom(roomId as number);
+    expect(chatNotifierProvider.read()?.messages).toHaveLength(1000);
+    const whole = JSON.stringify(new VolcEngineModel(MODEL_INFO.v3).formatRequest(rows));
+    expect(Buffer.byteLength(whole)).toBeGreaterThan(256 * 1024);
+
+    const before = sent.length;
+    expect(await ChatNotifier.sendMessage('第500个问题', false, false)).toBe('sent');
+    const s = await until(() => chatNotifierProvider.read(), (v) => v?.messages.length === 1002 && idleWithAnswer(v));
+    expect(s?.messages.slice(-2).map((m) => m.isUser)).toEqual([true, false]);
+    // The local model answers about the question it was asked.
+    expect(s?.messages[1001].content).toContain('第500个问题');
+
+    const request = sent[before];
+    const messages = request.messages;
+    expect(messages.reduce((n, m) => n + JSON.stringify(m).length + 1, 0)).toBeLessThanOrEqual(settings.chatHistoryChars);
+    expect(Buffer.byteLength(JSON.stringify(request))).toBeLessThan(256 * 1024);
+    // The newest exchanges, whole, from a question on, ending with the new question.
+    expect(messages.length).toBeGreaterThan(2);
+    expect(messages[0]).toEqual({ role: 'user', content: expect.stringMatching(/^第\d+个问题$/) });
+    expect(messages[messages.length - 1]).toEqual({ role: 'user', content: '第500个问题' });
+    const first = Number(/^第(\d+)个问题$/.exec(messages[0].content)![1]);
+    expect(messages.slice(0, -1)).toEqual(
+      rows.slice(2 * first).map((m) => ({ role: m.isUser ? 'user' : 'assistant', content: m.content })),
+    );
   } finally {
     stop();
   }

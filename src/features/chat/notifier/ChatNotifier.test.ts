@@ -20,7 +20,8 @@ import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
 import { RsToast, toastStore } from '@/utils/toast';
-import { RequestError } from '@/utils/http/failure';
+import { RequestError, type HttpErrorType } from '@/utils/http/failure';
+import { NO_NETWORK_TEXT } from '@/utils/network';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
 import { ChatNotifier, NOT_CONFIGURED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
@@ -351,6 +352,56 @@ describe('sending a question', () => {
     expect(answers).toHaveLength(0);
     expect(await ChatRoomDao.getAll()).toEqual([]);
     expect(state().messages).toEqual([]);
+  });
+
+  it.each<[string, HttpErrorType | undefined, string]>([
+    ['an unreachable server', 'connectionError', NO_NETWORK_TEXT],
+    ['a connection that timed out', 'connectionTimeout', NO_NETWORK_TEXT],
+    ['a response that never came', 'receiveTimeout', NO_NETWORK_TEXT],
+    ['a server that failed', 'badResponse', '服务异常！'],
+    // Loaded, but the file has no model table.
+    ['a configuration without models', undefined, NOT_CONFIGURED_MESSAGE],
+  ])('a configuration not loaded because of %s says so and keeps the question out', async (_, failure, toast) => {
+    Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
+    const load = jest.spyOn(RemoteConfigApi, 'getConfig').mockImplementation(async () => {
+      if (failure !== undefined) throw new RequestError({ type: failure, message: 'failed' });
+      Config.getInstance().remoteConfigModel = new RemoteConfigModel({});
+    });
+    try {
+      expect(await ChatNotifier.sendMessage('hello', false, false)).toBe('notStored');
+      expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: toast });
+      expect(answers).toHaveLength(0);
+      expect(state().messages).toEqual([]);
+      expect(await ChatRoomDao.getAll()).toEqual([]);
+    } finally {
+      load.mockRestore();
+      RsToast.dismiss();
+    }
+  });
+
+  it('the screen\'s own load and a first question share one configuration request', async () => {
+    Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
+    let arrive!: () => void;
+    const load = jest.spyOn(RemoteConfigApi, 'getConfig').mockImplementation(
+      () =>
+        new Promise<void>((r) => {
+          arrive = () => {
+            Config.getInstance().remoteConfigModel = new RemoteConfigModel({ modelInfo: MODEL_INFO });
+            r();
+          };
+        }),
+    );
+    try {
+      const screenLoad = ChatNotifier.ensureConfigured();
+      const sent = ChatNotifier.sendMessage('一起等', false, false);
+      expect(load).toHaveBeenCalledTimes(1);
+      arrive();
+      expect(await screenLoad).toBeUndefined();
+      await until('the answer request', () => answers.length === 1);
+      expect(await sent).toBe('sent');
+    } finally {
+      load.mockRestore();
+    }
   });
 });
 
@@ -883,6 +934,97 @@ describe('regenerating', () => {
     ChatNotifier.regenerateMessage(before.messages[0].id as number);
     expect(state()).toBe(before);
     expect(answers).toHaveLength(1);
+  });
+});
+
+describe('editing a question', () => {
+  async function twoExchanges() {
+    for (const [q, text] of [
+      ['Q1', 'A1'],
+      ['Q2', 'A2'],
+    ]) {
+      const a = await ask(q);
+      a.emit(`content[:::]${text}`);
+      a.end();
+    }
+    return state().messages;
+  }
+
+  it('replaces the question and everything after it, on screen and in the store, with the new pair', async () => {
+    const old = await twoExchanges();
+    expect(ChatNotifier.startEditing(old[0].id as number)).toBe(true);
+    expect(state().editingMessageId).toBe(old[0].id);
+
+    const sent = ChatNotifier.sendMessage('Q1 改过', true, false);
+    await untilAnswerRow(3);
+    expect(await sent).toBe('sent');
+    // The replaced messages are not history any more.
+    expect(answers[2].history.map((m) => m.content)).toEqual(['Q1 改过']);
+    expect(answers[2].model.modelId).toBe(MODEL_INFO.r1);
+    answers[2].emit('content[:::]新回答');
+    answers[2].end();
+    expect(texts()).toEqual(['Q:Q1 改过', 'A:新回答']);
+    expect(state().editingMessageId).toBeUndefined();
+    await drain();
+    const stored = await ChatMessageDao.getByRoomId(state().roomId);
+    expect(stored.map((m) => m.content)).toEqual(['Q1 改过', '新回答']);
+    expect(stored.map((m) => m.id)).not.toEqual(expect.arrayContaining([old[0].id]));
+  });
+
+  it('editing a later question keeps what came before it as history', async () => {
+    const old = await twoExchanges();
+    ChatNotifier.startEditing(old[2].id as number);
+    void ChatNotifier.sendMessage('Q2 改过', false, false);
+    await untilAnswerRow(3);
+    expect(answers[2].history.map((m) => m.content)).toEqual(['Q1', 'A1', 'Q2 改过']);
+    answers[2].end();
+    await drain();
+    expect((await storedRoom(state().roomId)).map((m) => m.content)).toEqual(['Q1', 'A1', 'Q2 改过', '']);
+  });
+
+  it('when the new pair cannot be stored, keeps every old row and puts the old messages back, still being edited', async () => {
+    const old = await twoExchanges();
+    ChatNotifier.startEditing(old[0].id as number);
+    const spy = jest.spyOn(ChatMessageDao, 'insertAll').mockRejectedValue(new Error('disk full'));
+    try {
+      expect(await ChatNotifier.sendMessage('Q1 改过', false, false)).toBe('notStored');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: SEND_FAILED_MESSAGE });
+    RsToast.dismiss();
+    expect(texts()).toEqual(['Q:Q1', 'A:A1', 'Q:Q2', 'A:A2']);
+    expect(state().editingMessageId).toBe(old[0].id);
+    expect(status()).toBe(GenerationStatus.idle);
+    await drain();
+    expect((await storedRoom(state().roomId)).map((m) => m.content)).toEqual(['Q1', 'A1', 'Q2', 'A2']);
+  });
+
+  it('is refused while an answer of the conversation streams; cancel leaves everything as it was', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]A1 前半');
+    const question = state().messages[0];
+    expect(ChatNotifier.startEditing(question.id as number)).toBe(false);
+    expect(state().editingMessageId).toBeUndefined();
+    a.end();
+    // An answer is not a question to edit.
+    expect(ChatNotifier.startEditing(state().messages[1].id as number)).toBe(false);
+
+    expect(ChatNotifier.startEditing(question.id as number)).toBe(true);
+    ChatNotifier.cancelEditing();
+    expect(state().editingMessageId).toBeUndefined();
+    void ChatNotifier.sendMessage('Q2', false, false);
+    await untilAnswerRow(2);
+    expect(texts()).toEqual(['Q:Q1', 'A:A1 前半', 'Q:Q2', 'A:']);
+  });
+
+  it('a regenerate while editing ends the edit', async () => {
+    const old = await twoExchanges();
+    ChatNotifier.startEditing(old[2].id as number);
+    ChatNotifier.regenerateMessage(old[3].id as number);
+    expect(state().editingMessageId).toBeUndefined();
+    await untilAnswerRow(3);
+    expect(answers[2].history.map((m) => m.content)).toEqual(['Q1', 'A1', 'Q2']);
   });
 });
 

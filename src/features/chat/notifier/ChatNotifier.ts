@@ -8,7 +8,9 @@ import { VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { ERROR_TYPE_INFO, isRequestError, type HttpErrorType, type RequestError } from '@/utils/http/failure';
 import { LogUtil } from '@/utils/LogUtil';
+import { NO_NETWORK_TEXT } from '@/utils/network';
 import { defineHolder, type HolderView } from '@/utils/state/holder';
 import { RsToast } from '@/utils/toast';
 
@@ -23,6 +25,9 @@ import { SendPipeline, type AnswerStreamFactory, type SendOutcome } from './Send
 
 /** Shown when the remote configuration carries no model table. */
 export const NOT_CONFIGURED_MESSAGE = 'AI助手尚未配置，暂时无法回答！';
+
+// Failures where the configuration never arrived because the network did not carry it.
+const NETWORK_FAILURES: ReadonlySet<HttpErrorType> = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
 
 export interface ChatNotifierOptions {
   /** Coalesces stream events into one publication per frame. */
@@ -81,14 +86,57 @@ class ChatNotifierImpl {
   sendMessage(text: string, deepThink: boolean, networking: boolean): Promise<SendOutcome> {
     if (Config.getInstance().remoteConfigModel.modelInfo === undefined) {
       // A deep link skips the splash that loads the configuration: a first question waits for it.
-      return this.ensureConfigured().then(() => {
+      return this.ensureConfigured().then((failure) => {
+        if (isRequestError(failure) && Config.getInstance().remoteConfigModel.modelInfo === undefined) {
+          // Not a configuration without models: it never arrived, and the question stays for a retry.
+          this.toastConfigFailure(failure);
+          return 'notStored';
+        }
         const model = this.chooseModel(deepThink, networking);
-        return model === null ? 'notStored' : this.sends.send(text, deepThink, networking, model);
+        return model === null ? 'notStored' : this.dispatch(text, deepThink, networking, model);
       });
     }
     const model = this.chooseModel(deepThink, networking);
     if (model === null) return Promise.resolve('notStored');
-    return this.sends.send(text, deepThink, networking, model);
+    return this.dispatch(text, deepThink, networking, model);
+  }
+
+  /**
+   * Puts a question back into the input to be edited; sending then replaces it and everything after it.
+   * Refused while an answer of the conversation is in progress. Returns whether editing began.
+   */
+  startEditing(messageId: number): boolean {
+    const s = this.screen.current();
+    const question = s?.messages.find((m) => m.id === messageId);
+    if (s === undefined || question === undefined || !question.isUser) return false;
+    if (this.conversationBusy(s)) {
+      LogUtil.i('An answer of this conversation is still in progress; editing waits for it');
+      return false;
+    }
+    this.screen.publish(s.copyWith({ editingMessageId: messageId }));
+    return true;
+  }
+
+  /** Leaves the question being edited as it was. */
+  cancelEditing(): void {
+    const s = this.screen.current();
+    if (s?.editingMessageId !== undefined) this.screen.publish(s.copyWith({ editingMessageId: undefined }));
+  }
+
+  /** A plain send, or the resend of the question being edited. */
+  private dispatch(text: string, deepThink: boolean, networking: boolean, model: VolcEngineModel): Promise<SendOutcome> {
+    const s = this.screen.current();
+    const index = s?.editingMessageId === undefined ? -1 : s.messages.findIndex((m) => m.id === s.editingMessageId);
+    if (s === undefined || index === -1) return this.sends.send(text, deepThink, networking, model);
+    if (this.conversationBusy(s)) {
+      LogUtil.i('An answer of this conversation is still in progress; the edit waits for it');
+      return Promise.resolve('notStored');
+    }
+    // The question and everything after it leave the view now; their rows go once the new pair is stored.
+    const withdrawn = s.messages.slice(index);
+    for (const m of withdrawn) if (m.id !== undefined) this.answers.forgetInterrupted(m.id);
+    this.screen.publish(s.copyWith({ messages: s.messages.slice(0, index), editingMessageId: undefined }));
+    return this.sends.send(text, deepThink, networking, model, withdrawn);
   }
 
   /** Stops the answer in progress in whatever state it is; what has arrived (possibly nothing) is kept. */
@@ -129,7 +177,8 @@ class ChatNotifierImpl {
     if (model === null) return;
 
     this.answers.forgetInterrupted(messageId);
-    this.screen.publish(s.startRegeneration(messageId));
+    // The question being edited may be the one withdrawn here, so the edit ends.
+    this.screen.publish(s.startRegeneration(messageId).copyWith({ editingMessageId: undefined }));
     void this.sends.send(question.content, deepThink, networking, model);
     for (const id of [question.id, answer.id]) {
       if (id !== undefined) void ChatMessageDao.delete(id).catch((e: unknown) => LogUtil.e(`Deleting message ${id} failed: ${describeError(e)}`));
@@ -153,13 +202,21 @@ class ChatNotifierImpl {
    * Loads the remote configuration when its model table is still missing (the chat opened by its
    * path before the splash loaded it), so the first question can choose a model.
    */
-  async ensureConfigured(): Promise<void> {
-    if (Config.getInstance().remoteConfigModel.modelInfo !== undefined) return;
-    try {
-      await RemoteConfigApi.getConfig();
-    } catch (e) {
-      LogUtil.e(`Loading the remote configuration failed: ${String(e)}`);
-    }
+  ensureConfigured(): Promise<unknown> {
+    if (Config.getInstance().remoteConfigModel.modelInfo !== undefined) return Promise.resolve(undefined);
+    // The screen's own load and a first question share one request: a second would cancel the first.
+    this.configuring ??= RemoteConfigApi.getConfig()
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          LogUtil.e(`Loading the remote configuration failed: ${String(e)}`);
+          return e ?? new Error('the remote configuration could not be loaded');
+        },
+      )
+      .finally(() => {
+        this.configuring = undefined;
+      });
+    return this.configuring;
   }
 
   /** Writes every streaming answer's row now, and to the journal at once, with the sends still being stored: the page or the app is going out of sight. */
@@ -178,6 +235,14 @@ class ChatNotifierImpl {
     if (s.generationStatus !== GenerationStatus.idle) return true;
     if (this.sends.busy()) return true;
     return s.messages.some((m) => m.id !== undefined && this.answers.isLive(m.id));
+  }
+
+  private configuring: Promise<unknown> | undefined;
+
+  private toastConfigFailure(failure: RequestError): void {
+    // The client has already shown a server's own answer.
+    if (failure.type === 'unknown') return;
+    RsToast.error(NETWORK_FAILURES.has(failure.type) ? NO_NETWORK_TEXT : ERROR_TYPE_INFO[failure.type]);
   }
 
   private chooseModel(deepThink: boolean, networking: boolean): VolcEngineModel | null {

@@ -1,4 +1,5 @@
 // A question's way in: its rows are stored while its answer request already runs, and the screen shows it from memory meanwhile.
+import { settings } from '@/config/settings';
 import type { VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
@@ -14,6 +15,7 @@ import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
 
 import { drawsText, foldEvent } from './answerText';
+import { boundHistory } from './boundHistory';
 import { ChatRoomNotifier } from './ChatRoomNotifier';
 import { ChatState, TextStreamController, streamKey } from './ChatState';
 import type { ConversationScreen } from './ConversationScreen';
@@ -165,7 +167,17 @@ export class SendPipeline {
     this.dirtyPreviews.clear();
   }
 
-  async send(text: string, deepThink: boolean, networking: boolean, model: VolcEngineModel): Promise<SendOutcome> {
+  /**
+   * `withdrawn` are the messages an edited question replaces, already gone from the screen: their rows are
+   * deleted once the new pair is stored, and they come back (with the edit) when it cannot be.
+   */
+  async send(
+    text: string,
+    deepThink: boolean,
+    networking: boolean,
+    model: VolcEngineModel,
+    withdrawn: readonly ChatMessageModel[] = [],
+  ): Promise<SendOutcome> {
     let w = this.screen.current() ?? ChatState.initial();
     const ctx: SendContext = { epoch: this.screen.epoch, roomId: w.roomId, roomDeleted: false, stopped: false, journaled: false };
     let questionStored = false;
@@ -199,7 +211,7 @@ export class SendPipeline {
     // From here on a page that goes away keeps the question in the journal.
     ctx.rows = { question: q, answer: a, newRoom };
     // The request goes out with the question, while the store writes run; its events wait for the answer's row.
-    ctx.early = this.startEarly([...w.messages, q], model, ctx);
+    ctx.early = this.startEarly(boundHistory([...w.messages, q], settings.chatHistoryChars), model, ctx);
     try {
       // The send shows at once (the stop button), even while a store that is still opening holds the room insert.
       w = w.copyWith({ isGenerating: true, generationStatus: GenerationStatus.generating });
@@ -216,6 +228,8 @@ export class SendPipeline {
       ctx.rows = undefined;
       this.storeOpen = storeAccess.current() === 'own';
       const [qid, aid] = stored.ids;
+      // Only now that the new pair is stored do the rows it replaces go.
+      for (const m of withdrawn) if (m.id !== undefined) this.dropOrphan(m.id);
       if (stored.roomId !== undefined) {
         const id = stored.roomId;
         w = w.copyWith({ roomId: id });
@@ -256,7 +270,12 @@ export class SendPipeline {
       LogUtil.e(`Sending the question failed: ${describeError(error)}`);
       RsToast.error(SEND_FAILED_MESSAGE);
       // The button must not stay on stop for an answer that will never come.
-      this.screen.publishFor(ctx, w.updateGenerationStatus(GenerationStatus.idle));
+      w = w.updateGenerationStatus(GenerationStatus.idle);
+      // An edit that could not be stored puts back what it replaced, still being edited.
+      if (!questionStored && withdrawn.length > 0) {
+        w = w.copyWith({ messages: [...w.messages, ...withdrawn], editingMessageId: withdrawn[0].id });
+      }
+      this.screen.publishFor(ctx, w);
       return questionStored ? 'sent' : 'notStored';
     } finally {
       this.sending.delete(ctx);

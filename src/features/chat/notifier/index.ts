@@ -14,11 +14,16 @@
  *   ChatNotifier.regenerateMessage(answerId): void  works on any answer: it is asked again from its own
  *                                                   question, and the new pair goes to the end; refused while
  *                                                   any answer of the conversation is in progress
+ *   ChatNotifier.startEditing(questionId): boolean  sets editingMessageId (refused while an answer is in progress); the
+ *                                                   next sendMessage replaces that question and all after it, deleting
+ *                                                   their rows once the new pair is stored (kept, still edited, if not)
+ *   ChatNotifier.cancelEditing(): void
  *   ChatNotifier.changeRoom(roomId): Promise<void>
  *   ChatNotifier.fetch(): Promise<void>             start a new conversation
  *   ChatNotifier.deleteRoom(roomId): Promise<void>  the drawer's ×: deletes the room, reloads the list, and
  *                                                   turns the screen into a new conversation when it was on it
- *   ChatNotifier.ensureConfigured(): Promise<void>  loads the remote configuration if its model table is missing
+ *   ChatNotifier.ensureConfigured(): Promise<unknown>  loads the remote configuration if its model table is missing;
+ *                                                   resolves with the load's failure, if any
  *   ChatNotifier.watchStore(): Promise<void>        notes when the store has opened (the screen calls it as it mounts)
  *   ChatRoomNotifier.fetch(): Promise<void>; ChatRoomNotifier.updateTimestamp(roomId): Promise<void>
  *

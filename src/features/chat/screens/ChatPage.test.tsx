@@ -146,6 +146,57 @@ describe('ChatPage', () => {
     expect(screen.getAllByTestId('chat-regenerate')).toHaveLength(2);
   });
 
+  describe('editing a question', () => {
+    const tick = () =>
+      act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const field = () => screen.getByTestId('chat-input').props.value as string;
+
+    it('the edit action fills the field under the edit bar; cancel gives back what was typed', async () => {
+      await renderPage();
+      await show(new ChatState({ messages: [question, reply('回答')], roomId: 3 }));
+      await userEvent.type(screen.getByTestId('chat-input'), '草稿');
+      await userEvent.press(screen.getByTestId('chat-edit-question'));
+      await tick();
+      expect(field()).toBe('问题一');
+      expect(screen.getByTestId('chat-edit-bar')).toBeOnTheScreen();
+      await userEvent.press(screen.getByTestId('chat-edit-cancel'));
+      await tick();
+      expect(screen.queryByTestId('chat-edit-bar')).toBeNull();
+      expect(field()).toBe('草稿');
+    });
+
+    it('is not offered while an answer is in progress', async () => {
+      await renderPage();
+      await show(new ChatState({ messages: [question, reply('部分')], roomId: 3, generationStatus: GenerationStatus.streaming }));
+      expect(screen.queryByTestId('chat-edit-question')).toBeNull();
+    });
+
+    it('a resend that fails brings the edit back with the new text still in the field', async () => {
+      const before = new ChatState({ messages: [question, reply('回答')], roomId: 3 });
+      send.mockImplementation(async () => {
+        // What the notifier does: the old messages leave, then come back, still edited, when the rows cannot be stored.
+        chatNotifierProvider.publish(new ChatState({ messages: [], roomId: 3 }));
+        await new Promise((r) => setTimeout(r, 0));
+        chatNotifierProvider.publish(before.copyWith({ editingMessageId: 1 }));
+        return 'notStored';
+      });
+      await renderPage();
+      await show(before);
+      await userEvent.press(screen.getByTestId('chat-edit-question'));
+      await tick();
+      await userEvent.clear(screen.getByTestId('chat-input'));
+      await userEvent.type(screen.getByTestId('chat-input'), '改过的问题');
+      await userEvent.press(screen.getByTestId('chat-send'));
+      await tick();
+      await tick();
+      expect(send).toHaveBeenCalledWith('改过的问题', false, false);
+      expect(screen.getByTestId('chat-edit-bar')).toBeOnTheScreen();
+      expect(field()).toBe('改过的问题');
+    });
+  });
+
   it('puts a question that was not stored back in the field', async () => {
     send.mockResolvedValue('notStored');
     await renderPage();

@@ -34,6 +34,7 @@ interface ShownConversation {
   generationStatus: GenerationStatus;
   liveAnswerIds: readonly number[];
   interruptedAnswerIds: readonly number[];
+  editingMessageId?: number;
 }
 
 const NOTHING_SHOWN: ShownConversation = {
@@ -91,7 +92,7 @@ export function ChatPage() {
   const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
   const latest = chat.status === 'data' ? chat.value : undefined;
   if (latest !== undefined && latest !== kept) setKept(latest);
-  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds } = latest ?? kept;
+  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds, editingMessageId } = latest ?? kept;
 
   const [text, setText] = useState('');
   const [deepThink, setDeepThink] = useState(false);
@@ -112,21 +113,56 @@ export function ChatPage() {
     return () => clearTimeout(warm);
   }, []);
 
-  const send = useCallback(() => {
-    input.current?.blur();
-    Keyboard.dismiss();
+  // What the field held when an edit began, for its cancel; and the edit a send is replacing, whose failure brings it back.
+  const draft = useRef('');
+  const resending = useRef<number | undefined>(undefined);
+  const editing = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const was = editing.current;
+    editing.current = editingMessageId;
+    if (editingMessageId === was) return;
+    if (editingMessageId === undefined) {
+      // Cancelled, or ended by a regenerate or another room: the field gets back what it held.
+      if (resending.current === undefined) setText(draft.current);
+      return;
+    }
+    // A failed resend brings its edit back; the field keeps the new text.
+    if (resending.current === editingMessageId) {
+      resending.current = undefined;
+      return;
+    }
+    const question = messages.find((m) => m.id === editingMessageId);
+    if (was === undefined) draft.current = text;
+    setText(question?.content ?? '');
+    input.current?.focus();
+    // Only a change of the edited question moves the text; the text itself is read as it stands then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editingMessageId]);
+
+  const submit = useCallback((keepFocus: boolean) => {
+    if (!keepFocus) {
+      input.current?.blur();
+      Keyboard.dismiss();
+    }
     if (text.trim().length === 0) {
       RsToast.info(EMPTY_INPUT_TOAST);
       return;
     }
     const question = text;
+    const replacing = editingMessageId;
+    resending.current = replacing;
+    if (replacing !== undefined) draft.current = '';
     void ChatNotifier.sendMessage(question, deepThink, networking).then((outcome) => {
       // A question that never reached the conversation comes back, unless something new was typed meanwhile.
       if (outcome === 'notStored') setText((now) => (now === '' ? question : now));
+      else if (resending.current === replacing) resending.current = undefined;
     });
     setText('');
     list.current?.scrollToEnd();
-  }, [text, deepThink, networking]);
+  }, [text, deepThink, networking, editingMessageId]);
+  const send = useCallback(() => submit(false), [submit]);
+  const sendKey = useCallback(() => submit(true), [submit]);
+  const cancelEdit = useCallback(() => ChatNotifier.cancelEditing(), []);
 
   const hasMessages = messages.length > 0;
   const newChat = useCallback(() => {
@@ -174,7 +210,10 @@ export function ChatPage() {
         onToggleNetworking={toggleNetworking}
         canSend={generationStatus === GenerationStatus.idle}
         onSend={send}
+        onSendKey={sendKey}
         onStop={stop}
+        editing={editingMessageId !== undefined}
+        onCancelEdit={cancelEdit}
       />
       <MemoSideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75} edgeTop={insets.top + APP_BAR_HEIGHT}>
         {drawerContent}

@@ -78,11 +78,11 @@ export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessag
   const markUser = useCallback(() => follower.userScrolled(Date.now()), [follower]);
   const userProps = useMemo(() => userScrollProps(markUser), [markUser]);
   const last = messages.length - 1;
-  // Asking again while any answer is in progress would send that answer half-done as history.
+  // Asking again or editing while any answer is in progress would send that answer half-done as history.
   const canRegenerate = generationStatus === GenerationStatus.idle && liveAnswerIds.length === 0;
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessageModel; index: number }) => {
-      if (item.isUser) return <ChatMessageBubbleUser message={item} />;
+      if (item.isUser) return <ChatMessageBubbleUser message={item} canEdit={canRegenerate} />;
       // The newest answer follows the conversation's status; an older one is finished unless its stream is open.
       let status: GenerationStatus = index === last ? generationStatus : GenerationStatus.idle;
       if (status === GenerationStatus.idle && item.id !== undefined && liveAnswerIds.includes(item.id)) {

@@ -2,10 +2,10 @@
 import { AuthApi } from '@/api/AuthApi';
 import { ProtocolApi } from '@/api/ProtocolApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
-import { distinctConnectivity, type Connectivity, type ConnectivityResult } from '@/utils/network';
+import { NO_NETWORK_TEXT, distinctConnectivity, type Connectivity, type ConnectivityResult } from '@/utils/network';
 
 export const START_DELAY_MS = 3000;
-export const NO_NETWORK_TEXT = '当前网络不可用！';
+export { NO_NETWORK_TEXT };
 export const PRIVACY_KEYWORDS = 'privacy_protocol';
 /** A policy that could not be fetched is asked for again after this long; until then the splash stays. */
 export const POLICY_RETRY_MS = 5000;

@@ -1,4 +1,4 @@
-// The input area: a text field that grows from 1 to 5 lines, the two switches, and send or stop.
+// The input area: a text field that grows from 1 to 5 lines, the two switches, and send or stop; above it, the bar of a question being edited.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
@@ -8,6 +8,10 @@ import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 import { measureTextArea } from 'rsui';
+
+import { useEnterToSend } from './enterToSend';
+
+export const EDITING_TEXT = '正在编辑问题，发送后将替换它及之后的对话';
 
 export const INPUT_LINE_HEIGHT = 20;
 const INPUT_PADDING = 8;
@@ -33,11 +37,17 @@ export interface ChatInputBarProps {
   /** True while no answer is in progress: the button sends; otherwise it stops. */
   canSend: boolean;
   onSend: () => void;
+  /** Enter on a keyboard that sends with it (the web build); the field keeps its focus. */
+  onSendKey?: () => void;
   onStop: () => void;
+  /** A stored question is in the field to be edited. */
+  editing?: boolean;
+  onCancelEdit?: () => void;
 }
 
 export interface ChatInputBarHandle {
   blur(): void;
+  focus(): void;
 }
 
 function SwitchButton(props: { label: string; a11yLabel: string; icon: IconName; on: boolean; onPress: () => void; testID: string }) {
@@ -62,7 +72,12 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
   const s = useS();
   const inputRef = useRef<TextInput>(null);
   const [height, setHeight] = useState(MIN_HEIGHT);
-  useImperativeHandle(ref, () => ({ blur: () => inputRef.current?.blur() }), []);
+  useImperativeHandle(ref, () => ({ blur: () => inputRef.current?.blur(), focus: () => inputRef.current?.focus() }), []);
+  const { canSend, onSend, onSendKey } = props;
+  // While an answer is in progress Enter does nothing: stopping takes the button.
+  useEnterToSend(inputRef, () => {
+    if (canSend) (onSendKey ?? onSend)();
+  });
 
   const remeasure = useCallback(() => {
     const h = measureTextArea(inputRef.current);
@@ -81,6 +96,24 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
 
   return (
     <View style={styles.area}>
+      {props.editing === true ? (
+        <View style={styles.editBar} testID="chat-edit-bar">
+          <MaterialCommunityIcons name="pencil-outline" size={16} color={RsColors.brand} />
+          <Text style={styles.editText} numberOfLines={1}>
+            {EDITING_TEXT}
+          </Text>
+          <IconButton
+            containerColor="transparent"
+            icon="close"
+            size={16}
+            iconColor={RsColors.secondaryText}
+            onPress={props.onCancelEdit}
+            style={styles.editCancel}
+            testID="chat-edit-cancel"
+            accessibilityLabel={s.a11yCancelEdit}
+          />
+        </View>
+      ) : null}
       <TextInput
         ref={inputRef}
         value={props.text}
@@ -140,4 +173,7 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 14 },
   switchLabel: { fontSize: 13, marginLeft: 3 },
   spacer: { flex: 1 },
+  editBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, marginBottom: 6, borderRadius: 8, backgroundColor: RsColors.greyFill },
+  editText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: RsColors.mainText },
+  editCancel: { margin: 0 },
 });
