@@ -23,7 +23,7 @@ export function foldEvent(message: ChatMessageModel, event: string): ChatMessage
   return message;
 }
 
-/** The reasoning as the model wrote it: the quote marks its paragraph breaks were folded with come out again. */
+/** The reasoning as the model wrote it: the quote mark it starts with and those folded into its paragraph breaks come out. */
 export function plainReasoning(reasoningContent: string): string {
-  return reasoningContent.split(QUOTED_PARAGRAPH_BREAK).join(PARAGRAPH_BREAK).replace(/\r/g, '');
+  return reasoningContent.split(QUOTED_PARAGRAPH_BREAK).join(PARAGRAPH_BREAK).replace(/\r/g, '').replace(/^> ?/, '');
 }

@@ -70,12 +70,14 @@ export function CodeBlock({ code, language, containerStyle, textStyle, selectabl
           onContentSizeChange={onContentSizeChange}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          contentContainerStyle={{ padding, paddingTop: 0 }}
           testID="chat-code-scroll"
         >
-          <Text selectable={selectable} style={textStyle}>
-            {code}
-          </Text>
+          {/* The padding sits inside the content, so a browser counts it in the width it scrolls. */}
+          <View style={{ padding, paddingTop: 0 }}>
+            <Text selectable={selectable} style={textStyle}>
+              {code}
+            </Text>
+          </View>
         </ScrollView>
         {more ? (
           <View style={styles.fade} pointerEvents="none" testID="chat-code-more">
