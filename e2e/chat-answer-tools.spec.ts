@@ -60,7 +60,10 @@ test.describe('answer tools', () => {
     expect(box !== null && viewport !== null && box.x + box.width <= viewport.width).toBe(true);
     await expect(block.getByTestId('chat-code-more')).toBeVisible();
 
-    await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    // The scroll view gives its node a scrollTo of its own, so the browser's scroll position is set directly.
+    await scroller.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
     await expect(block.getByTestId('chat-code-more')).toHaveCount(0);
     // Scrolling the code moved neither the bubble nor the page sideways.
     expect(await bubble.boundingBox()).toEqual(box);

@@ -27,7 +27,7 @@ export interface CodeBlockProps {
 }
 
 // Steps of the fade at the right edge, from the code's side to the edge.
-const FADE_STEPS = [0.35, 0.6, 0.8, 0.95];
+const FADE_STEPS = [0.2, 0.4, 0.6, 0.8, 0.95];
 const FADE_STEP_WIDTH = 6;
 
 /** Whether code that is `content` wide, scrolled to `offset` in a view `view` wide, has more to its right. */
