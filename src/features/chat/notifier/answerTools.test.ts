@@ -8,6 +8,7 @@ import { Config } from '@/config/Config';
 import { RemoteConfigModel } from '@/config/RemoteConfigModel';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import type { FileShare, TextFile } from '@/platform/share';
 import type { SpeechLayer, SpeechRequest } from '@/platform/speech';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
@@ -18,7 +19,7 @@ import { queryClient } from '@/utils/state/holder';
 import { RsToast, toastStore } from '@/utils/toast';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { ChatNotifier, chatNotifierProvider } from './ChatNotifier';
+import { EXPORT_FAILED_MESSAGE, NOTHING_TO_EXPORT_MESSAGE, ChatNotifier, chatNotifierProvider } from './ChatNotifier';
 import type { ChatState } from './ChatState';
 import { SPEECH_FAILED_MESSAGE } from './ReadAloud';
 
@@ -41,7 +42,22 @@ class RecordingSpeech implements SpeechLayer {
   }
 }
 
+/** Records the files handed out; each hand-over waits until the test settles it. */
+class RecordingShare implements FileShare {
+  readonly files: TextFile[] = [];
+  private pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  shareTextFile(file: TextFile) {
+    this.files.push(file);
+    return new Promise<void>((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  settle(error?: Error) {
+    for (const p of this.pending.splice(0)) if (error) p.reject(error);
+    else p.resolve();
+  }
+}
+
 let dir: string;
+let share: RecordingShare;
 let opened: AnswerStreamHandlers[];
 let speech: RecordingSpeech;
 let unwatch: () => void;
@@ -69,9 +85,11 @@ beforeEach(async () => {
   Config.getInstance().remoteConfigModel = new RemoteConfigModel({ modelInfo: MODEL_INFO });
   speech = new RecordingSpeech();
   opened = [];
+  share = new RecordingShare();
   RsToast.dismiss();
   ChatNotifier.configure({
     speech,
+    share,
     // An answer asked for here ends when the test does.
     stream: () => ({
       listen: (handlers = {}) => {
@@ -177,5 +195,46 @@ describe('reading an answer aloud', () => {
     ChatNotifier.readAloud(ids[0]);
     expect(speech.said).toEqual([]);
     expect(speaking()).toBeUndefined();
+  });
+});
+
+describe('exporting the conversation', () => {
+  it('hands out the stored room as Markdown, busy until it is handed over, once however often it is asked', async () => {
+    const exporting = ChatNotifier.exportConversation();
+    void ChatNotifier.exportConversation();
+    expect(state().isExporting).toBe(true);
+    await until('the file handed over', () => share.files.length === 1);
+    const [file] = share.files;
+    expect(file).toMatchObject({ name: '第一个问题.md', mimeType: 'text/markdown' });
+    expect(file.text.startsWith('# 第一个问题\n\n**问：**\n\n第一个问题\n\n**答：**\n\n> 用户想知道第一件事\n\n## 回答一')).toBe(true);
+    expect(file.text).toContain('---\n\n**问：**\n\nsecond question\n\n**答：**\n\nThe *second* answer, in English.\n');
+    expect(state().isExporting).toBe(true);
+
+    share.settle();
+    await exporting;
+    expect(state().isExporting).toBe(false);
+    expect(share.files).toHaveLength(1);
+  });
+
+  it('says so when the file could not be handed over, and can be asked again', async () => {
+    const exporting = ChatNotifier.exportConversation();
+    await until('the file handed over', () => share.files.length === 1);
+    share.settle(new Error('no share target'));
+    await exporting;
+    expect(state().isExporting).toBe(false);
+    expect(toastStore.getSnapshot()?.message).toBe(EXPORT_FAILED_MESSAGE);
+
+    const again = ChatNotifier.exportConversation();
+    await until('the second file', () => share.files.length === 2);
+    share.settle();
+    await again;
+  });
+
+  it('has nothing to export in a new conversation', async () => {
+    await ChatNotifier.fetch();
+    await until('the new conversation', () => state().messages.length === 0);
+    await ChatNotifier.exportConversation();
+    expect(share.files).toEqual([]);
+    expect(toastStore.getSnapshot()?.message).toBe(NOTHING_TO_EXPORT_MESSAGE);
   });
 });
