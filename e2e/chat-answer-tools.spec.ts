@@ -116,4 +116,32 @@ test.describe('answer tools', () => {
       })
       .toBe(true);
   });
+
+  test('a browser without speech synthesis does not offer reading aloud', async ({ page }) => {
+    await page.addInitScript(() => {
+      for (const name of ['speechSynthesis', 'SpeechSynthesisUtterance']) Object.defineProperty(window, name, { value: undefined, configurable: true });
+    });
+    await openChatWithStore(page);
+    await ask(page, '没有语音的浏览器');
+    await answered(page);
+    await expect(button(page, '复制内容')).toBeVisible();
+    await expect(button(page, '朗读')).toHaveCount(0);
+  });
+});
+
+test.describe('answer tools in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the new controls are named from the English messages', async ({ page }) => {
+    await openChatWithStore(page);
+    await page.getByRole('textbox', { name: '输入消息...' }).fill('naming check');
+    await button(page, 'Send').click();
+    await expect(visible(page, 'chat-answer').last()).toContainText(ANSWER_END, { timeout: 30_000 });
+    await expect(button(page, 'Send')).toBeVisible();
+    const bubble = visible(page, 'chat-bubble-assistant').last();
+    await expect(bubble.getByRole('button', { name: 'Read aloud', exact: true })).toBeVisible();
+    await expect(bubble.getByRole('button', { name: 'Copy code', exact: true })).toBeVisible();
+    await expect(button(page, 'Export conversation')).toBeVisible();
+    await expect(button(page, '导出对话')).toHaveCount(0);
+  });
 });
