@@ -6,8 +6,10 @@ const file = { name: '周报.md', mimeType: 'text/markdown', text: '# 周报\n' 
 
 describe('the browser download', () => {
   it('downloads the text under its name and leaves no link behind', async () => {
+    jest.useFakeTimers();
     const blobs: Blob[] = [];
-    Object.assign(URL, { createObjectURL: (b: Blob) => (blobs.push(b), 'blob:x'), revokeObjectURL: jest.fn() });
+    const revoke = jest.fn();
+    Object.assign(URL, { createObjectURL: (b: Blob) => (blobs.push(b), 'blob:x'), revokeObjectURL: revoke });
     // A document just big enough for a download link: it records the click and what is left in the page.
     const inPage = new Set<object>();
     const clicked: { download: string; href: string }[] = [];
@@ -37,5 +39,10 @@ describe('the browser download', () => {
     expect(blobs[0].type).toBe('text/markdown;charset=utf-8');
     expect(await blobs[0].text()).toBe('# 周报\n');
     expect(inPage.size).toBe(0);
+    // The object URL is let go once the browser has had time to start the download.
+    expect(revoke).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(revoke).toHaveBeenCalledWith('blob:x');
+    jest.useRealTimers();
   });
 });
