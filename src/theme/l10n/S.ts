@@ -110,6 +110,18 @@ export class S {
   get a11yRegenerate(): string {
     return this.messages.a11yRegenerate;
   }
+  get a11yReadAloud(): string {
+    return this.messages.a11yReadAloud;
+  }
+  get a11yStopReading(): string {
+    return this.messages.a11yStopReading;
+  }
+  get a11yCopyCode(): string {
+    return this.messages.a11yCopyCode;
+  }
+  get a11yExportChat(): string {
+    return this.messages.a11yExportChat;
+  }
   get a11yDeepThinking(): string {
     return this.messages.a11yDeepThinking;
   }

@@ -29,6 +29,10 @@ export interface Messages {
   readonly a11yDeleteRoom: string;
   readonly a11yCopy: string;
   readonly a11yRegenerate: string;
+  readonly a11yReadAloud: string;
+  readonly a11yStopReading: string;
+  readonly a11yCopyCode: string;
+  readonly a11yExportChat: string;
   readonly a11yDeepThinking: string;
   readonly a11yWebSearch: string;
   readonly a11yEditQuestion: string;
@@ -65,6 +69,10 @@ export const messagesEn: Messages = Object.freeze({
   a11yDeleteRoom: 'Delete conversation: {title}',
   a11yCopy: 'Copy',
   a11yRegenerate: 'Regenerate',
+  a11yReadAloud: 'Read aloud',
+  a11yStopReading: 'Stop reading',
+  a11yCopyCode: 'Copy code',
+  a11yExportChat: 'Export conversation',
   a11yDeepThinking: 'Deep thinking (R1)',
   a11yWebSearch: 'Web search',
   a11yEditQuestion: 'Edit question',
@@ -100,6 +108,10 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yDeleteRoom: '删除对话：{title}',
   a11yCopy: '复制内容',
   a11yRegenerate: '重新生成',
+  a11yReadAloud: '朗读',
+  a11yStopReading: '停止朗读',
+  a11yCopyCode: '复制代码',
+  a11yExportChat: '导出对话',
   a11yDeepThinking: '深度思考(R1)',
   a11yWebSearch: '联网搜索',
   a11yEditQuestion: '编辑问题',

@@ -8,6 +8,8 @@ import { VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { fileShare, safeFileStem, type FileShare } from '@/platform/share';
+import type { SpeechLayer } from '@/platform/speech';
 import { ERROR_TYPE_INFO, isRequestError, type HttpErrorType, type RequestError } from '@/utils/http/failure';
 import { LogUtil } from '@/utils/LogUtil';
 import { NO_NETWORK_TEXT } from '@/utils/network';
@@ -18,13 +20,17 @@ import { AnswerSaver } from './AnswerSaver';
 import { ChatRoomNotifier } from './ChatRoomNotifier';
 import { ChatState, streamKey } from './ChatState';
 import { ConversationScreen } from './ConversationScreen';
+import { conversationMarkdown } from './conversationMarkdown';
 import { describeError } from './describeError';
 import { GenerationStatus } from './GenerationStatus';
 import { LiveAnswers, type FrameScheduler } from './LiveAnswers';
+import { ReadAloud } from './ReadAloud';
 import { SendPipeline, type AnswerStreamFactory, type SendOutcome } from './SendPipeline';
 
 /** Shown when the remote configuration carries no model table. */
 export const NOT_CONFIGURED_MESSAGE = 'AI助手尚未配置，暂时无法回答！';
+export const EXPORT_FAILED_MESSAGE = '导出失败，请重试！';
+export const NOTHING_TO_EXPORT_MESSAGE = '当前对话还没有内容！';
 
 // Failures where the configuration never arrived because the network did not carry it.
 const NETWORK_FAILURES: ReadonlySet<HttpErrorType> = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
@@ -33,6 +39,10 @@ export interface ChatNotifierOptions {
   /** Coalesces stream events into one publication per frame. */
   scheduleFrame?: FrameScheduler;
   stream?: AnswerStreamFactory;
+  /** Speaks answers aloud; the platform's engine unless given. */
+  speech?: SpeechLayer;
+  /** Hands an exported conversation out of the app; the platform's share sheet or download unless given. */
+  share?: FileShare;
 }
 
 export const chatNotifierProvider = defineHolder<ChatState>({
@@ -48,10 +58,15 @@ class ChatNotifierImpl {
   );
   private readonly answers: LiveAnswers = new LiveAnswers(this.screen, this.saver, () => this.sends.flushPreviews());
   private readonly sends: SendPipeline = new SendPipeline(this.screen, this.answers);
+  private readonly reader = new ReadAloud(this.screen);
+  private share: FileShare = fileShare;
+  private exporting = false;
 
   configure(options: ChatNotifierOptions | null): void {
     this.answers.configure(options?.scheduleFrame);
     this.sends.configure(options?.stream);
+    this.reader.configure(options?.speech);
+    this.share = options?.share ?? fileShare;
   }
 
   /** Learns when this page's store has opened (the chat screen opens it as it mounts). */
@@ -68,12 +83,14 @@ class ChatNotifierImpl {
 
   /** Starts a new conversation. */
   fetch(): Promise<void> {
+    this.reader.stop();
     this.screen.enter(-1);
     return this.screen.run(() => this.build());
   }
 
   /** Shows a stored conversation; answers still streaming in it go on showing live. */
   changeRoom(roomId: number): Promise<void> {
+    this.reader.stop();
     this.screen.enter(roomId);
     return this.screen.run(async () => {
       let state = new ChatState({ messages: await ChatMessageDao.getByRoomId(roomId), roomId });
@@ -84,6 +101,8 @@ class ChatNotifierImpl {
 
   /** Resolves once the question is stored and its answer asked for, or the send has failed. */
   sendMessage(text: string, deepThink: boolean, networking: boolean): Promise<SendOutcome> {
+    // A new question ends the reading of an earlier answer.
+    this.reader.stop();
     if (Config.getInstance().remoteConfigModel.modelInfo === undefined) {
       // A deep link skips the splash that loads the configuration: a first question waits for it.
       return this.ensureConfigured().then((failure) => {
@@ -176,6 +195,7 @@ class ChatNotifierImpl {
     const model = this.chooseModel(deepThink, networking);
     if (model === null) return;
 
+    this.reader.stop();
     this.answers.forgetInterrupted(messageId);
     // The question being edited may be the one withdrawn here, so the edit ends.
     this.screen.publish(s.startRegeneration(messageId).copyWith({ editingMessageId: undefined }));
@@ -223,6 +243,61 @@ class ChatNotifierImpl {
   flushAnswers(): void {
     this.sends.keepInJournal();
     this.saver.flush();
+  }
+
+  /** Whether this platform can read answers aloud; where it cannot, the action is not offered. */
+  get canReadAloud(): boolean {
+    return this.reader.available();
+  }
+
+  /** Reads the answer aloud, or stops it when it is the one being read; any other reading stops first. */
+  readAloud(messageId: number): void {
+    this.reader.toggle(messageId);
+  }
+
+  /** Stops reading aloud (the chat screen is left). */
+  stopReading(): void {
+    this.reader.stop();
+  }
+
+  /** Writes the conversation on screen as a Markdown file and hands it to the share sheet or the browser's download. */
+  async exportConversation(): Promise<void> {
+    const s = this.screen.current();
+    if (s === undefined || this.exporting) return;
+    if (s.messages.length === 0) {
+      RsToast.info(NOTHING_TO_EXPORT_MESSAGE);
+      return;
+    }
+    this.exporting = true;
+    this.screen.publish(s.copyWith({ isExporting: true }));
+    try {
+      const roomId = s.roomId !== -1 ? s.roomId : this.screen.roomId;
+      const stored = Number.isFinite(roomId) && roomId !== -1;
+      const messages = stored ? await this.exportedMessages(s, roomId) : s.messages;
+      const room = stored ? (await ChatRoomDao.getAll()).find((r) => r.id === roomId) : undefined;
+      const title = room?.title ?? messages.find((m) => m.isUser)?.content ?? '';
+      await this.share.shareTextFile({
+        name: `${safeFileStem(title, '知渡对话')}.md`,
+        mimeType: 'text/markdown',
+        text: conversationMarkdown(title, messages),
+        dialogTitle: '导出对话',
+      });
+    } catch (e) {
+      LogUtil.e(`Exporting the conversation failed: ${describeError(e)}`);
+      RsToast.error(EXPORT_FAILED_MESSAGE);
+    } finally {
+      this.exporting = false;
+      const now = this.screen.current();
+      if (now?.isExporting === true) this.screen.publish(now.copyWith({ isExporting: false }));
+    }
+  }
+
+  /** The whole stored room (the screen may hold only its newest part), with what the screen has that is newer. */
+  private async exportedMessages(s: ChatState, roomId: number): Promise<readonly ChatMessageModel[]> {
+    const shown = new Map(s.messages.filter((m) => m.id !== undefined).map((m) => [m.id, m]));
+    const rows = await ChatMessageDao.getByRoomId(roomId);
+    const ids = new Set(rows.map((m) => m.id));
+    return [...rows.map((m) => shown.get(m.id) ?? m), ...s.messages.filter((m) => m.id === undefined || !ids.has(m.id))];
   }
 
   /** Answers whose streams are still open, for tests and diagnostics. */

@@ -22,3 +22,8 @@ export function foldEvent(message: ChatMessageModel, event: string): ChatMessage
   if (kind === 'content') return message.copyWith({ content: message.content + payload });
   return message;
 }
+
+/** The reasoning as the model wrote it: the quote mark it starts with and those folded into its paragraph breaks come out. */
+export function plainReasoning(reasoningContent: string): string {
+  return reasoningContent.split(QUOTED_PARAGRAPH_BREAK).join(PARAGRAPH_BREAK).replace(/\r/g, '').replace(/^> ?/, '');
+}

@@ -25,6 +25,11 @@
  *   ChatNotifier.ensureConfigured(): Promise<unknown>  loads the remote configuration if its model table is missing;
  *                                                   resolves with the load's failure, if any
  *   ChatNotifier.watchStore(): Promise<void>        notes when the store has opened (the screen calls it as it mounts)
+ *   ChatNotifier.readAloud(answerId): void          reads the answer aloud (speakingMessageId), or stops it if it is
+ *                                                   the one being read; stopReading() stops; canReadAloud says
+ *                                                   whether the platform can; a send or another room stops it too
+ *   ChatNotifier.exportConversation(): Promise<void>  the conversation as Markdown to the share sheet or a download
+ *                                                   (isExporting while it works; a failure toasts)
  *   ChatRoomNotifier.fetch(): Promise<void>; ChatRoomNotifier.updateTimestamp(roomId): Promise<void>
  *
  *   ChatState: messages, isGenerating, selectedModel, generationStatus, historyStatus, reasoningContent,
@@ -41,6 +46,8 @@
  * when they exist. A store still opening shows nothing until the rows are there.
  */
 export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE } from './ChatNotifier';
+export { EXPORT_FAILED_MESSAGE, NOTHING_TO_EXPORT_MESSAGE } from './ChatNotifier';
+export { SPEECH_FAILED_MESSAGE } from './ReadAloud';
 export type { ChatNotifierOptions } from './ChatNotifier';
 export { SEND_FAILED_MESSAGE } from './SendPipeline';
 export type { AnswerStreamFactory, SendOutcome } from './SendPipeline';

@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatNotifier, GenerationStatus, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
@@ -35,6 +35,8 @@ interface ShownConversation {
   liveAnswerIds: readonly number[];
   interruptedAnswerIds: readonly number[];
   editingMessageId?: number;
+  speakingMessageId?: number;
+  isExporting: boolean;
 }
 
 const NOTHING_SHOWN: ShownConversation = {
@@ -43,6 +45,7 @@ const NOTHING_SHOWN: ShownConversation = {
   generationStatus: GenerationStatus.idle,
   liveAnswerIds: [],
   interruptedAnswerIds: [],
+  isExporting: false,
 };
 
 interface ChatHeaderProps {
@@ -50,10 +53,12 @@ interface ChatHeaderProps {
   onMenu: () => void;
   onNew: () => void;
   onClose: () => void;
+  onExport: () => void;
+  exporting: boolean;
 }
 
 // Its own memoised part, so a streamed answer does not redraw the app bar.
-const ChatHeader = memo(function ChatHeader({ top, onMenu, onNew, onClose }: ChatHeaderProps) {
+const ChatHeader = memo(function ChatHeader({ top, onMenu, onNew, onClose, onExport, exporting }: ChatHeaderProps) {
   const theme = useAppTheme();
   const s = useS();
   const bar = theme.appTokens.appBar;
@@ -61,6 +66,13 @@ const ChatHeader = memo(function ChatHeader({ top, onMenu, onNew, onClose }: Cha
     <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={top}>
       <Appbar.Action containerColor="transparent" icon="menu" color={bar.foregroundColor} onPress={onMenu} testID="chat-menu" accessibilityLabel={s.a11yChatHistory} />
       <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
+      {exporting ? (
+        <View style={local.exporting} accessibilityLabel={s.a11yExportChat} accessibilityState={{ busy: true, disabled: true }} role="progressbar" testID="chat-exporting">
+          <ActivityIndicator size={18} color={bar.foregroundColor} />
+        </View>
+      ) : (
+        <Appbar.Action containerColor="transparent" icon="export-variant" color={bar.foregroundColor} onPress={onExport} testID="chat-export" accessibilityLabel={s.a11yExportChat} />
+      )}
       <Button icon="plus" textColor={RsColors.white} onPress={onNew} testID="chat-new" accessibilityLabel="新建聊天" compact>
         新建聊天
       </Button>
@@ -92,7 +104,8 @@ export function ChatPage() {
   const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
   const latest = chat.status === 'data' ? chat.value : undefined;
   if (latest !== undefined && latest !== kept) setKept(latest);
-  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds, editingMessageId } = latest ?? kept;
+  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds, editingMessageId, speakingMessageId, isExporting } =
+    latest ?? kept;
 
   const [text, setText] = useState('');
   const [deepThink, setDeepThink] = useState(false);
@@ -110,7 +123,11 @@ export function ChatPage() {
     void ChatNotifier.watchStore();
     // Once the screen is drawn, the Markdown renderer gets ready for the first answer.
     const warm = setTimeout(warmMarkdown, 300);
-    return () => clearTimeout(warm);
+    return () => {
+      clearTimeout(warm);
+      // Leaving the assistant ends the reading of an answer.
+      ChatNotifier.stopReading();
+    };
   }, []);
 
   // What the field held when an edit began, for its cancel; and the edit a send is replacing, whose failure brings it back.
@@ -172,6 +189,7 @@ export function ChatPage() {
   const toggleDeepThink = useCallback(() => setDeepThink((v) => !v), []);
   const toggleNetworking = useCallback(() => setNetworking((v) => !v), []);
   const stop = useCallback(() => ChatNotifier.stopAnswer(), []);
+  const exportChat = useCallback(() => void ChatNotifier.exportConversation(), []);
   const drawerContent = useMemo(() => <ChatLeftDrawer roomId={roomId} onClose={closeDrawer} />, [roomId, closeDrawer]);
 
   const close = useCallback(() => {
@@ -183,7 +201,7 @@ export function ChatPage() {
 
   return (
     <View style={[local.page, { paddingBottom: insets.bottom }]} testID="chat-page">
-      <ChatHeader top={insets.top} onMenu={openDrawer} onNew={newChat} onClose={close} />
+      <ChatHeader top={insets.top} onMenu={openDrawer} onNew={newChat} onClose={close} onExport={exportChat} exporting={isExporting} />
       {storeAccess === 'busy' ? (
         <View style={local.busy} testID="chat-store-busy" role="alert">
           <MaterialCommunityIcons name="tab" size={16} color={RsColors.brand} />
@@ -198,6 +216,7 @@ export function ChatPage() {
             generationStatus={generationStatus}
             liveAnswerIds={liveAnswerIds}
             interruptedAnswerIds={interruptedAnswerIds}
+            speakingMessageId={speakingMessageId}
           /> : <Greeting />}
       </View>
       <MemoInputBar
@@ -225,6 +244,7 @@ export function ChatPage() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: RsColors.white },
   conversation: { flex: 1 },
+  exporting: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   busy: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.greyFill },
   busyText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: RsColors.mainText },
   greeting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -18,6 +18,8 @@ export interface ChatMessageListProps {
   liveAnswerIds?: readonly number[];
   /** Answers that ended in a failure. */
   interruptedAnswerIds?: readonly number[];
+  /** The answer being read aloud. */
+  speakingMessageId?: number;
 }
 
 const NONE: readonly number[] = [];
@@ -53,7 +55,7 @@ export interface ChatMessageListHandle {
 
 // Memoised: the screen draws a published state at once and again when the holder's watchers hear of it.
 export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
-  { messages, generationStatus, liveAnswerIds = NONE, interruptedAnswerIds = NONE },
+  { messages, generationStatus, liveAnswerIds = NONE, interruptedAnswerIds = NONE, speakingMessageId },
   ref,
 ) {
   const list = useRef<FlashListRef<ChatMessageModel>>(null);
@@ -94,10 +96,11 @@ export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessag
           generationStatus={status}
           interrupted={item.id !== undefined && interruptedAnswerIds.includes(item.id)}
           canRegenerate={canRegenerate}
+          speaking={item.id !== undefined && item.id === speakingMessageId}
         />
       );
     },
-    [last, generationStatus, liveAnswerIds, interruptedAnswerIds, canRegenerate],
+    [last, generationStatus, liveAnswerIds, interruptedAnswerIds, canRegenerate, speakingMessageId],
   );
   return (
     <FlashList

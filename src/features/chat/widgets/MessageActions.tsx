@@ -1,4 +1,4 @@
-// Copy under every finished message, and regenerate under an answer.
+// Copy under every finished message; regenerate and read aloud under an answer.
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -12,20 +12,34 @@ import { RsToast } from '@/widgets/RsToast';
 
 export const COPIED_TOAST = '文本复制成功!';
 
-/** Puts the answer's text (never its reasoning) on the clipboard. */
-export async function copyMessage(message: ChatMessageModel): Promise<void> {
-  // An empty answer has nothing to copy, so nothing is said either.
-  if (message.content.trim().length === 0) return;
+/** Puts `text` on the clipboard and says so. */
+export async function copyText(text: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(message.content);
+    await Clipboard.setStringAsync(text);
     RsToast.show(COPIED_TOAST);
   } catch (e) {
     LogUtil.e(`Clipboard.setStringAsync failed: ${String(e)}`);
   }
 }
 
-export function MessageActions({ message, canRegenerate = true }: { message: ChatMessageModel; canRegenerate?: boolean }) {
+/** Puts the answer's text (never its reasoning) on the clipboard. */
+export async function copyMessage(message: ChatMessageModel): Promise<void> {
+  // An empty answer has nothing to copy, so nothing is said either.
+  if (message.content.trim().length === 0) return;
+  await copyText(message.content);
+}
+
+export interface MessageActionsProps {
+  message: ChatMessageModel;
+  canRegenerate?: boolean;
+  /** This answer is being read aloud. */
+  speaking?: boolean;
+}
+
+export function MessageActions({ message, canRegenerate = true, speaking = false }: MessageActionsProps) {
   const s = useS();
+  const canRead = message.isUser !== true && message.id !== undefined && message.content.trim() !== '' && ChatNotifier.canReadAloud;
+  const readLabel = speaking ? s.a11yStopReading : s.a11yReadAloud;
   return (
     <View style={styles.row} testID="chat-message-actions">
       <Tooltip title={s.a11yCopy}>
@@ -51,6 +65,22 @@ export function MessageActions({ message, canRegenerate = true }: { message: Cha
             style={styles.button}
             accessibilityLabel={s.a11yRegenerate}
             testID="chat-regenerate"
+          />
+        </Tooltip>
+      ) : null}
+      {canRead ? (
+        <Tooltip title={readLabel}>
+          <IconButton containerColor="transparent"
+            icon={speaking ? 'stop-circle-outline' : 'volume-high'}
+            size={18}
+            iconColor={speaking ? RsColors.brand : RsColors.secondaryText}
+            onPress={() => {
+              if (message.id !== undefined) ChatNotifier.readAloud(message.id);
+            }}
+            style={styles.button}
+            accessibilityLabel={readLabel}
+            accessibilityState={{ selected: speaking }}
+            testID="chat-read-aloud"
           />
         </Tooltip>
       ) : null}

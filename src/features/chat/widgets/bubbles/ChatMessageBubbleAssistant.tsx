@@ -19,6 +19,8 @@ export interface ChatMessageBubbleAssistantProps {
   interrupted?: boolean;
   /** False while any answer of the conversation is in progress. */
   canRegenerate?: boolean;
+  /** The answer is being read aloud. */
+  speaking?: boolean;
 }
 
 export const INTERRUPTED_TEXT = '回答已中断';
@@ -30,6 +32,7 @@ function same(a: ChatMessageBubbleAssistantProps, b: ChatMessageBubbleAssistantP
     a.generationStatus === b.generationStatus &&
     a.interrupted === b.interrupted &&
     a.canRegenerate === b.canRegenerate &&
+    a.speaking === b.speaking &&
     m.id === n.id &&
     m.content === n.content &&
     m.reasoningContent === n.reasoningContent &&
@@ -43,6 +46,7 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
   generationStatus,
   interrupted = false,
   canRegenerate = true,
+  speaking = false,
 }: ChatMessageBubbleAssistantProps) {
   const live = generationStatus !== GenerationStatus.idle;
   return (
@@ -67,7 +71,7 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
               <Text style={styles.interruptedText}>{INTERRUPTED_TEXT}</Text>
             </View>
           ) : null}
-          {generationStatus === GenerationStatus.idle ? <MessageActions message={message} canRegenerate={canRegenerate} /> : null}
+          {generationStatus === GenerationStatus.idle ? <MessageActions message={message} canRegenerate={canRegenerate} speaking={speaking} /> : null}
         </View>
       )}
     </View>

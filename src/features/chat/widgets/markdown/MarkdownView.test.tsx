@@ -28,6 +28,10 @@ const SAMPLE = [
   '| a | 1 |',
 ].join('\n');
 
+const CODE = ['```ts', 'const part = 3;', '```', ''].join('\n');
+// Code blocks are drawn by the app's own block, with its copy button; everything else as the renderer draws it.
+const SAMPLE_WITHOUT_CODE = SAMPLE.replace(CODE, '');
+
 // What the renderer's own hook draws for each block, with the same styles.
 function HookBlocks({ text }: { text: string }) {
   return (
@@ -47,9 +51,10 @@ function HookBlock({ source }: { source: string }) {
 beforeEach(() => forgetDrawnBlocks());
 
 describe('drawMarkdown', () => {
-  it("draws exactly what the renderer's own hook draws", () => {
-    const ours = render(<MarkdownView text={SAMPLE} />).toJSON() as { children: unknown };
-    const theirs = render(<HookBlocks text={SAMPLE} />).toJSON();
+  it("draws exactly what the renderer's own hook draws, code blocks aside", () => {
+    expect(SAMPLE_WITHOUT_CODE).not.toBe(SAMPLE);
+    const ours = render(<MarkdownView text={SAMPLE_WITHOUT_CODE} />).toJSON() as { children: unknown };
+    const theirs = render(<HookBlocks text={SAMPLE_WITHOUT_CODE} />).toJSON();
     // Link handlers are closures of their own in each drawing, so the trees are compared as data.
     expect(JSON.stringify(ours.children)).toBe(JSON.stringify(theirs));
   });

@@ -1,13 +1,15 @@
 // One Markdown parser for every bubble, and the drawings of blocks kept by their text, so a bubble that
 // scrolls into view does not build the renderer's styles again or re-parse a block it has drawn before.
 import { lexer } from 'marked';
-import { cloneElement, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { cloneElement, createElement, isValidElement, type ReactNode } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
 import { RsColors } from '@/theme/RsColors';
+
+import { CodeBlock } from './CodeBlock';
 
 export const chatMarkdownStyles: MarkedStyles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 22, color: RsColors.mainText },
@@ -36,6 +38,11 @@ class ChatRenderer extends Renderer {
   override getKey(): string {
     this.next += 1;
     return `md${this.next.toString(36)}`;
+  }
+
+  // A code block gets a copy button of its own and shows when its lines run on past the right edge.
+  override code(text: string, language?: string, containerStyle?: ViewStyle, textStyle?: TextStyle): ReactNode {
+    return createElement(CodeBlock, { key: this.getKey(), code: text, language, containerStyle, textStyle });
   }
 
   // The renderer draws a table without a key, yet a block's elements are drawn as a list.

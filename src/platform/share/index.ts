@@ -1,0 +1,3 @@
+export { fileShare } from './fileShare';
+export { safeFileStem } from './fileName';
+export type { FileShare, TextFile } from './types';
