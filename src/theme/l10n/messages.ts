@@ -31,6 +31,9 @@ export interface Messages {
   readonly a11yRegenerate: string;
   readonly a11yDeepThinking: string;
   readonly a11yWebSearch: string;
+  readonly a11ySearch: string;
+  readonly a11ySearchField: string;
+  readonly a11yRecentApp: string;
   // Form checks.
   readonly invalidEmail: string;
 }
@@ -65,6 +68,9 @@ export const messagesEn: Messages = Object.freeze({
   a11yRegenerate: 'Regenerate',
   a11yDeepThinking: 'Deep thinking (R1)',
   a11yWebSearch: 'Web search',
+  a11ySearch: 'Search',
+  a11ySearchField: 'Search apps, news and conversations',
+  a11yRecentApp: 'Recently used: {name}',
   invalidEmail: 'Invalid email address',
 });
 
@@ -98,6 +104,9 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yRegenerate: '重新生成',
   a11yDeepThinking: '深度思考(R1)',
   a11yWebSearch: '联网搜索',
+  a11ySearch: '搜索',
+  a11ySearchField: '搜索应用、资讯和会话',
+  a11yRecentApp: '最近使用：{name}',
   invalidEmail: '邮箱格式不正确',
 });
 

@@ -1,0 +1,35 @@
+// How a query finds things: app names by text or by pinyin (initials or full), titles by text.
+import { match as pinyinMatch } from 'pinyin-pro';
+
+import type { Application } from '@/models/app/Application';
+
+/** The query as it is compared: trimmed, lower case; "" matches nothing. */
+export function normalizeQuery(query: string): string {
+  return query.trim().toLowerCase();
+}
+
+const LATIN = /^[a-z\s']+$/;
+
+export function textMatches(text: string | undefined, query: string): boolean {
+  const q = normalizeQuery(query);
+  return q !== '' && (text ?? '').toLowerCase().includes(q);
+}
+
+/** "cwbx", "caiwubaoxiao" and "cwbaoxiao" all find 财务报销; the letters must cover consecutive characters. */
+export function nameMatches(name: string | undefined, query: string): boolean {
+  const q = normalizeQuery(query);
+  if (q === '' || !name) return false;
+  if (name.toLowerCase().includes(q)) return true;
+  return LATIN.test(q) && pinyinMatch(name, q, { continuous: true, insensitive: true }) !== null;
+}
+
+/** The apps whose names match, each once (a catalogue may list an app in two sections), in catalogue order. */
+export function matchApps(apps: readonly Application[], query: string): Application[] {
+  const seen = new Set<number | string>();
+  return apps.filter((app) => {
+    const key = app.id ?? app.name ?? '';
+    if (seen.has(key) || !nameMatches(app.name, query)) return false;
+    seen.add(key);
+    return true;
+  });
+}
