@@ -1,6 +1,11 @@
 import { parseApplication } from '@/models/app/Application';
 
-import { matchApps, nameMatches, textMatches } from './searchMatch';
+import { loadPinyinMatcher, matchApps, nameMatches, textMatches, type PinyinMatcher } from './searchMatch';
+
+let pinyin: PinyinMatcher;
+beforeAll(async () => {
+  pinyin = await loadPinyinMatcher();
+});
 
 describe('app names', () => {
   it.each<[string, string, boolean]>([
@@ -19,7 +24,12 @@ describe('app names', () => {
     ['   ', '财务报销', false],
     ['c1', '财务报销', false],
   ])('%j finds %s: %s', (query, name, found) => {
-    expect(nameMatches(name, query)).toBe(found);
+    expect(nameMatches(name, query, pinyin)).toBe(found);
+  });
+
+  it('finds names by their text alone while the dictionary is not there', () => {
+    expect(nameMatches('OA办公', 'oa')).toBe(true);
+    expect(nameMatches('财务报销', 'cwbx')).toBe(false);
   });
 
   it('lists each matching app once, in catalogue order', () => {
@@ -29,8 +39,8 @@ describe('app names', () => {
       { id: 1, name: '企业邮箱' },
       { id: 3, name: '企业门户' },
     ].map(parseApplication);
-    expect(matchApps(apps, 'qy').map((a) => a.id)).toEqual([1, 3]);
-    expect(matchApps(apps, 'zz')).toEqual([]);
+    expect(matchApps(apps, 'qy', pinyin).map((a) => a.id)).toEqual([1, 3]);
+    expect(matchApps(apps, 'zz', pinyin)).toEqual([]);
   });
 });
 

@@ -17,9 +17,10 @@ import { Routes } from '@/routers/routes';
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
+import { LogUtil } from '@/utils/LogUtil';
 
 import { SearchRoomsNotifier } from '../notifier/SearchRoomsNotifier';
-import { matchApps, normalizeQuery, textMatches } from '../searchMatch';
+import { isPinyinQuery, loadPinyinMatcher, matchApps, normalizeQuery, textMatches, type PinyinMatcher } from '../searchMatch';
 
 /** Results follow the typing once it pauses this long. */
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -79,6 +80,23 @@ export function SearchScreen() {
   const catalogue = HomeTabNotifier.use();
   const rooms = SearchRoomsNotifier.use();
 
+  // 'failed' (offline before it was ever fetched): names are then found by their text only.
+  const [pinyin, setPinyin] = useState<PinyinMatcher | 'loading' | 'failed'>('loading');
+  useEffect(() => {
+    let current = true;
+    loadPinyinMatcher().then(
+      (matcher) => current && setPinyin(() => matcher),
+      (error: unknown) => {
+        LogUtil.e(`The pinyin dictionary did not load: ${String(error)}`);
+        if (current) setPinyin('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  const matcher = typeof pinyin === 'function' ? pinyin : undefined;
+
   // Back from the assistant, the conversations may have changed; the first showing has just read them.
   const onScreen = useRef(false);
   const shownBefore = useRef(false);
@@ -102,7 +120,10 @@ export function SearchScreen() {
     CustomNavigationHelper.router.setQuery({ q: settledText === '' ? undefined : settledText });
   }, [settledText]);
 
-  const apps = useMemo(() => (query === '' ? [] : matchApps(catalogueApps(catalogue.value?.apps ?? []), query)), [catalogue.value, query]);
+  const apps = useMemo(
+    () => (query === '' ? [] : matchApps(catalogueApps(catalogue.value?.apps ?? []), query, matcher)),
+    [catalogue.value, query, matcher],
+  );
   const articles = useMemo(() => (query === '' ? [] : knownArticles().filter(({ article }) => textMatches(plainTitle(article.title), query))), [query]);
   const foundRooms = useMemo(
     () => (query === '' ? [] : (rooms.value ?? []).filter((room: ChatRoomModel) => textMatches(room.title, query))),
@@ -120,7 +141,7 @@ export function SearchScreen() {
   const catalogueFailed = catalogue.status === 'error' && catalogue.value === undefined;
   const roomsFailed = rooms.status === 'error';
   // Nothing found is said only once every source has answered.
-  const settled = catalogue.status !== 'loading' && rooms.status !== 'loading';
+  const settled = catalogue.status !== 'loading' && rooms.status !== 'loading' && !(pinyin === 'loading' && isPinyinQuery(query));
   const nothing = apps.length === 0 && articles.length === 0 && foundRooms.length === 0;
 
   let body: ReactNode;
@@ -159,6 +180,7 @@ export function SearchScreen() {
         {nothing && !settled ? <Note text="正在搜索…" testID="search-loading" /> : null}
         {catalogueFailed ? <Note text="应用目录暂时无法加载，应用未在结果中" testID="search-apps-failed" /> : null}
         {roomsFailed ? <Note text="会话记录暂时无法读取，会话未在结果中" testID="search-rooms-failed" /> : null}
+        {pinyin === 'failed' && isPinyinQuery(query) ? <Note text="拼音搜索暂时不可用，应用仅按名称查找" testID="search-pinyin-failed" /> : null}
       </>
     );
 
