@@ -78,6 +78,8 @@ function RecentRow({ apps, onLaunch }: { apps: readonly ApplicationCategory[]; o
     <ApplicationSection
       title="最近使用"
       testID="home-recent"
+      // Not one of the catalogue's sections.
+      titleTestID="home-recent-title"
       body={<HomeSectionGridView apps={shown} onLaunch={onLaunch} label={(app) => s.a11yRecentApp(app.name ?? '')} testIdPrefix="home-recent-app" />}
     />
   );
