@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { answered, ask, openChatWithStore } from './support/chat';
+import { setOffline } from './support/network';
 import { button, field, onPath, shellTab, visible } from './support/session';
 
 /** The universal link lands on the home tab; its app bar's action opens the search screen. */
@@ -61,6 +62,21 @@ test.describe('search', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/ai' && url.searchParams.get('room') !== null);
     await expect(visible(page, 'chat-question')).toHaveText([question]);
     await expect(visible(page, 'chat-answer')).toHaveCount(1);
+  });
+
+  test('offline before the pinyin dictionary was ever fetched, names are still found by their text', async ({ page, context }) => {
+    // The search screen's own chunk is fetched in idle time; the dictionary only when the screen opens.
+    const searchChunk = page.waitForResponse((r) => /\/_expo\/static\/js\/web\/search-[^/]+\.js$/.test(new URL(r.url()).pathname));
+    await page.goto('/static/veltrio');
+    await expect(visible(page, 'home-welcome')).toBeVisible();
+    await searchChunk;
+    await setOffline(context, true);
+    await button(page, '搜索').click();
+    await searchField(page).fill('cwbx');
+    await expect(visible(page, 'search-pinyin-failed')).toBeVisible();
+    await expect(visible(page, 'search-empty')).toHaveText('没有找到与“cwbx”相关的内容');
+    await searchField(page).fill('财务');
+    await expect.poll(() => names(group(page, 'search-group-apps'))).toEqual(['财务报销']);
   });
 
   test('a query that finds nothing says so, and the query survives a reload', async ({ page }) => {
