@@ -30,6 +30,9 @@ interface Names {
   deepThinking: string;
   webSearch: string;
   deleteRoom: (title: string) => string;
+  search: string;
+  searchField: string;
+  clearSearch: string;
 }
 
 const zh: Names = {
@@ -54,6 +57,9 @@ const zh: Names = {
   deepThinking: '深度思考(R1)',
   webSearch: '联网搜索',
   deleteRoom: (title) => `删除对话：${title}`,
+  search: '搜索',
+  searchField: '搜索应用、资讯和会话',
+  clearSearch: '清除搜索',
 };
 
 const en: Names = {
@@ -78,6 +84,9 @@ const en: Names = {
   deepThinking: 'Deep thinking (R1)',
   webSearch: 'Web search',
   deleteRoom: (title) => `Delete conversation: ${title}`,
+  search: 'Search',
+  searchField: 'Search apps, news and conversations',
+  clearSearch: 'Clear Search',
 };
 
 // The shell's bar is the tab list whose last item is the personal centre's.
@@ -171,6 +180,20 @@ for (const [locale, names, other] of [
       await button(page, names.clearName).click();
       await expect(name).toHaveValue('');
       await expect(button(page, names.clearName)).toHaveCount(0);
+    });
+
+    test('search: the home action, the field, its clear and back', async ({ page }) => {
+      await page.goto('/static/veltrio');
+      await expect(button(page, other.search)).toHaveCount(0);
+      await button(page, names.search).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/search');
+      const box = page.getByRole('textbox', { name: names.searchField, exact: true });
+      await box.fill('cwbx');
+      await button(page, names.clearSearch).click();
+      await expect(box).toHaveValue('');
+      await expect(button(page, names.clearSearch)).toHaveCount(0);
+      await button(page, names.back).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
     });
 
     test('chat: the switches with their state, send, stop, copy, regenerate, the history and close', async ({ page, context }) => {

@@ -27,10 +27,10 @@ const chatWithStore: LazyModule<ChunkModules['chat']> = {
     }),
 };
 
-const { news, web, signIn, protocol, account, forms } = LazyChunks;
+const { news, web, signIn, protocol, account, forms, search } = LazyChunks;
 
 /** In the order a user is likely to need them: the assistant is one tap from the home tab. */
-export const PREFETCHED = [chatWithStore, news, web, signIn, protocol, htmlRenderer, account, forms] as const;
+export const PREFETCHED = [chatWithStore, news, web, signIn, protocol, htmlRenderer, account, forms, search] as const;
 
 /** Wraps the tab shell: once it is up, the lazy screens are fetched in idle time. */
 export function withLazyPrefetch<P extends object>(Shell: ComponentType<P>): ComponentType<P> {

@@ -12,6 +12,7 @@ export const chunks = {
   signIn: () => import('./lazy/signIn'),
   web: () => import('./lazy/web'),
   dev: () => import('./lazy/dev'),
+  search: () => import('./lazy/search'),
 };
 
 export type ChunkName = keyof typeof chunks;
@@ -138,7 +139,21 @@ export const Routes = {
   oa: { path: '/office/oa', chunk: 'web', screen: 'OaPage', page: true },
   // The universal link lands on the home branch.
   universalLink: { path: '/static/veltrio', chunk: 'none', redirect: '/' },
-  ai: { path: '/ai', chunk: 'chat', screen: 'ChatPage', page: true },
+  ai: {
+    path: '/ai',
+    chunk: 'chat',
+    screen: 'ChatPage',
+    page: true,
+    // A stored conversation to open at once (from the search screen); absent starts a new one.
+    query: (params: RawParams): { room: string } => ({ room: queryValue(params, 'room') }),
+  },
+  search: {
+    path: '/search',
+    chunk: 'search',
+    screen: 'SearchScreen',
+    page: true,
+    query: (params: RawParams): { q: string } => ({ q: queryValue(params, 'q') }),
+  },
   applyInvoice: { path: '/office/applyInvoice', chunk: 'forms', screen: 'ApplyInvoiceScreen', page: true },
   applyInvoiceList: { path: '/office/applyInvoice/list', chunk: 'forms', screen: 'ApplyInvoiceListScreen', page: true },
   buyInsurance: { path: '/travel/buyInsurance', chunk: 'forms', screen: 'BuyInsuranceScreen', page: true },

@@ -24,6 +24,8 @@ export const SharedPreferencesKey = {
   refreshProfile: key('refreshProfile', 'string'),
   agreeProtocol: key('agreeProtocol', 'bool'),
   userProfile: key('userProfile', 'string'),
+  // The last apps each user launched on this device, as JSON by user id.
+  recentApps: key('recentApps', 'string'),
 } as const;
 
 /** Any one member of `SharedPreferencesKey`. */

@@ -26,6 +26,7 @@ const defaultValues: Defaults = Object.freeze({
   refreshProfile: '',
   agreeProtocol: false,
   userProfile: '',
+  recentApps: '',
 });
 
 interface Stores {

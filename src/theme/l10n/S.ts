@@ -134,6 +134,16 @@ export class S {
   get a11yCancelEdit(): string {
     return this.messages.a11yCancelEdit;
   }
+  get a11ySearch(): string {
+    return this.messages.a11ySearch;
+  }
+  get a11ySearchField(): string {
+    return this.messages.a11ySearchField;
+  }
+  /** A tile of the home tab's recent row, told apart from the same app's tile in the catalogue. */
+  a11yRecentApp(name: string): string {
+    return this.messages.a11yRecentApp.replace('{name}', () => name);
+  }
   get invalidEmail(): string {
     return this.messages.invalidEmail;
   }

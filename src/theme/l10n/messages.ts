@@ -37,6 +37,9 @@ export interface Messages {
   readonly a11yWebSearch: string;
   readonly a11yEditQuestion: string;
   readonly a11yCancelEdit: string;
+  readonly a11ySearch: string;
+  readonly a11ySearchField: string;
+  readonly a11yRecentApp: string;
   // Form checks.
   readonly invalidEmail: string;
 }
@@ -77,6 +80,9 @@ export const messagesEn: Messages = Object.freeze({
   a11yWebSearch: 'Web search',
   a11yEditQuestion: 'Edit question',
   a11yCancelEdit: 'Cancel editing',
+  a11ySearch: 'Search',
+  a11ySearchField: 'Search apps, news and conversations',
+  a11yRecentApp: 'Recently used: {name}',
   invalidEmail: 'Invalid email address',
 });
 
@@ -116,6 +122,9 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yWebSearch: '联网搜索',
   a11yEditQuestion: '编辑问题',
   a11yCancelEdit: '取消编辑',
+  a11ySearch: '搜索',
+  a11ySearchField: '搜索应用、资讯和会话',
+  a11yRecentApp: '最近使用：{name}',
   invalidEmail: '邮箱格式不正确',
 });
 

@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatNotifier, ChatState, GenerationStatus, chatNotifierProvider } from '@/features/chat/notifier';
-import { ChatMessageModel } from '@/models/chat';
-import { ChatMessageDao } from '@/repositories/chat';
+import { ChatMessageModel, ChatRoomModel } from '@/models/chat';
+import { ChatMessageDao, ChatRoomDao } from '@/repositories/chat';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
@@ -23,8 +23,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
+  useLocalSearchParams: () => mockParams,
 }));
 jest.mock('@/api/RemoteConfigApi', () => ({ RemoteConfigApi: { getConfig: jest.fn(() => Promise.resolve()) } }));
 
@@ -62,7 +64,10 @@ beforeEach(() => {
   send = jest.spyOn(ChatNotifier, 'sendMessage').mockResolvedValue('sent');
   info = jest.spyOn(RsToast, 'info');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockParams = {};
+});
 
 describe('ChatPage', () => {
   it('opens on the greeting, with both switches off', async () => {
@@ -226,6 +231,23 @@ describe('ChatPage', () => {
     expect(ChatMessageDao.getByRoomId).toHaveBeenCalledWith(9);
     expect(screen.getByText('问题一')).toBeOnTheScreen();
     expect(screen.getByText('回答')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatPage opened on a stored conversation', () => {
+  it.each<[string, string, boolean]>([
+    ['a stored room opens it', '3', true],
+    ['a room that is gone leaves the new conversation', '99', false],
+    ['a room id that is not a number is ignored', 'x', false],
+  ])('%s', async (_case, room, opened) => {
+    mockParams = { room };
+    jest.spyOn(ChatRoomDao, 'getAll').mockResolvedValue([new ChatRoomModel({ id: 3, title: '预算', modelName: 'm', timestamp: 1 })]);
+    const change = jest.spyOn(ChatNotifier, 'changeRoom').mockResolvedValue();
+    await renderPage();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(change.mock.calls).toEqual(opened ? [[3]] : []);
   });
 });
 

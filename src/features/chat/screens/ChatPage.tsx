@@ -5,13 +5,17 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatNotifier, GenerationStatus, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
+import { ChatNotifier, GenerationStatus, chatNotifierProvider, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
+import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { openChatStore } from '@/repositories/chat/warmChatStore';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { useRouteParams } from '@/routers/params';
 import { Paths } from '@/routers/paths';
+import { Routes } from '@/routers/routes';
 import { CustomTheme, RsColors, useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
+import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
 import { ChatMessageList, conversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
@@ -155,6 +159,24 @@ export function ChatPage() {
     // Only a change of the edited question moves the text; the text itself is read as it stands then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editingMessageId]);
+
+  // Opened on a stored conversation: it replaces the new one, unless that room is gone or a question came first.
+  const { room } = useRouteParams(Routes.ai.query);
+  useEffect(() => {
+    const id = Number(room);
+    if (room === '' || !Number.isSafeInteger(id)) return;
+    let current = true;
+    ChatRoomDao.getAll().then(
+      (rooms) => {
+        const untouched = (chatNotifierProvider.read()?.messages.length ?? 0) === 0;
+        if (current && untouched && rooms.some((r) => r.id === id)) void ChatNotifier.changeRoom(id);
+      },
+      (error: unknown) => LogUtil.e(`The conversation ${id} could not be opened: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [room]);
 
   const submit = useCallback((keepFocus: boolean) => {
     if (!keepFocus) {

@@ -9,6 +9,7 @@ import { NetworkUtils } from '@/utils/NetworkUtils';
 import { RsToast } from '@/utils/toast';
 import { openWebView } from '@/features/webview';
 
+import { RecentAppsNotifier } from '../notifier/RecentAppsNotifier';
 import type { LaunchDeps } from './loadApplication';
 
 export function createLaunchDeps(mounted: () => boolean, wechat: Pick<WechatSdk, 'openMiniProgram'>): LaunchDeps {
@@ -25,5 +26,6 @@ export function createLaunchDeps(mounted: () => boolean, wechat: Pick<WechatSdk,
     go: (path) => CustomNavigationHelper.router.go(path),
     openWebView: (url, token) => void openWebView(url, token),
     info: (message) => RsToast.info(message),
+    recordLaunch: (app) => void RecentAppsNotifier.record(app),
   };
 }

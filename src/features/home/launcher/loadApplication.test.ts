@@ -16,6 +16,8 @@ interface World {
   /** The home tab is left after this many awaited steps. */
   leaveAfter?: number;
   channelFails?: boolean;
+  /** WeChat is there and opens the mini-program. */
+  wechatOpens?: boolean;
 }
 
 function profileWithMobile(mobile: string): UserProfile {
@@ -25,6 +27,7 @@ function profileWithMobile(mobile: string): UserProfile {
 /** Every platform layer replaced by a fake that writes what was asked of it. */
 function fakes(world: World = {}) {
   const calls: string[] = [];
+  const recorded: (number | undefined)[] = [];
   let steps = 0;
   const step = <T,>(label: string, value: T): Promise<T> => {
     calls.push(label);
@@ -34,7 +37,7 @@ function fakes(world: World = {}) {
   const deps: LaunchDeps = {
     mounted: () => world.leaveAfter === undefined || steps < world.leaveAfter,
     wechat: {
-      openMiniProgram: async (p) => (calls.push(`wechat ${p.userName} ${p.path ?? '-'} ${p.miniProgramType}`), false),
+      openMiniProgram: async (p) => (calls.push(`wechat ${p.userName} ${p.path ?? '-'} ${p.miniProgramType}`), world.wechatOpens ?? false),
     },
     uniMp: {
       name: 'UniMP_mini_apps',
@@ -56,8 +59,9 @@ function fakes(world: World = {}) {
     go: (p) => void calls.push(`go ${p}`),
     openWebView: (u, t) => void calls.push(`webView ${u} token=${t}`),
     info: (m) => void calls.push(`toast ${m}`),
+    recordLaunch: (a) => void recorded.push(a.id),
   };
-  return { deps, calls };
+  return { deps, calls, recorded };
 }
 
 const app = (json: Record<string, unknown>): Application => parseApplication(json);
@@ -126,6 +130,26 @@ describe('loadApplication once the home tab is left', () => {
     const { deps, calls } = fakes({});
     await Promise.all([loadApplication(app({ type: 1, url: '/a' }), deps), loadApplication(app({ type: 1, url: '/b' }), deps)]);
     expect(calls).toEqual(['go /a', 'go /b']);
+  });
+});
+
+describe('the record of launches', () => {
+  it.each<[string, boolean, Record<string, unknown>, World]>([
+    ['a web page that opens', true, { id: 1, type: 3, url: 'https://a' }, {}],
+    ['an in-app route', true, { id: 1, type: 1, url: '/mine/feedback' }, {}],
+    ['a native mini-app the host answered', true, { id: 1, type: 2, uniappId: 'u' }, {}],
+    ['a native mini-app the host failed', false, { id: 1, type: 2, uniappId: 'u' }, { channelFails: true }],
+    ['a mini-program WeChat opened', true, { id: 1, type: 4, wxmpUsername: 'gh' }, { wechatOpens: true }],
+    ['a mini-program without WeChat', false, { id: 1, type: 4, wxmpUsername: 'gh' }, {}],
+    ['a refused role', false, { id: 1, type: 3, roles: 'a', url: 'https://a' }, { roles: 'b' }],
+    ['a signed-out user of an app that needs a login', false, { id: 1, type: 3, auth: true, url: 'https://a' }, { loggedIn: false }],
+    ['a VPN that is down', false, { id: 1, type: 3, vpn: true, url: 'https://a' }, { vpn: false }],
+    ['a failed single sign-on', false, { id: 1, type: 3, sso: true }, { authorizeFails: true }],
+    ['a route once the tab was left', false, { id: 1, type: 1, auth: true, url: '/x' }, { leaveAfter: 1 }],
+  ])('%s: recorded %s', async (_case, expected, json, world) => {
+    const { deps, recorded } = fakes(world);
+    await loadApplication(app(json), deps);
+    expect(recorded).toEqual(expected ? [1] : []);
   });
 });
 

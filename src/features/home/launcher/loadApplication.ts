@@ -26,6 +26,8 @@ export interface LaunchDeps extends MountedContext {
   /** Pushes the web container with the page address and the token for its cookie. */
   openWebView(url: string, token: string): void;
   info(message: string): void;
+  /** Notes that the app opened, for the recent row. */
+  recordLaunch(app: Application): void;
 }
 
 /** Access when the stored roles and the app's roles share one item, compared exactly. */
@@ -40,20 +42,23 @@ export function routeOf(url: string): string {
   return url.startsWith(TABS_PREFIX) ? url.split(TABS_PREFIX).join('') : url;
 }
 
-/** Asks the host app to open a native mini-app; the reply and any failure are only logged. */
-export async function callNativeMethod(channel: UniMpChannel, appId: string): Promise<void> {
+/** Asks the host app to open a native mini-app; the reply and any failure are only logged. True once it answered. */
+export async function callNativeMethod(channel: UniMpChannel, appId: string): Promise<boolean> {
   try {
     const reply = await channel.invokeMethod('open', { AppID: appId });
     LogUtil.i(`${channel.name} open ${appId}: ${JSON.stringify(reply ?? null)}`);
+    return true;
   } catch (error) {
     LogUtil.e(`${channel.name} open ${appId} failed: ${String(error)}`);
+    return false;
   }
 }
 
 export async function loadApplication(app: Application, deps: LaunchDeps): Promise<void> {
   if (app.type === ApplicationType.wxmp) {
     try {
-      await deps.wechat.openMiniProgram({ userName: app.wxmpUsername ?? '', miniProgramType: 'release' });
+      // Only a mini-program that WeChat opened counts as launched.
+      if (await deps.wechat.openMiniProgram({ userName: app.wxmpUsername ?? '', miniProgramType: 'release' })) deps.recordLaunch(app);
     } catch (error) {
       LogUtil.e(`opening the mini-program ${app.wxmpUsername ?? ''} failed: ${String(error)}`);
     }
@@ -83,12 +88,15 @@ export async function loadApplication(app: Application, deps: LaunchDeps): Promi
   if (app.vpn && deps.mounted() && !(await deps.checkVpn(deps))) return;
 
   if (app.type === ApplicationType.route && url !== '') {
-    if (deps.mounted()) deps.go(routeOf(url));
+    if (deps.mounted()) {
+      deps.go(routeOf(url));
+      deps.recordLaunch(app);
+    }
     return;
   }
 
   if (app.type === ApplicationType.uniMp) {
-    await callNativeMethod(deps.uniMp, app.uniappId ?? '');
+    if (await callNativeMethod(deps.uniMp, app.uniappId ?? '')) deps.recordLaunch(app);
     return;
   }
 
@@ -104,5 +112,8 @@ export async function loadApplication(app: Application, deps: LaunchDeps): Promi
     }
     token = await deps.accessToken();
   }
-  if (deps.mounted()) deps.openWebView(pageUrl, token);
+  if (deps.mounted()) {
+    deps.openWebView(pageUrl, token);
+    deps.recordLaunch(app);
+  }
 }

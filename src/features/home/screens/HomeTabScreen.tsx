@@ -5,24 +5,24 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Application, ApplicationCategory } from '@/models/app/Application';
-import { wechatSdk } from '@/platform/wechat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 
-import { createLaunchDeps } from '../launcher/launchDeps';
-import { loadApplication } from '../launcher/loadApplication';
+import { PRODUCTION_CATEGORY } from '../catalogue';
+import { launchApp } from '../launcher/launchApp';
 import { HomeTabNotifier } from '../notifier/HomeTabNotifier';
+import { RecentAppsNotifier, recentApps } from '../notifier/RecentAppsNotifier';
 import { ApplicationSection } from '../widgets/ApplicationSection';
 import { HomeSectionGridView } from '../widgets/HomeSectionGridView';
 import { ProductionBlock } from '../widgets/ProductionBlock';
 import { WelcomeCard } from '../widgets/WelcomeCard';
 
-export const PRODUCTION_CATEGORY = '生产经营链';
 const FADE_MS = 500;
 
 /** Starts a fetch; the holder shows loading, then data or the failure. Callers need not wait. */
@@ -53,6 +53,38 @@ function HomeSection({ category, onLaunch }: { category: ApplicationCategory; on
   return <ApplicationSection title={title} body={body} testID="home-section" />;
 }
 
+function SearchAction() {
+  const s = useS();
+  return (
+    <Pressable
+      onPress={() => void CustomNavigationHelper.router.push(Paths.search)}
+      accessibilityRole="button"
+      accessibilityLabel={s.a11ySearch}
+      style={styles.action}
+      testID="home-search-action"
+    >
+      <MaterialCommunityIcons name="magnify" size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The apps launched last, above the catalogue; nothing while there are none. */
+function RecentRow({ apps, onLaunch }: { apps: readonly ApplicationCategory[]; onLaunch: (app: Application) => void }) {
+  const s = useS();
+  const recent = RecentAppsNotifier.use();
+  const shown = recent.value === undefined ? [] : recentApps(apps, recent.value.ids, recent.value.roles);
+  if (shown.length === 0) return null;
+  return (
+    <ApplicationSection
+      title="最近使用"
+      testID="home-recent"
+      // Not one of the catalogue's sections.
+      titleTestID="home-recent-title"
+      body={<HomeSectionGridView apps={shown} onLaunch={onLaunch} label={(app) => s.a11yRecentApp(app.name ?? '')} testIdPrefix="home-recent-app" />}
+    />
+  );
+}
+
 function AiAction() {
   return (
     <Pressable
@@ -77,6 +109,7 @@ function Catalogue({ apps, pulling, onPull, onLaunch }: { apps: readonly Applica
   return (
     <ScrollView ref={scrollRef} contentContainerStyle={styles.list} testID="home-catalogue" refreshControl={refreshControl}>
       <WelcomeCard />
+      <RecentRow apps={apps} onLaunch={onLaunch} />
       {apps.map((category, i) => (
         <HomeSection key={`${category.name ?? ''}-${i}`} category={category} onLaunch={onLaunch} />
       ))}
@@ -93,15 +126,14 @@ export function HomeTabScreen() {
   useFocusEffect(
     useCallback(() => {
       onScreen.current = true;
+      // The user or their roles may have changed while the tab was away.
+      void RecentAppsNotifier.fetch();
       return () => {
         onScreen.current = false;
       };
     }, []),
   );
-  const launch = useCallback(
-    (app: Application) => void loadApplication(app, createLaunchDeps(() => onScreen.current, wechatSdk)),
-    [],
-  );
+  const launch = useCallback((app: Application) => void launchApp(app, () => onScreen.current), []);
 
   let body: ReactNode;
   if (catalogue.status === 'loading' && !pulling) body = <LoadingWidget />;
@@ -121,7 +153,12 @@ export function HomeTabScreen() {
 
   const stateKey = catalogue.status === 'loading' && pulling ? 'data' : catalogue.status;
   return (
-    <RsTabPageContainer title="澜枢" subtitle="Veltrio" actions={<AiAction />}>
+    <RsTabPageContainer title="澜枢" subtitle="Veltrio" actions={
+        <>
+          <SearchAction />
+          <AiAction />
+        </>
+      }>
       <CrossFade stateKey={stateKey}>{body}</CrossFade>
     </RsTabPageContainer>
   );

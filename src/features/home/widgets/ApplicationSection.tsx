@@ -9,16 +9,17 @@ export interface ApplicationSectionProps {
   title: string;
   body: ReactNode;
   testID?: string;
+  titleTestID?: string;
 }
 
 /** A white card with an icon and title over its body. */
-export function ApplicationSection({ title, body, testID }: ApplicationSectionProps) {
+export function ApplicationSection({ title, body, testID, titleTestID = 'home-section-title' }: ApplicationSectionProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.header}>
         <MaterialCommunityIcons name="view-grid-outline" size={18} color={colors.primary} />
-        <Text style={styles.title} numberOfLines={1} testID="home-section-title">
+        <Text style={styles.title} numberOfLines={1} testID={titleTestID}>
           {title}
         </Text>
       </View>

@@ -17,6 +17,9 @@ const ICON_SIZE = 40;
 export interface HomeSectionGridViewProps {
   apps: readonly Application[];
   onLaunch: (app: Application) => void;
+  /** The tile's accessible name; the app's name when absent. */
+  label?: (app: Application) => string;
+  testIdPrefix?: string;
 }
 
 function AppIcon({ logo }: { logo: string | undefined }) {
@@ -33,7 +36,7 @@ function AppIcon({ logo }: { logo: string | undefined }) {
   );
 }
 
-export function HomeSectionGridView({ apps, onLaunch }: HomeSectionGridViewProps) {
+export function HomeSectionGridView({ apps, onLaunch, label, testIdPrefix = 'home-app' }: HomeSectionGridViewProps) {
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? (width - CROSS_AXIS_SPACING * (COLUMNS - 1)) / COLUMNS : 0;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -56,8 +59,8 @@ export function HomeSectionGridView({ apps, onLaunch }: HomeSectionGridViewProps
                   style={[styles.cell, { width: cell, height: cell }]}
                   onPress={() => onLaunch(app)}
                   accessibilityRole="button"
-                  accessibilityLabel={app.name ?? ''}
-                  testID={`home-app-${app.id ?? i}`}
+                  accessibilityLabel={label ? label(app) : (app.name ?? '')}
+                  testID={`${testIdPrefix}-${app.id ?? i}`}
                 >
                   <AppIcon logo={app.logo} />
                   <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">

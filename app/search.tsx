@@ -1,0 +1,3 @@
+import { screenFor } from '@/routers/screenFor';
+
+export default screenFor('search');

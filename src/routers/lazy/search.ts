@@ -1,0 +1,2 @@
+// The search screen with the pinyin matcher, which nothing else needs.
+export { SearchScreen } from '@/features/search/screens/SearchScreen';
