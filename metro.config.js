@@ -8,6 +8,8 @@ const { FAMILIES, subsetFile } = require('./scripts/lib/iconGlyphs');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its wasm build as an asset.
 config.resolver.assetExts.push('wasm');
+// The bench's copy of the SDK template (with its own node_modules) is a project of its own.
+config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]bench[\\/]\.cache[\\/]/];
 // EXPO_PUBLIC_* values are inlined when a file is transformed, so they belong in the cache key:
 // a build for another server address must not reuse files built for the last one.
 const publicEnv = Object.keys(process.env)
