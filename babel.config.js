@@ -7,9 +7,15 @@ const deferredImportInJest = () => ({
   },
 });
 
+// The password needs AES in CBC mode only; the module also carries GCM, SIV, key wrapping and a random generator.
+const prunedModules = [require('./scripts/lib/pruneModuleExports'), { modules: { '@noble/ciphers/aes.js': ['cbc'] } }];
+
 module.exports = function (api) {
   const isJest = api.env('test');
   // Paper's plugin turns `import { Button } from 'react-native-paper'` into imports of the used modules only;
   // without it the whole library lands in every bundle.
-  return { presets: ['babel-preset-expo'], plugins: isJest ? [deferredImportInJest] : ['react-native-paper/babel'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: isJest ? [deferredImportInJest, prunedModules] : ['react-native-paper/babel', prunedModules],
+  };
 };

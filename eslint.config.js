@@ -73,7 +73,7 @@ const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '**/node_modules/*', '.expo/*', 'playwright-report/*', 'test-results/*'],
+    ignores: ['dist/*', 'node_modules/*', '**/node_modules/*', '.expo/*', 'bench/.cache/*', 'playwright-report/*', 'test-results/*'],
   },
   {
     // Tooling files at the root run in Node (and Jest's set-up files inside Jest).

@@ -1,5 +1,5 @@
 const { createHash } = require('node:crypto');
-const { sep } = require('node:path');
+const { join, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +8,8 @@ const { FAMILIES, subsetFile } = require('./scripts/lib/iconGlyphs');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its wasm build as an asset.
 config.resolver.assetExts.push('wasm');
+// The bench's copy of the SDK template (with its own node_modules) is a project of its own.
+config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]bench[\\/]\.cache[\\/]/];
 // EXPO_PUBLIC_* values are inlined when a file is transformed, so they belong in the cache key:
 // a build for another server address must not reuse files built for the last one.
 const publicEnv = Object.keys(process.env)
@@ -24,12 +26,18 @@ const vectorIcons = `${sep}@expo${sep}vector-icons${sep}`;
 // htmlparser2's index re-exports the domutils library for its feed helpers, which the app never calls;
 // our HTML renderer uses only its parser. That library pulls a serializer and a second entity table.
 const htmlparser2 = `${sep}htmlparser2${sep}`;
+// react-native-marked takes html-entities for one decode call; ours reads the entity table htmlparser2 already ships.
+const markedRenderer = `${sep}react-native-marked${sep}`;
+const htmlEntities = join(__dirname, 'src', 'utils', 'htmlEntities.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const family = glyphMap.exec(moduleName)?.[1];
   if (family && context.originModulePath.includes(vectorIcons)) {
     return { type: 'sourceFile', filePath: subsetFile(family) };
   }
   if (moduleName === 'domutils' && context.originModulePath.includes(htmlparser2)) return { type: 'empty' };
+  if (moduleName === 'html-entities' && context.originModulePath.includes(markedRenderer)) {
+    return { type: 'sourceFile', filePath: htmlEntities };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

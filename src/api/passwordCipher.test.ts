@@ -45,3 +45,37 @@ describe('password ciphers', () => {
     await expect(web.encryptPassword('p', key, iv)).rejects.toThrow(message);
   });
 });
+
+describe('the AES module the bundle carries', () => {
+  // The build prunes it to the one mode the password uses (babel.config.js); the tests above run on that copy.
+  it('exports CBC and nothing else', () => {
+    const aes = jest.requireActual<Record<string, unknown>>('@noble/ciphers/aes.js');
+    expect(Object.keys(aes).filter((k) => k !== '__esModule')).toEqual(['cbc']);
+  });
+
+  it('keeps a top-level statement with effects and drops unused pure code', () => {
+    const { transformSync } = jest.requireActual<typeof import('@babel/core')>('@babel/core');
+    const source = [
+      "import { used, unused } from './dep.js';",
+      'const table = /* @__PURE__ */ build();',
+      'function helper() { return table; }',
+      'function onlyForGcm() { return unused; }',
+      'export const cbc = () => helper() + used;',
+      'export const gcm = /* @__PURE__ */ wrap(onlyForGcm);',
+      'register();',
+      'const effect = sideEffect();',
+    ].join('\n');
+    const out = transformSync(source, {
+      babelrc: false,
+      configFile: false,
+      filename: '/x/node_modules/lib/aes.js',
+      plugins: [[jest.requireActual('../../scripts/lib/pruneModuleExports'), { modules: { 'lib/aes.js': ['cbc'] } }]],
+    })!.code!;
+    expect(out).toContain("import { used } from './dep.js';");
+    expect(out).toContain('function helper()');
+    expect(out).toContain('export { cbc };');
+    expect(out).toContain('register();');
+    expect(out).toContain('const effect = sideEffect();');
+    expect(out).not.toMatch(/gcm|onlyForGcm|unused/);
+  });
+});

@@ -11,7 +11,8 @@ export const chunks = {
   account: () => import('./lazy/account'),
   signIn: () => import('./lazy/signIn'),
   web: () => import('./lazy/web'),
-  dev: () => import('./lazy/dev'),
+  // Release builds carry no development pages: the bundler folds this condition and drops the import it rules out.
+  dev: () => (__DEV__ || process.env.EXPO_PUBLIC_DEV_ROUTES === '1' ? import('./lazy/dev') : import('./lazy/devAbsent')),
   search: () => import('./lazy/search'),
 };
 

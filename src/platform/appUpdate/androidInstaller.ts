@@ -1,6 +1,6 @@
 // Downloads the package into the app's cache and hands it to Android's package installer.
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import * as IntentLauncher from '../intentLauncher';
 
 import type { PackageHandler } from './createAppUpdater';
 

@@ -50,10 +50,13 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } } };
 });
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: async (action: string, params: Record<string, unknown>) => {
-    mockIntents.push({ action, params });
-    return { resultCode: 0 };
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: async (action: string, params: Record<string, unknown>) => {
+      mockIntents.push({ action, params });
+      return { resultCode: 0 };
+    },
   },
 }));
 

@@ -1,7 +1,7 @@
 // The phone's side: the app's own module (modules/veltrio-device) for the VPN transport and the
 // installed-package query, expo-intent-launcher to start the VPN client. A build without the module
 // falls back to expo-network's type, which misses a VPN that runs over Wi-Fi or cellular.
-import * as IntentLauncher from 'expo-intent-launcher';
+import * as IntentLauncher from '../intentLauncher';
 import * as Network from 'expo-network';
 import { Platform } from 'react-native';
 

@@ -1,6 +1,6 @@
 import { S } from '@/theme/l10n/S';
 
-import { buildApplication, checkInvoiceForm, formatRange, invoiceFormResolver, type InvoiceFormInput } from './invoiceForm';
+import { buildApplication, checkInvoiceForm, formatRange, type InvoiceFormInput } from './invoiceForm';
 
 const messages = (input: InvoiceFormInput) => checkInvoiceForm(input).errors ?? {};
 const range = { startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 3) };
@@ -53,13 +53,14 @@ describe('invoice form', () => {
     expect(check()).toBe('邮箱格式不正确');
   });
 
-  it('hands the form library trimmed values, or field errors and no values', async () => {
-    const ok = await invoiceFormResolver({ name: ' 张伟 ', email: ' a@b.cn ', date_range: range }, undefined, {} as never);
-    expect(ok).toEqual({ values: { name: '张伟', email: 'a@b.cn', date_range: range }, errors: {} });
-    const bad = await invoiceFormResolver({ name: '', email: 'a@b.cn', date_range: { startDate: range.startDate } }, undefined, {} as never);
-    expect(bad).toEqual({
-      values: {},
-      errors: { name: { type: 'validate', message: '出差人姓名不能为空！' }, date_range: { type: 'validate', message: '出差期间不能为空！' } },
+  it('submits trimmed values, or field messages and no values', () => {
+    expect(checkInvoiceForm({ name: ' 张伟 ', email: ' a@b.cn ', date_range: range })).toEqual({
+      values: { name: '张伟', email: 'a@b.cn', date_range: range },
+      errors: null,
+    });
+    expect(checkInvoiceForm({ name: '', email: 'a@b.cn', date_range: { startDate: range.startDate } })).toEqual({
+      values: null,
+      errors: { name: '出差人姓名不能为空！', date_range: '出差期间不能为空！' },
     });
   });
 

@@ -1,6 +1,5 @@
 // The invoice form's fields, checks and the application built from them.
 import { format } from 'date-fns/format';
-import type { FieldErrors, Resolver } from 'react-hook-form';
 
 import { ApplyInvoiceModel } from '@/models/travel';
 import { S } from '@/theme/l10n/S';
@@ -42,17 +41,6 @@ export function checkInvoiceForm(input: InvoiceFormInput): InvoiceFormCheck {
   if (Object.keys(errors).length > 0) return { values: null, errors };
   return { values: { name, email, date_range: { startDate: startDate!, endDate: endDate! } }, errors: null };
 }
-
-// react-hook-form's resolver shape over the check above; what is submitted is the trimmed values.
-export const invoiceFormResolver: Resolver<InvoiceFormInput, unknown, InvoiceFormOutput> = async (input) => {
-  const r = checkInvoiceForm(input);
-  if (r.values) return { values: r.values, errors: {} };
-  const errors: FieldErrors<InvoiceFormInput> = {};
-  for (const [field, message] of Object.entries(r.errors) as [keyof InvoiceFormInput, string][]) {
-    errors[field] = { type: 'validate', message };
-  }
-  return { values: {}, errors };
-};
 
 export function formatRange(range: DateRange | null | undefined): string {
   if (!range?.startDate || !range.endDate) return '';

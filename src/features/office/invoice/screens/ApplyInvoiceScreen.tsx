@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RsButton, RsButtonColorType, RsButtonSizeType } from 'rsui';
@@ -11,10 +10,11 @@ import { DateUtil } from '@/utils/DateUtil';
 import { toastFailure } from '@/utils/http/failureToast';
 import { RsToast } from '@/widgets/RsToast';
 
-import { buildApplication, formatRange, invoiceFormResolver, type InvoiceFormInput, type InvoiceFormOutput } from '../invoiceForm';
+import { buildApplication, formatRange } from '../invoiceForm';
 import { SaveInvoice } from '../notifier/saveInvoice';
 import { InvoiceField } from '../widgets/InvoiceField';
 import { RangeCalendar } from '../widgets/RangeCalendar';
+import { useInvoiceForm } from '../useInvoiceForm';
 
 export function ApplyInvoiceScreen() {
   const { appTokens } = useAppTheme();
@@ -23,12 +23,10 @@ export function ApplyInvoiceScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const validRange = useMemo(() => ({ first: DateUtil.getLastYearDate(), last: DateUtil.getNextYearDate() }), []);
 
-  const { control, handleSubmit, reset, setValue, getValues, clearErrors } = useForm<InvoiceFormInput, unknown, InvoiceFormOutput>({
-    resolver: invoiceFormResolver,
-    // Checked only when submitted, also after a failed submission.
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: profile?.nickname ?? '', email: profile?.email ?? '', date_range: null },
+  const { values, errors, nameRef, emailRef, setValue, getValues, reset, handleSubmit, clearError } = useInvoiceForm({
+    name: profile?.nickname ?? '',
+    email: profile?.email ?? '',
+    date_range: null,
   });
 
   // The profile may arrive after the form opened: fill in once, and only fields still empty.
@@ -36,17 +34,15 @@ export function ApplyInvoiceScreen() {
   useEffect(() => {
     if (!profile || filled.current) return;
     filled.current = true;
-    if (getValues('name') === '') setValue('name', profile.nickname);
-    if (getValues('email') === '') setValue('email', profile.email);
+    if (getValues().name === '') setValue('name', profile.nickname);
+    if (getValues().email === '') setValue('email', profile.email);
   }, [profile, getValues, setValue]);
 
-  const submit = handleSubmit(async (values) => {
-    // The resolver has checked both days; this only narrows the type.
-    const { startDate, endDate } = values.date_range ?? {};
-    if (!startDate || !endDate) return;
+  const submit = handleSubmit(async (checked) => {
+    const { startDate, endDate } = checked.date_range;
     RsToast.loading('正在提交....');
     try {
-      await saveInvoice.mutateAsync(buildApplication({ name: values.name, email: values.email, start: startDate, end: endDate }));
+      await saveInvoice.mutateAsync(buildApplication({ name: checked.name, email: checked.email, start: startDate, end: endDate }));
       RsToast.success('提交成功！');
       reset({ name: '', email: '', date_range: null });
       leavePage();
@@ -60,71 +56,49 @@ export function ApplyInvoiceScreen() {
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="apply-invoice-screen">
       <TravelAppBar title="填写开票信息" />
       <ScrollView style={styles.page} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Controller
-          control={control}
-          name="name"
-          render={({ field, fieldState }) => (
-            <InvoiceField
-              ref={field.ref}
-              label="出差人姓名"
-              note="实际出差人的姓名"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              onClear={() => setValue('name', '', { shouldDirty: true })}
-              error={fieldState.error?.message}
-              testID="invoice-name"
-            />
-          )}
+        <InvoiceField
+          ref={nameRef}
+          label="出差人姓名"
+          note="实际出差人的姓名"
+          value={values.name}
+          onChangeText={(text) => setValue('name', text)}
+          onClear={() => setValue('name', '')}
+          error={errors.name}
+          testID="invoice-name"
         />
-        <Controller
-          control={control}
-          name="email"
-          render={({ field, fieldState }) => (
-            <InvoiceField
-              ref={field.ref}
-              label="邮箱"
-              note="电子发票将发送至该邮箱"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              onClear={() => setValue('email', '', { shouldDirty: true })}
-              error={fieldState.error?.message}
-              testID="invoice-email"
-            />
-          )}
+        <InvoiceField
+          ref={emailRef}
+          label="邮箱"
+          note="电子发票将发送至该邮箱"
+          value={values.email}
+          onChangeText={(text) => setValue('email', text)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          onClear={() => setValue('email', '')}
+          error={errors.email}
+          testID="invoice-email"
         />
-        <Controller
-          control={control}
-          name="date_range"
-          render={({ field, fieldState }) => (
-            <>
-              <InvoiceField
-                label="出差期间"
-                note="出差开始日期和结束日期"
-                value={formatRange(field.value)}
-                onPress={() => setPickerOpen(true)}
-                onClear={() => setValue('date_range', null, { shouldDirty: true })}
-                error={fieldState.error?.message}
-                testID="invoice-date-range"
-              />
-              <RangeCalendar
-                visible={pickerOpen}
-                value={field.value}
-                first={validRange.first}
-                last={validRange.last}
-                onDismiss={() => setPickerOpen(false)}
-                onConfirm={(range) => {
-                  setPickerOpen(false);
-                  field.onChange(range);
-                  // A picked range answers its message at once; the other fields wait for the next submit.
-                  if (range?.startDate && range.endDate) clearErrors('date_range');
-                }}
-              />
-            </>
-          )}
+        <InvoiceField
+          label="出差期间"
+          note="出差开始日期和结束日期"
+          value={formatRange(values.date_range)}
+          onPress={() => setPickerOpen(true)}
+          onClear={() => setValue('date_range', null)}
+          error={errors.date_range}
+          testID="invoice-date-range"
+        />
+        <RangeCalendar
+          visible={pickerOpen}
+          value={values.date_range}
+          first={validRange.first}
+          last={validRange.last}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={(range) => {
+            setPickerOpen(false);
+            setValue('date_range', range);
+            // A picked range answers its message at once; the other fields wait for the next submit.
+            if (range?.startDate && range.endDate) clearError('date_range');
+          }}
         />
         <View style={styles.gap} />
         <RsButton
