@@ -72,7 +72,8 @@ describe('store access in a browser', () => {
   it('waits for files that a closing tab still holds', async () => {
     const answers: ('busy' | 'free')[] = ['busy', 'busy', 'free'];
     let probes = 0;
-    const g = gate(new FakeLocks(), { probe: async () => (probes++, answers.shift() ?? 'free') });
+    // A wide time limit: this case is about the probes, and a busy machine must not turn it into a timeout.
+    const g = gate(new FakeLocks(), { waitMs: 10_000, probe: async () => (probes++, answers.shift() ?? 'free') });
     await g.acquire();
     expect(probes).toBe(3);
     expect(g.current()).toBe('own');
