@@ -134,13 +134,17 @@ test('a new avatar shows in the personal centre and the office tab', async ({ pa
   const officeAvatar = () => visible(page, 'office-header').locator('img').first();
   await expect(officeAvatar()).toBeVisible();
   await page.goto('/mine/accountSetting');
+  const avatar = visible(page, 'account-avatar').locator('img').first();
+  await expect(avatar).toBeVisible();
+  const before = await avatar.getAttribute('src');
   await button(page, '用户头像').click();
   const chooser = page.waitForEvent('filechooser');
   await button(page, '从相册选取').click();
   await (await chooser).setFiles([PNG]);
-  const avatar = visible(page, 'account-avatar').locator('img').first();
-  await expect(avatar).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.png$/);
+  // Other tests upload avatars for this account too: wait for a new address, not any upload's.
+  await expect.poll(() => avatar.getAttribute('src')).not.toBe(before);
   const address = (await avatar.getAttribute('src'))!;
+  expect(address).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
 
   await button(page, '返回').click();
   await expect(visible(page, 'mine-card-signed-in').locator('img').first()).toHaveAttribute('src', address);

@@ -272,9 +272,11 @@ test.describe('account settings', () => {
     await button(page, '从相册选取').click();
     await (await chooser).setFiles([WIDE]);
     await expect(page.getByTestId('avatar-sheet')).toHaveCount(0);
-    await expect(rows.getByTestId('account-avatar').locator('img').first()).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.png$/);
-    const after = await rows.getByTestId('account-avatar').locator('img').first().getAttribute('src');
-    expect(after).not.toBe(before);
+    // Another test may have given this account an uploaded avatar already: wait for a new address, not any upload's.
+    const shown = () => rows.getByTestId('account-avatar').locator('img').first().getAttribute('src');
+    await expect.poll(shown).not.toBe(before);
+    const after = await shown();
+    expect(after).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
 
     // The stored picture is the centre square, compressed to 1024 on its side.
     const served = await request.get(after!);
