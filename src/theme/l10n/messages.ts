@@ -27,6 +27,7 @@ export interface Messages {
   readonly a11yStop: string;
   readonly a11yChatHistory: string;
   readonly a11yDeleteRoom: string;
+  readonly a11yClearHistory: string;
   readonly a11yCopy: string;
   readonly a11yRegenerate: string;
   readonly a11yDeepThinking: string;
@@ -61,6 +62,7 @@ export const messagesEn: Messages = Object.freeze({
   a11yStop: 'Stop',
   a11yChatHistory: 'Chat history',
   a11yDeleteRoom: 'Delete conversation: {title}',
+  a11yClearHistory: 'Clear chat history',
   a11yCopy: 'Copy',
   a11yRegenerate: 'Regenerate',
   a11yDeepThinking: 'Deep thinking (R1)',
@@ -94,6 +96,7 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yStop: '停止',
   a11yChatHistory: '聊天记录',
   a11yDeleteRoom: '删除对话：{title}',
+  a11yClearHistory: '清空聊天记录',
   a11yCopy: '复制内容',
   a11yRegenerate: '重新生成',
   a11yDeepThinking: '深度思考(R1)',

@@ -8,6 +8,7 @@ import { VolcEngineModel } from '@/models/ai/VolcEngineModel';
 import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { onOtherTabsChange } from '@/repositories/chat/storeAccess';
 import { LogUtil } from '@/utils/LogUtil';
 import { defineHolder, type HolderView } from '@/utils/state/holder';
 import { RsToast } from '@/utils/toast';
@@ -43,6 +44,13 @@ class ChatNotifierImpl {
   );
   private readonly answers: LiveAnswers = new LiveAnswers(this.screen, this.saver, () => this.sends.flushPreviews());
   private readonly sends: SendPipeline = new SendPipeline(this.screen, this.answers);
+
+  constructor() {
+    // Another tab cleared the history: this one lets go of the rooms that are gone, as that tab did.
+    onOtherTabsChange((change) => {
+      if (change === 'cleared') this.historyCleared();
+    });
+  }
 
   configure(options: ChatNotifierOptions | null): void {
     this.answers.configure(options?.scheduleFrame);
@@ -147,6 +155,23 @@ class ChatNotifierImpl {
     } finally {
       void ChatRoomNotifier.fetch();
     }
+  }
+
+  /** Deletes every room and message of this device; the screen turns into a new conversation. */
+  async clearHistory(): Promise<void> {
+    this.historyCleared();
+    try {
+      await ChatRoomDao.deleteAll();
+    } finally {
+      void ChatRoomNotifier.fetch();
+    }
+  }
+
+  /** Every room is gone: their sends and answers stop, and the screen starts a new conversation. */
+  private historyCleared(): void {
+    this.sends.dropAll();
+    this.answers.endAll();
+    void this.fetch();
   }
 
   /**
