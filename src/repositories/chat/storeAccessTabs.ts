@@ -5,11 +5,14 @@ import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
 import { StoreBusyError, StoreTimeoutError } from './storeErrors';
 import type { StoreAccess, StoreAccessGate } from './storeAccess';
 
+/** A DAO function as the holding page runs it. */
+export type StoreRun = (...args: never[]) => Promise<unknown>;
+
 /** A store call another tab's page may ask for: how the holding page runs it, and what it changes. */
 export interface StoreCall {
-  run: (...args: never[]) => Promise<unknown>;
-  /** Run instead of `run` when the call may have been carried out already (its first holder went away). */
-  once?: (...args: never[]) => Promise<unknown>;
+  run: StoreRun;
+  /** Run instead when the call may have been carried out already (its first holder went away). */
+  once?: StoreRun;
   /** What the other pages are told has changed after it succeeds: 'rooms' refreshes their drawers. */
   changes?: StoreChange;
 }
@@ -19,12 +22,12 @@ export type StoreCallTable = Readonly<Record<string, StoreCall>>;
 
 /** What a channel carries between pages of one origin. */
 export type TabMessage =
-  | { kind: 'who' }
-  | { kind: 'holder'; tab: string }
-  | { kind: 'gone'; tab: string }
-  | { kind: 'call'; from: string; to: string; id: number; name: string; args: unknown[]; once: boolean }
-  | { kind: 'result'; to: string; id: number; ok: boolean; value?: unknown; error?: { name: string; message: string } }
-  | { kind: 'changed'; change: StoreChange; by: string };
+  | { kind: 'whoHolds' }
+  | { kind: 'holderIs'; tab: string }
+  | { kind: 'holderGone'; tab: string }
+  | { kind: 'storeCall'; from: string; to: string; id: number; name: string; args: unknown[]; once: boolean }
+  | { kind: 'callResult'; to: string; id: number; ok: boolean; value?: unknown; error?: { name: string; message: string } }
+  | { kind: 'storeChanged'; change: StoreChange; by: string };
 
 export interface TabChannel {
   postMessage(message: TabMessage): void;
@@ -138,7 +141,7 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
     const run = (once ? (entry?.once as Run | undefined) : undefined) ?? local;
     const value = await run(...args);
     if (!announced && gate.current() === 'own') announce();
-    if (entry?.changes !== undefined) post({ kind: 'changed', change: entry.changes, by });
+    if (entry?.changes !== undefined) post({ kind: 'storeChanged', change: entry.changes, by });
     return value;
   };
 
@@ -146,7 +149,7 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
     if (table === null || gate.current() !== 'own') return;
     announced = true;
     holder = tab;
-    post({ kind: 'holder', tab });
+    post({ kind: 'holderIs', tab });
     tell();
   };
 
@@ -175,12 +178,12 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
     }
     if (holder === null || holder === tab) {
       p.queued = true;
-      post({ kind: 'who' });
+      post({ kind: 'whoHolds' });
       return;
     }
     if (p.sentTo === holder) return;
     p.sentTo = holder;
-    post({ kind: 'call', from: tab, to: holder, id: p.id, name: p.name, args: encodeValue(p.args) as unknown[], once: maybeDone });
+    post({ kind: 'storeCall', from: tab, to: holder, id: p.id, name: p.name, args: encodeValue(p.args) as unknown[], once: maybeDone });
   };
 
   const forward = (name: string, args: unknown[], local: Run): Promise<unknown> =>
@@ -199,13 +202,13 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
     for (const p of [...pending.values()].sort((a, b) => a.id - b.id)) dispatch(p);
   };
 
-  const serveCall = (m: Extract<TabMessage, { kind: 'call' }>) => {
+  const serveCall = (m: Extract<TabMessage, { kind: 'storeCall' }>) => {
     const entry = table?.[m.name];
     const reply = (ok: boolean, value: unknown) => {
-      if (ok) post({ kind: 'result', to: m.from, id: m.id, ok, value: encodeValue(value) });
+      if (ok) post({ kind: 'callResult', to: m.from, id: m.id, ok, value: encodeValue(value) });
       else {
         const e = value instanceof Error ? value : new Error(String(value));
-        post({ kind: 'result', to: m.from, id: m.id, ok, error: { name: e.name, message: e.message } });
+        post({ kind: 'callResult', to: m.from, id: m.id, ok, error: { name: e.name, message: e.message } });
       }
     };
     if (entry === undefined) {
@@ -221,35 +224,35 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
   if (channel !== undefined) {
     channel.onmessage = ({ data: m }) => {
       switch (m.kind) {
-        case 'who':
-          if (holder === tab && announced) post({ kind: 'holder', tab });
+        case 'whoHolds':
+          if (holder === tab && announced) post({ kind: 'holderIs', tab });
           break;
-        case 'holder':
+        case 'holderIs':
           if (m.tab === tab) break;
           holder = m.tab;
           tell();
           redispatch();
           break;
-        case 'gone':
+        case 'holderGone':
           if (holder !== m.tab) break;
           holder = null;
           tell();
           break;
-        case 'call':
+        case 'storeCall':
           if (m.to === tab && holder === tab) serveCall(m);
           break;
-        case 'result':
+        case 'callResult':
           if (m.to !== tab) break;
           if (m.ok) finish(m.id, true, decodeValue(m.value));
           else finish(m.id, false, errorFrom(m.error));
           break;
-        case 'changed':
+        case 'storeChanged':
           if (m.by === tab) break;
           for (const l of [...changeListeners]) l(m.change);
           break;
       }
     };
-    post({ kind: 'who' });
+    post({ kind: 'whoHolds' });
   }
 
   gate.subscribe(() => {
@@ -302,7 +305,7 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
       return () => changeListeners.delete(listener);
     },
     leave() {
-      if (holder === tab) post({ kind: 'gone', tab });
+      if (holder === tab) post({ kind: 'holderGone', tab });
     },
   };
 }

@@ -2,10 +2,10 @@
 // `forwarded` gives it. A DAO function missing here fails in every tab but the holding one.
 import { chatMessageCalls, insertAllOnce, insertMessageOnce } from './ChatMessageDao';
 import { chatRoomCalls, insertRoomOnce } from './ChatRoomDao';
-import type { StoreCall, StoreCallTable } from './storeAccessTabs';
+import type { StoreCall, StoreCallTable, StoreChange, StoreRun } from './storeAccessTabs';
 
-const reads = (run: StoreCall['run']): StoreCall => ({ run });
-const writes = (changes: StoreCall['changes'], run: StoreCall['run'], once?: StoreCall['once']): StoreCall => ({ run, changes, once });
+const reads = (run: StoreRun): StoreCall => ({ run });
+const writes = (changes: StoreChange, run: StoreRun, once?: StoreRun): StoreCall => ({ run, changes, once });
 
 export const STORE_CALLS: StoreCallTable = {
   'ChatRoomDao.insert': writes('rooms', chatRoomCalls.insert, insertRoomOnce),
