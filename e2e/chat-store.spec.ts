@@ -83,7 +83,8 @@ test.describe('chat store on the web build', () => {
 
     // Every tab's conversations are in the one store, whole, after a reload.
     await reloadAndOpenRoom(second, '第一个标签页的问题');
-    await expect(shown(second, 'chat-question')).toHaveText(['第一个标签页的问题', '第一个标签页的第二问']);
+    // A room opens at its newest message, whose rows the list may draw first.
+    await expect.poll(async () => (await shown(second, 'chat-question').allInnerTexts()).sort()).toEqual(['第一个标签页的第二问', '第一个标签页的问题']);
     await button(second, '聊天记录').click();
     const drawer = shown(second, 'chat-left-drawer');
     await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第一个标签页的问题');

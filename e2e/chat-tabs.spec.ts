@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ANSWER_END, GREETING, answered, ask, openChatWithStore as openChat, openRoom } from './support/chat';
+import { ANSWER_END, GREETING, answered, ask, openChat, openChatWithStore, openRoom } from './support/chat';
 import { button, field, visible as shown } from './support/session';
 
 /** Reloads the page and checks that the room `title` holds its question and a whole answer. */
@@ -30,7 +30,7 @@ async function closeDrawer(page: Page) {
 test.describe('two tabs of the app', () => {
   test('asking at the same moment, both answers are stored', async ({ context }) => {
     const first = await context.newPage();
-    await openChat(first);
+    await openChatWithStore(first);
     const second = await context.newPage();
     await openChat(second);
 
@@ -55,7 +55,7 @@ test.describe('two tabs of the app', () => {
 
   test('the holding tab closing mid-answer: the other tab keeps its answer and goes on asking', async ({ context }) => {
     const first = await context.newPage();
-    await openChat(first);
+    await openChatWithStore(first);
     const second = await context.newPage();
     await openChat(second);
 
@@ -78,7 +78,7 @@ test.describe('two tabs of the app', () => {
 
   test('clearing the history empties the store for every tab', async ({ context }) => {
     const first = await context.newPage();
-    await openChat(first);
+    await openChatWithStore(first);
     await ask(first, '要清空的第一个问题');
     await answered(first);
     const second = await context.newPage();
