@@ -147,7 +147,8 @@ const gate = createStoreAccessGate({
 });
 
 function openChannel(): TabChannel | undefined {
-  if (typeof BroadcastChannel === 'undefined') return undefined;
+  // Without Web Locks no page knows it is the only holder, so none may serve the others.
+  if (typeof BroadcastChannel === 'undefined' || typeof navigator === 'undefined' || navigator.locks === undefined) return undefined;
   const channel = new BroadcastChannel(STORE_CHANNEL_NAME);
   // Outside a browser (Node runs this file in tests) an open channel must not keep the process alive.
   (channel as { unref?: () => void }).unref?.();
