@@ -128,6 +128,7 @@ describe('a second tab of the app', () => {
     await until(() => third.changes.length > 0);
     expect(third.changes).toEqual(['rooms']);
     expect(second.changes).toEqual([]);
+    expect(holder.changes).toEqual(['rooms']);
     // The holder's own writes are told too.
     await holder.rooms.delete(sent.roomId!);
     await until(() => second.changes.length > 0);

@@ -141,8 +141,16 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
     const run = (once ? (entry?.once as Run | undefined) : undefined) ?? local;
     const value = await run(...args);
     if (!announced && gate.current() === 'own') announce();
-    if (entry?.changes !== undefined) post({ kind: 'storeChanged', change: entry.changes, by });
+    if (entry?.changes !== undefined) {
+      post({ kind: 'storeChanged', change: entry.changes, by });
+      // A channel does not deliver to its sender: this page hears of another page's change here.
+      if (by !== tab) changed(entry.changes);
+    }
     return value;
+  };
+
+  const changed = (change: StoreChange) => {
+    for (const l of [...changeListeners]) l(change);
   };
 
   const announce = () => {
@@ -247,8 +255,7 @@ export function createStoreTabs({ gate, channel, tab, callTimeoutMs }: StoreTabs
           else finish(m.id, false, errorFrom(m.error));
           break;
         case 'storeChanged':
-          if (m.by === tab) break;
-          for (const l of [...changeListeners]) l(m.change);
+          if (m.by !== tab) changed(m.change);
           break;
       }
     };
