@@ -30,6 +30,7 @@ interface Names {
   deepThinking: string;
   webSearch: string;
   deleteRoom: (title: string) => string;
+  clearHistory: string;
 }
 
 const zh: Names = {
@@ -54,6 +55,7 @@ const zh: Names = {
   deepThinking: '深度思考(R1)',
   webSearch: '联网搜索',
   deleteRoom: (title) => `删除对话：${title}`,
+  clearHistory: '清空聊天记录',
 };
 
 const en: Names = {
@@ -78,6 +80,7 @@ const en: Names = {
   deepThinking: 'Deep thinking (R1)',
   webSearch: 'Web search',
   deleteRoom: (title) => `Delete conversation: ${title}`,
+  clearHistory: 'Clear chat history',
 };
 
 // The shell's bar is the tab list whose last item is the personal centre's.
@@ -207,8 +210,11 @@ for (const [locale, names, other] of [
 
       await button(page, names.chatHistory).click();
       const remove = button(page, names.deleteRoom(question));
+      await expect(button(page, names.clearHistory)).toBeVisible();
       await remove.click();
       await expect(remove).toHaveCount(0);
+      // With no room left there is nothing to clear.
+      await expect(button(page, names.clearHistory)).toHaveCount(0);
       await page.goto('/ai');
       await button(page, names.close).click();
       await expect(page).not.toHaveURL((url) => url.pathname === '/ai');
