@@ -629,6 +629,15 @@ describe('an answer that is still streaming', () => {
     journal.mockRestore();
   });
 
+  it('an answer whose stream breaks goes to the journal at once: the break may be the page going away', async () => {
+    const a = await ask('Q');
+    a.emit('content[:::]断开前的字');
+    const journal = jest.spyOn(answerJournal, 'write');
+    a.fail();
+    expect(journal).toHaveBeenCalledWith({ id: state().messages[1].id, content: '断开前的字', reasoningContent: '>' });
+    journal.mockRestore();
+  });
+
   it('a page hidden while the rows are stored keeps the question and the text shown in the journal, until they are stored', async () => {
     await ChatNotifier.watchStore();
     const written = jest.spyOn(answerJournal, 'writeSend');
