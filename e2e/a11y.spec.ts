@@ -33,6 +33,7 @@ interface Names {
   search: string;
   searchField: string;
   clearSearch: string;
+  clearHistory: string;
 }
 
 const zh: Names = {
@@ -60,6 +61,7 @@ const zh: Names = {
   search: '搜索',
   searchField: '搜索应用、资讯和会话',
   clearSearch: '清除搜索',
+  clearHistory: '清空聊天记录',
 };
 
 const en: Names = {
@@ -87,6 +89,7 @@ const en: Names = {
   search: 'Search',
   searchField: 'Search apps, news and conversations',
   clearSearch: 'Clear Search',
+  clearHistory: 'Clear chat history',
 };
 
 // The shell's bar is the tab list whose last item is the personal centre's.
@@ -230,8 +233,11 @@ for (const [locale, names, other] of [
 
       await button(page, names.chatHistory).click();
       const remove = button(page, names.deleteRoom(question));
+      await expect(button(page, names.clearHistory)).toBeVisible();
       await remove.click();
       await expect(remove).toHaveCount(0);
+      // With no room left there is nothing to clear.
+      await expect(button(page, names.clearHistory)).toHaveCount(0);
       await page.goto('/ai');
       await button(page, names.close).click();
       await expect(page).not.toHaveURL((url) => url.pathname === '/ai');

@@ -11,6 +11,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   ANSWER_BROKEN,
+  ANSWER_END,
   CHAT_PATH,
   CHAT_ROUTE,
   GREETING,
@@ -149,13 +150,16 @@ test.describe('an answer that breaks off', () => {
     // The first page's answer goes on to the end the server gives it, and breaks off there.
     const kept = await expectCutOff(first, before);
 
-    // The second page cannot use the store the first page holds: it says so and keeps the question.
-    await expect(shown(second, 'chat-store-busy')).toBeVisible();
-    await expect(second.getByText(SEND_FAILED)).toBeVisible({ timeout: 12_000 });
-    await expect(shown(second, 'chat-input')).toHaveValue('第二页同时提问');
+    // The second page's store calls are run by the first page, which holds the store: it gets its answer too.
+    await expect(shown(second, 'chat-question')).toHaveText(['第二页同时提问']);
+    await answered(second);
+    await expect(second.getByText(SEND_FAILED)).toHaveCount(0);
     await second.close();
 
     await expectStoredAfterReload(first, question, kept);
+    await reloadAndOpenRoom(first, '第二页同时提问');
+    await expect(shown(first, 'chat-question')).toHaveText(['第二页同时提问']);
+    await expect(shown(first, 'chat-answer').last()).toContainText(ANSWER_END);
   });
 });
 

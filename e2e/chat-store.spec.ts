@@ -53,7 +53,7 @@ test.describe('chat store on the web build', () => {
     await answered(page);
   });
 
-  test('a second tab says another tab holds the store, and takes over when the first closes', async ({ context }) => {
+  test('a second tab asks through the tab that holds the store, and takes the store over when that one closes', async ({ context }) => {
     const first = await context.newPage();
     await openChat(first);
     await ask(first, '第一个标签页的问题');
@@ -62,28 +62,33 @@ test.describe('chat store on the web build', () => {
     const second = await context.newPage();
     await second.goto('/ai');
     await expect(second.getByText(GREETING)).toBeVisible();
-    await expect(shown(second, 'chat-store-busy')).toContainText('聊天记录正在另一个标签页中使用');
-    await second.screenshot({ path: test.info().outputPath('second-tab.png') });
     await ask(second, '第二个标签页的问题');
-    await expect(second.getByText(SEND_FAILED)).toBeVisible();
-    await expect(field(second, '输入消息...')).toHaveValue('第二个标签页的问题');
-    await expect(shown(second, 'chat-bubble-user')).toHaveCount(0);
-
-    // The first tab keeps working meanwhile.
-    await ask(first, '第一个标签页的第二问');
-    await answered(first);
-
-    await first.close();
-    await expect(shown(second, 'chat-store-busy')).toHaveCount(0);
-    await button(second, '发送').click();
     await expect(shown(second, 'chat-question')).toHaveText(['第二个标签页的问题']);
     await answered(second);
+    await expect(shown(second, 'chat-store-busy')).toHaveCount(0);
+    await expect(second.getByText(SEND_FAILED)).toHaveCount(0);
+    await second.screenshot({ path: test.info().outputPath('second-tab.png') });
 
-    // Both tabs' conversations are in the one store.
+    // The first tab keeps working meanwhile, in its own room.
+    await ask(first, '第一个标签页的第二问');
+    await answered(first);
+    await expect(shown(first, 'chat-question')).toHaveText(['第一个标签页的问题', '第一个标签页的第二问']);
+
+    await first.close();
+    await button(second, '新建聊天').click();
+    await ask(second, '接管后的问题');
+    await expect(shown(second, 'chat-question')).toHaveText(['接管后的问题']);
+    await answered(second);
+    await expect(shown(second, 'chat-store-busy')).toHaveCount(0);
+
+    // Every tab's conversations are in the one store, whole, after a reload.
+    await reloadAndOpenRoom(second, '第一个标签页的问题');
+    // A room opens at its newest message, whose rows the list may draw first.
+    await expect.poll(async () => (await shown(second, 'chat-question').allInnerTexts()).sort()).toEqual(['第一个标签页的第二问', '第一个标签页的问题']);
     await button(second, '聊天记录').click();
     const drawer = shown(second, 'chat-left-drawer');
-    await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第二个标签页的问题');
-    await expect(drawer.getByTestId('chat-room-title')).toHaveText(['第一个标签页的问题']);
+    await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第一个标签页的问题');
+    await expect(drawer.getByTestId('chat-room-title')).toHaveText(['接管后的问题', '第二个标签页的问题']);
   });
 
   test('stop while the question is still being stored cancels the answer request and leaves an empty answer', async ({ page }) => {

@@ -94,7 +94,7 @@ test.describe('chat screen', () => {
 
     await button(page, '聊天记录').click();
     const drawer = shown(page, 'chat-left-drawer');
-    await expect(drawer.getByText('聊天记录')).toBeVisible();
+    await expect(drawer.getByText('聊天记录', { exact: true })).toBeVisible();
     await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第二个问题');
     await expect(drawer.getByTestId('chat-room-title')).toHaveText(['第一个问题']);
     const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);

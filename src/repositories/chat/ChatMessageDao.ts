@@ -3,6 +3,7 @@ import type { ChatRoomModel } from '../../models/chat/ChatRoomModel';
 import { insertRoomRow } from './ChatRoomDao';
 import type { SqlValue } from './db';
 import { DatabaseHelper } from './DatabaseHelper';
+import { forwarded } from './storeAccess';
 
 const COLUMNS = CHAT_MESSAGE_COLUMNS.join(', ');
 const PLACEHOLDERS = CHAT_MESSAGE_COLUMNS.map(() => '?').join(', ');
@@ -13,7 +14,8 @@ function values(message: ChatMessageModel): SqlValue[] {
   return CHAT_MESSAGE_COLUMNS.map((c) => row[c]);
 }
 
-export const ChatMessageDao = {
+/** The message calls as the tab holding the store runs them; the other tabs' calls come here through `STORE_CALLS`. */
+export const chatMessageCalls = {
   /** Returns the new row id. */
   async insert(message: ChatMessageModel): Promise<number> {
     const db = await DatabaseHelper.instance.database;
@@ -64,3 +66,43 @@ export const ChatMessageDao = {
     return r.changes;
   },
 };
+
+/** Run here, or by the tab that holds the store when that is another one. */
+export const ChatMessageDao = forwarded('ChatMessageDao', chatMessageCalls);
+
+/** The stored row of `message` (same room, side, time and text), if a call carried out before stored it. */
+async function findStored(message: ChatMessageModel, anyRoom: boolean): Promise<{ id: number; room_id: number } | null> {
+  const db = await DatabaseHelper.instance.database;
+  const row = message.toMap();
+  const where = anyRoom ? '' : ' AND room_id = ?';
+  return db.getFirstAsync<{ id: number; room_id: number }>(
+    `SELECT id, room_id FROM chat_room_message WHERE is_user = ? AND timestamp = ? AND content = ?${where} ORDER BY id LIMIT 1`,
+    anyRoom ? [row.is_user, row.timestamp, row.content] : [row.is_user, row.timestamp, row.content, row.room_id],
+  );
+}
+
+/** `insert` for a call that may have been carried out already: the row stored then is returned. */
+export async function insertMessageOnce(message: ChatMessageModel): Promise<number> {
+  const found = await findStored(message, false);
+  return found === null ? chatMessageCalls.insert(message) : Number(found.id);
+}
+
+/**
+ * `insertAll` for a call that may have been carried out already, by a tab that went away or by a replay of
+ * the journal: its rows went in with one commit, so finding the first finds them all.
+ */
+export async function insertAllOnce(
+  messages: readonly ChatMessageModel[],
+  newRoom?: ChatRoomModel,
+): Promise<{ roomId: number | undefined; ids: number[] }> {
+  const first = messages[0];
+  const found = first === undefined ? null : await findStored(first, newRoom !== undefined);
+  if (found === null) return chatMessageCalls.insertAll(messages, newRoom);
+  const db = await DatabaseHelper.instance.database;
+  const rows = await db.getAllAsync<{ id: number }>('SELECT id FROM chat_room_message WHERE room_id = ? AND id >= ? ORDER BY id LIMIT ?', [
+    found.room_id,
+    found.id,
+    messages.length,
+  ]);
+  return { roomId: newRoom === undefined ? undefined : Number(found.room_id), ids: rows.map((r) => Number(r.id)) };
+}

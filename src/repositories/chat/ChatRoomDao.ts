@@ -1,7 +1,9 @@
 import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
+import { answerJournal } from './answerJournal';
 import type { SqlExecutor } from './db';
 import { DatabaseHelper } from './DatabaseHelper';
 import { nowMicros } from './clock';
+import { forwarded } from './storeAccess';
 
 /** One room row through `db` (the store, or a transaction of it); returns the new id. */
 export async function insertRoomRow(db: SqlExecutor, room: ChatRoomModel): Promise<number> {
@@ -15,7 +17,8 @@ export async function insertRoomRow(db: SqlExecutor, room: ChatRoomModel): Promi
   return r.lastInsertRowId;
 }
 
-export const ChatRoomDao = {
+/** The room calls as the tab holding the store runs them; the other tabs' calls come here through `STORE_CALLS`. */
+export const chatRoomCalls = {
   /** Returns the new row id. */
   async insert(room: ChatRoomModel): Promise<number> {
     return insertRoomRow(await DatabaseHelper.instance.database, room);
@@ -57,4 +60,28 @@ export const ChatRoomDao = {
       await tx.runAsync('DELETE FROM chat_room_message WHERE room_id= ?', [id]);
     });
   },
+
+  /** Deletes every room and message of this device in one transaction, and the journal that could bring them back. */
+  async deleteAll(): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    answerJournal.clear();
+    await db.withTransactionAsync(async (tx) => {
+      await tx.runAsync('DELETE FROM chat_room_message');
+      await tx.runAsync('DELETE FROM chat_room');
+    });
+  },
 };
+
+/** Run here, or by the tab that holds the store when that is another one. */
+export const ChatRoomDao = forwarded('ChatRoomDao', chatRoomCalls);
+
+/** `insert` for a call that may have been carried out already: the room stored then is returned. */
+export async function insertRoomOnce(room: ChatRoomModel): Promise<number> {
+  const db = await DatabaseHelper.instance.database;
+  const row = room.toMap();
+  const found = await db.getFirstAsync<{ id: number }>(
+    'SELECT id FROM chat_room WHERE title = ? AND model_name = ? AND timestamp = ? ORDER BY id LIMIT 1',
+    [row.title, row.model_name, row.timestamp],
+  );
+  return found === null ? chatRoomCalls.insert(room) : Number(found.id);
+}

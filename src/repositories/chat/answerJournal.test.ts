@@ -81,6 +81,16 @@ describe('the answer journal of the web build', () => {
     expect(journal.takeSends()).toEqual([pendingSend(9, 1, 'ok')]);
   });
 
+  it('forgets answers and sends alike when cleared', () => {
+    const storage = memoryStorage();
+    const journal = createAnswerJournal(() => storage);
+    journal.write({ id: 7, content: '答', reasoningContent: '>' });
+    journal.writeSend({ roomId: 3, rows: [new ChatMessageModel({ roomId: 3, content: '问', isUser: true, timestamp: 9, reasoningContent: '' }).toMap()] });
+    journal.clear();
+    expect([journal.take(), journal.takeSends()]).toEqual([[], []]);
+    expect([storage.getItem(ANSWER_JOURNAL_KEY), storage.getItem(SEND_JOURNAL_KEY)]).toEqual([null, null]);
+  });
+
   it('reads a damaged journal as empty', () => {
     const storage = memoryStorage();
     storage.setItem(ANSWER_JOURNAL_KEY, '{not json');

@@ -29,6 +29,8 @@ export interface AnswerJournal {
   settleSend(timestamp: number): void;
   /** Hands over, and forgets, the sends whose rows a page that went away did not store. */
   takeSends(): PendingSend[];
+  /** Forgets every entry: the history has been cleared, and a replay must not bring any of it back. */
+  clear(): void;
 }
 
 export const answerJournal: AnswerJournal = {
@@ -38,4 +40,5 @@ export const answerJournal: AnswerJournal = {
   writeSend: () => undefined,
   settleSend: () => undefined,
   takeSends: () => [],
+  clear: () => undefined,
 };

@@ -88,6 +88,12 @@ export function createAnswerJournal(storage: () => Storage | undefined): AnswerJ
       save(s, {}, SEND_JOURNAL_KEY);
       return Object.values(sends).filter(isSend);
     },
+    clear() {
+      const s = storage();
+      if (s === undefined) return;
+      save(s, {});
+      save(s, {}, SEND_JOURNAL_KEY);
+    },
   };
 }
 

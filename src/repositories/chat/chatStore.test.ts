@@ -207,6 +207,25 @@ describe('ChatRoomDao', () => {
     expect((await ChatMessageDao.getByRoomId(r2)).map((m) => m.content)).toEqual(['q2']);
   });
 
+  it('clears every room and message in one go, with the journal that could replay them, and goes on numbering', async () => {
+    const cleared = jest.spyOn(answerJournal, 'clear');
+    const r1 = await ChatRoomDao.insert(room('a', 1));
+    const r2 = await ChatRoomDao.insert(room('b', 2));
+    await ChatMessageDao.insertAll([message(r1, 'q1'), message(r1, 'a1', { isUser: false })]);
+    const last = await ChatMessageDao.insert(message(r2, 'q2'));
+    await ChatRoomDao.deleteAll();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(await ChatRoomDao.getAll()).toEqual([]);
+    const raw = new Database(file(), { readonly: true });
+    expect(raw.prepare('SELECT COUNT(*) AS n FROM chat_room_message').get()).toEqual({ n: 0 });
+    raw.close();
+    // A tab still streaming into a cleared room never has its ids given to new rows.
+    const next = await ChatRoomDao.insert(room('c', 3));
+    expect(next).toBeGreaterThan(r2);
+    expect(await ChatMessageDao.insert(message(next, 'q3'))).toBeGreaterThan(last);
+    cleared.mockRestore();
+  });
+
   it('binds values, so quotes and SQL in a title are stored as text', async () => {
     const title = "x'); DROP TABLE chat_room; --";
     await ChatRoomDao.insert(room(title, 1));

@@ -3,12 +3,17 @@
 // of the app take turns through a Web Lock, and a page opens the store only once the files are free.
 import { StoreBusyError, StoreTimeoutError, withTimeLimit } from './storeErrors';
 import type { StoreAccess, StoreAccessGate } from './storeAccess';
+import { createStoreTabs, type TabChannel } from './storeAccessTabs';
 
 export type { StoreAccess, StoreAccessGate } from './storeAccess';
 
 export const STORE_LOCK_NAME = 'veltrio-chat-store';
 /** How long a page waits for the store before it says that another tab holds it. */
 export const STORE_WAIT_MS = 1500;
+/** The channel over which the tab holding the store runs the other tabs' store calls. */
+export const STORE_CHANNEL_NAME = 'veltrio-chat-store';
+/** A store call forwarded to another tab fails after this, so that nothing waits for ever on a tab that went away. */
+export const STORE_CALL_TIMEOUT_MS = 12_000;
 // expo-sqlite keeps its files in this folder of the origin's private file system.
 const STORE_FOLDER = 'expo-sqlite';
 
@@ -133,10 +138,32 @@ export function createStoreAccessGate(options: StoreAccessOptions): StoreAccessG
   };
 }
 
-export const storeAccess: StoreAccessGate = createStoreAccessGate({
+const gate = createStoreAccessGate({
   locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
   probe: probeStoreFiles,
   waitMs: STORE_WAIT_MS,
   retryMs: 200,
   maxProbes: 50,
 });
+
+function openChannel(): TabChannel | undefined {
+  // Without Web Locks no page knows it is the only holder, so none may serve the others.
+  if (typeof BroadcastChannel === 'undefined' || typeof navigator === 'undefined' || navigator.locks === undefined) return undefined;
+  const channel = new BroadcastChannel(STORE_CHANNEL_NAME);
+  // Outside a browser (Node runs this file in tests) an open channel must not keep the process alive.
+  (channel as { unref?: () => void }).unref?.();
+  return channel as unknown as TabChannel;
+}
+
+const tabs = createStoreTabs({
+  gate,
+  channel: openChannel(),
+  tab: typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`,
+  callTimeoutMs: STORE_CALL_TIMEOUT_MS,
+});
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') window.addEventListener('pagehide', () => tabs.leave());
+
+export const storeAccess: StoreAccessGate = tabs.access;
+export const forwarded = tabs.forwarded;
+export const serveOtherTabs = tabs.serve;
+export const onOtherTabsChange = tabs.onChange;

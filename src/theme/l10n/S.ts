@@ -104,6 +104,9 @@ export class S {
   a11yDeleteRoom(title: string): string {
     return this.messages.a11yDeleteRoom.replace('{title}', () => title);
   }
+  get a11yClearHistory(): string {
+    return this.messages.a11yClearHistory;
+  }
   get a11yCopy(): string {
     return this.messages.a11yCopy;
   }

@@ -27,6 +27,7 @@ export interface Messages {
   readonly a11yStop: string;
   readonly a11yChatHistory: string;
   readonly a11yDeleteRoom: string;
+  readonly a11yClearHistory: string;
   readonly a11yCopy: string;
   readonly a11yRegenerate: string;
   readonly a11yReadAloud: string;
@@ -70,6 +71,7 @@ export const messagesEn: Messages = Object.freeze({
   a11yStop: 'Stop',
   a11yChatHistory: 'Chat history',
   a11yDeleteRoom: 'Delete conversation: {title}',
+  a11yClearHistory: 'Clear chat history',
   a11yCopy: 'Copy',
   a11yRegenerate: 'Regenerate',
   a11yReadAloud: 'Read aloud',
@@ -112,6 +114,7 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yStop: '停止',
   a11yChatHistory: '聊天记录',
   a11yDeleteRoom: '删除对话：{title}',
+  a11yClearHistory: '清空聊天记录',
   a11yCopy: '复制内容',
   a11yRegenerate: '重新生成',
   a11yReadAloud: '朗读',

@@ -59,6 +59,8 @@ export class AnswerSaver {
     const message = answer.w.messages.find((m) => m.id === answer.answerId);
     if (message === undefined) return;
     const saved = { id: answer.answerId, content: message.content, reasoningContent: message.reasoningContent };
+    // A stream that broke may have been cut by the page going away, before its hide flush runs: the journal keeps it.
+    if (answer.failed) answerJournal.write(saved);
     void ChatMessageDao.update(message).then(
       () => answerJournal.settle(saved),
       (e: unknown) => LogUtil.e(`Saving answer ${answer.answerId} failed: ${describeError(e)}`),

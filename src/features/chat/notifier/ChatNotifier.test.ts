@@ -680,6 +680,15 @@ describe('an answer that is still streaming', () => {
     journal.mockRestore();
   });
 
+  it('an answer whose stream breaks goes to the journal at once: the break may be the page going away', async () => {
+    const a = await ask('Q');
+    a.emit('content[:::]断开前的字');
+    const journal = jest.spyOn(answerJournal, 'write');
+    a.fail();
+    expect(journal).toHaveBeenCalledWith({ id: state().messages[1].id, content: '断开前的字', reasoningContent: '>' });
+    journal.mockRestore();
+  });
+
   it('a page hidden while the rows are stored keeps the question and the text shown in the journal, until they are stored', async () => {
     await ChatNotifier.watchStore();
     const written = jest.spyOn(answerJournal, 'writeSend');
@@ -849,6 +858,34 @@ describe('changing rooms', () => {
     expect(fresh).not.toBe(old);
     expect((await ChatRoomDao.getAll()).map((r) => [r.id, r.title])).toEqual([[fresh, 'Q2']]);
     expect(await ChatMessageDao.getByRoomId(old)).toEqual([]);
+  });
+
+  it('clearing the history stops every answer and send, stores nothing more and starts a new conversation', async () => {
+    const a = await ask('Q1');
+    a.emit('content[:::]A1');
+    a.end();
+    await ChatNotifier.fetch();
+    const b = await ask('Q2');
+    b.emit('content[:::]半');
+    await ChatNotifier.fetch();
+    // A first question whose room and rows are still being stored when the history is cleared.
+    const held = holdAnswerInsert();
+    try {
+      void ChatNotifier.sendMessage('Q3', false, false);
+      await until('the rows being stored', held.reached);
+      await ChatNotifier.clearHistory();
+      expect(b.cancelled).toBe(true);
+      await until('the new conversation', () => state().roomId === -1 && state().messages.length === 0);
+      held.release();
+      await drain();
+      expect(answers[2].cancelled).toBe(true);
+      expect(await ChatRoomDao.getAll()).toEqual([]);
+      const db = await DatabaseHelper.instance.database;
+      expect(await db.getAllAsync('SELECT id FROM chat_room_message')).toEqual([]);
+      expect(status()).toBe(GenerationStatus.idle);
+    } finally {
+      held.restore();
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { fileShare, safeFileStem, type FileShare } from '@/platform/share';
 import type { SpeechLayer } from '@/platform/speech';
 import { ERROR_TYPE_INFO, isRequestError, type HttpErrorType, type RequestError } from '@/utils/http/failure';
+import { onOtherTabsChange } from '@/repositories/chat/storeAccess';
 import { LogUtil } from '@/utils/LogUtil';
 import { NO_NETWORK_TEXT } from '@/utils/network';
 import { defineHolder, type HolderView } from '@/utils/state/holder';
@@ -61,6 +62,13 @@ class ChatNotifierImpl {
   private readonly reader = new ReadAloud(this.screen);
   private share: FileShare = fileShare;
   private exporting = false;
+
+  constructor() {
+    // Another tab cleared the history: this one lets go of the rooms that are gone, as that tab did.
+    onOtherTabsChange((change) => {
+      if (change === 'cleared') this.historyCleared();
+    });
+  }
 
   configure(options: ChatNotifierOptions | null): void {
     this.answers.configure(options?.scheduleFrame);
@@ -216,6 +224,23 @@ class ChatNotifierImpl {
     } finally {
       void ChatRoomNotifier.fetch();
     }
+  }
+
+  /** Deletes every room and message of this device; the screen turns into a new conversation. */
+  async clearHistory(): Promise<void> {
+    this.historyCleared();
+    try {
+      await ChatRoomDao.deleteAll();
+    } finally {
+      void ChatRoomNotifier.fetch();
+    }
+  }
+
+  /** Every room is gone: their sends and answers stop, and the screen starts a new conversation. */
+  private historyCleared(): void {
+    this.sends.dropAll();
+    this.answers.endAll();
+    void this.fetch();
   }
 
   /**

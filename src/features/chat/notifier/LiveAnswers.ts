@@ -122,6 +122,14 @@ export class LiveAnswers {
     }
   }
 
+  /** Every room is gone: no answer goes on. */
+  endAll(): void {
+    for (const answer of [...this.live.values()]) {
+      answer.subscription?.cancel();
+      this.finish(answer, false);
+    }
+  }
+
   onEvent(answer: LiveAnswer, event: string): void {
     if (answer.done) return;
     let now = answer.status !== GenerationStatus.streaming;

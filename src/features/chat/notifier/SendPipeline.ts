@@ -5,6 +5,7 @@ import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { answerJournal } from '@/repositories/chat/answerJournal';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
+import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { nowMicros } from '@/repositories/chat/clock';
 import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
 import { storeAccess } from '@/repositories/chat/storeAccess';
@@ -147,6 +148,14 @@ export class SendPipeline {
     }
   }
 
+  /** Every room is being deleted: no send stores anything more, its new room included. */
+  dropAll(): void {
+    for (const ctx of this.sending) {
+      ctx.roomDeleted = true;
+      ctx.early?.subscription.cancel();
+    }
+  }
+
   /**
    * The page or the app is going out of sight: the sends whose rows are still being stored go to the
    * journal, with what their answers had shown, as the next open of the store then writes them.
@@ -239,6 +248,7 @@ export class SendPipeline {
       if (gone()) {
         this.dropOrphan(qid);
         this.dropOrphan(aid);
+        if (stored.roomId !== undefined) this.dropRoomRow(stored.roomId);
         return 'notStored';
       }
       questionStored = true;
@@ -343,6 +353,10 @@ export class SendPipeline {
     let status: GenerationStatus = ctx.early?.events.length === 0 ? GenerationStatus.thinking : GenerationStatus.streaming;
     if (ctx.stopped) status = GenerationStatus.generating;
     this.screen.publish(preview.base.addMessage(preview.question).addMessage(answer).updateGenerationStatus(status));
+  }
+
+  private dropRoomRow(id: number): void {
+    void ChatRoomDao.delete(id).catch((e: unknown) => LogUtil.e(`Dropping room ${id} failed: ${describeError(e)}`));
   }
 
   private dropOrphan(id: number): void {

@@ -29,7 +29,8 @@ const APP_BAR_HEIGHT = 56;
 
 export const EMPTY_INPUT_TOAST = '请输入内容！';
 export const ALREADY_NEW_TOAST = '当前已是最新聊天！';
-export const STORE_BUSY_TEXT = '聊天记录正在另一个标签页中使用。关闭那个标签页后，这里会自动接管。';
+// Shown only while no tab is found to hold the store: the one that held it is closing, or its store is still opening.
+export const STORE_BUSY_TEXT = '聊天记录正在另一个标签页中使用，正在连接…';
 
 /** What the screen draws; kept while the conversation holder loads or has failed. */
 interface ShownConversation {

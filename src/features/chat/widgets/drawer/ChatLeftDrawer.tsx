@@ -1,11 +1,18 @@
-// The stored conversations: tap one to open it, × to delete it; the room on screen is highlighted.
+// The stored conversations: tap one to open it, × to delete it, or clear them all; the room on screen is highlighted.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { RsDialog } from 'rsui';
 
 import { ChatNotifier, chatRoomNotifierProvider } from '@/features/chat/notifier';
 import type { ChatRoomModel } from '@/models/chat';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
+import { LogUtil } from '@/utils/LogUtil';
+import { RsToast } from '@/utils/toast';
+
+export const CLEAR_HISTORY_TEXT = '清空聊天记录';
+export const CLEAR_HISTORY_CONFIRM = '确定清空本设备上的全部聊天记录吗？清空后无法恢复。';
+export const CLEAR_HISTORY_FAILED = '清空聊天记录失败，请重试！';
 
 export interface ChatLeftDrawerProps {
   /** The room on screen; -1 when the conversation has no room yet. */
@@ -34,12 +41,28 @@ function RoomRow({ room, current, onOpen }: { room: ChatRoomModel; current: bool
   );
 }
 
+function clearHistory(onClose?: () => void) {
+  void RsDialog.showConfirmDialog(
+    undefined,
+    () => {
+      onClose?.();
+      ChatNotifier.clearHistory().catch((e: unknown) => {
+        LogUtil.e(`Clearing the chat history failed: ${e instanceof Error ? e.message : String(e)}`);
+        RsToast.error(CLEAR_HISTORY_FAILED);
+      });
+    },
+    CLEAR_HISTORY_CONFIRM,
+  );
+}
+
 export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
   const rooms = chatRoomNotifierProvider.use();
+  const s = useS();
   const open = (id: number) => {
     void ChatNotifier.changeRoom(id);
     onClose?.();
   };
+  const hasRooms = rooms.status === 'data' && rooms.value !== undefined && rooms.value.length > 0;
   return (
     <View style={styles.page} testID="chat-left-drawer">
       <Text style={styles.heading}>聊天记录</Text>
@@ -51,6 +74,17 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
           keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
           renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
         />
+      ) : null}
+      {hasRooms ? (
+        <Pressable
+          style={styles.clear}
+          onPress={() => clearHistory(onClose)}
+          accessibilityRole="button"
+          accessibilityLabel={s.a11yClearHistory}
+          testID="chat-clear-history"
+        >
+          <Text style={styles.clearText}>{CLEAR_HISTORY_TEXT}</Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -64,4 +98,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RsColors.line },
   rowTap: { flex: 1, paddingVertical: 14 },
   title: { fontSize: 15 },
+  clear: { alignItems: 'center', paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RsColors.line },
+  clearText: { fontSize: 15, color: RsColors.secondaryText },
 });
