@@ -3,6 +3,7 @@ package expo.modules.veltriodevice
 import android.annotation.TargetApi
 import android.icu.text.Transliterator
 import android.os.Build
+import java.util.MissingResourceException
 import java.util.concurrent.ConcurrentHashMap
 
 /** ICU transliterators by id, built once (building "Han-Latin" compiles its rules); used only behind Android 10 checks. */
@@ -10,12 +11,14 @@ import java.util.concurrent.ConcurrentHashMap
 internal object Transliterators {
   private val built = ConcurrentHashMap<String, Transliterator>()
 
-  /** False when the phone's ICU data lacks one of the ids. */
+  /** False when the phone's ICU data lacks one of the ids (an unknown id, or rules missing from the data). */
   fun prepare(ids: List<String>): Boolean = ids.all { id ->
     try {
       built.getOrPut(id) { Transliterator.getInstance(id) }
       true
     } catch (_: IllegalArgumentException) {
+      false
+    } catch (_: MissingResourceException) {
       false
     }
   }
