@@ -10,6 +10,10 @@ export interface VeltrioDeviceModule {
   trustWebOrigins(origins: string[]): void;
   /** Lets the web views grant these resources to this origin once, within a few seconds. */
   allowWebPermission(origin: string, resources: string[]): void;
+  /** Builds these ICU transliterators off the JS thread; false before Android 10 or when the phone lacks one. */
+  prepareTransliterators(ids: string[]): Promise<boolean>;
+  /** Each text through a transliterator that prepareTransliterators built; synchronous, for matching as the user types. */
+  transliterate(id: string, texts: string[]): string[];
 }
 
 export const VeltrioDevice = requireOptionalNativeModule<VeltrioDeviceModule>('VeltrioDevice');

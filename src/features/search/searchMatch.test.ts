@@ -1,6 +1,9 @@
 import { parseApplication } from '@/models/app/Application';
 
-import { loadPinyinMatcher, matchApps, nameMatches, textMatches, type PinyinMatcher } from './searchMatch';
+import { matchApps, nameMatches, textMatches, type PinyinMatcher } from './searchMatch';
+
+// The browser's matcher with the real dictionary; pinyin.test.ts holds Android's to the same cases.
+const { loadPinyinMatcher } = jest.requireActual<typeof import('./pinyin.web')>('./pinyin.web');
 
 let pinyin: PinyinMatcher;
 beforeAll(async () => {

@@ -1,16 +1,8 @@
 // How a query finds things: app names by text or by pinyin (initials or full), titles by text.
 import type { Application } from '@/models/app/Application';
 
-/** Whether `pinyin` spells characters of `text` that stand next to each other. */
+/** Whether `pinyin` spells characters of `text` that stand next to each other (loaded by `./pinyin`, one file per platform). */
 export type PinyinMatcher = (text: string, pinyin: string) => boolean;
-
-/**
- * Loads the pinyin dictionary, a chunk of its own that is fetched only when the search screen opens; until it is
- * there (or when it cannot be fetched, offline) names are found by their text alone.
- */
-export function loadPinyinMatcher(): Promise<PinyinMatcher> {
-  return import('pinyin-pro').then(({ match }) => (text: string, pinyin: string) => match(text, pinyin, { continuous: true, insensitive: true }) !== null);
-}
 
 /** The query as it is compared: trimmed, lower case; "" matches nothing. */
 export function normalizeQuery(query: string): string {

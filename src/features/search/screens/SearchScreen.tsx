@@ -20,7 +20,8 @@ import { RsColors } from '@/theme/RsColors';
 import { LogUtil } from '@/utils/LogUtil';
 
 import { SearchRoomsNotifier } from '../notifier/SearchRoomsNotifier';
-import { isPinyinQuery, loadPinyinMatcher, matchApps, normalizeQuery, textMatches, type PinyinMatcher } from '../searchMatch';
+import { loadPinyinMatcher } from '../pinyin';
+import { isPinyinQuery, matchApps, normalizeQuery, textMatches, type PinyinMatcher } from '../searchMatch';
 
 /** Results follow the typing once it pauses this long. */
 export const SEARCH_DEBOUNCE_MS = 250;

@@ -9,7 +9,7 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** What no library gives the app: the VPN transport, an installed package, and web permission grants. */
+/** What no library gives the app: the VPN transport, an installed package, web permission grants, and ICU transliteration. */
 class VeltrioDeviceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -49,6 +49,19 @@ class VeltrioDeviceModule : Module() {
     // Synchronous, so the grant is recorded before the page is told it may go on.
     Function("allowWebPermission") { origin: String, resources: List<String> ->
       WebPermissionGrants.allow(origin, resources)
+    }
+
+    // android.icu.text.Transliterator came with Android 10; before it the search matches names by text only.
+    AsyncFunction("prepareTransliterators") { ids: List<String> ->
+      Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && Transliterators.prepare(ids)
+    }
+
+    // Synchronous, so the search can match while the user types; the JS side asks for each name once.
+    Function("transliterate") { id: String, texts: List<String> ->
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
+        throw IllegalStateException("ICU transliteration needs Android 10")
+      }
+      Transliterators.apply(id, texts)
     }
   }
 }
