@@ -14,7 +14,9 @@
  *   ChatNotifier.regenerateMessage(answerId): void  works on any answer: it is asked again from its own
  *                                                   question, and the new pair goes to the end; refused while
  *                                                   any answer of the conversation is in progress
- *   ChatNotifier.changeRoom(roomId): Promise<void>
+ *   ChatNotifier.changeRoom(roomId, atMessageId?): Promise<void>   opens a room at its newest page of 50 messages, or
+ *                                                   with the pages down to a search hit (then selectedMessageId)
+ *   ChatNotifier.loadOlderMessages(): Promise<void> puts the next older page in front (currentPage of totalPages)
  *   ChatNotifier.fetch(): Promise<void>             start a new conversation
  *   ChatNotifier.deleteRoom(roomId): Promise<void>  the drawer's ×: deletes the room, reloads the list, and
  *                                                   turns the screen into a new conversation when it was on it
@@ -35,7 +37,7 @@
  * arrives before their rows are stored are shown from memory (messages without an id); the rows get it all
  * when they exist. A store still opening shows nothing until the rows are there.
  */
-export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE } from './ChatNotifier';
+export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, OLDER_FAILED_MESSAGE } from './ChatNotifier';
 export type { ChatNotifierOptions } from './ChatNotifier';
 export { SEND_FAILED_MESSAGE } from './SendPipeline';
 export type { AnswerStreamFactory, SendOutcome } from './SendPipeline';
@@ -45,4 +47,5 @@ export { ChatRoomNotifier, chatRoomNotifierProvider, useChatRooms } from './Chat
 export { ChatState, ChatStateExtension, TextStreamController, streamKey } from './ChatState';
 export type { ChatStateFields, StreamControllers } from './ChatState';
 export { GenerationStatus, HistoryStatus } from './GenerationStatus';
+export { hasOlderPages } from './RoomPages';
 export { useChatStoreAccess } from './useChatStoreAccess';
