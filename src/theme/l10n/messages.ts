@@ -27,6 +27,8 @@ export interface Messages {
   readonly a11yStop: string;
   readonly a11yChatHistory: string;
   readonly a11yDeleteRoom: string;
+  readonly a11ySearchHistory: string;
+  readonly a11yOpenSearchHit: string;
   readonly a11yCopy: string;
   readonly a11yRegenerate: string;
   readonly a11yDeepThinking: string;
@@ -61,6 +63,8 @@ export const messagesEn: Messages = Object.freeze({
   a11yStop: 'Stop',
   a11yChatHistory: 'Chat history',
   a11yDeleteRoom: 'Delete conversation: {title}',
+  a11ySearchHistory: 'Search chat history',
+  a11yOpenSearchHit: 'Open {title} at: {line}',
   a11yCopy: 'Copy',
   a11yRegenerate: 'Regenerate',
   a11yDeepThinking: 'Deep thinking (R1)',
@@ -94,6 +98,8 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yStop: '停止',
   a11yChatHistory: '聊天记录',
   a11yDeleteRoom: '删除对话：{title}',
+  a11ySearchHistory: '搜索聊天记录',
+  a11yOpenSearchHit: '打开对话{title}，定位到：{line}',
   a11yCopy: '复制内容',
   a11yRegenerate: '重新生成',
   a11yDeepThinking: '深度思考(R1)',

@@ -20,7 +20,7 @@ export async function openPages(roomId: number, atMessageId?: number): Promise<R
 }
 
 /** True when the conversation has stored messages older than those it holds. */
-export const hasOlderPages = (s: ChatState): boolean => s.roomId !== -1 && s.currentPage < s.totalPages;
+export const hasOlderPages = (s: Pick<ChatState, 'roomId' | 'currentPage' | 'totalPages'>): boolean => s.roomId !== -1 && s.currentPage < s.totalPages;
 
 /** The page before the oldest message `s` holds, put in front of what `now` holds (both of the same room). */
 export async function withOlderPage(s: ChatState, now: () => ChatState | undefined): Promise<ChatState | undefined> {

@@ -3,6 +3,7 @@
  *
  *   useChatState(): HolderView<ChatState> & { fetch }          watch the conversation (status 'loading' | 'data' | 'error')
  *   useChatRooms(): HolderView<readonly ChatRoomModel[]> & { fetch }   watch the history list
+ *   useHistorySearch(text): HolderView<readonly ChatSearchHit[]>   rooms whose messages contain `text`, newest first
  *   chatNotifierProvider / chatRoomNotifierProvider            the holders behind them
  *
  *   ChatNotifier.sendMessage(text, deepThink, networking): Promise<SendOutcome>   resolves once the question is
@@ -48,4 +49,6 @@ export { ChatState, ChatStateExtension, TextStreamController, streamKey } from '
 export type { ChatStateFields, StreamControllers } from './ChatState';
 export { GenerationStatus, HistoryStatus } from './GenerationStatus';
 export { hasOlderPages } from './RoomPages';
+export { chatSearchNotifierProvider, useHistorySearch } from './ChatSearchNotifier';
+export type { ChatSearchHit } from '@/repositories/chat/ChatSearchDao';
 export { useChatStoreAccess } from './useChatStoreAccess';

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatNotifier, GenerationStatus, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
+import { ChatNotifier, GenerationStatus, hasOlderPages, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
 import { openChatStore } from '@/repositories/chat/warmChatStore';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
@@ -14,7 +14,7 @@ import { CustomTheme, RsColors, useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
-import { ChatMessageList, conversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
+import { ChatMessageList, useConversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
 import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
@@ -34,6 +34,9 @@ interface ShownConversation {
   generationStatus: GenerationStatus;
   liveAnswerIds: readonly number[];
   interruptedAnswerIds: readonly number[];
+  currentPage: number;
+  totalPages: number;
+  selectedMessageId?: number;
 }
 
 const NOTHING_SHOWN: ShownConversation = {
@@ -42,7 +45,11 @@ const NOTHING_SHOWN: ShownConversation = {
   generationStatus: GenerationStatus.idle,
   liveAnswerIds: [],
   interruptedAnswerIds: [],
+  currentPage: 1,
+  totalPages: 1,
 };
+
+const loadOlder = () => void ChatNotifier.loadOlderMessages();
 
 interface ChatHeaderProps {
   top: number;
@@ -91,7 +98,10 @@ export function ChatPage() {
   const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
   const latest = chat.status === 'data' ? chat.value : undefined;
   if (latest !== undefined && latest !== kept) setKept(latest);
-  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds } = latest ?? kept;
+  const shown = latest ?? kept;
+  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds, selectedMessageId } = shown;
+  const hasOlder = hasOlderPages(shown);
+  const listKey = useConversationKey(messages);
 
   const [text, setText] = useState('');
   const [deepThink, setDeepThink] = useState(false);
@@ -156,12 +166,15 @@ export function ChatPage() {
       ) : null}
       <View style={local.conversation}>
         {messages.length > 0 ? <ChatMessageList
-            key={conversationKey(messages)}
+            key={listKey}
             ref={list}
             messages={messages}
             generationStatus={generationStatus}
             liveAnswerIds={liveAnswerIds}
             interruptedAnswerIds={interruptedAnswerIds}
+            hasOlder={hasOlder}
+            onLoadOlder={loadOlder}
+            selectedMessageId={selectedMessageId}
           /> : <Greeting />}
       </View>
       <MemoInputBar

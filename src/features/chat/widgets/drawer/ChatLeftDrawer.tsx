@@ -1,11 +1,13 @@
-// The stored conversations: tap one to open it, × to delete it; the room on screen is highlighted.
+// The stored conversations: tap one to open it, × to delete it; the room on screen is highlighted. A search finds rooms by their text.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { ChatNotifier, chatRoomNotifierProvider } from '@/features/chat/notifier';
+import { ChatNotifier, chatRoomNotifierProvider, type ChatSearchHit } from '@/features/chat/notifier';
 import type { ChatRoomModel } from '@/models/chat';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
+
+import { ChatHistorySearch } from './ChatHistorySearch';
 
 export interface ChatLeftDrawerProps {
   /** The room on screen; -1 when the conversation has no room yet. */
@@ -40,18 +42,24 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
     void ChatNotifier.changeRoom(id);
     onClose?.();
   };
+  const openHit = (hit: ChatSearchHit) => {
+    void ChatNotifier.changeRoom(hit.roomId, hit.messageId);
+    onClose?.();
+  };
   return (
     <View style={styles.page} testID="chat-left-drawer">
       <Text style={styles.heading}>聊天记录</Text>
       <View style={styles.divider} />
-      {rooms.status === 'data' && rooms.value !== undefined ? (
-        <FlatList
-          style={styles.list}
-          data={rooms.value}
-          keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
-          renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
-        />
-      ) : null}
+      <ChatHistorySearch onOpenHit={openHit}>
+        {rooms.status === 'data' && rooms.value !== undefined ? (
+          <FlatList
+            style={styles.list}
+            data={rooms.value}
+            keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
+            renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
+          />
+        ) : null}
+      </ChatHistorySearch>
     </View>
   );
 }
