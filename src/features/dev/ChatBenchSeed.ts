@@ -7,17 +7,22 @@ import { nowMicros } from '@/repositories/chat/clock';
 
 import { benchAnswer } from './ChatBenchStream';
 import { seededFirstLine, seededLastLine, seededTitle } from './chatBenchText';
+import { searchSeedText, searchSeedTitle } from './chatSearchSeedText';
+
+// Rows go in a few hundred to a commit: a commit is most of a write's cost on the web build's store.
+const SEED_CHUNK = 500;
 
 /** Stores a room of `count` messages, questions and answers taking turns; answers are Markdown of varied length. */
 export async function seedBenchRoom(count: number): Promise<number> {
   const t = nowMicros();
   const roomId = await ChatRoomDao.insert(new ChatRoomModel({ title: seededTitle(count), modelName: 'DeepSeek-R1', timestamp: t }));
+  const rows: ChatMessageModel[] = [];
   for (let i = 1; i <= count; i++) {
     const isUser = i % 2 === 1;
     let content = isUser ? `第 ${(i + 1) / 2} 个问题：请说明流程协同的要点` : benchAnswer(200 + ((i * 37) % 900));
     if (i === 1) content = `${content}\n\n${seededFirstLine}`;
     if (i === count) content = `${content}\n\n${seededLastLine(count)}`;
-    await ChatMessageDao.insert(
+    rows.push(
       new ChatMessageModel({
         roomId,
         content,
@@ -30,7 +35,21 @@ export async function seedBenchRoom(count: number): Promise<number> {
       }),
     );
   }
+  for (let from = 0; from < rows.length; from += SEED_CHUNK) await ChatMessageDao.insertAll(rows.slice(from, from + SEED_CHUNK));
   return roomId;
+}
+
+/** Stores `rooms` rooms of `perRoom` messages each, one commit per room, for the search bench and tests. */
+export async function seedSearchRooms(rooms: number, perRoom: number): Promise<void> {
+  const t = nowMicros();
+  for (let room = 0; room < rooms; room++) {
+    const rows = Array.from(
+      { length: perRoom },
+      (_, i) =>
+        new ChatMessageModel({ roomId: -1, content: searchSeedText(room, i), isUser: i % 2 === 0, timestamp: t + room * perRoom + i, reasoningContent: i % 2 === 0 ? '' : '>' }),
+    );
+    await ChatMessageDao.insertAll(rows, new ChatRoomModel({ title: searchSeedTitle(room), modelName: 'DeepSeek-R1', timestamp: t + room * perRoom }));
+  }
 }
 
 /** Times one commit of a first question's rows (room, question, empty answer), then removes them again. */

@@ -130,12 +130,15 @@ export function matchingLine(content: string, text: string): Pick<ChatSearchHit,
 }
 
 export const ChatSearchDao = {
-  /** Rooms whose messages contain `text` (case does not matter), newest activity first; a blank text finds nothing. */
-  async search(text: string): Promise<ChatSearchHit[]> {
+  /**
+   * Rooms whose messages contain `text` (case does not matter), newest activity first; a blank text finds nothing.
+   * `only: 'like'` scans even where the index exists (the benchmark's comparison).
+   */
+  async search(text: string, only?: 'like'): Promise<ChatSearchHit[]> {
     const wanted = text.trim();
     if (wanted.length === 0) return [];
     const db = await DatabaseHelper.instance.database;
-    const engine = await searchEngine(db);
+    const engine = only ?? (await searchEngine(db));
     const rows = await rowsFor(db, [...wanted].length >= TRIGRAM_MIN ? engine : 'like', wanted);
     return rows.map((r) => ({
       roomId: r.room_id,

@@ -31,7 +31,7 @@ function HitRow({ hit, onOpen }: { hit: ChatSearchHit; onOpen: (hit: ChatSearchH
       accessibilityLabel={s.a11yOpenSearchHit(hit.roomTitle, line)}
       testID={`chat-search-result-${hit.roomId}`}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.hitTitle}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.hitTitle} testID="chat-search-title">
         {hit.roomTitle}
       </Text>
       <Text numberOfLines={2} style={styles.hitLine}>
