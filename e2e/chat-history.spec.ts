@@ -47,7 +47,7 @@ test('search finds rooms by their questions and answers, marks the hit and opens
   await search(page, '从未出现过的文字');
   await expect(shown(page, 'chat-search-empty')).toHaveText('无匹配结果');
   // Emptied, the field gives the room list back.
-  await button(page, '清除 搜索聊天记录').click();
+  await button(page, '清除搜索聊天记录').click();
   await expect(shown(page, 'chat-left-drawer').getByRole('button', { name: '年假申请的流程是什么', exact: true })).toBeVisible();
 
   await search(page, '报销在');
@@ -82,18 +82,34 @@ async function recordQuestions(page: Page) {
   });
 }
 
-/** The largest move of one question between two frames, over every frame recorded. */
-async function largestMove(page: Page): Promise<number> {
+/** True once an element holding `text` is drawn inside the visible list's area. */
+function inList(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const list = [...document.querySelectorAll('[data-testid="chat-message-list"]')].find((el) => el.getBoundingClientRect().height > 0);
+    if (!list) return false;
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('span, div')].some((el) => {
+      if (el.childElementCount > 0 || !el.textContent?.includes(wanted)) return false;
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
+    });
+  }, text);
+}
+
+/** The largest move of one question between two frames, over every frame recorded, and how many questions were seen. */
+async function largestMove(page: Page): Promise<{ most: number; questions: number }> {
   return page.evaluate(() => {
     const frames = (window as unknown as { __questionFrames: Record<string, number>[] }).__questionFrames;
     let most = 0;
+    const seen = new Set<string>();
     for (let i = 1; i < frames.length; i++) {
       for (const [text, top] of Object.entries(frames[i])) {
         const before = frames[i - 1][text];
         if (before !== undefined) most = Math.max(most, Math.abs(top - before));
+        seen.add(text);
       }
     }
-    return most;
+    return { most, questions: seen.size };
   });
 }
 
@@ -120,19 +136,18 @@ test('a 2,000-message room opens at its newest page, scrolls up to its first mes
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await recordQuestions(page);
   const first = page.getByText(seededFirstLine).filter({ visible: true });
-  const WHEEL = 600;
+  // Less than the list's height, so that each frame shares questions with the one before.
+  const WHEEL = 300;
   let steps = 0;
-  for (; steps < 4000 && (await first.count()) === 0; steps++) {
-    await page.mouse.wheel(0, -WHEEL);
-    // The wheel's own scroll is drawn before the next step.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
-  }
+  for (; steps < 8000 && (steps % 8 !== 0 || !(await inList(page, seededFirstLine))); steps++) await page.mouse.wheel(0, -WHEEL);
   await expect(first).toBeInViewport();
   await expect(shown(page, 'chat-older-loading')).toHaveCount(0);
-  // Between two frames a question moves by the wheel's step at most; a page put in front that pushed the view
-  // would move it by that page's height.
-  expect(await largestMove(page)).toBeLessThanOrEqual(WHEEL + 50);
-  test.info().annotations.push({ type: 'wheel steps', description: String(steps) });
+  const moves = await largestMove(page);
+  test.info().annotations.push({ type: 'scroll', description: `${steps} wheel steps, largest move ${moves.most.toFixed(0)} px` });
+  // A page put in front that pushed the view would move what is on screen by that page's height, or skip most of
+  // the page (its 25 questions) at each of the 39 loads; a fast wheel passes a short question within one frame now and then.
+  expect(moves.questions).toBeGreaterThanOrEqual(900);
+  expect(moves.most).toBeLessThanOrEqual(WHEEL * 2);
 
   // A search hit in the oldest message opens the room with all the pages down to it, at the hit.
   await button(page, '新建聊天').click();

@@ -111,14 +111,19 @@ export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessag
     if (selected === undefined) return;
     const index = messages.indexOf(selected);
     follower.leave();
-    // Once the list has laid out its first items it can place the hit.
+    let unmark: ReturnType<typeof setTimeout> | undefined;
+    const startUnmark = () => {
+      unmark ??= setTimeout(() => setMark((m) => (m.hit === selected ? { hit: selected, on: false } : m)), HIT_MARK_MS);
+    };
+    // Once the list has laid out its first items it can place the hit; the mark's moment starts when it is there.
     const frame = requestAnimationFrame(() => {
-      void list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.3 });
+      const placing = list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.3 });
+      if (placing === undefined) startUnmark();
+      else placing.then(startUnmark, startUnmark);
     });
-    const unmark = setTimeout(() => setMark((m) => (m.hit === selected ? { hit: selected, on: false } : m)), HIT_MARK_MS);
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(unmark);
+      if (unmark !== undefined) clearTimeout(unmark);
     };
     // Only a newly read hit moves the list; a streamed answer changing `messages` does not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
