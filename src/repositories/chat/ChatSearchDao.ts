@@ -1,153 +1,17 @@
-// Finds the rooms whose questions or answers contain a text: a trigram full-text index where the engine has one,
-// a LIKE scan of the messages where it has not (the web build's engine) or where the text is too short for trigrams.
-import type { SqlDatabase, SqlExecutor } from './db';
+// The history search over the app's store; the statements are in chatSearchIndex.ts.
+import { searchEngine, searchStore, type ChatSearchEngine, type ChatSearchHit } from './chatSearchIndex';
 import { DatabaseHelper } from './DatabaseHelper';
 
-/** One room that matches: its first matching message and the line of it that holds the hit. */
-export interface ChatSearchHit {
-  roomId: number;
-  roomTitle: string;
-  messageId: number;
-  isUser: boolean;
-  /** The matching line, cut around the hit when it is long. */
-  line: string;
-  /** Where the hit sits in `line` (end exclusive); both 0 when it could not be placed. */
-  start: number;
-  end: number;
-  /** How many messages of the room match. */
-  matches: number;
-}
-
-export type ChatSearchEngine = 'fts' | 'like';
-
-/** At most this many rooms are returned, newest activity first. */
-export const SEARCH_ROOM_LIMIT = 50;
-/** A trigram index matches only texts of at least three characters. */
-export const TRIGRAM_MIN = 3;
-const LINE_BEFORE = 16;
-const LINE_MAX = 80;
-
-export const SEARCH_TABLE = 'chat_search';
-
-// The index reads its text from the messages table (an external-content table), and triggers keep it current
-// with every write of a message row, whichever DAO or replay makes it.
-const BUILD_INDEX = [
-  `CREATE VIRTUAL TABLE ${SEARCH_TABLE} USING fts5(content, content='chat_room_message', content_rowid='id', tokenize='trigram')`,
-  `CREATE TRIGGER chat_search_insert AFTER INSERT ON chat_room_message BEGIN
-     INSERT INTO ${SEARCH_TABLE}(rowid, content) VALUES (new.id, new.content); END`,
-  `CREATE TRIGGER chat_search_delete AFTER DELETE ON chat_room_message BEGIN
-     INSERT INTO ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, content) VALUES ('delete', old.id, old.content); END`,
-  `CREATE TRIGGER chat_search_update AFTER UPDATE OF id, content ON chat_room_message BEGIN
-     INSERT INTO ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, content) VALUES ('delete', old.id, old.content);
-     INSERT INTO ${SEARCH_TABLE}(rowid, content) VALUES (new.id, new.content); END`,
-  `INSERT INTO ${SEARCH_TABLE}(${SEARCH_TABLE}) VALUES ('rebuild')`,
-] as const;
-
-const engines = new WeakMap<SqlDatabase, Promise<ChatSearchEngine>>();
-
-/** Builds the index on first use (once per connection); an engine without FTS5 or trigrams answers 'like'. */
-export function searchEngine(db: SqlDatabase): Promise<ChatSearchEngine> {
-  let engine = engines.get(db);
-  if (engine === undefined) {
-    engine = prepareIndex(db);
-    engines.set(db, engine);
-    // A failure that is not the engine's lack (a busy or closed store) is tried again by the next search.
-    engine.catch(() => engines.delete(db));
-  }
-  return engine;
-}
-
-async function prepareIndex(db: SqlDatabase): Promise<ChatSearchEngine> {
-  const found = await db.getFirstAsync("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [SEARCH_TABLE]);
-  if (found !== null) return 'fts';
-  try {
-    // One transaction: no message is written between the fill and the triggers that take over from it.
-    await db.withTransactionAsync(async (tx) => {
-      for (const sql of BUILD_INDEX) await tx.execAsync(sql);
-    });
-    return 'fts';
-  } catch (error) {
-    if (lacksFts(error)) return 'like';
-    throw error;
-  }
-}
-
-function lacksFts(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /no such module|no such tokenizer|parse error in tokenize/i.test(text);
-}
-
-/** An FTS5 phrase of the text: every quote doubled, so no query syntax comes through. */
-const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
-/** A LIKE pattern for the text anywhere, with its own wildcards taken literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-interface HitRow {
-  room_id: number;
-  title: string | null;
-  id: number;
-  content: string | null;
-  is_user: number | null;
-  matches: number;
-}
-
-// With one MIN() aggregate, SQLite takes the bare columns from the row that holds the minimum: the room's first hit.
-const GROUPED =
-  'SELECT m.room_id AS room_id, r.title AS title, MIN(m.id) AS id, m.content AS content, m.is_user AS is_user, COUNT(*) AS matches';
-
-function rowsFor(db: SqlExecutor, engine: ChatSearchEngine, text: string): Promise<HitRow[]> {
-  if (engine === 'fts') {
-    return db.getAllAsync<HitRow>(
-      `${GROUPED} FROM ${SEARCH_TABLE} s JOIN chat_room_message m ON m.id = s.rowid JOIN chat_room r ON r.id = m.room_id ` +
-        `WHERE ${SEARCH_TABLE} MATCH ? GROUP BY m.room_id ORDER BY r.timestamp DESC, m.room_id DESC LIMIT ?`,
-      [phrase(text), SEARCH_ROOM_LIMIT],
-    );
-  }
-  return db.getAllAsync<HitRow>(
-    `${GROUPED} FROM chat_room_message m JOIN chat_room r ON r.id = m.room_id ` +
-      "WHERE m.content LIKE ? ESCAPE '\\' GROUP BY m.room_id ORDER BY r.timestamp DESC, m.room_id DESC LIMIT ?",
-    [containing(text), SEARCH_ROOM_LIMIT],
-  );
-}
-
-/** The line of `content` that holds the first hit of `text`, cut to a window around it, with the hit's place. */
-export function matchingLine(content: string, text: string): Pick<ChatSearchHit, 'line' | 'start' | 'end'> {
-  const at = content.toLowerCase().indexOf(text.toLowerCase());
-  if (at < 0) return { line: content.split('\n', 1)[0].slice(0, LINE_MAX), start: 0, end: 0 };
-  const lineStart = content.lastIndexOf('\n', at - 1) + 1;
-  const next = content.indexOf('\n', at + text.length);
-  const lineEnd = next < 0 ? content.length : next;
-  let from = lineStart;
-  let prefix = '';
-  if (at - lineStart > LINE_BEFORE && lineEnd - lineStart > LINE_MAX) {
-    from = at - LINE_BEFORE;
-    prefix = '…';
-  }
-  const to = Math.min(lineEnd, Math.max(from + LINE_MAX, at + text.length));
-  const line = prefix + content.slice(from, to) + (to < lineEnd ? '…' : '');
-  const start = prefix.length + at - from;
-  return { line, start, end: start + text.length };
-}
+export { matchingLine, SEARCH_ROOM_LIMIT, TRIGRAM_MIN } from './chatSearchIndex';
+export type { ChatSearchEngine, ChatSearchHit } from './chatSearchIndex';
 
 export const ChatSearchDao = {
   /**
-   * Rooms whose messages contain `text` (case does not matter), newest activity first; a blank text finds nothing.
-   * `only: 'like'` scans even where the index exists (the benchmark's comparison).
+   * Rooms whose messages contain `text` (case does not matter), newest activity first, at most SEARCH_ROOM_LIMIT;
+   * a blank text finds nothing. A text under three characters, or `only: 'like'` (the benchmark's comparison), scans.
    */
   async search(text: string, only?: 'like'): Promise<ChatSearchHit[]> {
-    const wanted = text.trim();
-    if (wanted.length === 0) return [];
-    const db = await DatabaseHelper.instance.database;
-    const engine = only ?? (await searchEngine(db));
-    const rows = await rowsFor(db, [...wanted].length >= TRIGRAM_MIN ? engine : 'like', wanted);
-    return rows.map((r) => ({
-      roomId: r.room_id,
-      roomTitle: r.title ?? '',
-      messageId: r.id,
-      isUser: r.is_user === 1,
-      matches: r.matches,
-      ...matchingLine(r.content ?? '', wanted),
-    }));
+    return searchStore(await DatabaseHelper.instance.database, text, only);
   },
 
   /** Which way the store searches texts of three characters or more. */

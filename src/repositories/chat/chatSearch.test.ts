@@ -9,7 +9,8 @@ import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
 import type { AnswerJournal } from './answerJournal';
 import { ChatMessageDao, PAGE_SIZE } from './ChatMessageDao';
 import { ChatRoomDao } from './ChatRoomDao';
-import { ChatSearchDao, matchingLine } from './ChatSearchDao';
+import { ChatSearchDao, matchingLine, SEARCH_ROOM_LIMIT } from './ChatSearchDao';
+import { SEARCH_CHUNK } from './chatSearchIndex';
 import { DatabaseHelper } from './DatabaseHelper';
 import type { SqlDatabase } from './db';
 import { openNodeDatabase } from './db.node';
@@ -61,14 +62,14 @@ describe.each([
     expect(await ChatSearchDao.engine()).toBe(engineName.startsWith('the trigram') ? 'fts' : 'like');
   });
 
-  it('finds a Chinese word inside a longer one and Latin text in any case, one result per room, newest room first', async () => {
+  it('finds a Chinese word inside a longer one and Latin text in any case, one result per room, newest match first', async () => {
     const older = await ChatRoomDao.insert(room('报销流程', 1));
     const newer = await ChatRoomDao.insert(room('请假', 2));
     await ChatMessageDao.insertAll([message(older, '差旅报销需要哪些材料？'), message(older, '需要发票与审批单。\n提交到 OA 系统的报销模块即可。', false)]);
     await ChatMessageDao.insertAll([message(newer, '年假怎么申请'), message(newer, '在 oa 系统里提交请假单，主管审批。', false)]);
 
     expect(await found('报销模')).toEqual([['报销流程', '提交到 OA 系统的[报销模]块即可。']]);
-    // Case does not matter; the room's first matching message gives the line.
+    // Case does not matter.
     expect(await found('oa 系统')).toEqual([
       ['请假', '在 [oa 系统]里提交请假单，主管审批。'],
       ['报销流程', '提交到 [OA 系统]的报销模块即可。'],
@@ -79,8 +80,10 @@ describe.each([
       ['报销流程', '需要发票与[审批]单。'],
     ]);
     const [hit] = await ChatSearchDao.search('差旅报销');
-    expect(hit).toMatchObject({ roomId: older, isUser: true, matches: 1 });
-    expect((await ChatSearchDao.search('报销')).map((h) => h.matches)).toEqual([2]);
+    expect(hit).toMatchObject({ roomId: older, isUser: true });
+    // The room's newest matching message gives the hit: the first one met reading back from the end.
+    const [newest] = await ChatSearchDao.search('报销');
+    expect(newest).toMatchObject({ roomId: older, isUser: false, line: '提交到 OA 系统的报销模块即可。' });
   });
 
   it('keeps the index current as messages are inserted, rewritten and deleted, and as rooms go', async () => {
@@ -189,5 +192,27 @@ describe('ChatMessageDao paging', () => {
     expect(await ChatMessageDao.countFrom(roomId, ids[0])).toBe(120);
     expect(await ChatMessageDao.countFrom(roomId, ids[70])).toBe(50);
     expect(await ChatMessageDao.countFrom(roomId, ids[119])).toBe(1);
+  });
+});
+
+describe('a text that many rooms hold', () => {
+  it('returns the rooms with the newest matches, up to the limit, reading past chunks that repeat a room', async () => {
+    // Room 0 holds more matches than a chunk, all older than one match in each of the other rooms.
+    const crowded = await ChatRoomDao.insert(room('房间 0', 0));
+    await ChatMessageDao.insertAll(Array.from({ length: SEARCH_CHUNK + 10 }, (_, i) => message(crowded, `第 ${i} 条：预算审核`)));
+    const others: number[] = [];
+    for (let r = 1; r <= SEARCH_ROOM_LIMIT + 5; r++) {
+      const id = await ChatRoomDao.insert(room(`房间 ${r}`, r));
+      others.push(id);
+      await ChatMessageDao.insert(message(id, `预算审核 ${r}`));
+    }
+    const hits = await ChatSearchDao.search('预算审核');
+    expect(hits.map((h) => h.roomId)).toEqual(others.reverse().slice(0, SEARCH_ROOM_LIMIT));
+
+    // Under the limit of other rooms, the crowded room is found past its own full chunk, at its newest match.
+    for (const id of others.slice(0, 10)) await ChatRoomDao.delete(id);
+    const rest = await ChatSearchDao.search('预算审核');
+    expect(rest).toHaveLength(SEARCH_ROOM_LIMIT - 4);
+    expect(rest[rest.length - 1]).toMatchObject({ roomId: crowded, line: `第 ${SEARCH_CHUNK + 9} 条：预算审核` });
   });
 });
