@@ -1,8 +1,9 @@
 // A long stored conversation for measuring the chat screen, written through the DAOs as the app writes its own.
-import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
+import { CHAT_MESSAGE_COLUMNS, ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
 import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
-import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { ChatRoomDao, insertRoomRow } from '@/repositories/chat/ChatRoomDao';
+import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
 import { nowMicros } from '@/repositories/chat/clock';
 
 import { benchAnswer } from './ChatBenchStream';
@@ -39,16 +40,24 @@ export async function seedBenchRoom(count: number): Promise<number> {
   return roomId;
 }
 
-/** Stores `rooms` rooms of `perRoom` messages each, one commit per room, for the search bench and tests. */
+/** Stores `rooms` rooms of `perRoom` messages each, a hundred rooms to a commit, for the search bench. */
 export async function seedSearchRooms(rooms: number, perRoom: number): Promise<void> {
   const t = nowMicros();
-  for (let room = 0; room < rooms; room++) {
-    const rows = Array.from(
-      { length: perRoom },
-      (_, i) =>
-        new ChatMessageModel({ roomId: -1, content: searchSeedText(room, i), isUser: i % 2 === 0, timestamp: t + room * perRoom + i, reasoningContent: i % 2 === 0 ? '' : '>' }),
-    );
-    await ChatMessageDao.insertAll(rows, new ChatRoomModel({ title: searchSeedTitle(room), modelName: 'DeepSeek-R1', timestamp: t + room * perRoom }));
+  const db = await DatabaseHelper.instance.database;
+  const columns = CHAT_MESSAGE_COLUMNS.filter((c) => c !== 'id');
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  for (let from = 0; from < rooms; from += 100) {
+    await db.withTransactionAsync(async (tx) => {
+      for (let room = from; room < Math.min(rooms, from + 100); room++) {
+        const roomId = await insertRoomRow(tx, new ChatRoomModel({ title: searchSeedTitle(room), modelName: 'DeepSeek-R1', timestamp: t + room * perRoom }));
+        const values = Array.from({ length: perRoom }, (_, i) => {
+          const map = new ChatMessageModel({ roomId, content: searchSeedText(room, i), isUser: i % 2 === 0, timestamp: t + room * perRoom + i, reasoningContent: i % 2 === 0 ? '' : '>' }).toMap();
+          return columns.map((c) => map[c]);
+        });
+        // One statement per room: each statement is a round trip to the store's worker.
+        await tx.runAsync(`INSERT INTO chat_room_message (${columns.join(', ')}) VALUES ${values.map(() => row).join(', ')}`, values.flat());
+      }
+    });
   }
 }
 

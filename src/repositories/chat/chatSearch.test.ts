@@ -10,7 +10,7 @@ import type { AnswerJournal } from './answerJournal';
 import { ChatMessageDao, PAGE_SIZE } from './ChatMessageDao';
 import { ChatRoomDao } from './ChatRoomDao';
 import { ChatSearchDao, matchingLine, SEARCH_ROOM_LIMIT } from './ChatSearchDao';
-import { SEARCH_CHUNK } from './chatSearchIndex';
+import { SCAN_WINDOW, SEARCH_CHUNK } from './chatSearchIndex';
 import { DatabaseHelper } from './DatabaseHelper';
 import type { SqlDatabase } from './db';
 import { openNodeDatabase } from './db.node';
@@ -102,6 +102,19 @@ describe.each([
     await ChatMessageDao.insert(message(r, '再问一次知识库'));
     await ChatRoomDao.delete(r);
     expect(await found('知识库')).toEqual([]);
+  });
+
+  it('finds matches far apart in a large store, the newest first', async () => {
+    const early = await ChatRoomDao.insert(room('早期', 1));
+    await ChatMessageDao.insert(message(early, '最早的绩效考核问题'));
+    const filler = await ChatRoomDao.insert(room('闲聊', 2));
+    await ChatMessageDao.insertAll(Array.from({ length: SCAN_WINDOW + 500 }, (_, i) => message(filler, `无关内容 ${i}`)));
+    const late = await ChatRoomDao.insert(room('近期', 3));
+    await ChatMessageDao.insert(message(late, '最近的绩效考核问题'));
+    expect(await found('绩效考核')).toEqual([
+      ['近期', '最近的[绩效考核]问题'],
+      ['早期', '最早的[绩效考核]问题'],
+    ]);
   });
 
   it('takes quotes, wildcards and query words as plain text', async () => {

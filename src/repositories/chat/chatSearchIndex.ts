@@ -98,7 +98,7 @@ export const SEARCH_CHUNK = 400;
 
 // Newest first by id, from below `before`: the index and the table both read that order without sorting, so a
 // text that nearly every message holds stops after its first chunk instead of collecting every match.
-function matchesBelow(db: SqlExecutor, engine: ChatSearchEngine, text: string, before: number): Promise<MatchRow[]> {
+function matchesBelow(db: SqlExecutor, engine: ChatSearchEngine, text: string, before: number, from: number): Promise<MatchRow[]> {
   if (engine === 'fts') {
     return db.getAllAsync<MatchRow>(
       `SELECT s.rowid AS id, m.room_id AS room_id FROM ${SEARCH_TABLE} s JOIN chat_room_message m ON m.id = s.rowid ` +
@@ -107,20 +107,34 @@ function matchesBelow(db: SqlExecutor, engine: ChatSearchEngine, text: string, b
     );
   }
   return db.getAllAsync<MatchRow>(
-    "SELECT id, room_id FROM chat_room_message WHERE content LIKE ? ESCAPE '\\' AND id < ? ORDER BY id DESC LIMIT ?",
-    [containing(text), before, SEARCH_CHUNK],
+    "SELECT id, room_id FROM chat_room_message WHERE content LIKE ? ESCAPE '\\' AND id < ? AND id >= ? ORDER BY id DESC LIMIT ?",
+    [containing(text), before, from, SEARCH_CHUNK],
   );
 }
+
+/**
+ * A scan reads this many ids' worth of messages per statement: no one statement of a long scan runs into the store's
+ * statement time limit, and the engine's worker answers other statements between them.
+ */
+export const SCAN_WINDOW = 4000;
 
 /** Each matching room with its newest matching message, rooms with the newest match first. */
 async function rowsFor(db: SqlExecutor, engine: ChatSearchEngine, text: string): Promise<HitRow[]> {
   const rooms = new Map<number, number>();
-  let before = Number.MAX_SAFE_INTEGER;
-  for (;;) {
-    const chunk = await matchesBelow(db, engine, text, before);
+  const newest = await db.getFirstAsync<{ id: number | null }>('SELECT MAX(id) AS id FROM chat_room_message');
+  let before = Number(newest?.id ?? 0) + 1;
+  // The index answers for every id at once; a scan goes a window of ids at a time.
+  let from = engine === 'fts' ? 0 : Math.max(0, before - SCAN_WINDOW);
+  while (before > 0) {
+    const chunk = await matchesBelow(db, engine, text, before, from);
     for (const m of chunk) if (!rooms.has(m.room_id)) rooms.set(m.room_id, m.id);
-    if (chunk.length < SEARCH_CHUNK || rooms.size >= SEARCH_ROOM_LIMIT) break;
-    before = chunk[chunk.length - 1].id;
+    if (rooms.size >= SEARCH_ROOM_LIMIT) break;
+    if (chunk.length === SEARCH_CHUNK) before = chunk[chunk.length - 1].id;
+    else if (from === 0) break;
+    else {
+      before = from;
+      from = Math.max(0, from - SCAN_WINDOW);
+    }
   }
   const ids = [...rooms.values()].slice(0, SEARCH_ROOM_LIMIT);
   if (ids.length === 0) return [];
