@@ -30,6 +30,9 @@ interface Names {
   deepThinking: string;
   webSearch: string;
   deleteRoom: (title: string) => string;
+  searchHistory: string;
+  openSearchHit: (title: string, line: string) => string;
+  clearSearch: string;
 }
 
 const zh: Names = {
@@ -54,6 +57,9 @@ const zh: Names = {
   deepThinking: '深度思考(R1)',
   webSearch: '联网搜索',
   deleteRoom: (title) => `删除对话：${title}`,
+  searchHistory: '搜索聊天记录',
+  openSearchHit: (title, line) => `打开对话${title}，定位到：${line}`,
+  clearSearch: '清除搜索聊天记录',
 };
 
 const en: Names = {
@@ -78,6 +84,9 @@ const en: Names = {
   deepThinking: 'Deep thinking (R1)',
   webSearch: 'Web search',
   deleteRoom: (title) => `Delete conversation: ${title}`,
+  searchHistory: 'Search chat history',
+  openSearchHit: (title, line) => `Open ${title} at: ${line}`,
+  clearSearch: 'Clear Search chat history',
 };
 
 // The shell's bar is the tab list whose last item is the personal centre's.
@@ -206,6 +215,12 @@ for (const [locale, names, other] of [
       await expect(button(page, names.regenerate)).toHaveCount(1);
 
       await button(page, names.chatHistory).click();
+      // The history search: its field, a result, and the field's clear button.
+      await page.getByRole('textbox', { name: names.searchHistory, exact: true }).fill(question);
+      // The matching line is the question's or its answer's, whichever is newer: the name is checked up to it.
+      const hitName = names.openSearchHit(question, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await expect(page.getByRole('button', { name: new RegExp(`^${hitName}`) })).toBeVisible();
+      await button(page, names.clearSearch).click();
       const remove = button(page, names.deleteRoom(question));
       await remove.click();
       await expect(remove).toHaveCount(0);
