@@ -34,6 +34,9 @@ interface Names {
   searchField: string;
   clearSearch: string;
   clearHistory: string;
+  searchHistory: string;
+  openSearchHit: (title: string, line: string) => string;
+  clearHistorySearch: string;
 }
 
 const zh: Names = {
@@ -62,6 +65,9 @@ const zh: Names = {
   searchField: '搜索应用、资讯和会话',
   clearSearch: '清除搜索',
   clearHistory: '清空聊天记录',
+  searchHistory: '搜索聊天记录',
+  openSearchHit: (title, line) => `打开对话${title}，定位到：${line}`,
+  clearHistorySearch: '清除搜索聊天记录',
 };
 
 const en: Names = {
@@ -90,6 +96,9 @@ const en: Names = {
   searchField: 'Search apps, news and conversations',
   clearSearch: 'Clear Search',
   clearHistory: 'Clear chat history',
+  searchHistory: 'Search chat history',
+  openSearchHit: (title, line) => `Open ${title} at: ${line}`,
+  clearHistorySearch: 'Clear Search chat history',
 };
 
 // The shell's bar is the tab list whose last item is the personal centre's.
@@ -232,6 +241,12 @@ for (const [locale, names, other] of [
       await expect(button(page, names.regenerate)).toHaveCount(1);
 
       await button(page, names.chatHistory).click();
+      // The history search: its field, a result, and the field's clear button.
+      await page.getByRole('textbox', { name: names.searchHistory, exact: true }).fill(question);
+      // The matching line is the question's or its answer's, whichever is newer: the name is checked up to it.
+      const hitName = names.openSearchHit(question, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await expect(page.getByRole('button', { name: new RegExp(`^${hitName}`) })).toBeVisible();
+      await button(page, names.clearHistorySearch).click();
       const remove = button(page, names.deleteRoom(question));
       await expect(button(page, names.clearHistory)).toBeVisible();
       await remove.click();

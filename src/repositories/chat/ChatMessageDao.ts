@@ -9,6 +9,15 @@ const COLUMNS = CHAT_MESSAGE_COLUMNS.join(', ');
 const PLACEHOLDERS = CHAT_MESSAGE_COLUMNS.map(() => '?').join(', ');
 const ASSIGNMENTS = CHAT_MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ');
 
+/** Messages a room opens with, and each older page adds. */
+export const PAGE_SIZE = 50;
+
+/** A run of a room's messages in insertion order, and how many older ones are left in the store. */
+export interface MessagePage {
+  messages: ChatMessageModel[];
+  older: number;
+}
+
 function values(message: ChatMessageModel): SqlValue[] {
   const row = message.toMap();
   return CHAT_MESSAGE_COLUMNS.map((c) => row[c]);
@@ -57,6 +66,31 @@ export const chatMessageCalls = {
       roomId,
     ]);
     return rows.map((row) => ChatMessageModel.fromMap(row));
+  },
+
+  /**
+   * The room's newest `limit` messages older than `beforeId` (all of them when it is absent), in insertion order,
+   * with the count of those still older.
+   */
+  async getPage(roomId: number, limit: number = PAGE_SIZE, beforeId?: number): Promise<MessagePage> {
+    const db = await DatabaseHelper.instance.database;
+    const below = beforeId ?? Number.MAX_SAFE_INTEGER;
+    const rows = await db.getAllAsync(
+      `SELECT ${COLUMNS} FROM chat_room_message WHERE room_id= ? AND id < ? ORDER BY id DESC LIMIT ?`,
+      [roomId, below, limit],
+    );
+    const messages = rows.reverse().map((row) => ChatMessageModel.fromMap(row));
+    const oldest = messages[0]?.id;
+    if (messages.length < limit || oldest === undefined) return { messages, older: 0 };
+    const left = await db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM chat_room_message WHERE room_id= ? AND id < ?', [roomId, oldest]);
+    return { messages, older: Number(left?.n ?? 0) };
+  },
+
+  /** How many of the room's messages are `messageId` or newer: what must be loaded for it to be on screen. */
+  async countFrom(roomId: number, messageId: number): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    const row = await db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM chat_room_message WHERE room_id= ? AND id >= ?', [roomId, messageId]);
+    return Number(row?.n ?? 0);
   },
 
   /** Returns the number of rows deleted. */

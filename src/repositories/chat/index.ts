@@ -7,3 +7,7 @@ export { warmChatStore } from './warmChatStore';
 export { storeAccess } from './storeAccess';
 export type { StoreAccess } from './storeAccess';
 export { StoreBusyError, StoreTimeoutError } from './storeErrors';
+export { ChatSearchDao } from './ChatSearchDao';
+export type { ChatSearchHit, ChatSearchEngine } from './ChatSearchDao';
+export { PAGE_SIZE } from './ChatMessageDao';
+export type { MessagePage } from './ChatMessageDao';

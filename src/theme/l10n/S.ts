@@ -107,6 +107,13 @@ export class S {
   get a11yClearHistory(): string {
     return this.messages.a11yClearHistory;
   }
+  get a11ySearchHistory(): string {
+    return this.messages.a11ySearchHistory;
+  }
+  /** A search result: the conversation titled `title`, opened at the message whose matching line is `line`. */
+  a11yOpenSearchHit(title: string, line: string): string {
+    return this.messages.a11yOpenSearchHit.replace(/\{(title|line)\}/g, (_, k: string) => (k === 'title' ? title : line));
+  }
   get a11yCopy(): string {
     return this.messages.a11yCopy;
   }

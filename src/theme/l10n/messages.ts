@@ -28,6 +28,8 @@ export interface Messages {
   readonly a11yChatHistory: string;
   readonly a11yDeleteRoom: string;
   readonly a11yClearHistory: string;
+  readonly a11ySearchHistory: string;
+  readonly a11yOpenSearchHit: string;
   readonly a11yCopy: string;
   readonly a11yRegenerate: string;
   readonly a11yReadAloud: string;
@@ -72,6 +74,8 @@ export const messagesEn: Messages = Object.freeze({
   a11yChatHistory: 'Chat history',
   a11yDeleteRoom: 'Delete conversation: {title}',
   a11yClearHistory: 'Clear chat history',
+  a11ySearchHistory: 'Search chat history',
+  a11yOpenSearchHit: 'Open {title} at: {line}',
   a11yCopy: 'Copy',
   a11yRegenerate: 'Regenerate',
   a11yReadAloud: 'Read aloud',
@@ -115,6 +119,8 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yChatHistory: '聊天记录',
   a11yDeleteRoom: '删除对话：{title}',
   a11yClearHistory: '清空聊天记录',
+  a11ySearchHistory: '搜索聊天记录',
+  a11yOpenSearchHit: '打开对话{title}，定位到：{line}',
   a11yCopy: '复制内容',
   a11yRegenerate: '重新生成',
   a11yReadAloud: '朗读',

@@ -26,6 +26,7 @@ import { describeError } from './describeError';
 import { GenerationStatus } from './GenerationStatus';
 import { LiveAnswers, type FrameScheduler } from './LiveAnswers';
 import { ReadAloud } from './ReadAloud';
+import { hasOlderPages, openPages, withOlderPage } from './RoomPages';
 import { SendPipeline, type AnswerStreamFactory, type SendOutcome } from './SendPipeline';
 
 /** Shown when the remote configuration carries no model table. */
@@ -35,6 +36,8 @@ export const NOTHING_TO_EXPORT_MESSAGE = '当前对话还没有内容！';
 
 // Failures where the configuration never arrived because the network did not carry it.
 const NETWORK_FAILURES: ReadonlySet<HttpErrorType> = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+/** Shown when an older page of the conversation could not be read. */
+export const OLDER_FAILED_MESSAGE = '更早的消息加载失败，请稍后重试！';
 
 export interface ChatNotifierOptions {
   /** Coalesces stream events into one publication per frame. */
@@ -69,6 +72,7 @@ class ChatNotifierImpl {
       if (change === 'cleared') this.historyCleared();
     });
   }
+  private loadingOlder: Promise<void> | null = null;
 
   configure(options: ChatNotifierOptions | null): void {
     this.answers.configure(options?.scheduleFrame);
@@ -96,15 +100,44 @@ class ChatNotifierImpl {
     return this.screen.run(() => this.build());
   }
 
-  /** Shows a stored conversation; answers still streaming in it go on showing live. */
-  changeRoom(roomId: number): Promise<void> {
+  /**
+   * Shows a stored conversation from its newest page, or from the page that holds `atMessageId` (a search hit,
+   * which becomes the selected message); answers still streaming in it go on showing live.
+   */
+  changeRoom(roomId: number, atMessageId?: number): Promise<void> {
     this.reader.stop();
     this.screen.enter(roomId);
+    this.loadingOlder = null;
     return this.screen.run(async () => {
-      let state = new ChatState({ messages: await ChatMessageDao.getByRoomId(roomId), roomId });
+      const pages = await openPages(roomId, atMessageId);
+      let state = new ChatState({ ...pages, roomId, selectedMessageId: atMessageId });
       for (const answer of this.answers.all()) state = this.answers.applyLive(state, answer) ?? state;
       return state;
     });
+  }
+
+  /**
+   * Puts the page before the oldest message on screen in front of it; nothing while there is none, while one is
+   * loading, or while a send is storing its rows (it publishes its own copy of the conversation: the list asks again).
+   */
+  loadOlderMessages(): Promise<void> {
+    const s = this.screen.current();
+    if (s === undefined || !hasOlderPages(s) || this.sends.busy()) return Promise.resolve();
+    if (this.loadingOlder !== null) return this.loadingOlder;
+    const epoch = this.screen.epoch;
+    const loading = withOlderPage(s, () => (this.screen.epoch === epoch ? this.screen.current() : undefined))
+      .then((next) => {
+        if (next !== undefined && this.screen.epoch === epoch) this.screen.publish(next);
+      })
+      .catch((error: unknown) => {
+        LogUtil.e(`Loading older messages failed: ${describeError(error)}`);
+        RsToast.error(OLDER_FAILED_MESSAGE);
+      })
+      .finally(() => {
+        if (this.loadingOlder === loading) this.loadingOlder = null;
+      });
+    this.loadingOlder = loading;
+    return loading;
   }
 
   /** Resolves once the question is stored and its answer asked for, or the send has failed. */

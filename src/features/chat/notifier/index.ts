@@ -3,6 +3,7 @@
  *
  *   useChatState(): HolderView<ChatState> & { fetch }          watch the conversation (status 'loading' | 'data' | 'error')
  *   useChatRooms(): HolderView<readonly ChatRoomModel[]> & { fetch }   watch the history list
+ *   useHistorySearch(text): HolderView<readonly ChatSearchHit[]>   rooms whose messages contain `text`, newest first
  *   chatNotifierProvider / chatRoomNotifierProvider            the holders behind them
  *
  *   ChatNotifier.sendMessage(text, deepThink, networking): Promise<SendOutcome>   resolves once the question is
@@ -18,7 +19,9 @@
  *                                                   next sendMessage replaces that question and all after it, deleting
  *                                                   their rows once the new pair is stored (kept, still edited, if not)
  *   ChatNotifier.cancelEditing(): void
- *   ChatNotifier.changeRoom(roomId): Promise<void>
+ *   ChatNotifier.changeRoom(roomId, atMessageId?): Promise<void>   opens a room at its newest page of 50 messages, or
+ *                                                   with the pages down to a search hit (then selectedMessageId)
+ *   ChatNotifier.loadOlderMessages(): Promise<void> puts the next older page in front (currentPage of totalPages)
  *   ChatNotifier.fetch(): Promise<void>             start a new conversation
  *   ChatNotifier.deleteRoom(roomId): Promise<void>  the drawer's ×: deletes the room, reloads the list, and
  *                                                   turns the screen into a new conversation when it was on it
@@ -45,7 +48,7 @@
  * arrives before their rows are stored are shown from memory (messages without an id); the rows get it all
  * when they exist. A store still opening shows nothing until the rows are there.
  */
-export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE } from './ChatNotifier';
+export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, OLDER_FAILED_MESSAGE } from './ChatNotifier';
 export { EXPORT_FAILED_MESSAGE, NOTHING_TO_EXPORT_MESSAGE } from './ChatNotifier';
 export { SPEECH_FAILED_MESSAGE } from './ReadAloud';
 export type { ChatNotifierOptions } from './ChatNotifier';
@@ -57,4 +60,7 @@ export { ChatRoomNotifier, chatRoomNotifierProvider, useChatRooms } from './Chat
 export { ChatState, ChatStateExtension, TextStreamController, streamKey } from './ChatState';
 export type { ChatStateFields, StreamControllers } from './ChatState';
 export { GenerationStatus, HistoryStatus } from './GenerationStatus';
+export { hasOlderPages } from './RoomPages';
+export { chatSearchNotifierProvider, useHistorySearch } from './ChatSearchNotifier';
+export type { ChatSearchHit } from '@/repositories/chat/ChatSearchDao';
 export { useChatStoreAccess } from './useChatStoreAccess';

@@ -217,7 +217,7 @@ describe('ChatPage', () => {
     ['loads', () => new Promise<never>(() => {})],
     ['has failed', () => Promise.reject(new Error('disk full'))],
   ])('keeps showing the last conversation while the holder %s', async (_, read) => {
-    const reading = jest.spyOn(ChatMessageDao, 'getByRoomId').mockImplementation(read);
+    const reading = jest.spyOn(ChatMessageDao, 'getPage').mockImplementation(read);
     await renderPage();
     await show(new ChatState({ messages: [question, reply('回答')], roomId: 3 }));
     const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -228,7 +228,7 @@ describe('ChatPage', () => {
       await Promise.race([changed, tick()]);
       await tick();
     });
-    expect(ChatMessageDao.getByRoomId).toHaveBeenCalledWith(9);
+    expect(ChatMessageDao.getPage).toHaveBeenCalledWith(9, 50);
     expect(screen.getByText('问题一')).toBeOnTheScreen();
     expect(screen.getByText('回答')).toBeOnTheScreen();
   });

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatNotifier, GenerationStatus, chatNotifierProvider, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
+import { ChatNotifier, GenerationStatus, chatNotifierProvider, hasOlderPages, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
 import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
 import { openChatStore } from '@/repositories/chat/warmChatStore';
@@ -18,7 +18,7 @@ import { useS } from '@/theme/l10n/S';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-import { ChatMessageList, conversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
+import { ChatMessageList, useConversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
 import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
@@ -42,6 +42,9 @@ interface ShownConversation {
   editingMessageId?: number;
   speakingMessageId?: number;
   isExporting: boolean;
+  currentPage: number;
+  totalPages: number;
+  selectedMessageId?: number;
 }
 
 const NOTHING_SHOWN: ShownConversation = {
@@ -51,7 +54,11 @@ const NOTHING_SHOWN: ShownConversation = {
   liveAnswerIds: [],
   interruptedAnswerIds: [],
   isExporting: false,
+  currentPage: 1,
+  totalPages: 1,
 };
+
+const loadOlder = () => void ChatNotifier.loadOlderMessages();
 
 interface ChatHeaderProps {
   top: number;
@@ -109,8 +116,11 @@ export function ChatPage() {
   const [kept, setKept] = useState<ShownConversation>(NOTHING_SHOWN);
   const latest = chat.status === 'data' ? chat.value : undefined;
   if (latest !== undefined && latest !== kept) setKept(latest);
-  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds, editingMessageId, speakingMessageId, isExporting } =
-    latest ?? kept;
+  const shown = latest ?? kept;
+  const { messages, roomId, generationStatus, liveAnswerIds, interruptedAnswerIds, editingMessageId, speakingMessageId, isExporting, selectedMessageId } =
+    shown;
+  const hasOlder = hasOlderPages(shown);
+  const listKey = useConversationKey(messages);
 
   const [text, setText] = useState('');
   const [deepThink, setDeepThink] = useState(false);
@@ -233,13 +243,16 @@ export function ChatPage() {
       ) : null}
       <View style={local.conversation}>
         {messages.length > 0 ? <ChatMessageList
-            key={conversationKey(messages)}
+            key={listKey}
             ref={list}
             messages={messages}
             generationStatus={generationStatus}
             liveAnswerIds={liveAnswerIds}
             interruptedAnswerIds={interruptedAnswerIds}
             speakingMessageId={speakingMessageId}
+            hasOlder={hasOlder}
+            onLoadOlder={loadOlder}
+            selectedMessageId={selectedMessageId}
           /> : <Greeting />}
       </View>
       <MemoInputBar

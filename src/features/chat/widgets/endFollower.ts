@@ -33,6 +33,11 @@ export class EndFollower {
     this.userAt = Number.NEGATIVE_INFINITY;
   }
 
+  /** Away from the end on purpose (a conversation opened at a search hit): until the user scrolls back to it. */
+  leave(): void {
+    this.following = false;
+  }
+
   /** Takes a scroll event; true when the list must go back to its end. */
   onScroll(p: ScrollPosition, now: number): boolean {
     const previousY = this.lastY;

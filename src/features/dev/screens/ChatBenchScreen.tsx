@@ -6,7 +6,9 @@ import { ChatNotifier } from '@/features/chat/notifier';
 import { EVENT_SEPARATOR } from '@/models/ai/VolcEngineModel';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 
-import { seedBenchRoom, timeTurnCommit } from '../ChatBenchSeed';
+import { ChatSearchDao } from '@/repositories/chat/ChatSearchDao';
+
+import { seedBenchRoom, seedSearchRooms, timeTurnCommit } from '../ChatBenchSeed';
 import { benchAnswer, benchStream, steppedStream, type BenchStepper, type BenchStreamReport } from '../ChatBenchStream';
 
 export const BENCH_ANSWER_LENGTH = 20_000;
@@ -19,6 +21,7 @@ declare global {
     __chatBenchStep?: BenchStepper;
     __chatSeed?: { done: boolean; rooms: number[]; error?: string };
     __chatStoreProbe?: () => Promise<number>;
+    __chatSearchProbe?: (text: string, only?: 'like') => Promise<{ ms: number; rooms: number; engine: string }>;
   }
 }
 
@@ -26,10 +29,11 @@ declare global {
  * The chat screen with a made-up answer stream: `?mode=stream` hands out 20,000 characters at 100 events a
  * second, `?mode=once` hands them out in a single event, `?mode=step` one event each time the bench asks,
  * and `?mode=live` asks the real answer service, with a probe that times one commit of a question's rows.
- * `?seed=2000,20` first stores rooms of that many messages. Questions, rooms and answers go to the real store.
+ * `?seed=2000,20` first stores rooms of that many messages, `?rooms=2000x20` that many rooms of that many messages
+ * (the search bench's store). Questions, rooms and answers go to the real store.
  */
 export function ChatBenchScreen() {
-  const { mode, seed } = useLocalSearchParams<{ mode?: string; seed?: string }>();
+  const { mode, seed, rooms } = useLocalSearchParams<{ mode?: string; seed?: string; rooms?: string }>();
   useEffect(() => {
     if (mode === 'live') {
       window.__chatStoreProbe = timeTurnCommit;
@@ -68,6 +72,25 @@ export function ChatBenchScreen() {
       status.done = true;
     })();
   }, [seed]);
+  useEffect(() => {
+    window.__chatSearchProbe = async (text, only) => {
+      const engine = only ?? (await ChatSearchDao.engine());
+      const from = performance.now();
+      const hits = await ChatSearchDao.search(text, only);
+      return { ms: performance.now() - from, rooms: hits.length, engine };
+    };
+    const [count, perRoom] = (rooms ?? '').split('x').map(Number);
+    if (!(count > 0 && perRoom > 0)) return;
+    const status: NonNullable<Window['__chatSeed']> = { done: false, rooms: [] };
+    window.__chatSeed = status;
+    void seedSearchRooms(count, perRoom)
+      .catch((error: unknown) => {
+        status.error = String(error);
+      })
+      .finally(() => {
+        status.done = true;
+      });
+  }, [rooms]);
   // The stream is only asked for at the first send, which comes after this effect.
   return <ChatPage />;
 }

@@ -1,9 +1,10 @@
 // The stored conversations: tap one to open it, × to delete it, or clear them all; the room on screen is highlighted.
+// A search finds rooms by their text.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { RsDialog } from 'rsui';
 
-import { ChatNotifier, chatRoomNotifierProvider } from '@/features/chat/notifier';
+import { ChatNotifier, chatRoomNotifierProvider, type ChatSearchHit } from '@/features/chat/notifier';
 import type { ChatRoomModel } from '@/models/chat';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
@@ -13,6 +14,8 @@ import { RsToast } from '@/utils/toast';
 export const CLEAR_HISTORY_TEXT = '清空聊天记录';
 export const CLEAR_HISTORY_CONFIRM = '确定清空本设备上的全部聊天记录吗？清空后无法恢复。';
 export const CLEAR_HISTORY_FAILED = '清空聊天记录失败，请重试！';
+
+import { ChatHistorySearch } from './ChatHistorySearch';
 
 export interface ChatLeftDrawerProps {
   /** The room on screen; -1 when the conversation has no room yet. */
@@ -63,6 +66,10 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
     onClose?.();
   };
   const hasRooms = rooms.status === 'data' && rooms.value !== undefined && rooms.value.length > 0;
+  const openHit = (hit: ChatSearchHit) => {
+    void ChatNotifier.changeRoom(hit.roomId, hit.messageId);
+    onClose?.();
+  };
   return (
     <View style={styles.page} testID="chat-left-drawer">
       <Text style={styles.heading}>聊天记录</Text>
@@ -86,6 +93,16 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
           <Text style={styles.clearText}>{CLEAR_HISTORY_TEXT}</Text>
         </Pressable>
       ) : null}
+      <ChatHistorySearch onOpenHit={openHit}>
+        {rooms.status === 'data' && rooms.value !== undefined ? (
+          <FlatList
+            style={styles.list}
+            data={rooms.value}
+            keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
+            renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
+          />
+        ) : null}
+      </ChatHistorySearch>
     </View>
   );
 }

@@ -1,0 +1,69 @@
+import { render, screen, userEvent, within } from '@testing-library/react-native';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
+import { ChatRoomModel } from '@/models/chat/ChatRoomModel';
+import { ChatMessageDao } from '@/repositories/chat/ChatMessageDao';
+import { ChatRoomDao } from '@/repositories/chat/ChatRoomDao';
+import { DatabaseHelper } from '@/repositories/chat/DatabaseHelper';
+import { openNodeDatabase } from '@/repositories/chat/db.node';
+import { lightTheme, themeData } from '@/theme';
+import { HolderRoot, createHolderClient } from '@/utils/state/holder';
+
+import { ChatHistorySearch, NO_MATCH_TEXT } from './ChatHistorySearch';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-search-field-'));
+  await DatabaseHelper.instance.useOpener((name) => openNodeDatabase(path.join(dir, name)));
+  const roomId = await ChatRoomDao.insert(new ChatRoomModel({ title: '预算编制', modelName: 'DeepSeek-R1', timestamp: 1 }));
+  await ChatMessageDao.insertAll([
+    new ChatMessageModel({ roomId, content: '明年的部门预算怎么编制', isUser: true, timestamp: 1, reasoningContent: '' }),
+    new ChatMessageModel({ roomId, content: '先汇总各科室的需求。\n再按去年的执行率调整预算额度。', isUser: false, timestamp: 1, reasoningContent: '>' }),
+  ]);
+});
+
+afterEach(async () => {
+  await DatabaseHelper.instance.useOpener(() => Promise.reject(new Error('closed')));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function renderSearch(onOpenHit = jest.fn()) {
+  render(
+    <HolderRoot client={createHolderClient()}>
+      <PaperProvider theme={themeData(lightTheme)}>
+        <ChatHistorySearch onOpenHit={onOpenHit}>
+          <Text>房间列表</Text>
+        </ChatHistorySearch>
+      </PaperProvider>
+    </HolderRoot>,
+  );
+  return onOpenHit;
+}
+
+describe('ChatHistorySearch', () => {
+  it('shows the matching room with its hit marked in place of the room list, and opens it at the hit', async () => {
+    const onOpenHit = renderSearch();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Search chat history'), '执行率');
+    const row = await screen.findByLabelText('Open 预算编制 at: 再按去年的执行率调整预算额度。');
+    expect(screen.queryByText('房间列表')).toBeNull();
+    expect(within(row).getByTestId('chat-search-mark')).toHaveTextContent('执行率');
+    await user.press(row);
+    expect(onOpenHit).toHaveBeenCalledWith(expect.objectContaining({ line: '再按去年的执行率调整预算额度。', isUser: false }));
+  });
+
+  it('says when nothing matches, and gives the room list back when cleared', async () => {
+    renderSearch();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Search chat history'), '差旅');
+    expect(await screen.findByText(NO_MATCH_TEXT)).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Clear Search chat history'));
+    expect(screen.getByText('房间列表')).toBeOnTheScreen();
+  });
+});
