@@ -1,11 +1,12 @@
 // The history search over the app's store; the statements are in chatSearchIndex.ts.
 import { searchEngine, searchStore, type ChatSearchEngine, type ChatSearchHit } from './chatSearchIndex';
 import { DatabaseHelper } from './DatabaseHelper';
+import { forwarded } from './storeAccess';
 
 export { matchingLine, SEARCH_ROOM_LIMIT, TRIGRAM_MIN } from './chatSearchIndex';
 export type { ChatSearchEngine, ChatSearchHit } from './chatSearchIndex';
 
-export const ChatSearchDao = {
+export const chatSearchCalls = {
   /**
    * Rooms whose messages contain `text` (case does not matter), newest activity first, at most SEARCH_ROOM_LIMIT;
    * a blank text finds nothing. A text under three characters, or `only: 'like'` (the benchmark's comparison), scans.
@@ -19,3 +20,6 @@ export const ChatSearchDao = {
     return searchEngine(await DatabaseHelper.instance.database);
   },
 };
+
+/** Run here, or by the tab that holds the store when that is another one. */
+export const ChatSearchDao = forwarded('ChatSearchDao', chatSearchCalls);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ChatMessageModel } from '../../models/chat/ChatMessageModel';
 import { ChatRoomModel } from '../../models/chat/ChatRoomModel';
 import { chatMessageCalls } from './ChatMessageDao';
+import { chatSearchCalls } from './ChatSearchDao';
 import { chatRoomCalls } from './ChatRoomDao';
 import { DatabaseHelper } from './DatabaseHelper';
 import { openNodeDatabase } from './db.node';
@@ -196,6 +197,7 @@ describe('STORE_CALLS', () => {
     const names = [
       ...Object.keys(chatRoomCalls).map((k) => `ChatRoomDao.${k}`),
       ...Object.keys(chatMessageCalls).map((k) => `ChatMessageDao.${k}`),
+      ...Object.keys(chatSearchCalls).map((k) => `ChatSearchDao.${k}`),
     ];
     expect(Object.keys(STORE_CALLS).sort()).toEqual(names.sort());
   });

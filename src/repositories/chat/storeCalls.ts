@@ -2,6 +2,7 @@
 // `forwarded` gives it. A DAO function missing here fails in every tab but the holding one.
 import { chatMessageCalls, insertAllOnce, insertMessageOnce } from './ChatMessageDao';
 import { chatRoomCalls, insertRoomOnce } from './ChatRoomDao';
+import { chatSearchCalls } from './ChatSearchDao';
 import type { StoreCall, StoreCallTable, StoreChange, StoreRun } from './storeAccessTabs';
 
 const reads = (run: StoreRun): StoreCall => ({ run });
@@ -17,5 +18,9 @@ export const STORE_CALLS: StoreCallTable = {
   'ChatMessageDao.insertAll': writes('rooms', chatMessageCalls.insertAll, insertAllOnce),
   'ChatMessageDao.update': writes('messages', chatMessageCalls.update),
   'ChatMessageDao.getByRoomId': reads(chatMessageCalls.getByRoomId),
+  'ChatMessageDao.getPage': reads(chatMessageCalls.getPage),
+  'ChatMessageDao.countFrom': reads(chatMessageCalls.countFrom),
   'ChatMessageDao.delete': writes('messages', chatMessageCalls.delete),
+  'ChatSearchDao.search': reads(chatSearchCalls.search),
+  'ChatSearchDao.engine': reads(chatSearchCalls.engine),
 };

@@ -27,6 +27,7 @@ import { baseUrl, startTestServer, type TestServer } from '../../../../server/sr
 import { ChatNotifier, chatNotifierProvider } from './ChatNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
+import { hasOlderPages } from './RoomPages';
 
 jest.mock('@/utils/toast', () => ({ RsToast: { dismiss: jest.fn(), info: jest.fn(), error: jest.fn() } }));
 
@@ -152,6 +153,10 @@ it('in a room of 500 exchanges, the request stays within the history budget and 
   const stop = new QueryObserver<ChatState>(queryClient, { queryKey: chatNotifierProvider.key() }).subscribe(() => {});
   try {
     await ChatNotifier.changeRoom(roomId as number);
+    // The room opens at its newest page; the history a question carries is what the screen holds, so scroll it all in.
+    for (let s = chatNotifierProvider.read(); s !== undefined && hasOlderPages(s); s = chatNotifierProvider.read()) {
+      await ChatNotifier.loadOlderMessages();
+    }
     expect(chatNotifierProvider.read()?.messages).toHaveLength(1000);
     const whole = JSON.stringify(new VolcEngineModel(MODEL_INFO.v3).formatRequest(rows));
     expect(Buffer.byteLength(whole)).toBeGreaterThan(256 * 1024);

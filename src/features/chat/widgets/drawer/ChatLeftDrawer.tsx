@@ -11,11 +11,12 @@ import { RsColors } from '@/theme/RsColors';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
 
+import { ChatHistorySearch } from './ChatHistorySearch';
+
 export const CLEAR_HISTORY_TEXT = '清空聊天记录';
 export const CLEAR_HISTORY_CONFIRM = '确定清空本设备上的全部聊天记录吗？清空后无法恢复。';
 export const CLEAR_HISTORY_FAILED = '清空聊天记录失败，请重试！';
 
-import { ChatHistorySearch } from './ChatHistorySearch';
 
 export interface ChatLeftDrawerProps {
   /** The room on screen; -1 when the conversation has no room yet. */
