@@ -13,6 +13,7 @@ import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
+import { StoredContentLine } from '@/widgets/StoredContentLine';
 
 import { createLaunchDeps } from '../launcher/launchDeps';
 import { loadApplication } from '../launcher/loadApplication';
@@ -122,6 +123,7 @@ export function HomeTabScreen() {
   const stateKey = catalogue.status === 'loading' && pulling ? 'data' : catalogue.status;
   return (
     <RsTabPageContainer title="澜枢" subtitle="Veltrio" actions={<AiAction />}>
+      <StoredContentLine stored={catalogue.stored} />
       <CrossFade stateKey={stateKey}>{body}</CrossFade>
     </RsTabPageContainer>
   );
