@@ -185,6 +185,8 @@ export class HeldContent {
       .then(() => {
         if (!gate.open) return;
         this.stopSaving = persistQueryClientSubscribe({ ...options, dehydrateOptions: { shouldDehydrateQuery: keptAnswer } });
+        // What is on screen as the user signs in is theirs to keep too.
+        for (const client of this.clients) for (const query of client.getQueryCache().getAll()) this.keep(query);
       });
     return this.opening;
   }
@@ -234,6 +236,11 @@ export class HeldContent {
     const stop = client.getQueryCache().subscribe((event) => {
       if (event.type === 'removed') {
         marks.delete(event.query.queryHash);
+        return;
+      }
+      // A holder may start with a value at hand (an answer fetched at start-up) without an update.
+      if (event.type === 'added') {
+        this.keep(event.query);
         return;
       }
       if (event.type !== 'updated' || event.action.type !== 'success') return;
