@@ -52,6 +52,11 @@ export function registerCodec<T>(name: string, codec: PersistCodec<T>): void {
   codecs.set(name, codec as PersistCodec<unknown>);
 }
 
+/** The codec a holder keeps its answers with, if it keeps them. */
+export function keptCodec(name: string): PersistCodec<unknown> | undefined {
+  return codecs.get(name);
+}
+
 /** Only successful answers of the allowed holders are written. */
 export function keptAnswer(query: Query): boolean {
   return query.state.status === 'success' && query.state.data !== undefined && PERSISTED_HOLDERS.has(String(query.queryKey[0]));
