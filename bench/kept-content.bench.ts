@@ -50,7 +50,7 @@ interface Start {
   catalogue: number;
   /** Frames between the tab bar's first frame and the catalogue's: 0 is the same frame. */
   framesAfterBar: number;
-  /** When the catalogue's answer reached the page (page clock). */
+  /** When the catalogue's first answer reached the page (page clock). */
   answered: number;
 }
 
@@ -58,17 +58,22 @@ async function timeStart(context: BrowserContext, url: string): Promise<Start> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  let answeredAt = Number.NaN;
-  page.on('requestfinished', (req) => {
-    if (req.method() === 'GET' && new URL(req.url()).pathname === CATALOGUE_PATH && Number.isNaN(answeredAt)) {
-      void page.evaluate(() => performance.now()).then((t) => (answeredAt = t), () => {});
-    }
-  });
   await page.goto(url);
   await page.waitForFunction(() => 'catalogue' in ((window as any).__marks ?? {}), undefined, { timeout: 60_000 });
-  // The answer is still wanted for the figure: it arrives after the delay.
-  const deadline = Date.now() + CATALOGUE_DELAY_MS + 10_000;
-  while (Number.isNaN(answeredAt) && Date.now() < deadline) await page.waitForTimeout(100);
+  // The catalogue's first answer to reach the page (the start-up request's, on the page's clock).
+  const answered = await page.waitForFunction(
+    (path) => {
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === path)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .filter((t) => t > 0);
+      return ends.length > 0 ? Math.min(...ends) : false;
+    },
+    CATALOGUE_PATH,
+    { timeout: CATALOGUE_DELAY_MS + 30_000, polling: 100 },
+  );
+  const answeredAt = (await answered.jsonValue()) as number;
   const marks = await page.evaluate(() => (window as any).__marks as Record<'bar' | 'catalogue', { at: number; frame: number }>);
   await page.close();
   return {

@@ -72,6 +72,17 @@ describe('kept answers in the store', () => {
     expect(restarted.take(detail.key('b'), articleCodec)).toBeUndefined();
   });
 
+  it("keeps what was answered while signed out for the user who then signs in, never what the previous user saw", async () => {
+    const storage = memoryStorage();
+    const { held, client } = keeping(storage);
+    await held.open('1');
+    client.setQueryData(detail.key('seen by 1'), { title: 'seen by 1' }, { updatedAt: Date.now() - 1000 });
+    await held.forget();
+    client.setQueryData(columns.key(), { title: 'browsed signed out' }, { updatedAt: Date.now() + 1 });
+    await held.open('2');
+    await waitFor(() => expect(keptTitles(storage, '2')).toEqual(['newsTabNotifierProvider:browsed signed out']));
+  });
+
   const written = (buster: string, timestamp: number, data: unknown) =>
     JSON.stringify({
       buster,

@@ -146,6 +146,8 @@ export class HeldContent {
   private stopSaving: (() => void) | undefined;
   private opening: Promise<void> = Promise.resolve();
   private stash = newStash();
+  // When the last user's answers were let go: nothing answered before it goes to the next user.
+  private closedAt = 0;
   private readonly clients = new Set<QueryClient>();
   private readonly buster: string;
   private readonly maxAgeMs: number;
@@ -173,6 +175,7 @@ export class HeldContent {
   open(owner: string): Promise<void> {
     if (this.owner === owner) return this.opening;
     this.close();
+    const closedAt = this.closedAt;
     this.owner = owner;
     const gate = { open: true };
     this.gate = gate;
@@ -190,14 +193,17 @@ export class HeldContent {
       .then(() => {
         if (!gate.open) return;
         this.stopSaving = persistQueryClientSubscribe({ ...options, dehydrateOptions: { shouldDehydrateQuery: keptAnswer } });
-        // What is on screen as the user signs in is theirs to keep too.
-        for (const client of this.clients) for (const query of client.getQueryCache().getAll()) this.keep(query);
+        // What was answered since the last user let go (signed-out browsing before signing in) is this user's too.
+        for (const client of this.clients) {
+          for (const query of client.getQueryCache().getAll()) if (query.state.dataUpdatedAt > closedAt) this.keep(query);
+        }
       });
     return this.opening;
   }
 
   /** Stops keeping answers and lets go of those loaded; the store itself is left as it is. */
   close(): void {
+    if (this.gate.open) this.closedAt = Date.now();
     this.gate.open = false;
     this.stopSaving?.();
     this.stopSaving = undefined;

@@ -7,5 +7,5 @@ export const NewsDetailNotifier = defineNotifier<NewsArticle, string>({
   name: 'newsDetailNotifierProvider',
   compute: (id) => NewsApi.newsDetail(id),
   // The articles opened last stay readable without the network.
-  persist: { toJson: newsArticleToJson, fromJson: parseNewsArticle, maxKept: 30 },
+  persist: { toJson: newsArticleToJson, fromJson: parseNewsArticle, maxKept: 20 },
 });
