@@ -87,6 +87,7 @@ test.describe('content kept for the signed-in user', () => {
     await expect(visible(page, 'home-section-title')).toHaveText(SECTIONS);
     await expect(visible(page, 'stored-content-line')).toHaveText(/^内容更新于 \d{2}:\d{2}$/);
     await expect(visible(page, 'my-error-widget')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/kept-content-home-offline.png' });
 
     await shellTab(page, '资讯').click();
     await expect(visible(page, 'news-group-jituanyaowen')).toContainText(headline);
