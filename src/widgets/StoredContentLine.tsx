@@ -30,17 +30,20 @@ function useOffline(): boolean {
   return offline;
 }
 
-/** Shown while `stored` is what is on screen and the device is offline or its refresh has failed. */
-export function StoredContentLine({ stored }: { stored: StoredMark | undefined }) {
+/**
+ * Shown while `stored` is what is on screen and the device is offline or its refresh has failed; `onBrand`
+ * where it sits on the tab page's coloured header.
+ */
+export function StoredContentLine({ stored, onBrand = false }: { stored: StoredMark | undefined; onBrand?: boolean }) {
   // Only kept content listens to the network.
-  return stored ? <KeptLine stored={stored} /> : null;
+  return stored ? <KeptLine stored={stored} onBrand={onBrand} /> : null;
 }
 
-function KeptLine({ stored }: { stored: StoredMark }) {
+function KeptLine({ stored, onBrand }: { stored: StoredMark; onBrand: boolean }) {
   const offline = useOffline();
   if (!(stored.failed || offline)) return null;
   return (
-    <Text style={styles.line} accessibilityRole="text" testID="stored-content-line">
+    <Text style={[styles.line, onBrand && styles.onBrand]} accessibilityRole="text" testID="stored-content-line">
       {storedContentText(stored.at)}
     </Text>
   );
@@ -48,4 +51,5 @@ function KeptLine({ stored }: { stored: StoredMark }) {
 
 const styles = StyleSheet.create({
   line: { textAlign: 'center', color: RsColors.secondaryText, fontSize: 12, lineHeight: 18, paddingVertical: 4 },
+  onBrand: { color: RsColors.white, opacity: 0.85 },
 });

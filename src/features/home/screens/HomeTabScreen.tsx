@@ -123,7 +123,7 @@ export function HomeTabScreen() {
   const stateKey = catalogue.status === 'loading' && pulling ? 'data' : catalogue.status;
   return (
     <RsTabPageContainer title="澜枢" subtitle="Veltrio" actions={<AiAction />}>
-      <StoredContentLine stored={catalogue.stored} />
+      <StoredContentLine stored={catalogue.stored} onBrand />
       <CrossFade stateKey={stateKey}>{body}</CrossFade>
     </RsTabPageContainer>
   );
