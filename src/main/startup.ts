@@ -10,6 +10,7 @@ import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
 import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager';
 import { registerPlatformComponents, type PlatformComponent } from '@/platform/registerPlatformComponents';
 import { installSession } from '@/providers/session';
+import { openSessionContent } from '@/providers/storedContent';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { installLoginGuards } from '@/routers/loginGuards';
 import { LogUtil } from '@/utils/LogUtil';
@@ -36,6 +37,8 @@ export interface StartupSteps {
   initPrefs: () => Promise<void>;
   lockPortrait: () => Promise<void>;
   styleStatusBar: () => void;
+  /** Loads the signed-in user's kept answers, so that the first screens draw them at once. */
+  restoreContent: () => Promise<void>;
   /** Starts what the first screens will ask for; only once the user has consented to the app going online. */
   prefetch: () => Promise<void>;
   os: typeof Platform.OS;
@@ -53,6 +56,7 @@ const defaultSteps: StartupSteps = {
   lockPortrait,
   // Edge-to-edge already draws behind a transparent status bar; the icons must be dark on our light pages.
   styleStatusBar: () => setStatusBarStyle('dark'),
+  restoreContent: openSessionContent,
   prefetch: async () => {
     if (await SharedPreferencesManager.get(SharedPreferencesKey.agreeProtocol)) ApplicationApi.prefetch();
   },
@@ -67,12 +71,15 @@ export async function runStartup(overrides: Partial<StartupSteps> = {}): Promise
   await steps.initPrefs();
   // The home tab's catalogue is on its way while the first screen is built (and during the splash).
   steps.prefetch().catch((error: unknown) => LogUtil.e(`Start-up prefetch failed: ${String(error)}`));
+  // Read while the orientation is locked; it gives up on its own before it could hold the start.
+  const restoring = steps.restoreContent().catch((error: unknown) => LogUtil.e(`Restoring kept content failed: ${String(error)}`));
   try {
     await steps.lockPortrait();
   } catch (error) {
     // An unlocked screen is no reason to stay blank. (The web build settles its own lock quietly.)
     LogUtil.e(`Orientation lock failed: ${String(error)}`);
   }
+  await restoring;
   if (steps.os === 'android') steps.styleStatusBar();
 }
 

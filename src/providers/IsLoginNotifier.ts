@@ -2,6 +2,7 @@
 import { AuthApi } from '@/api/AuthApi';
 import { defineNotifier } from '@/utils/state/holder';
 
+import { openSessionContent } from './storedContent';
 import { UserProfileNotifier } from './UserProfileNotifier';
 
 export const IsLoginNotifier = defineNotifier(
@@ -13,6 +14,8 @@ export const IsLoginNotifier = defineNotifier(
     /** After a successful sign-in: refresh the login state and the profile. */
     async updateData(): Promise<void> {
       const loggedIn = await AuthApi.isLogin();
+      // The new user's answers are kept (and their earlier ones come back) from here on.
+      await openSessionContent();
       await UserProfileNotifier.fetch();
       holder.publish(loggedIn);
     },

@@ -1,6 +1,6 @@
 // The signed-in user's profile for the screens; null when signed out.
 import { AuthApi } from '@/api/AuthApi';
-import type { UserProfile } from '@/models/auth/UserProfile';
+import { UserProfile } from '@/models/auth/UserProfile';
 import { defineNotifier } from '@/utils/state/holder';
 
 async function profileFetch(): Promise<UserProfile | null> {
@@ -16,6 +16,11 @@ export const UserProfileNotifier = defineNotifier(
   {
     name: 'userProfileNotifierProvider',
     compute: profileFetch,
+    // The office tab and the personal centre draw the user at once; a signed-out state is not kept.
+    persist: {
+      toJson: (profile: UserProfile | null) => profile?.toJson(),
+      fromJson: (json: unknown): UserProfile | null => UserProfile.fromOwnJson(json),
+    },
   },
   (holder) => ({
     /** Takes a fresh copy from the server when signed in (after an avatar change). */

@@ -7,7 +7,7 @@ import { RECHECK_FIRST_MS, RECHECK_MAX_MS, installSession } from './session';
 import { UserProfileNotifier } from './UserProfileNotifier';
 
 jest.mock('@/data/local/SharedPreferencesManager', () => ({
-  SharedPreferencesManager: { get: jest.fn(), onExternalChange: jest.fn(() => () => {}) },
+  SharedPreferencesManager: { get: jest.fn(), onExternalChange: jest.fn(() => () => {}), onAccessCleared: jest.fn(() => () => {}) },
 }));
 const prefs = SharedPreferencesManager as jest.Mocked<typeof SharedPreferencesManager>;
 

@@ -7,6 +7,7 @@ import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
 
 import { IsLoginNotifier } from './IsLoginNotifier';
+import { forgetSessionContent, openSessionContent } from './storedContent';
 import { UserProfileNotifier } from './UserProfileNotifier';
 
 /** The first wait before the login state is asked again after a refresh got no answer; it doubles up to the last. */
@@ -39,6 +40,10 @@ export function installSession(): () => void {
     // A renewed token changes nothing on screen; signing in or out in another tab does.
     if (now === signedIn) return;
     signedIn = now;
+    // The other tab has removed its user's kept answers on signing out; this tab lets go of them too.
+    (now ? openSessionContent() : forgetSessionContent()).catch((error: unknown) =>
+      LogUtil.e(`Following the other tab's kept content failed: ${String(error)}`),
+    );
     if (IsLoginNotifier.read() !== undefined) void IsLoginNotifier.fetch();
     if (UserProfileNotifier.read() !== undefined) void UserProfileNotifier.fetch();
   });
@@ -68,6 +73,10 @@ export function installSession(): () => void {
       );
     }, wait);
   };
+  // Every sign-out (logout, a refused refresh, a refused profile) removes that user's kept answers.
+  const stopCleared = SharedPreferencesManager.onAccessCleared(() => {
+    forgetSessionContent().catch((error: unknown) => LogUtil.e(`Removing kept content failed: ${String(error)}`));
+  });
   const stopRefreshWatch = AuthApi.onRefreshEnded((outcome: RefreshOutcome) => {
     if (outcome.kind === 'unreachable') {
       scheduleRecheck();
@@ -79,6 +88,7 @@ export function installSession(): () => void {
 
   uninstall = () => {
     stop();
+    stopCleared();
     stopRefreshWatch();
     endRecheck();
     uninstall = undefined;

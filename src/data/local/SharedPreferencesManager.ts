@@ -36,6 +36,7 @@ interface Stores {
 
 class Manager {
   private readonly _prefsFuture: Promise<Stores>;
+  readonly clearedListeners = new Set<(userId: number) => void>();
 
   constructor() {
     this._prefsFuture = LocalStorage.instance.initPrefs().then(() => {
@@ -84,12 +85,14 @@ class Manager {
   }
 
   async clearAccessData(): Promise<void> {
+    const userId = await this.get(SharedPreferencesKey.userId);
     await this.set(SharedPreferencesKey.accessToken, '');
     await this.set(SharedPreferencesKey.refreshToken, '');
     await this.set(SharedPreferencesKey.userId, 0);
     await this.set(SharedPreferencesKey.expiresTime, 0);
     await this.set(SharedPreferencesKey.userRoles, '');
     await this.set(SharedPreferencesKey.userProfile, '');
+    if (userId !== 0) for (const listener of this.clearedListeners) listener(userId);
   }
 }
 
@@ -117,6 +120,12 @@ export const SharedPreferencesManager = {
   },
   clearAccessData(): Promise<void> {
     return instance().clearAccessData();
+  },
+  /** Called with the user id after the access data of a signed-in user is cleared: a sign-out of any kind. */
+  onAccessCleared(listener: (userId: number) => void): () => void {
+    const listeners = instance().clearedListeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
   /** Called with the key name of each value that another tab changed (null: all of them). */
   onExternalChange(listener: (name: SharedPreferencesKeyName | null) => void): () => void {

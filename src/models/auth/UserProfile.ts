@@ -1,5 +1,5 @@
 // The signed-in user's profile and its parts, as the profile endpoint sends them.
-import { asObject, deepEqual, lenientList, reqInt, reqString, type JsonObject } from '../jsonFields';
+import { asObject, deepEqual, lenientList, reqInt, reqList, reqString, type JsonObject } from '../jsonFields';
 
 export class DeptSimple {
   constructor(
@@ -142,6 +142,21 @@ export class UserProfile implements Readonly<UserProfileFields> {
       roles: lenientList(o, 'roles', what, RoleSimple.fromJson),
       dept: deptOrEmpty(o, 'dept'),
       unit: deptOrEmpty(o, 'unit'),
+    });
+  }
+
+  /** Reads back what `toJson` wrote (it leaves out the keys no screen shows). */
+  static fromOwnJson(json: unknown): UserProfile {
+    const what = 'UserProfile';
+    const o = asObject(json, what);
+    return new UserProfile({
+      nickname: reqString(o, 'nickname', what),
+      email: reqString(o, 'email', what),
+      mobile: reqString(o, 'mobile', what),
+      avatar: reqString(o, 'avatar', what),
+      roles: reqList(o, 'roles', what, RoleSimple.fromJson),
+      dept: DeptSimple.fromJson(o.dept),
+      unit: DeptSimple.fromJson(o.unit),
     });
   }
 

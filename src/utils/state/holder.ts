@@ -1,12 +1,15 @@
 import { QueryClient, QueryClientProvider, hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { createElement, useCallback, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
+import { heldContent, registerCodec, storedMarks, type PersistCodec, type StoredMark } from './persist';
 import { attachStateObserver } from './StateObserver';
 
 export interface HolderView<T> {
   status: 'loading' | 'data' | 'error';
   value: T | undefined;
   error: unknown;
+  /** Set while the value shown is the one kept from an earlier answer (see `persist`). */
+  stored?: StoredMark;
 }
 
 export interface Holder<T, K = void> {
@@ -24,6 +27,11 @@ export interface HolderOptions<T, K> {
   autoDispose?: boolean;
   /** A value already at hand when the holder is first watched; the holder then starts with it instead of computing. */
   initial?: (key: K) => T | undefined;
+  /**
+   * Keeps the holder's last good answer for the signed-in user. Watched without a value, the holder then starts
+   * with the kept one and refreshes it once; while the kept value is shown, a fetch keeps it shown when it fails.
+   */
+  persist?: PersistCodec<T>;
 }
 
 /** A client configured for holders: values change only when fetched or published. */
@@ -47,6 +55,7 @@ export function createHolderClient(): QueryClient {
     },
   });
   attachStateObserver(client);
+  heldContent.follow(client);
   return client;
 }
 
@@ -70,6 +79,8 @@ export function defineHolder<T, K = void>(opts: HolderOptions<T, K>): Holder<T, 
   if (!name.endsWith('Provider')) throw new Error(`Holder name "${name}" must end in "Provider"`);
   const gcTime = opts.autoDispose === false ? Infinity : 0;
   const prepared = new WeakSet<QueryClient>();
+  const codec = opts.persist;
+  if (codec) registerCodec(name, codec);
 
   const key = (k: K): readonly [string, K | null] => [name, k === undefined ? null : k] as const;
 
@@ -85,7 +96,26 @@ export function defineHolder<T, K = void>(opts: HolderOptions<T, K>): Holder<T, 
     return client;
   };
 
+  // The kept value stays on screen: a failure only marks it, and an answer newer than it (a page appended) wins.
+  const refreshKept = (client: QueryClient, k: K, hash: string): Promise<void> => {
+    const marks = storedMarks(client);
+    return marks.refresh(hash, async () => {
+      const queryKey = key(k);
+      const before = client.getQueryState(queryKey)?.dataUpdatedAt;
+      try {
+        const value = await compute(k);
+        if (marks.get(hash) && client.getQueryState(queryKey)?.dataUpdatedAt === before) {
+          prepare(client).setQueryData<T>(queryKey, value);
+        }
+      } catch {
+        marks.failed(hash);
+      }
+    });
+  };
+
   const run = async (client: QueryClient, k: K): Promise<void> => {
+    const hash = hashKey(key(k));
+    if (codec && storedMarks(client).get(hash)) return refreshKept(client, k, hash);
     try {
       // staleTime 0 forces a new computation; a running one is shared, not restarted.
       await prepare(client).fetchQuery({ queryKey: key(k), queryFn: () => compute(k), gcTime, staleTime: 0 });
@@ -100,20 +130,42 @@ export function defineHolder<T, K = void>(opts: HolderOptions<T, K>): Holder<T, 
     use(k: K) {
       const client = prepare(useQueryClient());
       const queryKey = key(k);
+      const hash = hashKey(queryKey);
+      const marks = storedMarks(client);
+      let keptAt: number | undefined;
+      const initialData =
+        opts.initial || codec
+          ? () => {
+              const given = opts.initial?.(k);
+              if (given !== undefined || !codec) return given;
+              const kept = heldContent.take(queryKey, codec);
+              if (!kept) return undefined;
+              marks.place(hash, kept.at);
+              keptAt = kept.at;
+              return kept.value;
+            }
+          : undefined;
       const result = useQuery<T>(
-        { queryKey, queryFn: () => compute(k), gcTime, initialData: opts.initial && (() => opts.initial!(k)) },
+        { queryKey, queryFn: () => compute(k), gcTime, initialData, initialDataUpdatedAt: () => keptAt },
         client,
       );
-      const hash = hashKey(queryKey);
+      const stored = useSyncExternalStore(marks.subscribe, () => marks.get(hash));
       // eslint-disable-next-line react-hooks/exhaustive-deps
       const fetch = useCallback(() => run(client, k), [client, hash]);
-      const status: HolderView<T>['status'] =
+      // A value that came from the store gets its one refresh when it is first watched.
+      useEffect(() => {
+        if (stored) void fetch();
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [fetch, stored !== undefined]);
+      let status: HolderView<T>['status'] =
         result.status === 'pending' || result.fetchStatus === 'fetching'
           ? 'loading'
           : result.status === 'error'
             ? 'error'
             : 'data';
-      return { status, value: result.data, error: result.error ?? undefined, fetch };
+      // Whatever else refreshes it, the kept value stays on screen until a new answer replaces it.
+      if (stored && result.data !== undefined) status = 'data';
+      return { status, value: result.data, error: result.error ?? undefined, fetch, stored };
     },
     read(k: K) {
       return prepare(activeClient).getQueryData<T>(key(k));

@@ -1,6 +1,7 @@
 // The home tab's catalogue: fetched when the tab first watches it, disposed when nothing does.
 import { ApplicationApi } from '@/api/ApplicationApi';
-import type { ApplicationCategory } from '@/models/app/Application';
+import { applicationCategoryToJson, parseApplicationCategory, type ApplicationCategory } from '@/models/app/Application';
+import { asObject, reqList } from '@/models/jsonFields';
 import { defineNotifier } from '@/utils/state/holder';
 
 export interface HomeTabState {
@@ -15,5 +16,10 @@ export const HomeTabNotifier = defineNotifier<HomeTabState>({
   initial: () => {
     const apps = ApplicationApi.takeArrived();
     return apps && { apps: Object.freeze(apps) };
+  },
+  // A start draws the last catalogue the user saw.
+  persist: {
+    toJson: (state) => ({ apps: state.apps.map(applicationCategoryToJson) }),
+    fromJson: (json) => ({ apps: reqList(asObject(json, 'HomeTabState'), 'apps', 'HomeTabState', parseApplicationCategory) }),
   },
 });

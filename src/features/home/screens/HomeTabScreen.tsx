@@ -13,6 +13,7 @@ import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
+import { StoredContentLine } from '@/widgets/StoredContentLine';
 
 import { PRODUCTION_CATEGORY } from '../catalogue';
 import { launchApp } from '../launcher/launchApp';
@@ -159,6 +160,7 @@ export function HomeTabScreen() {
           <AiAction />
         </>
       }>
+      <StoredContentLine stored={catalogue.stored} onBrand />
       <CrossFade stateKey={stateKey}>{body}</CrossFade>
     </RsTabPageContainer>
   );

@@ -2,11 +2,14 @@
 import { AuthApi } from '@/api/AuthApi';
 import { clearTokenCookie } from '@/features/webview/rules';
 import { IsLoginNotifier } from '@/providers/IsLoginNotifier';
+import { forgetSessionContent } from '@/providers/storedContent';
 import { LogUtil } from '@/utils/LogUtil';
 import { defineWrite } from '@/utils/state/mutation';
 
 async function signOut(): Promise<void> {
   await AuthApi.loginOut();
+  // Nothing of this user's stays on the device for the next one.
+  await forgetSessionContent();
   try {
     await clearTokenCookie();
   } catch (error) {

@@ -1,6 +1,7 @@
 // The home column: picture news for the carousel and the fixed article groups.
 import { NewsApi } from '@/api/NewsApi';
-import { hasPicture, type NewsArticle } from '@/models/news';
+import { asObject, reqList, reqString } from '@/models/jsonFields';
+import { hasPicture, newsArticleToJson, parseNewsArticle, type NewsArticle } from '@/models/news';
 import { defineNotifier } from '@/utils/state/holder';
 
 export interface NewsGroupKey {
@@ -40,7 +41,29 @@ export async function loadNewsHome(groups: readonly NewsGroupKey[]): Promise<New
   return { swiperFeed, newsGroup };
 }
 
+function parseNewsGroup(json: unknown): NewsGroup {
+  const o = asObject(json, 'NewsGroup');
+  return {
+    keyword: reqString(o, 'keyword', 'NewsGroup'),
+    name: reqString(o, 'name', 'NewsGroup'),
+    articles: reqList(o, 'articles', 'NewsGroup', parseNewsArticle),
+  };
+}
+
 export const NewsHomeNotifier = defineNotifier<NewsHomeState, readonly NewsGroupKey[]>({
   name: 'newsHomeNotifierProvider',
   compute: loadNewsHome,
+  persist: {
+    toJson: (state) => ({
+      swiperFeed: state.swiperFeed.map(newsArticleToJson),
+      newsGroup: state.newsGroup.map((g) => ({ keyword: g.keyword, name: g.name, articles: g.articles.map(newsArticleToJson) })),
+    }),
+    fromJson: (json) => {
+      const o = asObject(json, 'NewsHomeState');
+      return {
+        swiperFeed: reqList(o, 'swiperFeed', 'NewsHomeState', parseNewsArticle),
+        newsGroup: reqList(o, 'newsGroup', 'NewsHomeState', parseNewsGroup),
+      };
+    },
+  },
 });

@@ -1,6 +1,7 @@
 // One column's articles, loaded page by page as the list reaches its end, up to the column's total.
 import { NEWS_PAGE_SIZE, NewsApi } from '@/api/NewsApi';
-import type { NewsArticle, NewsArticlePage } from '@/models/news';
+import { asObject, reqInt, reqList } from '@/models/jsonFields';
+import { newsArticleToJson, parseNewsArticle, type NewsArticle, type NewsArticlePage } from '@/models/news';
 import { currentHolderClient, defineNotifier, type Holder } from '@/utils/state/holder';
 
 // The list draws one page of articles per batch.
@@ -27,6 +28,15 @@ export const NewsNotifier = defineNotifier(
     compute: async (columnKey: string): Promise<NewsState> => {
       const first = await NewsApi.getNewsArticlePage(columnKey, 0);
       return { articles: first.list, loadingMore: false, total: first.total };
+    },
+    // Only the first page is kept; a page on its way is not a state worth keeping.
+    persist: {
+      toJson: (state: NewsState) =>
+        state.loadingMore ? undefined : { articles: state.articles.slice(0, NEWS_PAGE_SIZE).map(newsArticleToJson), total: state.total },
+      fromJson: (json: unknown): NewsState => {
+        const o = asObject(json, 'NewsState');
+        return { articles: reqList(o, 'articles', 'NewsState', parseNewsArticle), loadingMore: false, total: reqInt(o, 'total', 'NewsState') };
+      },
     },
   },
   (holder) => ({

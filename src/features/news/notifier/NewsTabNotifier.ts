@@ -1,6 +1,7 @@
 // The news columns, the home column first.
 import { NewsApi } from '@/api/NewsApi';
-import type { NewsCategory } from '@/models/news';
+import { asObject, reqList } from '@/models/jsonFields';
+import { newsCategoryToJson, parseNewsCategory, type NewsCategory } from '@/models/news';
 import { defineNotifier } from '@/utils/state/holder';
 
 export interface NewsTabState {
@@ -10,4 +11,8 @@ export interface NewsTabState {
 export const NewsTabNotifier = defineNotifier<NewsTabState>({
   name: 'newsTabNotifierProvider',
   compute: async () => ({ categories: await NewsApi.getCategories() }),
+  persist: {
+    toJson: (state) => ({ categories: state.categories.map(newsCategoryToJson) }),
+    fromJson: (json) => ({ categories: reqList(asObject(json, 'NewsTabState'), 'categories', 'NewsTabState', parseNewsCategory) }),
+  },
 });

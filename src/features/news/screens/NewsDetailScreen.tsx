@@ -13,6 +13,7 @@ import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { shareText } from '@/utils/share/shareText';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
+import { StoredContentLine } from '@/widgets/StoredContentLine';
 
 import { NewsDetailNotifier } from '../notifier';
 import { openArticleLink } from '../openArticle';
@@ -40,6 +41,7 @@ export function NewsDetailScreen() {
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="news-detail">
       <NewsDetailAppBar title={plainTitle(title)} onBack={goBack} onShare={() => void shareText(url, plainTitle(title))} />
+      <StoredContentLine stored={detail.stored} />
       <View style={styles.page}>{body}</View>
     </View>
   );

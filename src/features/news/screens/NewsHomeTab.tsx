@@ -6,6 +6,7 @@ import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
+import { StoredContentLine } from '@/widgets/StoredContentLine';
 
 import { HOME_GROUPS, NewsHomeNotifier, type NewsGroupKey, type NewsHomeState } from '../notifier';
 import { RsNewsItemGroup } from '../widgets/RsNewsItemGroup';
@@ -17,7 +18,12 @@ export function NewsHomeTab() {
   const home = NewsHomeNotifier.use(groups);
   if (home.status === 'loading') return <LoadingWidget />;
   if (home.status === 'error' || !home.value) return <MyErrorWidget onReload={() => void home.fetch()} />;
-  return <HomePage value={home.value} onRefresh={() => void home.fetch()} />;
+  return (
+    <>
+      <StoredContentLine stored={home.stored} />
+      <HomePage value={home.value} onRefresh={() => void home.fetch()} />
+    </>
+  );
 }
 
 function HomePage({ value, onRefresh }: { value: NewsHomeState; onRefresh: () => void }) {

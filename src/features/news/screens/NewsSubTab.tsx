@@ -9,6 +9,7 @@ import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
+import { StoredContentLine } from '@/widgets/StoredContentLine';
 
 import { NEWS_PAGE_SIZE, NewsNotifier, type NewsState } from '../notifier';
 import { RsNewsArticleItem } from '../widgets/RsNewsArticleItem';
@@ -64,6 +65,7 @@ export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
       {hasHeader ? (
         <Image source={{ uri: images }} style={styles.header} contentFit="cover" testID="news-column-header" />
       ) : null}
+      <StoredContentLine stored={news.stored} />
       {body}
     </View>
   );

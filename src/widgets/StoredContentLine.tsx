@@ -1,0 +1,55 @@
+// The quiet line over content kept from an earlier answer, once the network cannot give a newer one.
+import { format, isSameDay } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { RsColors } from '@/theme/RsColors';
+import { connectivity } from '@/utils/network';
+import type { StoredMark } from '@/utils/state/persist';
+
+/** "内容更新于 09:41" today, with the date on another day. */
+export function storedContentText(at: number, now: Date = new Date()): string {
+  const time = new Date(at);
+  return `内容更新于 ${isSameDay(time, now) ? format(time, 'HH:mm') : format(time, 'M月d日 HH:mm')}`;
+}
+
+function useOffline(): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    let live = true;
+    connectivity.checkConnectivity().then(
+      (result) => live && setOffline(result.includes('none')),
+      () => {},
+    );
+    const stop = connectivity.onConnectivityChanged((result) => setOffline(result.includes('none')));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return offline;
+}
+
+/**
+ * Shown while `stored` is what is on screen and the device is offline or its refresh has failed; `onBrand`
+ * where it sits on the tab page's coloured header.
+ */
+export function StoredContentLine({ stored, onBrand = false }: { stored: StoredMark | undefined; onBrand?: boolean }) {
+  // Only kept content listens to the network.
+  return stored ? <KeptLine stored={stored} onBrand={onBrand} /> : null;
+}
+
+function KeptLine({ stored, onBrand }: { stored: StoredMark; onBrand: boolean }) {
+  const offline = useOffline();
+  if (!(stored.failed || offline)) return null;
+  return (
+    <Text style={[styles.line, onBrand && styles.onBrand]} accessibilityRole="text" testID="stored-content-line">
+      {storedContentText(stored.at)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', color: RsColors.secondaryText, fontSize: 12, lineHeight: 18, paddingVertical: 4 },
+  onBrand: { color: RsColors.white, opacity: 0.85 },
+});
