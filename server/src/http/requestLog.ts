@@ -68,6 +68,8 @@ function maskAddress(url: string, depth: number): string {
  * parameters and fragment, and addresses nested (encoded) in a parameter's value.
  */
 export function maskUrl(url: string): string {
+  // Credentials sit only after a ?, ; or #: an address without any is the same once masked.
+  if (url.indexOf('?') < 0 && url.indexOf(';') < 0 && url.indexOf('#') < 0) return url;
   return maskAddress(url, 0);
 }
 
@@ -77,9 +79,9 @@ export function requestLine(method: string, url: string, status: number, ms: num
 
 // One line per request; bodies and headers are never written, so neither are passwords or tokens.
 export function registerRequestLog(app: FastifyInstance, log: (line: string) => void): void {
-  app.addHook('onResponse', async (request, reply) => {
-    if (selfLogged.has(request)) return;
-    log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+  app.addHook('onResponse', (request, reply, done) => {
+    if (!selfLogged.has(request)) log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+    done();
   });
 }
 
