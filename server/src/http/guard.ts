@@ -34,7 +34,7 @@ function tenantRefusal(request: FastifyRequest): ReturnType<typeof fail> | undef
  * The guard of one route pattern, or undefined where it has nothing to check. Decided on the
  * pattern, not the raw address, so encoded paths cannot slip past; preflights are CORS's to answer.
  */
-export function guardFor(route: string, tokens: TokenService): GuardHook | undefined {
+function guardFor(route: string, tokens: TokenService): GuardHook | undefined {
   const isAdmin = route.startsWith(ADMIN_API_PREFIX);
   if (!isAdmin && !route.startsWith(APP_API_PREFIX)) return undefined;
   const needsLogin = isAdmin && !PUBLIC_ADMIN_ROUTES.has(route);

@@ -35,8 +35,8 @@ function watchNewsTables(db: Db, changed: () => void): () => void {
   }
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seen = dataVersion.get();
-  // Asking costs a read transaction (file locks). Requests handled in one event-loop turn were all
-  // waiting when it began, after any write they could have seen, so one look a turn covers them.
+  // Asking costs a read transaction (file locks). The requests one event-loop turn serves had
+  // arrived when it began, after any write their clients saw, so one look a turn covers them.
   let lookedThisTurn = false;
   const turnEnded = () => {
     lookedThisTurn = false;
