@@ -40,6 +40,16 @@ it('prints an address without ?, ; or # as the full masking pass does: unchanged
   }
 });
 
+it('masks an address each time it comes again, and prints a repeated harmless one as sent', () => {
+  for (let i = 0; i < 3; i++) {
+    expect(maskUrl('/a?page=1&token=SECRET13')).toBe('/a?page=1&token=***');
+    expect(maskUrl('/a?page=1&size=20')).toBe('/a?page=1&size=20');
+  }
+  // Past the kept addresses' bound, masking still holds for the ones that need it.
+  for (let i = 0; i < 2500; i++) expect(maskUrl(`/b?page=${i}`)).toBe(`/b?page=${i}`);
+  expect(maskUrl('/a?page=1&token=SECRET13')).toBe('/a?page=1&token=***');
+});
+
 it('writes one line per request and never a password, SMS code or token', async () => {
   const s = await startTestServer({ smsCode: '8642' });
   try {

@@ -70,8 +70,19 @@ function maskAddress(url: string, depth: number): string {
 export function maskUrl(url: string): string {
   // Credentials sit only after a ?, ; or #: an address without any is the same once masked.
   if (url.indexOf('?') < 0 && url.indexOf(';') < 0 && url.indexOf('#') < 0) return url;
-  return maskAddress(url, 0);
+  if (printedAsSent.has(url)) return url;
+  const masked = maskAddress(url, 0);
+  if (masked === url) {
+    if (printedAsSent.size >= PRINTED_AS_SENT_MAX) printedAsSent.clear();
+    printedAsSent.add(url);
+  }
+  return masked;
 }
+
+// Addresses the masking pass left as they were, so a repeated one (a page polled) skips it; an
+// address with anything masked is never kept.
+const printedAsSent = new Set<string>();
+const PRINTED_AS_SENT_MAX = 1000;
 
 export function requestLine(method: string, url: string, status: number, ms: number): string {
   return `${method} ${maskUrl(url)} ${status} ${ms.toFixed(1)}ms`;
