@@ -1,6 +1,6 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** The read routes the app calls most, with the query the app sends for a first page. */
@@ -14,6 +14,8 @@ export const READ_ROUTES: { name: string; path: string }[] = [
 const CONNECTIONS = 10;
 const WARM_UP_SECONDS = 1;
 const SECONDS = 5;
+// Bare and server runs alternate, the order flipping each round, so both meet the same background load.
+const ROUNDS = 5;
 const GOAL = 0.5;
 const HEADERS = { 'tenant-id': '1' };
 
@@ -39,9 +41,24 @@ function run(url: string, seconds: number): Promise<autocannon.Result> {
   return autocannon({ url, connections: CONNECTIONS, duration: seconds, headers: HEADERS });
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The 1, 5 and 15 minute load averages, to read the figures against how busy the machine was. */
+export function loadAverage(): string {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+  } catch {
+    return 'unknown';
+  }
+}
+
 /**
  * Requests/s and p99 of each read route of the local server at `port` against a bare fastify route
- * answering the same object, both driven by autocannon in turn in this run.
+ * answering the same object, both driven by autocannon in turn in this run; the medians of the rounds count.
  */
 export async function compareReadRoutes(port: number, workDir: string): Promise<boolean> {
   const answers: Record<string, unknown> = {};
@@ -57,27 +74,38 @@ export async function compareReadRoutes(port: number, workDir: string): Promise<
   let allMet = true;
   try {
     const barePort = await listeningPort(bare);
-    console.log(`read routes: autocannon, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up, budgets off`);
+    console.log(
+      `read routes: autocannon, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up, ` +
+        `budgets off; load average ${loadAverage()}`,
+    );
     for (const route of READ_ROUTES) {
-      const figures: Record<'bare' | 'server', autocannon.Result> = {} as never;
-      for (const [which, p] of [['bare', barePort], ['server', port]] as const) {
-        const url = `http://127.0.0.1:${p}${route.path}`;
-        await run(url, WARM_UP_SECONDS);
-        const result = await run(url, SECONDS);
-        if (result.errors || result.non2xx || result.timeouts) {
-          throw new Error(`${which} ${route.path}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`);
+      const targets = { bare: barePort, server: port };
+      const rounds: Record<'bare' | 'server', autocannon.Result>[] = [];
+      for (const p of Object.values(targets)) await run(`http://127.0.0.1:${p}${route.path}`, WARM_UP_SECONDS);
+      for (let r = 0; r < ROUNDS; r++) {
+        const figures: Record<'bare' | 'server', autocannon.Result> = {} as never;
+        const order = r % 2 === 0 ? (['bare', 'server'] as const) : (['server', 'bare'] as const);
+        for (const which of order) {
+          const result = await run(`http://127.0.0.1:${targets[which]}${route.path}`, SECONDS);
+          if (result.errors || result.non2xx || result.timeouts) {
+            throw new Error(`${which} ${route.path}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`);
+          }
+          figures[which] = result;
         }
-        figures[which] = result;
+        rounds.push(figures);
       }
-      const ratio = figures.server.requests.average / figures.bare.requests.average;
+      const ratios = rounds.map((f) => f.server.requests.average / f.bare.requests.average);
+      const ratio = median(ratios);
       const met = ratio >= GOAL;
       allMet &&= met;
+      const of = (which: 'bare' | 'server') =>
+        `${Math.round(median(rounds.map((f) => f[which].requests.average)))} req/s, p99 ${median(rounds.map((f) => f[which].latency.p99))} ms`;
       console.log(
-        `${route.name.padEnd(12)} server ${Math.round(figures.server.requests.average)} req/s, p99 ${figures.server.latency.p99} ms; ` +
-          `bare ${Math.round(figures.bare.requests.average)} req/s, p99 ${figures.bare.latency.p99} ms; ` +
-          `ratio ${ratio.toFixed(2)}x (goal >= ${GOAL}x) ${met ? 'met' : 'MISSED'}`,
+        `${route.name.padEnd(12)} server ${of('server')}; bare ${of('bare')}; ` +
+          `ratio ${ratio.toFixed(2)}x (rounds ${ratios.map((x) => x.toFixed(2)).join(', ')}; goal >= ${GOAL}x) ${met ? 'met' : 'MISSED'}`,
       );
     }
+    console.log(`read routes done; load average ${loadAverage()}`);
   } finally {
     bare.kill('SIGTERM');
   }

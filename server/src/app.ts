@@ -126,7 +126,7 @@ async function assemble(opts: ResolvedOptions, unlock: () => void): Promise<Fast
     if (text.length > LARGE_BODY_CHARS) deferLargeBody(parse);
     else parse();
   });
-  await registerCors(app, opts.corsOrigins);
+  registerCors(app, opts.corsOrigins);
   await registerRateLimits(app, opts.limits);
   registerRequestLog(app, opts.log);
   registerApiGuard(app, ctx.tokens);

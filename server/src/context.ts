@@ -23,9 +23,17 @@ export interface AppContext {
  */
 export function publicOrigin(request: FastifyRequest, opts: ResolvedOptions): string {
   if (opts.publicBaseUrl) return opts.publicBaseUrl;
-  const address = request.server.server.address() as AddressInfo | null;
-  return `http://127.0.0.1:${address?.port ?? request.socket.localPort}`;
+  const server = request.server.server;
+  const known = listeningOrigins.get(server);
+  if (known !== undefined) return known;
+  const address = server.address() as AddressInfo | null;
+  const origin = `http://127.0.0.1:${address?.port ?? request.socket.localPort}`;
+  // address() asks the socket each time; a listening server keeps its port until it closes.
+  if (address) listeningOrigins.set(server, origin);
+  return origin;
 }
+
+const listeningOrigins = new WeakMap<object, string>();
 
 /** A text field of a JSON body or query, trimmed; undefined when absent or not a string. */
 export function textField(source: unknown, key: string): string | undefined {

@@ -26,4 +26,13 @@ describe('the contract and the login guard', () => {
     // Without the tenant header every path is turned down, public or not.
     expect((await call(s.app, { method: methods[0], url: address(path) })).body).toMatchObject({ code: 400, data: null });
   });
+
+  it('guards the HEAD route fastify adds for a GET, as the GET itself', async () => {
+    const url = '/admin-api/system/user/profile/get';
+    const head = await call(s.app, { method: 'HEAD' as 'GET', url, headers: api() });
+    const get = await call(s.app, { method: 'GET', url, headers: api() });
+    expect(get.body.code).toBe(401);
+    expect(head.status).toBe(get.status);
+    expect(head.headers.get('content-length')).toBe(get.headers.get('content-length'));
+  });
 });

@@ -27,6 +27,29 @@ it.each([
   expect(maskUrl(url)).toBe(masked);
 });
 
+// Addresses without ?, ; or # skip the masking pass; it would have printed them as they are.
+it('prints an address without ?, ; or # as the full masking pass does: unchanged', () => {
+  const pieces = ['a', 'token=S1', 'jsessionid=S2', '%3Ftoken%3DS3', '%3Bjsessionid%3DS4', '%23access_token%3DS5', 'password', '=', '%', '%25', '中'];
+  let seed = 7;
+  const pick = () => pieces[(seed = (seed * 48271) % 2147483647) % pieces.length];
+  for (let i = 0; i < 300; i++) {
+    const path = `/${Array.from({ length: 1 + (i % 5) }, () => pick()).join(i % 2 ? '/' : '')}`;
+    expect(maskUrl(path)).toBe(path);
+    // A harmless query sends the same path through the full pass.
+    expect(maskUrl(`${path}?page=1`)).toBe(`${path}?page=1`);
+  }
+});
+
+it('masks an address each time it comes again, and prints a repeated harmless one as sent', () => {
+  for (let i = 0; i < 3; i++) {
+    expect(maskUrl('/a?page=1&token=SECRET13')).toBe('/a?page=1&token=***');
+    expect(maskUrl('/a?page=1&size=20')).toBe('/a?page=1&size=20');
+  }
+  // Past the kept addresses' bound, masking still holds for the ones that need it.
+  for (let i = 0; i < 2500; i++) expect(maskUrl(`/b?page=${i}`)).toBe(`/b?page=${i}`);
+  expect(maskUrl('/a?page=1&token=SECRET13')).toBe('/a?page=1&token=***');
+});
+
 it('writes one line per request and never a password, SMS code or token', async () => {
   const s = await startTestServer({ smsCode: '8642' });
   try {

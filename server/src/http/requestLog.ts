@@ -68,8 +68,21 @@ function maskAddress(url: string, depth: number): string {
  * parameters and fragment, and addresses nested (encoded) in a parameter's value.
  */
 export function maskUrl(url: string): string {
-  return maskAddress(url, 0);
+  // Credentials sit only after a ?, ; or #: an address without any is the same once masked.
+  if (url.indexOf('?') < 0 && url.indexOf(';') < 0 && url.indexOf('#') < 0) return url;
+  if (printedAsSent.has(url)) return url;
+  const masked = maskAddress(url, 0);
+  if (masked === url) {
+    if (printedAsSent.size >= PRINTED_AS_SENT_MAX) printedAsSent.clear();
+    printedAsSent.add(url);
+  }
+  return masked;
 }
+
+// Addresses the masking pass left as they were, so a repeated one (a page polled) skips it; an
+// address with anything masked is never kept.
+const printedAsSent = new Set<string>();
+const PRINTED_AS_SENT_MAX = 1000;
 
 export function requestLine(method: string, url: string, status: number, ms: number): string {
   return `${method} ${maskUrl(url)} ${status} ${ms.toFixed(1)}ms`;
@@ -77,9 +90,9 @@ export function requestLine(method: string, url: string, status: number, ms: num
 
 // One line per request; bodies and headers are never written, so neither are passwords or tokens.
 export function registerRequestLog(app: FastifyInstance, log: (line: string) => void): void {
-  app.addHook('onResponse', async (request, reply) => {
-    if (selfLogged.has(request)) return;
-    log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+  app.addHook('onResponse', (request, reply, done) => {
+    if (!selfLogged.has(request)) log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+    done();
   });
 }
 

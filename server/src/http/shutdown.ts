@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /**
@@ -9,32 +9,35 @@ import type { Socket } from 'node:net';
  */
 export function dropUnfinishedOnClose(app: FastifyInstance): void {
   const sockets = new Set<Socket>();
-  // The request each connection is being answered for.
-  const answering = new Map<Socket, IncomingMessage>();
+  // The last answer each connection was given; whether it is still under way is read on close.
+  const lastAnswer = new Map<Socket, ServerResponse>();
   let closing = false;
 
   app.server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.once('close', () => {
       sockets.delete(socket);
-      answering.delete(socket);
+      lastAnswer.delete(socket);
     });
   });
-  app.server.on('request', (request: IncomingMessage, response) => {
-    const socket = request.socket;
-    answering.set(socket, request);
-    response.once('close', () => {
-      if (answering.get(socket) === request) answering.delete(socket);
-      // Flushes what is still buffered, then closes.
-      if (closing) socket.destroySoon();
-    });
+  // A map entry per request, and no listener or closure: nearly every answer is out long before a close.
+  app.server.on('request', (request, response: ServerResponse) => {
+    lastAnswer.set(request.socket, response);
+    // A pipelined request answered once closing has begun closes its connection too.
+    if (closing) closeAfter(request.socket, response);
   });
 
   app.addHook('preClose', async () => {
     closing = true;
     for (const socket of sockets) {
-      const request = answering.get(socket);
-      if (!request || !request.complete) socket.destroy();
+      const response = lastAnswer.get(socket);
+      if (!response || response.writableFinished || !response.req.complete) socket.destroy();
+      else closeAfter(socket, response);
     }
   });
+}
+
+// Flushes what is still buffered once the answer is out, then closes.
+function closeAfter(socket: Socket, response: ServerResponse): void {
+  response.once('close', () => socket.destroySoon());
 }

@@ -19,7 +19,8 @@ const NEWS_TABLES = ['news_columns', 'news_articles'];
 
 /**
  * Calls `changed` after every write to the news tables: writes on this connection through
- * temporary triggers (so other tools never see the function), others through data_version.
+ * temporary triggers (so other tools never see the function), others through data_version, looked
+ * at once in each event-loop turn that serves a news read.
  */
 function watchNewsTables(db: Db, changed: () => void): () => void {
   db.function('news_tables_changed', () => {
@@ -34,7 +35,16 @@ function watchNewsTables(db: Db, changed: () => void): () => void {
   }
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seen = dataVersion.get();
+  // Asking costs a read transaction (file locks). The requests one event-loop turn serves had
+  // arrived when it began, after any write their clients saw, so one look a turn covers them.
+  let lookedThisTurn = false;
+  const turnEnded = () => {
+    lookedThisTurn = false;
+  };
   return () => {
+    if (lookedThisTurn) return;
+    lookedThisTurn = true;
+    setImmediate(turnEnded);
     const now = dataVersion.get();
     if (now !== seen) {
       seen = now;

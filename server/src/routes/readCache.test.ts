@@ -64,6 +64,27 @@ describe('kept answers of the read routes', () => {
     expect(next.source).toBe('别处改的');
   });
 
+  it('while other clients keep reading, a read sent after another program\'s write sees it', async () => {
+    let reading = true;
+    const readers = Array.from({ length: 4 }, async () => {
+      while (reading) await get(`${NEWS_PATHS.detail}?id=11002`);
+    });
+    try {
+      for (const source of ['别处第一次', '别处第二次']) {
+        const other = new Database(join(s.dataDir, 'server.db'), { timeout: 5000 });
+        try {
+          other.prepare("UPDATE news_articles SET source = ? WHERE id = '11002'").run(source);
+        } finally {
+          other.close();
+        }
+        expect((await get(`${NEWS_PATHS.detail}?id=11002`)).body.data.source).toBe(source);
+      }
+    } finally {
+      reading = false;
+      await Promise.all(readers);
+    }
+  });
+
   it('an unknown column\'s refusal is not kept: once the column exists its page is answered', async () => {
     const url = `${NEWS_PATHS.page}?columnId=cache-later`;
     expect((await get(url)).body.code).toBe(404);
