@@ -11,6 +11,8 @@ describe('themes', () => {
     expect(lightTheme.appTokens).toEqual({
       pageBackground: '#F5F5F5',
       navigationRailBackground: '#F5F5F5',
+      cardBackground: '#FFFFFF',
+      cardText: '#2A2F3C',
       tabBar: { indicatorColor: '#DA4106', indicatorWeight: 2, selectedLabelColor: '#DA4106', unselectedLabelColor: '#9E9E9E' },
       appBar: expect.objectContaining({ backgroundColor: '#DA4106', elevation: 0, toolbarHeight: undefined }),
     });

@@ -28,6 +28,9 @@ export interface AppTokens {
   /** Background of every page (scaffold). */
   pageBackground: string;
   navigationRailBackground: string;
+  /** Background of the rounded blocks that sit on the page, and the text drawn on them. */
+  cardBackground: string;
+  cardText: string;
   tabBar: AppTabBarTokens;
   appBar: AppBarTokens;
 }
@@ -73,6 +76,8 @@ export const lightTheme: AppTheme = buildTheme(
   {
     pageBackground: argb(0xfff5f5f5),
     navigationRailBackground: argb(0xfff5f5f5),
+    cardBackground: argb(0xffffffff),
+    cardText: argb(0xff2a2f3c),
     tabBar: {
       indicatorColor: BRAND,
       indicatorWeight: 2,
@@ -103,6 +108,8 @@ export const darkTheme: AppTheme = buildTheme(
   {
     pageBackground: argb(0xff121212),
     navigationRailBackground: argb(0xff1f1f1f),
+    cardBackground: argb(0xff1f1f1f),
+    cardText: argb(0xffffffff),
     tabBar: {
       indicatorColor: argb(0xff2ca8e2),
       indicatorWeight: 2,
