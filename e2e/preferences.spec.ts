@@ -30,7 +30,8 @@ const settingsBackground = (page: Page) =>
 test.beforeEach(async ({ page }) => {
   // The agreements were accepted earlier: every test starts past the first-run consent.
   await page.addInitScript(() => {
-    if (localStorage.getItem('prefs:agreeProtocol') === null) localStorage.setItem('prefs:agreeProtocol', '["b",true]');
+    const key = 'prefs:SharedPreferencesKey.agreeProtocol';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, '["b",true]');
   });
 });
 
@@ -144,7 +145,7 @@ test.describe('language', () => {
 
 /**
  * Text that does not fit: a text box whose content is larger than the box, or a text box that reaches outside an
- * ancestor that clips it. Content inside a scroller is cut by the scroller on purpose, so the walk stops there.
+ * ancestor that clips it (partly: wholly outside is hidden, not cut). Content inside a scroller is cut by the scroller on purpose, so the walk stops there.
  */
 function cutTexts(): string[] {
   const found: string[] = [];
@@ -170,6 +171,9 @@ function cutTexts(): string[] {
       if (scrolls) break;
       if (![style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
       const p = a.getBoundingClientRect();
+      // Wholly outside is hidden on purpose (a carousel's other pages); partly outside is cut.
+      const hidden = r.right <= p.left + 1 || r.left >= p.right - 1 || r.bottom <= p.top + 1 || r.top >= p.bottom - 1;
+      if (hidden) break;
       if (r.left < p.left - 1 || r.right > p.right + 1 || r.top < p.top - 1 || r.bottom > p.bottom + 1) {
         found.push(`"${label}" reaches outside a clipping ${a.getAttribute('data-testid') ?? a.tagName.toLowerCase()}`);
         break;
