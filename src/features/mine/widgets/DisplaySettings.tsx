@@ -80,7 +80,7 @@ function ChoiceDialog<T extends string>({ testID, title, choices, current, label
 export function DisplaySettings() {
   const s = useS();
   const { appTokens } = useAppTheme();
-  const [open, setOpen] = useState<'theme' | 'language' | null>(null);
+  const [open, setOpen] = useState<'themeDialog' | 'languageDialog' | null>(null);
   // Watched so the rows show the new choice as soon as it is made.
   CurrentAppThemeNotifier.use();
   const language = AppLanguageNotifier.use();
@@ -92,13 +92,13 @@ export function DisplaySettings() {
         title: s.settingsDarkMode,
         value: themeLabel(s, themeChoice),
         showIcon: false,
-        onTap: () => setOpen('theme'),
+        onTap: () => setOpen('themeDialog'),
       }),
       new RsListItemData({
         title: s.settingsLanguage,
         value: languageLabel(s, languageChoice),
         showIcon: false,
-        onTap: () => setOpen('language'),
+        onTap: () => setOpen('languageDialog'),
       }),
     ],
     [s, themeChoice, languageChoice],
@@ -107,7 +107,7 @@ export function DisplaySettings() {
   return (
     <View style={[styles.card, { backgroundColor: appTokens.cardBackground }]}>
       <RsList testID="mine-display-settings" items={rows} />
-      {open === 'theme' ? (
+      {open === 'themeDialog' ? (
         <ChoiceDialog
           testID="theme-choice"
           title={s.settingsDarkMode}
@@ -121,7 +121,7 @@ export function DisplaySettings() {
           onDismiss={close}
         />
       ) : null}
-      {open === 'language' ? (
+      {open === 'languageDialog' ? (
         <ChoiceDialog
           testID="language-choice"
           title={s.settingsLanguage}
