@@ -49,14 +49,15 @@ export function HomeSectionGridView({ apps, onLaunch, label, testIdPrefix = 'hom
               key={`${app.id ?? 'app'}-${i}`}
               style={{
                 width: cell,
-                height: cell,
+                // At least square; larger system text makes the tile taller rather than cutting its label.
+                minHeight: cell,
                 marginLeft: i % COLUMNS === 0 ? 0 : CROSS_AXIS_SPACING,
                 marginTop: i < COLUMNS ? 0 : MAIN_AXIS_SPACING,
               }}
             >
               <RsAnimatedPress scale={0.9}>
                 <Pressable
-                  style={[styles.cell, { width: cell, height: cell }]}
+                  style={[styles.cell, { width: cell, minHeight: cell }]}
                   onPress={() => onLaunch(app)}
                   accessibilityRole="button"
                   accessibilityLabel={label ? label(app) : (app.name ?? '')}

@@ -7,6 +7,7 @@ import { RsList, RsListItemData } from 'rsui';
 import { AppLanguageNotifier } from '@/providers/AppLanguageNotifier';
 import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
 import { useAppTheme } from '@/theme';
+import { RsColors } from '@/theme/RsColors';
 import { themeChoices, type ThemeChoice } from '@/theme/CurrentAppThemeService';
 import { languageChoices, type LanguageChoice } from '@/theme/l10n/languageChoice';
 import { useS, type S } from '@/theme/l10n/S';
@@ -40,7 +41,7 @@ function ChoiceDialog<T extends string>({ testID, title, choices, current, label
   const { colors, appTokens } = useAppTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} testID={testID} style={{ backgroundColor: appTokens.cardBackground }}>
+      <Dialog visible onDismiss={onDismiss} testID={testID} style={{ backgroundColor: appTokens.barBackground }}>
         <Dialog.Title style={{ color: colors.text }}>{title}</Dialog.Title>
         <Dialog.Content>
           {choices.map((choice) => {
@@ -79,7 +80,6 @@ function ChoiceDialog<T extends string>({ testID, title, choices, current, label
 /** The personal centre's display rows: dark mode and language, each opening its choice dialog. */
 export function DisplaySettings() {
   const s = useS();
-  const { appTokens } = useAppTheme();
   const [open, setOpen] = useState<'themeDialog' | 'languageDialog' | null>(null);
   // Watched so the rows show the new choice as soon as it is made.
   CurrentAppThemeNotifier.use();
@@ -105,7 +105,7 @@ export function DisplaySettings() {
   );
   const close = () => setOpen(null);
   return (
-    <View style={[styles.card, { backgroundColor: appTokens.cardBackground }]}>
+    <View style={styles.card}>
       <RsList testID="mine-display-settings" items={rows} />
       {open === 'themeDialog' ? (
         <ChoiceDialog
@@ -140,7 +140,8 @@ export function DisplaySettings() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginHorizontal: 15, marginTop: 15, padding: 15 },
+  // The same block as the personal centre's other lists.
+  card: { backgroundColor: RsColors.white, borderRadius: 10, marginHorizontal: 15, marginTop: 15, padding: 15 },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12, minHeight: 48 },
   choiceText: { flexShrink: 1, fontSize: 16, lineHeight: 22 },
 });

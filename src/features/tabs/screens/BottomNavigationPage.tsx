@@ -79,7 +79,7 @@ export function BottomNavigationPage() {
           transitionSpec: { animation: 'timing', config: { duration: BRANCH_FADE_MS } },
           tabBarActiveTintColor: RsColors.brand,
           tabBarInactiveTintColor: RsColors.secondaryText,
-          tabBarStyle: { backgroundColor: appTokens.cardBackground, height: barHeight + insets.bottom },
+          tabBarStyle: { backgroundColor: appTokens.barBackground, height: barHeight + insets.bottom },
           // The label keeps its whole line box: a cut-off CJK glyph can read as another word.
           tabBarLabelStyle: { fontSize: 11, lineHeight: TAB_LABEL_LINE_HEIGHT, height: labelLine, flexShrink: 0 },
         }}
