@@ -23,9 +23,12 @@ const MAIN_SCREENS = [
 
 const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`prefs:${k}`), key);
 
-/** The background colour of the personal centre's display settings block. */
-const settingsBackground = (page: Page) =>
-  visible(page, 'mine-display-settings').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+/** The background colour of the shell's tab bar (the tab list's box), which follows the theme. */
+const barBackground = (page: Page) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.locator('[data-testid="tab-/mine_tab"]') })
+    .evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
 
 test.beforeEach(async ({ page }) => {
   // The agreements were accepted earlier: every test starts past the first-run consent.
@@ -35,8 +38,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const DARK_CARD = 'rgb(31, 31, 31)';
-const LIGHT_CARD = 'rgb(255, 255, 255)';
+const DARK_BAR = 'rgb(31, 31, 31)';
+const LIGHT_BAR = 'rgb(255, 255, 255)';
 
 async function choose(page: Page, row: string, option: string) {
   await button(page, row).click();
@@ -47,20 +50,20 @@ async function choose(page: Page, row: string, option: string) {
 test.describe('dark mode', () => {
   test('a fixed choice is stored, shown at once and kept after a reload', async ({ page }) => {
     await page.goto('/mine_tab');
-    await expect(settingsBackground(page)).resolves.toBe(LIGHT_CARD);
+    await expect(barBackground(page)).resolves.toBe(LIGHT_BAR);
     await button(page, '深色模式').click();
     // The current choice is the marked one.
     await expect(page.getByRole('radio', { name: '跟随系统', exact: true })).toBeChecked();
     await page.getByRole('radio', { name: '深色', exact: true }).click();
-    await expect.poll(() => settingsBackground(page)).toBe(DARK_CARD);
+    await expect.poll(() => barBackground(page)).toBe(DARK_BAR);
     await expect.poll(() => storedPref(page, 'isDarkMode')).toBe('["b",true]');
 
     await page.reload();
     await expect(visible(page, 'mine-display-settings')).toContainText('深色');
-    expect(await settingsBackground(page)).toBe(DARK_CARD);
+    expect(await barBackground(page)).toBe(DARK_BAR);
 
     await choose(page, '深色模式', '浅色');
-    await expect.poll(() => settingsBackground(page)).toBe(LIGHT_CARD);
+    await expect.poll(() => barBackground(page)).toBe(LIGHT_BAR);
     await expect.poll(() => storedPref(page, 'isDarkMode')).toBe('["b",false]');
   });
 
@@ -70,20 +73,20 @@ test.describe('dark mode', () => {
     test('no choice follows the system; light overrides it; following again removes the flag', async ({ page }) => {
       await page.goto('/mine_tab');
       await expect(visible(page, 'mine-display-settings')).toContainText('跟随系统');
-      await expect.poll(() => settingsBackground(page)).toBe(DARK_CARD);
+      await expect.poll(() => barBackground(page)).toBe(DARK_BAR);
 
       await choose(page, '深色模式', '浅色');
-      await expect.poll(() => settingsBackground(page)).toBe(LIGHT_CARD);
+      await expect.poll(() => barBackground(page)).toBe(LIGHT_BAR);
       await choose(page, '深色模式', '跟随系统');
-      await expect.poll(() => settingsBackground(page)).toBe(DARK_CARD);
+      await expect.poll(() => barBackground(page)).toBe(DARK_BAR);
       expect(await storedPref(page, 'isDarkMode')).toBeNull();
     });
 
     test('a system that turns light while the app is open is followed', async ({ page }) => {
       await page.goto('/mine_tab');
-      await expect.poll(() => settingsBackground(page)).toBe(DARK_CARD);
+      await expect.poll(() => barBackground(page)).toBe(DARK_BAR);
       await page.emulateMedia({ colorScheme: 'light' });
-      await expect.poll(() => settingsBackground(page)).toBe(LIGHT_CARD);
+      await expect.poll(() => barBackground(page)).toBe(LIGHT_BAR);
     });
   });
 
