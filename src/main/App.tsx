@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Appearance } from 'react-native';
 import { Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { RsDialogHost } from 'rsui';
 
 import { darkTheme, lightTheme, themeData } from '@/theme';
 import { CurrentAppTheme } from '@/theme/CurrentAppTheme';
+import { applyStoredLanguage } from '@/providers/AppLanguageNotifier';
 import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
 import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
@@ -20,7 +22,11 @@ export const APP_TITLE = 'veltrio';
 export function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    startupOnce().then(() => setReady(true));
+    startupOnce().then(() => {
+      // The stored language is loaded before the first screen is drawn, so no text changes under the reader.
+      applyStoredLanguage();
+      setReady(true);
+    });
   }, []);
   if (!ready) return null;
   return (
@@ -37,6 +43,11 @@ function AppState() {
   useEffect(() => {
     // Registration is not awaited: the app starts whether or not WeChat is there.
     void registerWechat(wechatSdk);
+  }, []);
+
+  useEffect(() => {
+    const subscription = Appearance.addChangeListener(() => CurrentAppThemeNotifier.systemChanged());
+    return () => subscription.remove();
   }, []);
 
   return (

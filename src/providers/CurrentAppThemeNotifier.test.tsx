@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { Appearance, Text } from 'react-native';
 
 import { LocalStorage } from '@/data/local/LocalStorage';
 import { darkTheme, lightTheme, themeData } from '@/theme';
 import { CurrentAppTheme } from '@/theme/CurrentAppTheme';
+import { CurrentAppThemeService } from '@/theme/CurrentAppThemeService';
 import { createHolderClient, HolderRoot } from '@/utils/state/holder';
 
 import { CurrentAppThemeNotifier } from './CurrentAppThemeNotifier';
@@ -65,5 +67,67 @@ describe('CurrentAppThemeNotifier', () => {
       </HolderRoot>,
     );
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/^data\|CurrentAppTheme\.light/));
+  });
+});
+
+describe('CurrentAppThemeService with the system scheme', () => {
+  const prefs = (flag: unknown) => ({ getBool: () => (typeof flag === 'boolean' ? flag : null) });
+
+  it.each<[string, unknown, 'light' | 'dark' | null, string, string]>([
+    ['no flag, dark system', undefined, 'dark', 'system', 'dark'],
+    ['no flag, light system', undefined, 'light', 'system', 'light'],
+    ['no flag, system without a preference', undefined, null, 'system', 'light'],
+    ['flag false over a dark system', false, 'dark', 'light', 'light'],
+    ['flag true over a light system', true, 'light', 'dark', 'dark'],
+  ])('%s', (_name, flag, system, choice, theme) => {
+    const service = new CurrentAppThemeService(prefs(flag), () => system);
+    expect(service.getThemeChoice()).toBe(choice);
+    expect(service.getCurrentAppTheme().name).toBe(theme);
+  });
+});
+
+describe('choosing a theme', () => {
+  function mount() {
+    render(
+      <HolderRoot client={createHolderClient()}>
+        <ThemeProbe />
+      </HolderRoot>,
+    );
+  }
+
+  it('a fixed choice writes the flag and shows at once; following the system removes it', async () => {
+    mount();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.light/));
+    await act(() => CurrentAppThemeNotifier.choose('dark'));
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.dark/));
+    expect(LocalStorage.instance.prefs!.getBool('isDarkMode')).toBe(true);
+    expect(CurrentAppThemeNotifier.choice()).toBe('dark');
+
+    await act(() => CurrentAppThemeNotifier.choose('system'));
+    expect(LocalStorage.instance.prefs!.containsKey('isDarkMode')).toBe(false);
+    expect(CurrentAppThemeNotifier.choice()).toBe('system');
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.light/));
+  });
+
+  it('a write the store refuses leaves the theme as it was and fails', async () => {
+    mount();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.light/));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await act(() => expect(CurrentAppThemeNotifier.choose('dark')).rejects.toThrow('disk full'));
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.light/));
+    expect(LocalStorage.instance.prefs!.containsKey('isDarkMode')).toBe(false);
+  });
+
+  it('follows a system change only while no fixed choice is stored', async () => {
+    const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    mount();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.dark/));
+    scheme.mockReturnValue('light');
+    CurrentAppThemeNotifier.systemChanged();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.light/));
+
+    await act(() => CurrentAppThemeNotifier.choose('dark'));
+    CurrentAppThemeNotifier.systemChanged();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/CurrentAppTheme\.dark/));
   });
 });

@@ -11,6 +11,7 @@ describe('themes', () => {
     expect(lightTheme.appTokens).toEqual({
       pageBackground: '#F5F5F5',
       navigationRailBackground: '#F5F5F5',
+      barBackground: '#FFFFFF',
       tabBar: { indicatorColor: '#DA4106', indicatorWeight: 2, selectedLabelColor: '#DA4106', unselectedLabelColor: '#9E9E9E' },
       appBar: expect.objectContaining({ backgroundColor: '#DA4106', elevation: 0, toolbarHeight: undefined }),
     });
@@ -23,6 +24,7 @@ describe('themes', () => {
     expect(darkTheme.appTokens).toMatchObject({
       pageBackground: '#121212',
       navigationRailBackground: '#1F1F1F',
+      barBackground: '#1F1F1F',
       tabBar: { indicatorColor: '#2CA8E2', indicatorWeight: 2 },
       appBar: {
         backgroundColor: '#1F1F1F',

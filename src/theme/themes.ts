@@ -28,6 +28,8 @@ export interface AppTokens {
   /** Background of every page (scaffold). */
   pageBackground: string;
   navigationRailBackground: string;
+  /** Background of the bottom tab bar and of the app's own choice dialogs. */
+  barBackground: string;
   tabBar: AppTabBarTokens;
   appBar: AppBarTokens;
 }
@@ -73,6 +75,7 @@ export const lightTheme: AppTheme = buildTheme(
   {
     pageBackground: argb(0xfff5f5f5),
     navigationRailBackground: argb(0xfff5f5f5),
+    barBackground: argb(0xffffffff),
     tabBar: {
       indicatorColor: BRAND,
       indicatorWeight: 2,
@@ -103,6 +106,7 @@ export const darkTheme: AppTheme = buildTheme(
   {
     pageBackground: argb(0xff121212),
     navigationRailBackground: argb(0xff1f1f1f),
+    barBackground: argb(0xff1f1f1f),
     tabBar: {
       indicatorColor: argb(0xff2ca8e2),
       indicatorWeight: 2,

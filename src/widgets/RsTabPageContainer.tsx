@@ -25,7 +25,7 @@ export function RsTabPageContainer({ title, subtitle, body, children, actions }:
   return (
     <View style={styles.page} testID="rs-tab-page">
       <Image source={TOP_BG} style={styles.background} resizeMode="cover" testID="rs-tab-page-background" />
-      <View style={[styles.header, { paddingTop: top, height: HEADER_HEIGHT + top }]} testID="rs-tab-page-header">
+      <View style={[styles.header, { paddingTop: top, minHeight: HEADER_HEIGHT + top }]} testID="rs-tab-page-header">
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1}>
             {title}

@@ -157,6 +157,30 @@ export class S {
   get invalidEmail(): string {
     return this.messages.invalidEmail;
   }
+  get settingsDarkMode(): string {
+    return this.messages.settingsDarkMode;
+  }
+  get settingsLanguage(): string {
+    return this.messages.settingsLanguage;
+  }
+  get choiceFollowSystem(): string {
+    return this.messages.choiceFollowSystem;
+  }
+  get themeLight(): string {
+    return this.messages.themeLight;
+  }
+  get themeDark(): string {
+    return this.messages.themeDark;
+  }
+  get languageChinese(): string {
+    return this.messages.languageChinese;
+  }
+  get languageEnglish(): string {
+    return this.messages.languageEnglish;
+  }
+  get settingNotSaved(): string {
+    return this.messages.settingNotSaved;
+  }
 
   /** Loads `locale`'s messages; the new instance becomes the current one and the formatting locale. */
   static load(locale: AppLocale): S {

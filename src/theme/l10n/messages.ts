@@ -45,6 +45,15 @@ export interface Messages {
   readonly a11yRecentApp: string;
   // Form checks.
   readonly invalidEmail: string;
+  // Display settings of the personal centre.
+  readonly settingsDarkMode: string;
+  readonly settingsLanguage: string;
+  readonly choiceFollowSystem: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+  readonly languageChinese: string;
+  readonly languageEnglish: string;
+  readonly settingNotSaved: string;
 }
 
 export const messagesEn: Messages = Object.freeze({
@@ -90,6 +99,14 @@ export const messagesEn: Messages = Object.freeze({
   a11ySearchField: 'Search apps, news and conversations',
   a11yRecentApp: 'Recently used: {name}',
   invalidEmail: 'Invalid email address',
+  settingsDarkMode: 'Dark mode',
+  settingsLanguage: '语言 / Language',
+  choiceFollowSystem: 'Follow system',
+  themeLight: 'Light',
+  themeDark: 'Dark',
+  languageChinese: '中文',
+  languageEnglish: 'English',
+  settingNotSaved: 'The setting could not be saved',
 });
 
 export const messagesZhCN: Messages = Object.freeze({
@@ -135,6 +152,14 @@ export const messagesZhCN: Messages = Object.freeze({
   a11ySearchField: '搜索应用、资讯和会话',
   a11yRecentApp: '最近使用：{name}',
   invalidEmail: '邮箱格式不正确',
+  settingsDarkMode: '深色模式',
+  settingsLanguage: '语言 / Language',
+  choiceFollowSystem: '跟随系统',
+  themeLight: '浅色',
+  themeDark: '深色',
+  languageChinese: '中文',
+  languageEnglish: 'English',
+  settingNotSaved: '设置保存失败',
 });
 
 export const messageSets: Readonly<Record<string, Messages>> = Object.freeze({

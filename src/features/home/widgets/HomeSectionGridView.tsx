@@ -1,6 +1,6 @@
 // Five square cells per row: the app's icon and its name on one line; a tap launches the app.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { Application } from '@/models/app/Application';
@@ -40,6 +40,8 @@ export function HomeSectionGridView({ apps, onLaunch, label, testIdPrefix = 'hom
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? (width - CROSS_AXIS_SPACING * (COLUMNS - 1)) / COLUMNS : 0;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // With larger system text a name no longer fits one line of the tile; a second line keeps it whole.
+  const labelLines = useWindowDimensions().fontScale > 1 ? 2 : 1;
 
   return (
     <View style={styles.grid} onLayout={onLayout} testID="home-grid">
@@ -49,21 +51,22 @@ export function HomeSectionGridView({ apps, onLaunch, label, testIdPrefix = 'hom
               key={`${app.id ?? 'app'}-${i}`}
               style={{
                 width: cell,
-                height: cell,
+                // At least square; larger system text makes the tile taller rather than cutting its label.
+                minHeight: cell,
                 marginLeft: i % COLUMNS === 0 ? 0 : CROSS_AXIS_SPACING,
                 marginTop: i < COLUMNS ? 0 : MAIN_AXIS_SPACING,
               }}
             >
               <RsAnimatedPress scale={0.9}>
                 <Pressable
-                  style={[styles.cell, { width: cell, height: cell }]}
+                  style={[styles.cell, { width: cell, minHeight: cell }]}
                   onPress={() => onLaunch(app)}
                   accessibilityRole="button"
                   accessibilityLabel={label ? label(app) : (app.name ?? '')}
                   testID={`${testIdPrefix}-${app.id ?? i}`}
                 >
                   <AppIcon logo={app.logo} />
-                  <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+                  <Text style={styles.label} numberOfLines={labelLines} ellipsizeMode="tail">
                     {app.name ?? ''}
                   </Text>
                 </Pressable>

@@ -22,6 +22,7 @@ import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 import { RsToast } from '@/widgets/RsToast';
 
 import { LogOut } from '../notifier/logOut';
+import { DisplaySettings } from '../widgets/DisplaySettings';
 
 export const ABOUT_TITLE = '关于澜枢';
 export const ABOUT_TEXT = '澜枢为青屿文化有限公司出品应用';
@@ -171,6 +172,7 @@ export function MineTabScreen() {
         <View style={styles.listCard}>
           <RsList testID="mine-options" items={rows} />
         </View>
+        <DisplaySettings />
         {signedIn ? (
           <Button mode="contained" style={styles.logout} onPress={() => void logout()} testID="mine-logout" color={colors.primary}>
             退出登录

@@ -1,14 +1,14 @@
 import { Tabs, router, usePathname } from 'expo-router';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, type ComponentProps } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RsDialog } from 'rsui';
 
 import { exitApp } from '@/platform/appExit';
 import { Paths, TabBranches, type TabBranchPath } from '@/routers/paths';
 import { evaluateGuard, isGuardedPath } from '@/routers/guards';
-import { useS } from '@/theme';
+import { useAppTheme, useS } from '@/theme';
 import { RsColors } from '@/theme/RsColors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -58,6 +58,11 @@ export function BottomNavigationPage() {
   const pathname = usePathname();
   // A fixed bar height includes the bottom inset, which would otherwise squeeze the labels.
   const insets = useSafeAreaInsets();
+  const { appTokens } = useAppTheme();
+  // Text grows with the system's text size, but a fixed height does not: the label line and the bar grow with it.
+  const { fontScale } = useWindowDimensions();
+  const labelLine = TAB_LABEL_LINE_HEIGHT * Math.max(1, fontScale);
+  const barHeight = TAB_BAR_HEIGHT + (labelLine - TAB_LABEL_LINE_HEIGHT);
 
   useEffect(() => {
     // Registered after the navigator's own handler, so it is asked first.
@@ -74,9 +79,9 @@ export function BottomNavigationPage() {
           transitionSpec: { animation: 'timing', config: { duration: BRANCH_FADE_MS } },
           tabBarActiveTintColor: RsColors.brand,
           tabBarInactiveTintColor: RsColors.secondaryText,
-          tabBarStyle: { backgroundColor: RsColors.white, height: TAB_BAR_HEIGHT + insets.bottom },
+          tabBarStyle: { backgroundColor: appTokens.barBackground, height: barHeight + insets.bottom },
           // The label keeps its whole line box: a cut-off CJK glyph can read as another word.
-          tabBarLabelStyle: { fontSize: 11, lineHeight: TAB_LABEL_LINE_HEIGHT, height: TAB_LABEL_LINE_HEIGHT, flexShrink: 0 },
+          tabBarLabelStyle: { fontSize: 11, lineHeight: TAB_LABEL_LINE_HEIGHT, height: labelLine, flexShrink: 0 },
         }}
       >
         {TAB_ITEMS.map((item) => (
