@@ -144,6 +144,17 @@ export class S {
   a11yRecentApp(name: string): string {
     return this.messages.a11yRecentApp.replace('{name}', () => name);
   }
+  /** A spinner's name, read out while content loads. */
+  get a11yLoading(): string {
+    return this.messages.a11yLoading;
+  }
+  /** The consent dialog's scrolling policy box. */
+  get a11yPolicyText(): string {
+    return this.messages.a11yPolicyText;
+  }
+  get a11yAvatar(): string {
+    return this.messages.a11yAvatar;
+  }
   get invalidEmail(): string {
     return this.messages.invalidEmail;
   }

@@ -40,6 +40,9 @@ export interface Messages {
   readonly a11ySearch: string;
   readonly a11ySearchField: string;
   readonly a11yRecentApp: string;
+  readonly a11yLoading: string;
+  readonly a11yPolicyText: string;
+  readonly a11yAvatar: string;
   // Form checks.
   readonly invalidEmail: string;
 }
@@ -83,6 +86,9 @@ export const messagesEn: Messages = Object.freeze({
   a11ySearch: 'Search',
   a11ySearchField: 'Search apps, news and conversations',
   a11yRecentApp: 'Recently used: {name}',
+  a11yLoading: 'Loading',
+  a11yPolicyText: 'Privacy policy text',
+  a11yAvatar: 'Avatar',
   invalidEmail: 'Invalid email address',
 });
 
@@ -125,6 +131,9 @@ export const messagesZhCN: Messages = Object.freeze({
   a11ySearch: '搜索',
   a11ySearchField: '搜索应用、资讯和会话',
   a11yRecentApp: '最近使用：{name}',
+  a11yLoading: '加载中',
+  a11yPolicyText: '隐私政策正文',
+  a11yAvatar: '用户头像',
   invalidEmail: '邮箱格式不正确',
 });
 

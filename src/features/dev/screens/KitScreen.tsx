@@ -127,8 +127,8 @@ export function KitScreen() {
 
         <Section title="RsCachedNetworkImageWidget">
           <View style={styles.row}>
-            <RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:9/missing.png" width={40} height={40} />
-            <RsCachedNetworkImageWidget imageUrl="" width={70} height={70} />
+            <RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:9/missing.png" width={40} height={40} alt="" />
+            <RsCachedNetworkImageWidget imageUrl="" width={70} height={70} alt="" />
           </View>
         </Section>
 

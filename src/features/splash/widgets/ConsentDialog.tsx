@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { HtmlContent } from '@/features/protocol';
 import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 export interface ConsentDialogProps {
@@ -18,13 +19,15 @@ const BOX_PADDING = 8;
 export function ConsentDialog({ html, onAgree, onDisagree }: ConsentDialogProps) {
   const { colors } = useAppTheme();
   const [width, setWidth] = useState(0);
+  const s = useS();
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} testID="consent-dialog" style={{ backgroundColor: RsColors.white }}>
         <Dialog.Title style={styles.title}>隐私协议</Dialog.Title>
         <Dialog.Content>
           <View style={styles.box} testID="consent-policy" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-            <ScrollView contentContainerStyle={styles.inner}>
+            {/* Reachable by the keyboard, so the policy can be scrolled without a pointer. */}
+            <ScrollView contentContainerStyle={styles.inner} tabIndex={0} role="region" accessibilityLabel={s.a11yPolicyText}>
               {width > 0 ? <HtmlContent html={html} contentWidth={width - 2 * BOX_PADDING - 2} /> : null}
             </ScrollView>
           </View>
