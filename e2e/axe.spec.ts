@@ -77,6 +77,8 @@ for (const variant of VARIANTS) {
     test.use({ locale: variant.locale, colorScheme: variant.colorScheme ?? 'light' });
 
     test('signed-out routes', async ({ page }) => {
+      // One page after another, each with a full axe run.
+      test.setTimeout(240_000);
       for (const key of (Object.keys(VISITS) as RouteKey[]).filter((k) => !VISITS[k].signedIn)) {
         await visit(page, key);
         await expectAccessible(page, key);
@@ -84,6 +86,7 @@ for (const variant of VARIANTS) {
     });
 
     test('signed-in routes', async ({ page }) => {
+      test.setTimeout(240_000);
       await signInByPassword(page, '13800000001');
       await expectAccessible(page, 'mineTab signed in');
       for (const key of (Object.keys(VISITS) as RouteKey[]).filter((k) => VISITS[k].signedIn)) {
@@ -115,8 +118,10 @@ for (const variant of VARIANTS) {
     });
 
     test('the insurance sheets, the order detail and its confirm dialog, the avatar sheet', async ({ page }) => {
+      test.setTimeout(120_000);
       await signInByPassword(page, '13800000001');
       await page.goto('/travel/buyInsurance');
+      await visible(page, 'day-select-3').click();
       await visible(page, 'start-date-field').click();
       await expect(visible(page, 'date-picker-confirm')).toBeVisible();
       await expectAccessible(page, 'date picker sheet');

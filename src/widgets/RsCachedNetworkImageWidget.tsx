@@ -29,7 +29,7 @@ function NetworkImage({ imageUrl, width, height, fit = 'cover', errorAsset = AVA
   const box = { width, height };
 
   if (status === 'failed') {
-    return <Image source={errorAsset} style={box} contentFit={fit} alt={alt} testID="rs-network-image-fallback" />;
+    return <Image source={errorAsset} style={box} contentFit={fit} accessibilityLabel={alt} testID="rs-network-image-fallback" />;
   }
   return (
     <View style={box}>
@@ -41,7 +41,7 @@ function NetworkImage({ imageUrl, width, height, fit = 'cover', errorAsset = AVA
         recyclingKey={imageUrl}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
-        alt={alt}
+        accessibilityLabel={alt}
         testID="rs-network-image"
       />
       {status === 'loading' ? (

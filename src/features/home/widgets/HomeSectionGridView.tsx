@@ -30,7 +30,7 @@ function AppIcon({ logo }: { logo: string | undefined }) {
         {logo ? (
           <RsCachedNetworkImageWidget imageUrl={logo} width={ICON_SIZE} height={ICON_SIZE} errorAsset={DEFAULT_APP_ICON} alt="" />
         ) : (
-          <Image source={DEFAULT_APP_ICON} style={styles.icon} contentFit="cover" alt="" testID="rs-network-image-fallback" />
+          <Image source={DEFAULT_APP_ICON} style={styles.icon} contentFit="cover" accessibilityLabel="" testID="rs-network-image-fallback" />
         )}
       </View>
     </View>

@@ -63,7 +63,7 @@ export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
   return (
     <View style={styles.page} testID={`news-sub-tab-${columnKey}`}>
       {hasHeader ? (
-        <Image source={{ uri: images }} style={styles.header} contentFit="cover" alt="" testID="news-column-header" />
+        <Image source={{ uri: images }} style={styles.header} contentFit="cover" accessibilityLabel="" testID="news-column-header" />
       ) : null}
       {body}
     </View>
