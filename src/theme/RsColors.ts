@@ -36,6 +36,8 @@ export const RsColors = Object.freeze({
   lightBlue: argb(0xffc7ddff),
   paleBlue: argb(0xffeef4fe),
   offWhite: argb(0xfffafafa),
+  /** Text in the themes' secondary blue: 0xFF2CA8E2 reads at 2.7:1 on white, this darker blue at 5:1. */
+  secondaryBlueText: argb(0xff1877a5),
   /** The brand's light tint, also the light theme's primary container. */
   brandLight: argb(0xfffde2d7),
 });

@@ -155,6 +155,10 @@ export class S {
   get a11yAvatar(): string {
     return this.messages.a11yAvatar;
   }
+  /** The app's icon, named by the app. */
+  get a11yAppIcon(): string {
+    return this.messages.a11yAppIcon;
+  }
   get invalidEmail(): string {
     return this.messages.invalidEmail;
   }

@@ -43,6 +43,7 @@ export interface Messages {
   readonly a11yLoading: string;
   readonly a11yPolicyText: string;
   readonly a11yAvatar: string;
+  readonly a11yAppIcon: string;
   // Form checks.
   readonly invalidEmail: string;
 }
@@ -89,6 +90,7 @@ export const messagesEn: Messages = Object.freeze({
   a11yLoading: 'Loading',
   a11yPolicyText: 'Privacy policy text',
   a11yAvatar: 'Avatar',
+  a11yAppIcon: 'Veltrio',
   invalidEmail: 'Invalid email address',
 });
 
@@ -134,6 +136,7 @@ export const messagesZhCN: Messages = Object.freeze({
   a11yLoading: '加载中',
   a11yPolicyText: '隐私政策正文',
   a11yAvatar: '用户头像',
+  a11yAppIcon: '澜枢',
   invalidEmail: '邮箱格式不正确',
 });
 

@@ -58,7 +58,7 @@ export function KitScreen() {
       subtitle="Kit"
       actions={
         <RsAnimatedPress scale={0.9}>
-          <IconButton containerColor="transparent" icon="bell-outline" iconColor="#FFFFFF" onPress={() => RsToast.info('通知')} />
+          <IconButton containerColor="transparent" icon="bell-outline" iconColor="#FFFFFF" onPress={() => RsToast.info('通知')} accessibilityLabel="通知" />
         </RsAnimatedPress>
       }
     >

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { HtmlContent } from '@/features/protocol';
-import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
@@ -17,7 +16,6 @@ const BOX_PADDING = 8;
 
 /** The privacy policy for consent on the first start; only its two buttons close it. */
 export function ConsentDialog({ html, onAgree, onDisagree }: ConsentDialogProps) {
-  const { colors } = useAppTheme();
   const [width, setWidth] = useState(0);
   const s = useS();
   return (
@@ -33,10 +31,10 @@ export function ConsentDialog({ html, onAgree, onDisagree }: ConsentDialogProps)
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.secondary} onPress={onDisagree} testID="consent-disagree">
+          <Button textColor={RsColors.secondaryBlueText} onPress={onDisagree} testID="consent-disagree">
             不同意
           </Button>
-          <Button textColor={colors.secondary} onPress={onAgree} testID="consent-agree">
+          <Button textColor={RsColors.secondaryBlueText} onPress={onAgree} testID="consent-agree">
             同意并继续
           </Button>
         </Dialog.Actions>
