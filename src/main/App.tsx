@@ -11,6 +11,7 @@ import { applyStoredLanguage } from '@/providers/AppLanguageNotifier';
 import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
 import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
+import { paperIconSettings } from '@/widgets/paperIconSettings';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
 import { startupOnce } from './startup';
@@ -52,7 +53,7 @@ function AppState() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={themeData(chosen)}>
+      <PaperProvider theme={themeData(chosen)} settings={paperIconSettings}>
         <PhoneFrame>
           <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }} />
           <RsDialogHost />

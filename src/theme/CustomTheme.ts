@@ -6,6 +6,9 @@ import { UIScreenUtil } from './UIScreenUtil';
 
 type Weight = TextStyle['fontWeight'];
 
+// Grey text at 4.5:1 on the page grey (the palette's 0xFF858B9B reads at 3.1:1 there).
+const SECONDARY_TEXT = 0xff646979;
+
 function style(size: number, color: number, weight: Weight | undefined, height?: number, plain = false): TextStyle {
   const fontSize = UIScreenUtil.setSp(size);
   const s: TextStyle = { fontSize, color: argb(color) };
@@ -18,10 +21,10 @@ function style(size: number, color: number, weight: Weight | undefined, height?:
 
 export class RsTextStyles {
   /** Application grid labels. */
-  readonly captionText = style(14, 0xff858b9b, '400', 1.3);
+  readonly captionText = style(14, SECONDARY_TEXT, '400', 1.3);
   /** Office tab body text. */
   readonly bodyText = style(16, 0xff2a2f3c, '400', 1.3);
-  readonly captionPlainText = style(14, 0xff858b9b, undefined, 1.3, true);
+  readonly captionPlainText = style(14, SECONDARY_TEXT, undefined, 1.3, true);
   readonly titleText = style(16, 0xff2a2f3c, '600', 1.3, true);
   /** Section, card and group titles. */
   readonly cardTitleText = style(16, 0xff2a2f3c, '600');

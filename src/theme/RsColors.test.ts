@@ -31,7 +31,7 @@ describe('RsColors', () => {
     expect(RsColors).toMatchObject({
       brand: '#DA4106',
       mainText: '#2A2F3C',
-      secondaryText: '#858B9B',
+      secondaryText: '#646979',
       greyFill: '#F6F7F8',
       white: '#FFFFFF',
       line: '#E8EAEF',

@@ -21,20 +21,23 @@ export const RsColors = Object.freeze({
   red: argb(0xfff55656),
   /** Main text. */
   mainText: argb(0xff2a2f3c),
-  /** Secondary text and icons. */
-  secondaryText: argb(0xff858b9b),
+  /** Secondary text and icons; darker than the palette's 0xFF858B9B (3.4:1 on white) to read at 4.5:1 on the page grey. */
+  secondaryText: argb(0xff646979),
   /** Grey fill behind inputs and blocks. */
   greyFill: argb(0xfff6f7f8),
   white: argb(0xffffffff),
   /** Lines and dividers. */
   line: argb(0xffe8eaef),
   lightGrey: argb(0xffe5e5e5),
-  placeholderGrey: argb(0xffbcc1cd),
+  /** Hints and placeholders; darker than the palette's 0xFFBCC1CD (1.8:1) to read at 4.5:1 on white. */
+  placeholderGrey: argb(0xff6e7382),
   borderGrey: argb(0xffdce0e8),
   nearBlack: argb(0xff212123),
   lightBlue: argb(0xffc7ddff),
   paleBlue: argb(0xffeef4fe),
   offWhite: argb(0xfffafafa),
+  /** Text in the themes' secondary blue: 0xFF2CA8E2 reads at 2.7:1 on white, this darker blue at 5:1. */
+  secondaryBlueText: argb(0xff1877a5),
   /** The brand's light tint, also the light theme's primary container. */
   brandLight: argb(0xfffde2d7),
 });

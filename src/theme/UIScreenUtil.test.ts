@@ -57,10 +57,10 @@ describe('CustomTheme', () => {
     const { CustomTheme } = load(390);
     const t = CustomTheme.textStyles;
     expect(CustomTheme.textStyles).toBe(t);
-    expect(t.captionText).toEqual({ fontSize: 14.56, color: '#858B9B', fontWeight: '400', lineHeight: 14.56 * 1.3 });
+    expect(t.captionText).toEqual({ fontSize: 14.56, color: '#646979', fontWeight: '400', lineHeight: 14.56 * 1.3 });
     expect(t.captionPlainText).toEqual({
       fontSize: 14.56,
-      color: '#858B9B',
+      color: '#646979',
       lineHeight: 14.56 * 1.3,
       textDecorationLine: 'none',
     });

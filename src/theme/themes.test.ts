@@ -12,7 +12,7 @@ describe('themes', () => {
       pageBackground: '#F5F5F5',
       navigationRailBackground: '#F5F5F5',
       barBackground: '#FFFFFF',
-      tabBar: { indicatorColor: '#DA4106', indicatorWeight: 2, selectedLabelColor: '#DA4106', unselectedLabelColor: '#9E9E9E' },
+      tabBar: { indicatorColor: '#DA4106', indicatorWeight: 2, selectedLabelColor: '#DA4106', unselectedLabelColor: '#6E6E6E' },
       appBar: expect.objectContaining({ backgroundColor: '#DA4106', elevation: 0, toolbarHeight: undefined }),
     });
   });

@@ -46,8 +46,8 @@ export type AppTheme = Readonly<Omit<MD2Theme, 'colors'>> & {
 };
 
 const BRAND = argb(0xffda4106);
-// Flutter-era "grey" swatch, the classic default for unselected tab labels.
-const GREY = argb(0xff9e9e9e);
+// Unselected tab labels: darker than the classic grey 0xFF9E9E9E (2.7:1) to read at 4.5:1 on the page grey.
+const GREY = argb(0xff6e6e6e);
 
 function deepFreeze<T extends object>(value: T): T {
   for (const v of Object.values(value)) {

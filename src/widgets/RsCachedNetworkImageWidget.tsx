@@ -14,6 +14,8 @@ export interface RsCachedNetworkImageWidgetProps {
   fit?: ImageContentFit;
   /** The asset picture shown when the image cannot be loaded. */
   errorAsset?: number | ImageSource;
+  /** What the picture shows, read out by screen readers; "" marks it as decoration. */
+  alt: string;
 }
 
 export function RsCachedNetworkImageWidget(props: RsCachedNetworkImageWidgetProps) {
@@ -21,13 +23,13 @@ export function RsCachedNetworkImageWidget(props: RsCachedNetworkImageWidgetProp
   return <NetworkImage key={props.imageUrl} {...props} />;
 }
 
-function NetworkImage({ imageUrl, width, height, fit = 'cover', errorAsset = AVATAR }: RsCachedNetworkImageWidgetProps) {
+function NetworkImage({ imageUrl, width, height, fit = 'cover', errorAsset = AVATAR, alt }: RsCachedNetworkImageWidgetProps) {
   // No address at all (a user without an avatar) is a failure from the start.
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(imageUrl.trim() ? 'loading' : 'failed');
   const box = { width, height };
 
   if (status === 'failed') {
-    return <Image source={errorAsset} style={box} contentFit={fit} testID="rs-network-image-fallback" />;
+    return <Image source={errorAsset} style={box} contentFit={fit} accessibilityLabel={alt} testID="rs-network-image-fallback" />;
   }
   return (
     <View style={box}>
@@ -39,6 +41,7 @@ function NetworkImage({ imageUrl, width, height, fit = 'cover', errorAsset = AVA
         recyclingKey={imageUrl}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
+        accessibilityLabel={alt}
         testID="rs-network-image"
       />
       {status === 'loading' ? (

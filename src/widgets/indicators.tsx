@@ -2,6 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useS } from '@/theme/l10n/S';
+
 const useNativeDriver = Platform.OS !== 'web';
 const DOTS = 12;
 
@@ -27,10 +29,11 @@ export interface IndicatorProps {
 
 /** Twelve dots on a circle; each lights up in turn and fades out over the rest of the cycle. */
 export function FadingCircle({ size, color, duration, testID }: IndicatorProps) {
+  const loading = useS().a11yLoading;
   const progress = useLoop(duration);
   const dot = size * 0.15;
   return (
-    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
+    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar" accessibilityLabel={loading}>
       {Array.from({ length: DOTS }, (_, i) => {
         // Each dot runs the same fade shifted by its place on the circle.
         const phase = Animated.modulo(Animated.add(progress, 1 - i / DOTS), 1);
@@ -56,9 +59,10 @@ export interface RippleProps extends IndicatorProps {
 
 /** Two rings that grow from the centre and fade, half a cycle apart. */
 export function Ripple({ size, color, duration, borderWidth, testID }: RippleProps) {
+  const loading = useS().a11yLoading;
   const progress = useLoop(duration);
   return (
-    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
+    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar" accessibilityLabel={loading}>
       {[0, 0.5].map((offset) => {
         const phase = Animated.modulo(Animated.add(progress, offset), 1);
         return (

@@ -88,7 +88,7 @@ describe('RsCachedNetworkImageWidget', () => {
   const AVATAR = require('../../assets/images/avatar.png');
 
   it('shows the ripple while loading and the image once loaded', () => {
-    render(<RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:1/a.png" width={40} height={40} />);
+    render(<RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:1/a.png" width={40} height={40} alt="" />);
     expect(screen.getByTestId('loading-ripple')).toBeTruthy();
     fireEvent(screen.getByTestId('rs-network-image'), 'load', { nativeEvent: { source: { width: 40, height: 40 } } });
     expect(screen.queryByTestId('loading-ripple')).toBeNull();
@@ -96,7 +96,7 @@ describe('RsCachedNetworkImageWidget', () => {
   });
 
   it('a failing URL shows the asset avatar at the requested size, cropped to cover', () => {
-    render(<RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:1/missing.png" width={100} height={100} />);
+    render(<RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:1/missing.png" width={100} height={100} alt="" />);
     fireEvent(screen.getByTestId('rs-network-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryByTestId('rs-network-image')).toBeNull();
     expect(screen.queryByTestId('loading-ripple')).toBeNull();
@@ -107,7 +107,7 @@ describe('RsCachedNetworkImageWidget', () => {
   });
 
   it('an empty URL goes straight to the asset', () => {
-    render(<RsCachedNetworkImageWidget imageUrl="" width={40} height={40} />);
+    render(<RsCachedNetworkImageWidget imageUrl="" width={40} height={40} alt="" />);
     expect(screen.getByTestId('rs-network-image-fallback')).toBeTruthy();
     expect(screen.queryByTestId('loading-ripple')).toBeNull();
   });

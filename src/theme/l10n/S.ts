@@ -154,6 +154,21 @@ export class S {
   a11yRecentApp(name: string): string {
     return this.messages.a11yRecentApp.replace('{name}', () => name);
   }
+  /** A spinner's name, read out while content loads. */
+  get a11yLoading(): string {
+    return this.messages.a11yLoading;
+  }
+  /** The consent dialog's scrolling policy box. */
+  get a11yPolicyText(): string {
+    return this.messages.a11yPolicyText;
+  }
+  get a11yAvatar(): string {
+    return this.messages.a11yAvatar;
+  }
+  /** The app's icon, named by the app. */
+  get a11yAppIcon(): string {
+    return this.messages.a11yAppIcon;
+  }
   get invalidEmail(): string {
     return this.messages.invalidEmail;
   }

@@ -43,6 +43,10 @@ export interface Messages {
   readonly a11ySearch: string;
   readonly a11ySearchField: string;
   readonly a11yRecentApp: string;
+  readonly a11yLoading: string;
+  readonly a11yPolicyText: string;
+  readonly a11yAvatar: string;
+  readonly a11yAppIcon: string;
   // Form checks.
   readonly invalidEmail: string;
   // Display settings of the personal centre.
@@ -98,6 +102,10 @@ export const messagesEn: Messages = Object.freeze({
   a11ySearch: 'Search',
   a11ySearchField: 'Search apps, news and conversations',
   a11yRecentApp: 'Recently used: {name}',
+  a11yLoading: 'Loading',
+  a11yPolicyText: 'Privacy policy text',
+  a11yAvatar: 'Avatar',
+  a11yAppIcon: 'Veltrio',
   invalidEmail: 'Invalid email address',
   settingsDarkMode: 'Dark mode',
   settingsLanguage: '语言 / Language',
@@ -151,6 +159,10 @@ export const messagesZhCN: Messages = Object.freeze({
   a11ySearch: '搜索',
   a11ySearchField: '搜索应用、资讯和会话',
   a11yRecentApp: '最近使用：{name}',
+  a11yLoading: '加载中',
+  a11yPolicyText: '隐私政策正文',
+  a11yAvatar: '用户头像',
+  a11yAppIcon: '澜枢',
   invalidEmail: '邮箱格式不正确',
   settingsDarkMode: '深色模式',
   settingsLanguage: '语言 / Language',

@@ -78,7 +78,7 @@ describe('RsEnhancedTextField', () => {
     expect(field.props).toMatchObject({ multiline: true, placeholder: '问题描述...', placeholderTextColor: '#5E5E5E' });
     expect(field.props.editable).not.toBe(false);
     const empty = StyleSheet.flatten(field.props.style);
-    expect(empty).toMatchObject({ borderWidth: 0, backgroundColor: 'transparent', paddingVertical: 10, color: '#6C6C6C' });
+    expect(empty).toMatchObject({ borderWidth: 0, backgroundColor: 'transparent', paddingVertical: 10, color: '#5E5E5E' });
     // While empty the input is sized for the hint; typed text is always 15.
     expect(empty.fontSize).toBe(13);
     fireEvent.changeText(field, '内容');

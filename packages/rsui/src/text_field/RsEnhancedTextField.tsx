@@ -78,7 +78,8 @@ export function RsEnhancedTextField({
 
 const styles = StyleSheet.create({
   input: {
-    color: '#6C6C6C',
+    // Darker than 0xFF6C6C6C, which reads at 4.2:1 on the feedback box's grey.
+    color: '#5E5E5E',
     lineHeight: LINE_HEIGHT,
     textAlignVertical: 'top',
     paddingVertical: VERTICAL_PADDING,

@@ -68,7 +68,7 @@ export function SignInScreen() {
       <SignInAppBar title="用户登录" leadingIcon="close" leadingLabel={s.a11yClose} onLeading={close} testID="signin-bar" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors accessibilityLabel={s.a11yAppIcon} />
           <Text style={[styles.product, { color: theme.colors.text }]}>澜枢</Text>
           <View style={styles.fieldBox}>
             <RsOutlinedField

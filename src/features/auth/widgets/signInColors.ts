@@ -6,6 +6,7 @@ export const SignInColors = {
   hint: argb(0xff9e9e9e),
   eyeIcon: argb(0x968d8d8d),
   checkboxOutline: argb(0xb49e9e9e),
-  agreementText: argb(0x5a000000),
+  // 60 % black: the design's 35 % reads at 2.4:1 on the page grey.
+  agreementText: argb(0x99000000),
   countdownText: argb(0xff9e9e9e),
 } as const;

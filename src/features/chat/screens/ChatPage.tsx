@@ -80,7 +80,7 @@ const ChatHeader = memo(function ChatHeader({ top, onMenu, onNew, onClose, onExp
       <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
       {exporting ? (
         <View style={local.exporting} accessibilityLabel={s.a11yExportChat} accessibilityState={{ busy: true, disabled: true }} role="progressbar" testID="chat-exporting">
-          <ActivityIndicator size={18} color={bar.foregroundColor} />
+          <ActivityIndicator size={18} color={bar.foregroundColor} accessibilityLabel={s.a11yExportChat} />
         </View>
       ) : (
         <Appbar.Action containerColor="transparent" icon="export-variant" color={bar.foregroundColor} onPress={onExport} testID="chat-export" accessibilityLabel={s.a11yExportChat} />

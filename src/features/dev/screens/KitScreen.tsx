@@ -58,7 +58,7 @@ export function KitScreen() {
       subtitle="Kit"
       actions={
         <RsAnimatedPress scale={0.9}>
-          <IconButton containerColor="transparent" icon="bell-outline" iconColor="#FFFFFF" onPress={() => RsToast.info('通知')} />
+          <IconButton containerColor="transparent" icon="bell-outline" iconColor="#FFFFFF" onPress={() => RsToast.info('通知')} accessibilityLabel="通知" />
         </RsAnimatedPress>
       }
     >
@@ -127,8 +127,8 @@ export function KitScreen() {
 
         <Section title="RsCachedNetworkImageWidget">
           <View style={styles.row}>
-            <RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:9/missing.png" width={40} height={40} />
-            <RsCachedNetworkImageWidget imageUrl="" width={70} height={70} />
+            <RsCachedNetworkImageWidget imageUrl="http://127.0.0.1:9/missing.png" width={40} height={40} alt="" />
+            <RsCachedNetworkImageWidget imageUrl="" width={70} height={70} alt="" />
           </View>
         </Section>
 

@@ -22,14 +22,15 @@ export interface HomeSectionGridViewProps {
   testIdPrefix?: string;
 }
 
+// Decoration: the tile is named by the app, whose name is drawn under the icon.
 function AppIcon({ logo }: { logo: string | undefined }) {
   return (
     <View style={styles.iconShadow}>
       <View style={styles.iconClip}>
         {logo ? (
-          <RsCachedNetworkImageWidget imageUrl={logo} width={ICON_SIZE} height={ICON_SIZE} errorAsset={DEFAULT_APP_ICON} />
+          <RsCachedNetworkImageWidget imageUrl={logo} width={ICON_SIZE} height={ICON_SIZE} errorAsset={DEFAULT_APP_ICON} alt="" />
         ) : (
-          <Image source={DEFAULT_APP_ICON} style={styles.icon} contentFit="cover" testID="rs-network-image-fallback" />
+          <Image source={DEFAULT_APP_ICON} style={styles.icon} contentFit="cover" accessibilityLabel="" testID="rs-network-image-fallback" />
         )}
       </View>
     </View>

@@ -128,7 +128,7 @@ export function AccountSettingScreen() {
         icon: (
           <View style={styles.avatarBox} testID="account-avatar">
             <View style={styles.avatar}>
-              <RsCachedNetworkImageWidget imageUrl={avatar} width={40} height={40} fit="cover" />
+              <RsCachedNetworkImageWidget imageUrl={avatar} width={40} height={40} fit="cover" alt="" />
             </View>
           </View>
         ),

@@ -78,7 +78,7 @@ function SignedInCard({ greeting, profile }: { greeting: string; profile: UserPr
   return (
     <View style={styles.row} testID="mine-card-signed-in">
       <View style={styles.avatar}>
-        <RsCachedNetworkImageWidget imageUrl={profile.avatar} width={70} height={70} fit="cover" />
+        <RsCachedNetworkImageWidget imageUrl={profile.avatar} width={70} height={70} fit="cover" alt={s.a11yAvatar} />
       </View>
       <View style={styles.identity}>
         <Text style={styles.name} numberOfLines={2} testID="mine-greeting-name">

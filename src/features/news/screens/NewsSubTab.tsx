@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Na
 import { Image } from 'expo-image';
 
 import type { NewsArticle } from '@/models/news';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -63,7 +64,7 @@ export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
   return (
     <View style={styles.page} testID={`news-sub-tab-${columnKey}`}>
       {hasHeader ? (
-        <Image source={{ uri: images }} style={styles.header} contentFit="cover" testID="news-column-header" />
+        <Image source={{ uri: images }} style={styles.header} contentFit="cover" accessibilityLabel="" testID="news-column-header" />
       ) : null}
       <StoredContentLine stored={news.stored} />
       {body}
@@ -102,6 +103,7 @@ interface ArticleListProps {
 function ArticleList({ columnKey, value, nextPage, arrives, onReload }: ArticleListProps) {
   const listRef = useRef<FlatList<NewsArticle>>(null);
   const [inFlight, setInFlight] = useState(false);
+  const s = useS();
   const { refreshControl } = usePullToRefresh(listRef, onReload);
   const userScroll = useUserScroll(listRef);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -128,7 +130,7 @@ function ArticleList({ columnKey, value, nextPage, arrives, onReload }: ArticleL
   if (value.loadingMore && inFlight) {
     footer = (
       <View style={styles.footer} testID="news-loading-more">
-        <ActivityIndicator size="small" color={RsColors.brand} />
+        <ActivityIndicator size="small" color={RsColors.brand} accessibilityLabel={s.a11yLoading} />
         <Text style={styles.footerText}>正在加载...</Text>
       </View>
     );

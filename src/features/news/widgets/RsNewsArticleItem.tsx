@@ -29,7 +29,7 @@ function RsNewsArticleItemView({ article }: RsNewsArticleItemProps) {
       <View style={styles.row}>
         {hasPicture(article) ? (
           <View style={styles.thumb} testID="news-article-thumb">
-            <RsCachedNetworkImageWidget imageUrl={article.logoImg ?? ''} width={100} height={70} errorAsset={PLACE_IMAGE} />
+            <RsCachedNetworkImageWidget imageUrl={article.logoImg ?? ''} width={100} height={70} errorAsset={PLACE_IMAGE} alt="" />
           </View>
         ) : null}
         <Text style={[CustomTheme.textStyles.listItemText, styles.title]} numberOfLines={3} testID="news-article-title">

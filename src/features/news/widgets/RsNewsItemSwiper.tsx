@@ -58,7 +58,7 @@ function Slide({ article, width }: { article: NewsArticle; width: number }) {
       accessibilityRole="link"
       testID={`news-slide-${article.id ?? ''}`}
     >
-      <RsCachedNetworkImageWidget imageUrl={article.logoImg ?? ''} width={width} height={SWIPER_HEIGHT} errorAsset={PLACE_IMAGE} />
+      <RsCachedNetworkImageWidget imageUrl={article.logoImg ?? ''} width={width} height={SWIPER_HEIGHT} errorAsset={PLACE_IMAGE} alt="" />
       <View style={styles.band} pointerEvents="none">
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {plainTitle(article.title)}

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
@@ -10,6 +11,7 @@ const AVATAR = require('../../../../assets/images/avatar.png');
 
 export function OfficeHeader({ welcomeText }: { welcomeText: string }) {
   const profile = UserProfileNotifier.use();
+  const s = useS();
   if (profile.status === 'error') {
     return (
       <View style={styles.error} testID="office-header-error">
@@ -22,7 +24,7 @@ export function OfficeHeader({ welcomeText }: { welcomeText: string }) {
   return (
     <View style={styles.row} testID="office-header">
       <View style={styles.avatar}>
-        <RsCachedNetworkImageWidget imageUrl={user.avatar} width={68} height={68} errorAsset={AVATAR} />
+        <RsCachedNetworkImageWidget imageUrl={user.avatar} width={68} height={68} errorAsset={AVATAR} alt={s.a11yAvatar} />
       </View>
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1} testID="office-greeting">

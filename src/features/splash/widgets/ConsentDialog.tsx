@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { HtmlContent } from '@/features/protocol';
-import { useAppTheme } from '@/theme';
+import { useS } from '@/theme/l10n/S';
 import { RsColors } from '@/theme/RsColors';
 
 export interface ConsentDialogProps {
@@ -16,24 +16,25 @@ const BOX_PADDING = 8;
 
 /** The privacy policy for consent on the first start; only its two buttons close it. */
 export function ConsentDialog({ html, onAgree, onDisagree }: ConsentDialogProps) {
-  const { colors } = useAppTheme();
   const [width, setWidth] = useState(0);
+  const s = useS();
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} testID="consent-dialog" style={{ backgroundColor: RsColors.white }}>
         <Dialog.Title style={styles.title}>隐私协议</Dialog.Title>
         <Dialog.Content>
           <View style={styles.box} testID="consent-policy" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-            <ScrollView contentContainerStyle={styles.inner}>
+            {/* Reachable by the keyboard, so the policy can be scrolled without a pointer. */}
+            <ScrollView contentContainerStyle={styles.inner} tabIndex={0} role="region" accessibilityLabel={s.a11yPolicyText}>
               {width > 0 ? <HtmlContent html={html} contentWidth={width - 2 * BOX_PADDING - 2} /> : null}
             </ScrollView>
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.secondary} onPress={onDisagree} testID="consent-disagree">
+          <Button textColor={RsColors.secondaryBlueText} onPress={onDisagree} testID="consent-disagree">
             不同意
           </Button>
-          <Button textColor={colors.secondary} onPress={onAgree} testID="consent-agree">
+          <Button textColor={RsColors.secondaryBlueText} onPress={onAgree} testID="consent-agree">
             同意并继续
           </Button>
         </Dialog.Actions>

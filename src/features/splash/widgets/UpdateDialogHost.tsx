@@ -39,7 +39,7 @@ function DownloadDialog({ download }: { download: UpdateDownload }) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.secondary} onPress={() => updateDialogStore.hideDownload()}>
+          <Button textColor={RsColors.secondaryBlueText} onPress={() => updateDialogStore.hideDownload()}>
             后台下载
           </Button>
         </Dialog.Actions>
@@ -57,7 +57,6 @@ export function UpdateDialogHost() {
   const offer = useSyncExternalStore(updateDialogStore.subscribe, updateDialogStore.getSnapshot, updateDialogStore.getSnapshot);
   const active = useSyncExternalStore(updateDialogStore.subscribe, updateDialogStore.activeHost, updateDialogStore.activeHost);
   const download = useSyncExternalStore(updateDialogStore.subscribe, updateDialogStore.getDownload, updateDialogStore.getDownload);
-  const { colors } = useAppTheme();
   if (active !== hostId) return null;
   if (!offer) return download && !download.hidden ? <DownloadDialog download={download} /> : null;
   return (
@@ -76,10 +75,10 @@ export function UpdateDialogHost() {
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button textColor={colors.secondary} onPress={() => updateDialogStore.cancel(offer)}>
+          <Button textColor={RsColors.secondaryBlueText} onPress={() => updateDialogStore.cancel(offer)}>
             取消
           </Button>
-          <Button textColor={colors.secondary} onPress={() => updateDialogStore.upgrade(offer)}>
+          <Button textColor={RsColors.secondaryBlueText} onPress={() => updateDialogStore.upgrade(offer)}>
             升级
           </Button>
         </Dialog.Actions>

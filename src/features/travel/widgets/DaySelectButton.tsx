@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { RsColors } from '@/theme/RsColors';
+import { chosenState } from '@/widgets/chosenState';
 
 export interface DaySelectButtonProps {
   label: string;
@@ -15,7 +16,7 @@ export function DaySelectButton({ label, value, selected, onTap }: DaySelectButt
     <Pressable
       testID={`day-select-${value}`}
       accessibilityRole="button"
-      aria-selected={selected}
+      {...chosenState(selected)}
       onPress={() => onTap(value)}
       style={[styles.button, selected ? styles.selected : styles.plain]}
     >

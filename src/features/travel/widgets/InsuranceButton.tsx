@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RsColors } from '@/theme/RsColors';
+import { chosenState } from '@/widgets/chosenState';
 
 export interface InsuranceButtonProps {
   title: string;
@@ -18,7 +19,7 @@ export function InsuranceButton({ title, index, selected, onTap }: InsuranceButt
       accessibilityRole="button"
       // The check mark is an icon-font glyph; the name is the kind alone.
       accessibilityLabel={title}
-      aria-selected={selected}
+      {...chosenState(selected)}
       onPress={() => onTap(index)}
       style={styles.tile}
     >
