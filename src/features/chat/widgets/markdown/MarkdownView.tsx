@@ -17,6 +17,15 @@ export interface MarkdownViewProps {
 export const DRAW_BUDGET_MS = 6;
 /** New text drawn in one render whatever the clock says, so a short answer appears whole at once. */
 export const DRAW_AT_LEAST_CHARS = 600;
+/** New text cut into blocks in one render: a long text that lands at once is read in steps, like a stream. */
+export const SPLIT_STEP_CHARS = 3000;
+
+/** How much of `text` to cut into blocks now, given that `done` characters of it were cut before: whole lines. */
+function splitUpTo(text: string, done: number): number {
+  if (text.length - done <= SPLIT_STEP_CHARS) return text.length;
+  const end = text.lastIndexOf('\n', done + SPLIT_STEP_CHARS);
+  return end > done ? end + 1 : done + SPLIT_STEP_CHARS;
+}
 
 const MarkdownBlock = memo(function MarkdownBlock({ elements }: { elements: ReactNode[] }) {
   return <>{elements}</>;
@@ -36,10 +45,17 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
   splitter.current ??= new MarkdownBlockSplitter();
   const current = splitter.current;
-  const blocks = useMemo(() => current.split(text), [current, text]);
+  const read = useRef({ text: '', upTo: 0 });
   const drawn = useRef<Drawn[]>([]);
   const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
-  const open = live ? blocks.length - OPEN_BLOCKS : blocks.length;
+  // The text read so far carries on if this one extends it; otherwise reading starts again.
+  const readBefore = text.startsWith(read.current.text) ? read.current.upTo : 0;
+  const upTo = splitUpTo(text, readBefore);
+  read.current = { text: text.slice(0, upTo), upTo };
+  const partial = upTo < text.length;
+  const blocks = useMemo(() => current.split(text.slice(0, upTo)), [current, text, upTo]);
+  // A text read only in part grows like a live one: its last blocks may change as the rest is read.
+  const open = live || partial ? blocks.length - OPEN_BLOCKS : blocks.length;
 
   const kept = drawn.current;
   const started = performance.now();
@@ -58,7 +74,7 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
     next.push({ source, elements: drawMarkdown(source, i < open) });
   }
   drawn.current = next;
-  const pending = next.length < blocks.length;
+  const pending = partial || next.length < blocks.length;
 
   useEffect(() => {
     if (!pending) return;

@@ -66,8 +66,8 @@ export const DRAWN_BYTES_LIMIT = 1_000_000;
 let limits = { blocks: DRAWN_BLOCK_LIMIT, bytes: DRAWN_BYTES_LIMIT };
 
 // A drawn block's heap, estimated from its source: measured in Chromium on the production web build.
-const BLOCK_BYTES = 1024;
-const BYTES_PER_CHAR = 48;
+const BLOCK_BYTES = 600;
+const BYTES_PER_CHAR = 10;
 export const drawnBytes = (source: string): number => BLOCK_BYTES + BYTES_PER_CHAR * source.length;
 
 const drawn = new Map<string, ReactNode[]>();
