@@ -51,6 +51,8 @@ export interface BenchStreamReport {
   lastAt: number;
   /** Which question of the page this answer is for, where the bench counts them. */
   asked?: number;
+  /** The whole answer, for a test that checks what was drawn. */
+  text?: string;
 }
 
 /** Hands `text` out as "content" events of `piece` characters, `perSecond` of them a second. */

@@ -72,7 +72,7 @@ export function ChatBenchScreen() {
       return () => ChatNotifier.configure(null);
     }
     const text = benchAnswer(BENCH_ANSWER_LENGTH);
-    const report: BenchStreamReport = { events: 0, done: false, firstAt: 0, lastAt: 0 };
+    const report: BenchStreamReport = { events: 0, done: false, firstAt: 0, lastAt: 0, text };
     window.__chatBench = report;
     const piece = mode === 'once' ? text.length : BENCH_PIECE;
     ChatNotifier.configure({ stream: () => benchStream(text, piece, BENCH_EVENTS_PER_SEC, report) });
