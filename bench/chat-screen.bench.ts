@@ -1,7 +1,7 @@
 // Screen responsiveness: the chat screen in Chromium while a 20,000-character answer streams at 100 events a second,
 // against the same page idle and the same answer arriving in one event. Then long conversations (a 2,000-message
-// room, the cost of one event late in a long answer) and answer latency from the send tap.
-// `npx tsx bench/chat-screen.bench.ts conversation` (or `latency`, `streaming`) runs one group alone.
+// room, the cost of one event late in a long answer), answer latency from the send tap and the heap over 300 questions.
+// `npx tsx bench/chat-screen.bench.ts conversation` (or `latency`, `streaming`, `memory`, or several) runs those groups alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,7 @@ import { FRAME_PROBE, now } from './lib/frameProbe';
 import { waitForHealth } from './lib/localServer';
 
 import { answerLatency, longConversation, streamedEventCost } from './chatConversationFigures';
+import { memoryPlateau } from './chatMemoryFigures';
 
 const IDLE_MS = 4000;
 const ANSWER_CHARS = 20_000;
@@ -139,8 +140,9 @@ async function main(): Promise<void> {
   try {
     await waitForHealth(api);
     const base = `http://127.0.0.1:${webPort}`;
-    const only = process.argv[2];
-    if (only === undefined || only === 'streaming') {
+    const groups = process.argv.slice(2);
+    const only = (group: string) => groups.length === 0 || groups.includes(group);
+    if (only('streaming')) {
       const idle = await idleRun(base, executablePath);
       const once = await answerRun(base, 'once', executablePath);
       const stream = await answerRun(base, 'stream', executablePath);
@@ -154,11 +156,12 @@ async function main(): Promise<void> {
           `rendered once ${task(once)} | fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
       );
     }
-    if (only === undefined || only === 'conversation') {
+    if (only('conversation')) {
       await streamedEventCost(base, executablePath);
       await longConversation(base, executablePath);
     }
-    if (only === undefined || only === 'latency') await answerLatency(base, executablePath, () => serverLines);
+    if (only('latency')) await answerLatency(base, executablePath, () => serverLines);
+    if (only('memory')) await memoryPlateau(base, executablePath);
   } finally {
     web.close();
     try {

@@ -5,8 +5,8 @@ import type { AnswerStream, AnswerStreamHandlers, AnswerSubscription } from '@/u
 const WORDS = ['企业', '流程', '协同', '数据', '安全', '效率', '成本', '体验', '规范', '团队', 'stream', 'token'];
 
 /** Deterministic Markdown of exactly `length` characters: headings, paragraphs, lists, code and quotes. */
-export function benchAnswer(length: number): string {
-  let seed = 20240611;
+export function benchAnswer(length: number, from = 20240611): string {
+  let seed = from;
   const next = () => {
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
     return seed;
@@ -49,6 +49,10 @@ export interface BenchStreamReport {
   done: boolean;
   firstAt: number;
   lastAt: number;
+  /** Which question of the page this answer is for, where the bench counts them. */
+  asked?: number;
+  /** The whole answer, for a test that checks what was drawn. */
+  text?: string;
 }
 
 /** Hands `text` out as "content" events of `piece` characters, `perSecond` of them a second. */

@@ -3,8 +3,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { cloneElement, isValidElement } from 'react';
 import { useMarkdown } from 'react-native-marked';
 
-import { DRAWN_BLOCK_LIMIT, chatMarkdownStyles, drawMarkdown, drawnBlockCount, forgetDrawnBlocks } from './drawMarkdown';
-import { MarkdownView } from './MarkdownView';
+import {
+  DRAWN_BLOCK_LIMIT,
+  DRAWN_BYTES_LIMIT,
+  chatMarkdownStyles,
+  drawMarkdown,
+  drawnBlockBytes,
+  drawnBlockCount,
+  drawnBytes,
+  forgetDrawnBlocks,
+} from './drawMarkdown';
+import { DRAW_AT_LEAST_CHARS, MarkdownView, SPLIT_STEP_CHARS } from './MarkdownView';
 import { splitMarkdownBlocks } from './splitMarkdownBlocks';
 
 const SAMPLE = [
@@ -81,9 +90,60 @@ describe('drawMarkdown', () => {
     expect(drawMarkdown('第 1 段')).toBe(used);
     expect(drawMarkdown('第 0 段')).not.toBe(oldest);
   });
+
+  it('keeps the drawings within their byte allowance, oldest out first, and never keeps one bigger than it', () => {
+    const block = (i: number) => `第 ${i} 段：${'流程协同'.repeat(500)}`;
+    const first = drawMarkdown(block(0));
+    const fits = Math.floor(DRAWN_BYTES_LIMIT / drawnBytes(block(0)));
+    for (let i = 1; i <= fits; i++) drawMarkdown(block(i));
+    expect(drawnBlockBytes()).toBeLessThanOrEqual(DRAWN_BYTES_LIMIT);
+    expect(drawnBlockCount()).toBe(fits);
+    expect(drawMarkdown(block(0))).not.toBe(first);
+    expect(drawMarkdown(block(fits))).toBe(drawMarkdown(block(fits)));
+
+    forgetDrawnBlocks();
+    const huge = `巨大${'很长的一段'.repeat(DRAWN_BYTES_LIMIT / 10)}`;
+    expect(drawnBytes(huge)).toBeGreaterThan(DRAWN_BYTES_LIMIT);
+    drawMarkdown('小段');
+    drawMarkdown(huge);
+    expect(drawnBlockCount()).toBe(1);
+    expect(drawnBlockBytes()).toBe(drawnBytes('小段'));
+  });
 });
 
 describe('MarkdownView', () => {
+  it('draws a long text that lands at once over several frames, top first, keeping the blocks drawn before', () => {
+    jest.useFakeTimers();
+    // A slow clock: every reading is 10 ms on, so each render draws only its minimum of new text.
+    let clock = 0;
+    const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const paragraphs = Array.from({ length: 80 }, (_, i) => `第${i + 1}段${'企业流程协同办公'.repeat(6)}。`);
+      const text = paragraphs.join('\n\n');
+      // Long enough to be cut into blocks over more than one render as well.
+      expect(text.length).toBeGreaterThan(SPLIT_STEP_CHARS);
+      render(<MarkdownView text={text} testID="md" />);
+      const shownAtFirst = paragraphs.filter((p) => screen.queryByText(p) !== null).length;
+      expect(shownAtFirst).toBeGreaterThan(0);
+      expect(shownAtFirst * paragraphs[0].length).toBeGreaterThanOrEqual(DRAW_AT_LEAST_CHARS);
+      expect(screen.getByText(paragraphs[0])).toBeTruthy();
+      expect(screen.queryByText(paragraphs[79])).toBeNull();
+      const top = screen.getByText(paragraphs[0]);
+
+      let frames = 0;
+      while (screen.queryByText(paragraphs[79]) === null && frames < 80) {
+        act(() => jest.advanceTimersByTime(16));
+        frames += 1;
+      }
+      expect(frames).toBeGreaterThan(1);
+      for (const p of paragraphs) expect(screen.getByText(p)).toBeTruthy();
+      expect(screen.getByText(paragraphs[0])).toBe(top);
+    } finally {
+      now.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps only the finished blocks of a live text, and shows a changed text', () => {
     const view = render(<MarkdownView text={'## 标题\n\n第一段\n\n第二段\n\n第三段\n\n第四'} live />);
     // The last two blocks of a live text may still change; the blocks before them are final.

@@ -1,5 +1,5 @@
 // Markdown with selectable text, drawn block by block so that a growing answer re-parses only its last block.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { drawMarkdown } from './drawMarkdown';
@@ -13,26 +13,79 @@ export interface MarkdownViewProps {
   testID?: string;
 }
 
-const MarkdownBlock = memo(
-  function MarkdownBlock({ source, keep }: { source: string; keep: boolean }) {
-    const elements = useMemo(() => drawMarkdown(source, keep), [source, keep]);
-    return <>{elements}</>;
-  },
-  // Whether a block is kept only matters when it is first drawn: a finished answer does not draw it again.
-  (a, b) => a.source === b.source,
-);
+/** How long one render may spend drawing new blocks before the rest waits for the next frame. */
+export const DRAW_BUDGET_MS = 4;
+/** New text drawn in one render whatever the clock says, so a short answer appears whole at once. */
+export const DRAW_AT_LEAST_CHARS = 300;
+/** New text cut into blocks in one render: a long text that lands at once is read in steps, like a stream. */
+export const SPLIT_STEP_CHARS = 1500;
 
-/** Renders `text` as Markdown; unchanged blocks keep their rendering between updates. */
+/** How much of `text` to cut into blocks now, given that `done` characters of it were cut before: whole lines. */
+function splitUpTo(text: string, done: number): number {
+  if (text.length - done <= SPLIT_STEP_CHARS) return text.length;
+  const end = text.lastIndexOf('\n', done + SPLIT_STEP_CHARS);
+  return end > done ? end + 1 : done + SPLIT_STEP_CHARS;
+}
+
+const MarkdownBlock = memo(function MarkdownBlock({ elements }: { elements: ReactNode[] }) {
+  return <>{elements}</>;
+});
+
+interface Drawn {
+  source: string;
+  elements: ReactNode[];
+}
+
+/**
+ * Renders `text` as Markdown; unchanged blocks keep their rendering between updates. New blocks are drawn
+ * from the top within a time budget per render and the rest over the next frames, so a long answer that
+ * lands at once never holds the browser for long.
+ */
 export const MarkdownView = memo(function MarkdownView({ text, live = false, style, testID }: MarkdownViewProps) {
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
   splitter.current ??= new MarkdownBlockSplitter();
   const current = splitter.current;
-  const blocks = useMemo(() => current.split(text), [current, text]);
-  const open = live ? blocks.length - OPEN_BLOCKS : blocks.length;
+  const read = useRef({ text: '', upTo: 0 });
+  const drawn = useRef<Drawn[]>([]);
+  const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
+  // The text read so far carries on if this one extends it; otherwise reading starts again.
+  const readBefore = text.startsWith(read.current.text) ? read.current.upTo : 0;
+  const upTo = splitUpTo(text, readBefore);
+  read.current = { text: text.slice(0, upTo), upTo };
+  const partial = upTo < text.length;
+  const blocks = useMemo(() => current.split(text.slice(0, upTo)), [current, text, upTo]);
+  // A text read only in part grows like a live one: its last blocks may change as the rest is read.
+  const open = live || partial ? blocks.length - OPEN_BLOCKS : blocks.length;
+
+  const kept = drawn.current;
+  const started = performance.now();
+  let chars = 0;
+  const next: Drawn[] = [];
+  for (let i = 0; i < blocks.length; i++) {
+    const source = blocks[i];
+    const before = kept[i];
+    if (before !== undefined && before.source === source) {
+      next.push(before);
+      continue;
+    }
+    // A block already on screen is redrawn at once (the growing end of an answer); new ones wait their turn.
+    if (i >= kept.length && chars >= DRAW_AT_LEAST_CHARS && performance.now() - started >= DRAW_BUDGET_MS) break;
+    chars += source.length;
+    next.push({ source, elements: drawMarkdown(source, i < open) });
+  }
+  drawn.current = next;
+  const pending = partial || next.length < blocks.length;
+
+  useEffect(() => {
+    if (!pending) return;
+    const id = requestAnimationFrame(nextFrame);
+    return () => cancelAnimationFrame(id);
+  }, [pending, frame, text]);
+
   return (
     <View style={style} testID={testID}>
-      {blocks.map((block, i) => (
-        <MarkdownBlock key={i} source={block} keep={i < open} />
+      {next.map((block, i) => (
+        <MarkdownBlock key={i} elements={block.elements} />
       ))}
     </View>
   );

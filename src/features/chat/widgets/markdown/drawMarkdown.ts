@@ -59,9 +59,23 @@ function sharedParser(): Parser {
   return parser;
 }
 
-/** Drawn blocks by their source; the oldest use goes first once the limit is reached. */
-export const DRAWN_BLOCK_LIMIT = 1500;
+/** Drawn blocks by their source; the oldest use goes first once either limit is reached. */
+export const DRAWN_BLOCK_LIMIT = 500;
+/** What the kept drawings may take of the heap, by the estimate below. */
+export const DRAWN_BYTES_LIMIT = 1_000_000;
+let limits = { blocks: DRAWN_BLOCK_LIMIT, bytes: DRAWN_BYTES_LIMIT };
+
+// A drawn block's heap, estimated from its source: measured in Chromium on the production web build.
+const BLOCK_BYTES = 600;
+const BYTES_PER_CHAR = 10;
+export const drawnBytes = (source: string): number => BLOCK_BYTES + BYTES_PER_CHAR * source.length;
+
 const drawn = new Map<string, ReactNode[]>();
+let bytes = 0;
+
+function forget(source: string): void {
+  if (drawn.delete(source)) bytes -= drawnBytes(source);
+}
 
 /**
  * The elements for one block of Markdown. A source drawn before gives the same elements; `keep` false
@@ -75,9 +89,12 @@ export function drawMarkdown(source: string, keep = true): ReactNode[] {
     return hit;
   }
   const elements = sharedParser().parse(lexer(source, { gfm: true }));
-  if (keep) {
+  const size = drawnBytes(source);
+  // A block bigger than the whole allowance is drawn each time rather than emptying the cache for it.
+  if (keep && size <= limits.bytes) {
     drawn.set(source, elements);
-    if (drawn.size > DRAWN_BLOCK_LIMIT) drawn.delete(drawn.keys().next().value as string);
+    bytes += size;
+    while (drawn.size > limits.blocks || bytes > limits.bytes) forget(drawn.keys().next().value as string);
   }
   return elements;
 }
@@ -90,7 +107,16 @@ export function warmMarkdown(): void {
 /** How many drawn blocks are kept, for tests. */
 export const drawnBlockCount = (): number => drawn.size;
 
+/** The estimated heap of the kept drawings, for tests and the bench. */
+export const drawnBlockBytes = (): number => bytes;
+
 /** Forgets every drawn block, for tests. */
 export function forgetDrawnBlocks(): void {
   drawn.clear();
+  bytes = 0;
+}
+
+/** Sets other limits for the kept drawings (the bench compares them); no argument puts back the usual ones. */
+export function setDrawnBlockLimits(next: { blocks: number; bytes: number } = { blocks: DRAWN_BLOCK_LIMIT, bytes: DRAWN_BYTES_LIMIT }): void {
+  limits = next;
 }
