@@ -1,5 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
@@ -20,16 +20,26 @@ export function AgreementRow({ agreed, onToggle, onOpenUserAgreement, onOpenPriv
   return (
     <View style={styles.row}>
       <View style={styles.box}>
-        <Checkbox.Android
+        {/* Our own box rather than paper's: its glyph is announced as an image with no name inside the check box. */}
+        <Pressable
           testID="agreement-checkbox"
+          accessibilityRole="checkbox"
           accessibilityLabel={s.a11yAgreeTerms}
-          // The web build reads the state from aria-checked only; the box's own accessibilityState does not reach it.
+          accessibilityState={{ checked: agreed }}
+          // The web build reads the state from aria-checked only; accessibilityState does not reach it.
           aria-checked={agreed}
-          status={agreed ? 'checked' : 'unchecked'}
           onPress={onToggle}
-          color={primary}
-          uncheckedColor={SignInColors.checkboxOutline}
-        />
+          hitSlop={8}
+          style={styles.tap}
+        >
+          <MaterialCommunityIcons
+            name={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={agreed ? primary : SignInColors.checkboxOutline}
+            aria-hidden
+            importantForAccessibility="no"
+          />
+        </Pressable>
       </View>
       <Text style={styles.line}>
         <Text testID="agreement-toggle" style={styles.plain} onPress={onToggle}>
@@ -50,6 +60,7 @@ export function AgreementRow({ agreed, onToggle, onOpenUserAgreement, onOpenPriv
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   box: { transform: [{ scale: 0.75 }] },
+  tap: { padding: 6 },
   line: { fontSize: 12 },
   plain: { color: SignInColors.agreementText },
 });
