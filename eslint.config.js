@@ -15,6 +15,7 @@ const foldersIn = (dir) =>
 const platformLayers = foldersIn('src/platform').filter((name) => fs.existsSync(root('src/platform', name, 'index.ts')));
 const features = foldersIn('src/features');
 
+const WHOLE_DATE_FNS = "Import each date-fns function from its own path, e.g. 'date-fns/format'.";
 const VIEWS_IN_SERVICES =
   'Services and the HTTP client run without React and show feedback through @/utils/toast, never through a view.';
 const viewLibraries = [
@@ -98,12 +99,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Metro does not tree-shake: the package index of date-fns brings every one of its functions into the bundle.
+    files: ['src/**', 'app/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'date-fns', message: WHOLE_DATE_FNS }] }],
+    },
+  },
+  {
     files: ['src/api/**', 'src/utils/http/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            { name: 'date-fns', message: WHOLE_DATE_FNS },
             { name: 'react', message: VIEWS_IN_SERVICES },
             { name: 'react-dom', message: VIEWS_IN_SERVICES },
             // Platform facts are fine; anything drawn is not.

@@ -1,5 +1,6 @@
 // The quiet line over content kept from an earlier answer, once the network cannot give a newer one.
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
