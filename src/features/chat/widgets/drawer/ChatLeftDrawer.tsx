@@ -75,14 +75,16 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
     <View style={styles.page} testID="chat-left-drawer">
       <Text style={styles.heading}>聊天记录</Text>
       <View style={styles.divider} />
-      {rooms.status === 'data' && rooms.value !== undefined ? (
-        <FlatList
-          style={styles.list}
-          data={rooms.value}
-          keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
-          renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
-        />
-      ) : null}
+      <ChatHistorySearch onOpenHit={openHit}>
+        {rooms.status === 'data' && rooms.value !== undefined ? (
+          <FlatList
+            style={styles.list}
+            data={rooms.value}
+            keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
+            renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
+          />
+        ) : null}
+      </ChatHistorySearch>
       {hasRooms ? (
         <Pressable
           style={styles.clear}
@@ -94,16 +96,6 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
           <Text style={styles.clearText}>{CLEAR_HISTORY_TEXT}</Text>
         </Pressable>
       ) : null}
-      <ChatHistorySearch onOpenHit={openHit}>
-        {rooms.status === 'data' && rooms.value !== undefined ? (
-          <FlatList
-            style={styles.list}
-            data={rooms.value}
-            keyExtractor={(room, i) => String(room.id ?? `i${i}`)}
-            renderItem={({ item }) => <RoomRow room={item} current={item.id === roomId} onOpen={open} />}
-          />
-        ) : null}
-      </ChatHistorySearch>
     </View>
   );
 }
