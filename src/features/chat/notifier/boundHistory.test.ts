@@ -5,12 +5,12 @@ import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { boundHistory, sentLength } from './boundHistory';
 
 let stamp = 0;
-const msg = (spec: string, reasoningContent = ''): ChatMessageModel =>
-  new ChatMessageModel({ roomId: 1, isUser: spec[0] === 'Q', content: spec.slice(2), timestamp: ++stamp, reasoningContent });
+const msg = (line: string, reasoningContent = ''): ChatMessageModel =>
+  new ChatMessageModel({ roomId: 1, isUser: line[0] === 'Q', content: line.slice(2), timestamp: ++stamp, reasoningContent });
 
 /** `Q:text` is a question, `A:text` an answer. */
-const history = (...specs: string[]) => specs.map((s) => msg(s));
-const cost = (...specs: string[]) => history(...specs).reduce((n, m) => n + sentLength(m), 0);
+const history = (...lines: string[]) => lines.map((s) => msg(s));
+const cost = (...lines: string[]) => history(...lines).reduce((n, m) => n + sentLength(m), 0);
 const shown = (ms: readonly ChatMessageModel[]) => ms.map((m) => `${m.isUser ? 'Q' : 'A'}:${m.content}`);
 
 describe('sentLength', () => {
