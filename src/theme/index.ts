@@ -30,3 +30,5 @@ export {
   type AppLocale,
 } from './l10n/locale';
 export type { Messages } from './l10n/messages';
+export { lightPalette, darkPalette, usePalette, themedStyles, type AppPalette } from './palette';
+export { defineMessages, messagesOf, useMessages, fill, type MessageTable } from './l10n/defineMessages';

@@ -2,7 +2,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme, type MD2Theme, type MD3Theme } from 'react-native-paper';
 
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { RsColors } from '@/theme/RsColors';
+
+import { widgetMessages } from './messages';
 
 export interface MyErrorWidgetProps {
   onReload: () => void;
@@ -15,16 +18,13 @@ function titleColour(theme: MD2Theme | MD3Theme): string {
   return 'text' in theme.colors ? theme.colors.text : theme.colors.onSurface;
 }
 
-export function MyErrorWidget({
-  onReload,
-  message = '页面加载失败！ \n请重试。',
-  buttonText = '重新加载',
-}: MyErrorWidgetProps) {
+export function MyErrorWidget({ onReload, message, buttonText }: MyErrorWidgetProps) {
   const theme = useTheme<MD2Theme | MD3Theme>();
+  const m = useMessages(widgetMessages);
   return (
     <View style={styles.centre} testID="my-error-widget">
       <Text style={[styles.message, { color: titleColour(theme) }]} testID="my-error-message">
-        {message}
+        {message ?? m.loadFailed}
       </Text>
       <Button
         mode="contained"
@@ -35,7 +35,7 @@ export function MyErrorWidget({
         labelStyle={styles.label}
         testID="my-error-reload"
       >
-        {buttonText}
+        {buttonText ?? m.reload}
       </Button>
     </View>
   );

@@ -26,7 +26,7 @@ describe('code blocks', () => {
   it('each copy button copies only its own code', async () => {
     const toast = jest.spyOn(RsToast, 'show');
     themed(<MarkdownView text={'说明文字。\n\n```ts\nconst a = 1;\n```\n\n中间。\n\n```\necho two\n```'} />);
-    const buttons = screen.getAllByLabelText('Copy code');
+    const buttons = screen.getAllByLabelText('复制代码');
     expect(buttons).toHaveLength(2);
     await userEvent.press(buttons[1]);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('echo two');
@@ -40,15 +40,15 @@ describe('read aloud', () => {
   it('reads the answer by its id and turns into stop while it reads', async () => {
     const read = jest.spyOn(ChatNotifier, 'readAloud').mockImplementation(() => {});
     const { rerender } = themed(<MessageActions message={answer()} />);
-    await userEvent.press(screen.getByLabelText('Read aloud'));
+    await userEvent.press(screen.getByLabelText('朗读'));
     expect(read).toHaveBeenCalledWith(7);
     rerender(
       <PaperProvider theme={themeData(lightTheme)}>
         <MessageActions message={answer()} speaking />
       </PaperProvider>,
     );
-    expect(screen.queryByLabelText('Read aloud')).toBeNull();
-    await userEvent.press(screen.getByLabelText('Stop reading'));
+    expect(screen.queryByLabelText('朗读')).toBeNull();
+    await userEvent.press(screen.getByLabelText('停止朗读'));
     expect(read).toHaveBeenCalledTimes(2);
     read.mockRestore();
   });

@@ -50,8 +50,8 @@ describe('ChatHistorySearch', () => {
   it('shows the matching room with its hit marked in place of the room list, and opens it at the hit', async () => {
     const onOpenHit = renderSearch();
     const user = userEvent.setup();
-    await user.type(screen.getByLabelText('Search chat history'), '执行率');
-    const row = await screen.findByLabelText('Open 预算编制 at: 再按去年的执行率调整预算额度。');
+    await user.type(screen.getByLabelText('搜索聊天记录'), '执行率');
+    const row = await screen.findByLabelText('打开对话预算编制，定位到：再按去年的执行率调整预算额度。');
     expect(screen.queryByText('房间列表')).toBeNull();
     expect(within(row).getByTestId('chat-search-mark')).toHaveTextContent('执行率');
     await user.press(row);
@@ -61,9 +61,9 @@ describe('ChatHistorySearch', () => {
   it('says when nothing matches, and gives the room list back when cleared', async () => {
     renderSearch();
     const user = userEvent.setup();
-    await user.type(screen.getByLabelText('Search chat history'), '差旅');
+    await user.type(screen.getByLabelText('搜索聊天记录'), '差旅');
     expect(await screen.findByText(NO_MATCH_TEXT)).toBeOnTheScreen();
-    await user.press(screen.getByLabelText('Clear Search chat history'));
+    await user.press(screen.getByLabelText('清除搜索聊天记录'));
     expect(screen.getByText('房间列表')).toBeOnTheScreen();
   });
 });
