@@ -11,6 +11,7 @@ export const webviewMessages = defineMessages(
     limitCookie: '网页版无法向 {host} 传递登录凭证（Cookie），页面可能要求重新登录。',
     limitPermissions: '网页版不能为此页面开启相机、麦克风和定位。',
     limitLinks: '网页版中的电话等外部链接由浏览器处理。',
+    frameTitle: '网页内容',
   },
   {
     camera: 'the camera',
@@ -21,5 +22,6 @@ export const webviewMessages = defineMessages(
     limitCookie: 'The web version cannot pass your sign-in (cookie) to {host}; the page may ask you to sign in again.',
     limitPermissions: 'The web version cannot turn on the camera, microphone or location for this page.',
     limitLinks: 'In the web version, phone numbers and other outside links are handled by the browser.',
+    frameTitle: 'Web page',
   },
 );

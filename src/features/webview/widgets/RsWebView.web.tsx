@@ -173,7 +173,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
             key: reloadKey,
             ref: frame,
             src: url,
-            title: 'web-view',
+            title: messagesOf(webviewMessages).frameTitle,
             'data-testid': 'rs-web-frame',
             allow: trusted ? 'camera; microphone; geolocation' : undefined,
             sandbox: FRAME_SANDBOX,
