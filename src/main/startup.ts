@@ -14,6 +14,7 @@ import { openSessionContent } from '@/providers/storedContent';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { installLoginGuards } from '@/routers/loginGuards';
 import { LogUtil } from '@/utils/LogUtil';
+import { installKitTexts } from '@/widgets/kitTexts';
 
 import { lockPortrait } from './lockPortrait';
 
@@ -47,6 +48,8 @@ export interface StartupSteps {
 const defaultSteps: StartupSteps = {
   components: platformComponents,
   createRouter: () => {
+    // The kit's confirmation dialog speaks the app's language.
+    installKitTexts();
     CustomNavigationHelper.instance();
     installLoginGuards();
     // The client renews tokens through the session from the first request on.

@@ -2,8 +2,11 @@ import { describe, expect, it } from '@jest/globals';
 
 import type { VpnPlatform } from '@/platform/vpn';
 
-import { NetworkUtils, VPN_NOT_ACTIVE_MESSAGE, VPN_NOT_INSTALLED_MESSAGE, type VpnCheckDeps } from './NetworkUtils';
+import { NetworkUtils, type VpnCheckDeps } from './NetworkUtils';
 import { LogUtil } from './LogUtil';
+
+const VPN_NOT_ACTIVE_MESSAGE = '当前vpn通道不可用，请打开飞连并打开vpn网络开关。';
+const VPN_NOT_INSTALLED_MESSAGE = '飞连应用未安装，是否立即安装？';
 
 interface Phone {
   supported?: boolean;

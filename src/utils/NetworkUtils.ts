@@ -4,10 +4,11 @@ import { RsDialog } from 'rsui';
 
 import { settings } from '@/config/settings';
 import { vpnPlatform, type VpnPlatform } from '@/platform/vpn';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { LogUtil } from '@/utils/LogUtil';
 
-export const VPN_NOT_ACTIVE_MESSAGE = '当前vpn通道不可用，请打开飞连并打开vpn网络开关。';
-export const VPN_NOT_INSTALLED_MESSAGE = '飞连应用未安装，是否立即安装？';
+import { utilMessages } from './messages';
+
 
 /** The screen that asked: dialogs are only shown while it is still on screen. */
 export interface MountedContext {
@@ -60,11 +61,11 @@ export const NetworkUtils = {
     if (installed) {
       void deps.confirm(() => {
         platform.launchApp(deps.vpnPackage).catch(report('starting the VPN client'));
-      }, VPN_NOT_ACTIVE_MESSAGE);
+      }, messagesOf(utilMessages).vpnNotActive);
     } else {
       void deps.confirm(() => {
         deps.openUrl(deps.vpnStoreUrl).catch(report('opening the store page'));
-      }, VPN_NOT_INSTALLED_MESSAGE);
+      }, messagesOf(utilMessages).vpnNotInstalled);
     }
     return false;
   },

@@ -2,12 +2,15 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppVersionApi } from '@/api/AppVersionApi';
-import { DOWNLOAD_TITLE, UpdateDialogHost, downloadText } from '@/features/splash/widgets/UpdateDialogHost';
+import { UpdateDialogHost, downloadText } from '@/features/splash/widgets/UpdateDialogHost';
 import type { AppUpdateEvent, AppUpdateListener, AppUpdater } from '@/platform/appUpdate';
 import { lightTheme, themeData } from '@/theme';
 import { RsToast } from '@/utils/toast';
 
-import { UP_TO_DATE_TEXT, UpdateUtils, updateDialogStore } from './UpdateUtils';
+import { UpdateUtils, updateDialogStore } from './UpdateUtils';
+
+const UP_TO_DATE_TEXT = '当前版本已是最新';
+const DOWNLOAD_TITLE = '正在下载新版本';
 
 jest.mock('@/api/AppVersionApi', () => ({ AppVersionApi: { checkVersion: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({ RsToast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));

@@ -2,7 +2,9 @@
 import { AppVersionApi } from '@/api/AppVersionApi';
 import { settings } from '@/config/settings';
 import { appUpdater, type AppUpdateEvent, type AppUpdateRequest, type AppUpdater } from '@/platform/appUpdate';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { LogUtil } from '@/utils/LogUtil';
+import { utilMessages } from '@/utils/messages';
 import { RsToast } from '@/utils/toast';
 
 /** Tells whether the screen that started the check is still shown. */
@@ -16,8 +18,6 @@ export interface UpdateOffer {
   readonly url: string;
   readonly callback: (() => void) | undefined;
 }
-
-export const UP_TO_DATE_TEXT = '当前版本已是最新';
 
 /** A package download under way, for the progress dialog. */
 export interface UpdateDownload {
@@ -180,7 +180,7 @@ export const UpdateUtils = {
         // The screen has gone; an offer nobody sees is no reason to claim the app is up to date.
         callback?.();
       } else if (!callback) {
-        RsToast.success(UP_TO_DATE_TEXT);
+        RsToast.success(messagesOf(utilMessages).upToDate);
       } else {
         callback();
       }

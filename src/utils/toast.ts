@@ -1,4 +1,7 @@
 // The one toast and loading overlay's state, callable from anywhere (services, holders, screens).
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
+import { utilMessages } from './messages';
 
 export type ToastKind = 'plain' | 'success' | 'error' | 'info' | 'loading';
 
@@ -80,7 +83,7 @@ export const RsToast = {
     put(kindOfType(type), message);
   },
   /** The loading indicator with a status text; stays until dismissed or replaced. */
-  loading(msg: string = '正在加载...'): void {
+  loading(msg: string = messagesOf(utilMessages).loading): void {
     put('loading', msg);
   },
   info(msg: string): void {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
 
 export interface RsBackAppBarProps {
   title: string;
@@ -21,6 +21,7 @@ export interface RsBackAppBarProps {
 export function RsBackAppBar({ title, onBack, trailing, titleStyle, testID = 'app-bar' }: RsBackAppBarProps) {
   const bar = useAppTheme().appTokens.appBar;
   const s = useS();
+  const c = usePalette();
   return (
     <View style={{ backgroundColor: bar.backgroundColor }}>
       <View style={styles.bar}>
@@ -42,7 +43,7 @@ export function RsBackAppBar({ title, onBack, trailing, titleStyle, testID = 'ap
         <View style={styles.flex} />
         {trailing}
       </View>
-      <View style={styles.divider} />
+      <View style={[styles.divider, { backgroundColor: c.line }]} />
     </View>
   );
 }
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
+  divider: { height: StyleSheet.hairlineWidth },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomTheme } from '@/theme/CustomTheme';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 
 export interface RsCardProps {
   title: string;
@@ -15,6 +15,7 @@ export interface RsCardProps {
 }
 
 export function RsCard({ title, trailing, padding = 10, body, children }: RsCardProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, { padding }]} testID="rs-card">
       <View style={styles.header}>
@@ -34,12 +35,12 @@ export function RsCard({ title, trailing, padding = 10, body, children }: RsCard
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: '100%', backgroundColor: RsColors.white, borderRadius: 5 },
+const useStyles = themedStyles((c) => ({
+  card: { width: '100%', backgroundColor: c.card, borderRadius: 5 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  accent: { width: 5, height: 20, borderRadius: 5, backgroundColor: RsColors.brand, marginRight: 8 },
-  title: { flex: 1 },
+  accent: { width: 5, height: 20, borderRadius: 5, backgroundColor: c.brand, marginRight: 8 },
+  title: { flex: 1, color: c.mainText },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.line },
   body: { paddingVertical: 8 },
-});
+}));

@@ -2,16 +2,20 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { fill, messagesOf } from '@/theme/l10n/defineMessages';
+import { themedStyles } from '@/theme/palette';
 import { connectivity } from '@/utils/network';
 import type { StoredMark } from '@/utils/state/persist';
 
-/** "内容更新于 09:41" today, with the date on another day. */
+import { widgetMessages } from './messages';
+
+/** When kept content was fetched: the time today, with the date on another day. */
 export function storedContentText(at: number, now: Date = new Date()): string {
+  const m = messagesOf(widgetMessages);
   const time = new Date(at);
-  return `内容更新于 ${isSameDay(time, now) ? format(time, 'HH:mm') : format(time, 'M月d日 HH:mm')}`;
+  return fill(m.storedContent, { time: format(time, isSameDay(time, now) ? 'HH:mm' : m.storedDayPattern) });
 }
 
 function useOffline(): boolean {
@@ -42,6 +46,7 @@ export function StoredContentLine({ stored, onBrand = false }: { stored: StoredM
 
 function KeptLine({ stored, onBrand }: { stored: StoredMark; onBrand: boolean }) {
   const offline = useOffline();
+  const styles = useStyles();
   if (!(stored.failed || offline)) return null;
   return (
     <Text style={[styles.line, onBrand && styles.onBrand]} accessibilityRole="text" testID="stored-content-line">
@@ -50,7 +55,7 @@ function KeptLine({ stored, onBrand }: { stored: StoredMark; onBrand: boolean })
   );
 }
 
-const styles = StyleSheet.create({
-  line: { textAlign: 'center', color: RsColors.secondaryText, fontSize: 12, lineHeight: 18, paddingVertical: 4 },
-  onBrand: { color: RsColors.white, opacity: 0.85 },
-});
+const useStyles = themedStyles((c) => ({
+  line: { textAlign: 'center', color: c.secondaryText, fontSize: 12, lineHeight: 18, paddingVertical: 4 },
+  onBrand: { color: c.onBrand, opacity: 0.85 },
+}));

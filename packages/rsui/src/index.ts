@@ -1,6 +1,6 @@
 export { RsButton, type RsButtonProps } from './button/RsButton';
 export { RsButtonColorConfig, RsButtonColorType, RsButtonSizeConfig, RsButtonSizeType } from './button/RsButtonConfig';
-export { RsDialog, RsDialogHost } from './dialog/RsDialog';
+export { RsDialog, RsDialogHost, type RsDialogColours, type RsDialogHostProps, type RsDialogTexts } from './dialog/RsDialog';
 export { RsList, type RsListProps } from './rs_list/RsList';
 export { RsListItem, type RsListItemProps } from './rs_list/RsListItem';
 export { RsListItemData, type RsListItemDataInit } from './rs_list/RsListItemData';

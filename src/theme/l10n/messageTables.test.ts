@@ -14,20 +14,13 @@ const HAN = /\p{Script=Han}/u;
 const NOT_UI: Record<string, string> = {
   'src/theme/l10n/': 'the message tables themselves',
   'src/features/dev/': 'developer pages, left out of release builds',
+  'src/features/home/catalogue.ts': 'the production category name as the server sends it, matched and never shown by the app',
+  'packages/rsui/src/dialog/RsDialog.tsx': 'the kit cannot import the app: its dialog keeps Chinese defaults, and the app gives its words at start-up',
 };
 
 // Areas whose texts are still being moved into tables; this list only shrinks.
 const PENDING: string[] = [
   'src/features/chat/',
-  'src/features/home/',
-  'src/features/news/',
-  'src/features/search/',
-  'src/features/tabs/',
-  'src/features/splash/',
-  'src/features/webview/',
-  'src/widgets/',
-  'src/utils/',
-  'packages/rsui/src/',
   'src/features/auth/',
   'src/features/mine/',
   'src/platform/',

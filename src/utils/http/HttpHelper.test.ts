@@ -6,7 +6,7 @@ import { SharedPreferencesManager } from '@/data/local/SharedPreferencesManager'
 import { LocalStorage } from '@/data/local/LocalStorage';
 import { RsToast } from '@/utils/toast';
 
-import { FAILURE_PREFIX, NOT_ENVELOPE_MESSAGE, RequestError } from './failure';
+import { failurePrefix, notEnvelopeMessage, RequestError } from './failure';
 import { HttpHelper } from './HttpHelper';
 import { setConsoleLine } from './logBlock';
 import { Result } from './Result';
@@ -101,8 +101,8 @@ describe('envelope', () => {
     });
     const error = await failureOf(http.get('/app-api/x'));
     expect(error.type).toBe('unknown');
-    expect(error.message).toBe(NOT_ENVELOPE_MESSAGE);
-    expect(toast.info).toHaveBeenCalledWith(NOT_ENVELOPE_MESSAGE);
+    expect(error.message).toBe(notEnvelopeMessage());
+    expect(toast.info).toHaveBeenCalledWith(notEnvelopeMessage());
   });
 
   it('throws an HTTP error status with its body as a failed Result and no toast', async () => {
@@ -111,7 +111,7 @@ describe('envelope', () => {
     expect(error.type).toBe('badResponse');
     expect(error.response?.data).toEqual(new Result({ error: 'boom' }, false));
     expect(error.message).toBe(
-      `${FAILURE_PREFIX} 500 服务异常！ \n Internal Server Error Request failed with status code 500 \n {"error":"boom"}`,
+      `${failurePrefix()} 500 服务异常！ \n Internal Server Error Request failed with status code 500 \n {"error":"boom"}`,
     );
     expect(toast.info).not.toHaveBeenCalled();
   });
@@ -191,7 +191,7 @@ describe('failures', () => {
     const error = await failureOf(http.get('/app-api/slow'));
     expect(error.type).toBe('connectionTimeout');
     expect((error.cause as Error).message).toBe(
-      `${FAILURE_PREFIX} unknown 连接超时！ \n  timeout of 40ms exceeded \n `,
+      `${failurePrefix()} unknown 连接超时！ \n  timeout of 40ms exceeded \n `,
     );
     expect(error.message).toBe(HttpHelper.lastErrorMessage);
     expect(toast.info).not.toHaveBeenCalled();
@@ -202,7 +202,7 @@ describe('failures', () => {
     try {
       const error = await failureOf(http.get('/app-api/x'));
       expect(error.type).toBe('connectionError');
-      expect(error.message.startsWith(`${FAILURE_PREFIX} unknown 其他错误！`)).toBe(true);
+      expect(error.message.startsWith(`${failurePrefix()} unknown 其他错误！`)).toBe(true);
     } finally {
       HttpHelper.getInstance();
     }
@@ -353,7 +353,7 @@ describe('the answer stream on the client bookkeeping', () => {
     answer({ ok: false, status: 503, statusText: 'Service Unavailable', headers: new Map(), body: null, text: async () => 'busy' } as never);
     await sub.finished;
     expect(http.pendingRequests.size).toBe(0);
-    expect(HttpHelper.lastErrorMessage).toBe(`${FAILURE_PREFIX} 503 服务异常！ \n Service Unavailable HTTP 503 \n busy`);
+    expect(HttpHelper.lastErrorMessage).toBe(`${failurePrefix()} 503 服务异常！ \n Service Unavailable HTTP 503 \n busy`);
   });
 });
 

@@ -17,7 +17,7 @@ import { storedTokenSource, type TokenSource } from './tokenSource';
 import { aiGenerateStream, type AiGenerateStreamOptions, type AnswerStream } from './answerStream';
 import {
   ERROR_TYPE_INFO,
-  NOT_ENVELOPE_MESSAGE,
+  notEnvelopeMessage,
   RequestError,
   classifyFailure,
   composeFailureMessage,
@@ -220,7 +220,7 @@ export class HttpHelper {
       return response;
     }
     if (!envelope) {
-      return this.onFailure(new RequestError({ type: 'unknown', message: NOT_ENVELOPE_MESSAGE, config, response }));
+      return this.onFailure(new RequestError({ type: 'unknown', message: notEnvelopeMessage(), config, response }));
     }
     if (envelope.code === SUCCESS_CODE) {
       response.data = Result.ok(envelope.data);

@@ -1,6 +1,10 @@
 // Failure kinds of the HTTP client, their information texts and the composed failure message.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
+import { utilMessages } from '../messages';
+
 export type HttpErrorType =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -11,22 +15,37 @@ export type HttpErrorType =
   | 'connectionError'
   | 'unknown';
 
-export const ERROR_TYPE_INFO: Record<HttpErrorType, string> = {
-  connectionTimeout: '连接超时！',
-  sendTimeout: '请求超时！',
-  receiveTimeout: '响应超时！',
-  badCertificate: '其他错误！',
-  badResponse: '服务异常！',
-  cancel: '请求取消！',
-  connectionError: '其他错误！',
-  unknown: '其他错误！',
+// Which text of the table names each kind.
+const INFO_KEY: Record<HttpErrorType, keyof typeof utilMessages.zh> = {
+  connectionTimeout: 'connectionTimeout',
+  sendTimeout: 'sendTimeout',
+  receiveTimeout: 'receiveTimeout',
+  badCertificate: 'otherError',
+  badResponse: 'badResponse',
+  cancel: 'cancel',
+  connectionError: 'otherError',
+  unknown: 'otherError',
 };
 
+/** Each kind's information text, read in the loaded language each time it is looked up. */
+export const ERROR_TYPE_INFO: Readonly<Record<HttpErrorType, string>> = Object.freeze(
+  Object.defineProperties(
+    {} as Record<HttpErrorType, string>,
+    Object.fromEntries(
+      (Object.keys(INFO_KEY) as HttpErrorType[]).map((type) => [type, { enumerable: true, get: () => messagesOf(utilMessages)[INFO_KEY[type]] }]),
+    ),
+  ),
+);
+
 /** Leads every composed failure message, so a logged failure is easy to find. */
-export const FAILURE_PREFIX = '网络请求失败';
+export function failurePrefix(): string {
+  return messagesOf(utilMessages).failurePrefix;
+}
 
 /** Message of a body that is not the server's envelope. */
-export const NOT_ENVELOPE_MESSAGE = '服务返回的数据格式不正确';
+export function notEnvelopeMessage(): string {
+  return messagesOf(utilMessages).notEnvelope;
+}
 
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -113,7 +132,7 @@ export function composeFailureMessage(opts: {
 }): string {
   const status = opts.status == null ? 'unknown' : String(opts.status);
   return (
-    `${FAILURE_PREFIX} ${status} ${ERROR_TYPE_INFO[opts.type]}` +
+    `${failurePrefix()} ${status} ${ERROR_TYPE_INFO[opts.type]}` +
     ` \n ${opts.statusMessage ?? ''} ${opts.message ?? ''}` +
     ` \n ${bodyText(opts.body)}`
   );

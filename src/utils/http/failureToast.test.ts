@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { RsToast, toastStore } from '@/utils/toast';
 
 import { LogUtil } from '../LogUtil';
-import { FAILURE_PREFIX } from './failure';
+import { failurePrefix } from './failure';
 import { toastFailure } from './failureToast';
 import { HttpHelper } from './HttpHelper';
 import { setConsoleLine } from './logBlock';
@@ -106,6 +106,6 @@ describe('toastFailure', () => {
     const error = await failureOf(call);
     toastFailure(error, '提交失败');
     expect(shown.filter((s) => !s.startsWith('loading:'))).toEqual([toast]);
-    expect(shown.some((s) => s.includes(FAILURE_PREFIX) || s.includes('\n'))).toBe(false);
+    expect(shown.some((s) => s.includes(failurePrefix()) || s.includes('\n'))).toBe(false);
   });
 });

@@ -1,7 +1,15 @@
 // Connectivity as the app sees it: a list of the connection kinds that are up.
+import { messagesOf } from '@/theme/l10n/defineMessages';
 
-/** What the user reads when the network is the reason something could not be done. */
-export const NO_NETWORK_TEXT = '当前网络不可用！';
+import { utilMessages } from '../messages';
+
+/** What the user reads when the network is the reason something could not be done, in the loaded language. */
+export function noNetworkText(): string {
+  return messagesOf(utilMessages).noNetwork;
+}
+
+/** The Chinese form only, kept for callers not yet moved to `noNetworkText()`. */
+export const NO_NETWORK_TEXT = utilMessages.zh.noNetwork;
 
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 

@@ -1,19 +1,18 @@
 // The browser's share sheet where there is one; otherwise the text goes to the clipboard.
 import * as Clipboard from 'expo-clipboard';
 
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { LogUtil } from '@/utils/LogUtil';
+import { utilMessages } from '@/utils/messages';
 import { RsToast } from '@/utils/toast';
-
-export const COPIED_TOAST = '文本复制成功!';
-export const COPY_FAILED_TOAST = '复制失败，请稍后重试';
 
 async function copy(text: string): Promise<void> {
   try {
     await Clipboard.setStringAsync(text);
-    RsToast.show(COPIED_TOAST);
+    RsToast.show(messagesOf(utilMessages).copied);
   } catch (e) {
     LogUtil.e(`Clipboard.setStringAsync failed: ${String(e)}`);
-    RsToast.error(COPY_FAILED_TOAST);
+    RsToast.error(messagesOf(utilMessages).copyFailed);
   }
 }
 

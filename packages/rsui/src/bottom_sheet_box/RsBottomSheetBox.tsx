@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { RsColors } from '../themes/RsColors';
+import { useKitColours } from '../themes/kitColours';
 
 export interface RsBottomSheetBoxProps {
   children?: ReactNode;
@@ -14,6 +14,7 @@ const GAP = 10;
 export function RsBottomSheetBox({ children, testID }: RsBottomSheetBoxProps) {
   // Read the context directly: the hook throws when no SafeAreaProvider is mounted.
   const insets = useContext(SafeAreaInsetsContext);
+  const k = useKitColours();
   return (
     <View
       testID={testID ? `${testID}-frame` : undefined}
@@ -23,7 +24,7 @@ export function RsBottomSheetBox({ children, testID }: RsBottomSheetBoxProps) {
         paddingBottom: (insets?.bottom ?? 0) + GAP,
       }}
     >
-      <View testID={testID} style={styles.box}>
+      <View testID={testID} style={[styles.box, { backgroundColor: k.box }]}>
         {children}
       </View>
     </View>
@@ -31,5 +32,5 @@ export function RsBottomSheetBox({ children, testID }: RsBottomSheetBoxProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: RsColors.white, borderRadius: 10, paddingHorizontal: 10 },
+  box: { width: '100%', borderRadius: 10, paddingHorizontal: 10 },
 });

@@ -79,7 +79,8 @@ describe('RsButton sizes and looks', () => {
     [RsButtonColorType.warring, '#FFFFFF', '#2A2F3C', 1, '#E8EAEF'],
     [RsButtonColorType.gray, '#F6F7F8', '#2A2F3C', undefined, undefined],
     [RsButtonColorType.primary, '#DA4106', '#FFFFFF', undefined, undefined],
-    [RsButtonColorType.blueBorder, '#FFFFFF', '#DA4106', 1, '#DA4106'],
+    // Its label takes the darker brand text, which reads at 4.5:1 on white; the border keeps the brand.
+    [RsButtonColorType.blueBorder, '#FFFFFF', '#B23504', 1, '#DA4106'],
   ])('%s paints its fill, label and border', (colorType, bg, fg, borderWidth, borderColor) => {
     render(<RsButton testID="btn" text="按钮" colorType={colorType} radius={24} />);
     expect(boxStyle()).toMatchObject({ backgroundColor: bg, borderRadius: 24 });

@@ -13,13 +13,16 @@ export interface RsButtonColorConfig {
   readonly border?: { readonly width: 1; readonly color: string };
 }
 
+// Brand-coloured text on white: darker than the brand fill so it reads at 4.5:1.
+const PRIMARY_TEXT = '#B23504';
+
 // Type and map share the name so that callers write RsButtonColorConfig[type].
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RsButtonColorConfig: Readonly<Record<RsButtonColorType, RsButtonColorConfig>> = Object.freeze({
   warring: { backgroundColor: RsColors.white, textColor: RsColors.textMain, border: { width: 1, color: RsColors.line } },
   gray: { backgroundColor: RsColors.greyFill, textColor: RsColors.textMain },
   primary: { backgroundColor: RsColors.primary, textColor: RsColors.white },
-  blueBorder: { backgroundColor: RsColors.white, textColor: RsColors.primary, border: { width: 1, color: RsColors.primary } },
+  blueBorder: { backgroundColor: RsColors.white, textColor: PRIMARY_TEXT, border: { width: 1, color: RsColors.primary } },
 });
 
 export enum RsButtonSizeType {

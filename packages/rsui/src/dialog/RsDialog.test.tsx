@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
 
 import { RsDialog, RsDialogHost } from './RsDialog';
 
@@ -124,5 +125,45 @@ describe('RsDialog.showConfirmDialog', () => {
     expect(screen.queryByText('提示')).toBeNull();
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
     report.mockRestore();
+  });
+
+  it('speaks the words the app gives, read each time it is drawn, and the defaults again once they are taken back', async () => {
+    let words = { title: 'Notice', cancel: 'Cancel', confirm: 'OK' };
+    RsDialog.setTexts(() => words);
+    try {
+      renderHost();
+      const first = open(jest.fn(), 'Quit?');
+      expect(screen.getByText('Notice')).toBeOnTheScreen();
+      await userEvent.press(screen.getByText('Cancel'));
+      await first.promise;
+      words = { title: 'Hinweis', cancel: 'Abbrechen', confirm: 'Bestätigen' };
+      const second = open(jest.fn(), 'Beenden?');
+      expect(screen.getByText('Hinweis')).toBeOnTheScreen();
+      await userEvent.press(screen.getByText('Abbrechen'));
+      await second.promise;
+    } finally {
+      RsDialog.setTexts(undefined);
+    }
+    const third = open(jest.fn());
+    expect(screen.getByText('提示')).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('取消'));
+    await third.promise;
+  });
+
+  it.each([
+    ['light', MD2LightTheme, '#FFFFFF', '#B23504'],
+    ['dark', MD2DarkTheme, '#1E1E1E', '#FF8A5C'],
+  ])('draws a %s ground with button text that reads on it', async (_name, theme, ground, action) => {
+    render(
+      <PaperProvider theme={theme}>
+        <RsDialogHost />
+      </PaperProvider>,
+    );
+    const { promise } = open(jest.fn());
+    const grounds = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === ground);
+    expect(grounds.length).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(screen.getByText('确认').props.style).color).toBe(action);
+    await userEvent.press(screen.getByText('取消'));
+    await promise;
   });
 });

@@ -1,7 +1,28 @@
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { RsColors } from '../themes/RsColors';
+
+/** The dialog's own words; the app gives them in its language. */
+export interface RsDialogTexts {
+  readonly title: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+/** The dialog's ground and the colour of its two buttons' text. */
+export interface RsDialogColours {
+  readonly background: string;
+  readonly action: string;
+}
+
+// The kit's own words when the app has given none.
+const DEFAULT_TEXTS: RsDialogTexts = Object.freeze({ title: '提示', cancel: '取消', confirm: '确认' });
+// Button text darker (light) or lighter (dark) than the brand fill, to read at 4.5:1 on the dialog's ground.
+const LIGHT_COLOURS: RsDialogColours = Object.freeze({ background: RsColors.white, action: '#B23504' });
+const DARK_COLOURS: RsDialogColours = Object.freeze({ background: '#1E1E1E', action: '#FF8A5C' });
+
+let readTexts: () => RsDialogTexts = () => DEFAULT_TEXTS;
 
 interface ConfirmRequest {
   readonly id: number;
@@ -46,7 +67,11 @@ function confirm(request: ConfirmRequest): void {
 }
 
 export const RsDialog = {
-  /** Shows "提示" with `message`; resolves once the dialog has closed. `context` is unused on this platform. */
+  /** Where the dialog takes its words, read each time it is drawn (so a language switch applies); undefined restores the defaults. */
+  setTexts(read: (() => RsDialogTexts) | undefined): void {
+    readTexts = read ?? (() => DEFAULT_TEXTS);
+  },
+  /** Shows the title with `message`; resolves once the dialog has closed. `context` is unused on this platform. */
   showConfirmDialog(_context: unknown, onConfirm: () => void, message: string): Promise<void> {
     return new Promise<void>((resolve) => {
       setQueue([...queue, { id: nextId++, message, onConfirm, resolve }]);
@@ -54,20 +79,34 @@ export const RsDialog = {
   },
 } as const;
 
+export interface RsDialogHostProps {
+  /** Overrides the words given to `RsDialog.setTexts`. */
+  texts?: RsDialogTexts;
+  /** Overrides the colours the kit picks for the light or dark theme. */
+  colours?: RsDialogColours;
+}
+
 /** Rendered once inside the Paper provider, above every route, so that the imperative dialog can show. */
-export function RsDialogHost() {
+export function RsDialogHost({ texts, colours }: RsDialogHostProps = {}) {
   const current = useSyncExternalStore(subscribe, () => queue[0], () => queue[0]);
+  const dark = useTheme().dark;
   if (!current) return null;
+  const t = texts ?? readTexts();
+  const c = colours ?? (dark ? DARK_COLOURS : LIGHT_COLOURS);
   return (
     <Portal>
-      <Dialog key={current.id} testID="rs-confirm-dialog" visible onDismiss={() => close(current)} style={{ backgroundColor: RsColors.white }}>
-        <Dialog.Title>提示</Dialog.Title>
+      <Dialog key={current.id} testID="rs-confirm-dialog" visible onDismiss={() => close(current)} style={{ backgroundColor: c.background }}>
+        <Dialog.Title>{t.title}</Dialog.Title>
         <Dialog.Content>
           <Text>{current.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(current)}>取消</Button>
-          <Button onPress={() => confirm(current)}>确认</Button>
+          <Button textColor={c.action} onPress={() => close(current)}>
+            {t.cancel}
+          </Button>
+          <Button textColor={c.action} onPress={() => confirm(current)}>
+            {t.confirm}
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

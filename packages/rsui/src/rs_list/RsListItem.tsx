@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RsColors } from '../themes/RsColors';
+import { useKitColours } from '../themes/kitColours';
 import type { RsListItemData } from './RsListItemData';
 
 export interface RsListItemProps {
@@ -14,6 +14,7 @@ const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' } as const;
 export function RsListItem({ item, testID }: RsListItemProps) {
   const { title, value, showArrow, showIcon, icon, onTap, accessibilityLabel } = item;
   const hasIcon = showIcon && icon != null && icon !== false;
+  const k = useKitColours();
   return (
     <Pressable
       testID={testID}
@@ -23,20 +24,20 @@ export function RsListItem({ item, testID }: RsListItemProps) {
       disabled={!onTap}
       onPress={onTap}
       android_ripple={onTap ? RIPPLE : undefined}
-      style={({ pressed }) => [styles.row, pressed && onTap && Platform.OS !== 'android' ? styles.pressed : null]}
+      style={({ pressed }) => [styles.row, pressed && onTap && Platform.OS !== 'android' ? { backgroundColor: k.pressed } : null]}
     >
       {hasIcon ? <View testID="rs-list-item-icon">{icon}</View> : null}
       <View style={styles.body}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.title, k.text ? { color: k.text } : null]}>{title}</Text>
         {value ? (
-          <Text testID="rs-list-item-value" style={styles.value}>
+          <Text testID="rs-list-item-value" style={{ color: k.secondaryText }}>
             {value}
           </Text>
         ) : null}
       </View>
       {showArrow ? (
         <View testID="rs-list-item-arrow">
-          <Ionicons name="chevron-forward" size={20} color={RsColors.textSecondary} />
+          <Ionicons name="chevron-forward" size={20} color={k.secondaryText} />
         </View>
       ) : null}
     </Pressable>
@@ -45,8 +46,6 @@ export function RsListItem({ item, testID }: RsListItemProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { marginHorizontal: 10, textAlign: 'left' },
-  value: { color: RsColors.textSecondary },
 });

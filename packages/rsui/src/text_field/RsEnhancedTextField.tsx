@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { useKitColours } from '../themes/kitColours';
 import type { RsTextController } from './RsTextController';
 import { limitText } from './limitText';
 import { measureTextArea } from './measureTextArea';
@@ -37,6 +38,7 @@ export function RsEnhancedTextField({
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const text = useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
   const inputRef = useRef<TextInput>(null);
+  const k = useKitColours();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
 
   const minHeight = minLines * LINE_HEIGHT + 2 * VERTICAL_PADDING;
@@ -68,6 +70,7 @@ export function RsEnhancedTextField({
       scrollEnabled
       style={[
         styles.input,
+        { color: k.fieldText },
         // The placeholder takes the input's font, so size it as the hint while empty.
         { fontSize: text.length === 0 ? fontSize : TEXT_SIZE, minHeight, maxHeight },
         measured !== undefined ? { height: measured } : null,
@@ -78,8 +81,6 @@ export function RsEnhancedTextField({
 
 const styles = StyleSheet.create({
   input: {
-    // Darker than 0xFF6C6C6C, which reads at 4.2:1 on the feedback box's grey.
-    color: '#5E5E5E',
     lineHeight: LINE_HEIGHT,
     textAlignVertical: 'top',
     paddingVertical: VERTICAL_PADDING,

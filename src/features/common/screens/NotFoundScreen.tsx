@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 
 import { Paths } from '@/routers/paths';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
 
 function textColour(theme: MD2Theme | MD3Theme): string {
   return 'text' in theme.colors ? theme.colors.text : theme.colors.onSurface;
@@ -14,6 +14,7 @@ function textColour(theme: MD2Theme | MD3Theme): string {
 export function NotFoundScreen() {
   const s = useS();
   const theme = useTheme<MD2Theme | MD3Theme>();
+  const c = usePalette();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="not-found">
       <Text style={[styles.title, { color: textColour(theme) }]} accessibilityRole="header">
@@ -25,7 +26,7 @@ export function NotFoundScreen() {
         // Replace rather than push: the unknown location should not stay under the home branch.
         onPress={() => router.replace(Paths.home)}
         buttonColor={theme.colors.primary}
-        textColor={RsColors.white}
+        textColor={c.onBrand}
         style={styles.button}
       >
         {s.notFoundBackHome}

@@ -5,10 +5,19 @@ import type { UserProfile } from '@/models/auth/UserProfile';
 import type { WechatSdk } from '@/platform/wechat';
 import type { UniMpChannel } from '@/platform/uniMp';
 import { Paths } from '@/routers/paths';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { LogUtil } from '@/utils/LogUtil';
 import type { MountedContext } from '@/utils/NetworkUtils';
 
-export const NO_ACCESS_MESSAGE = '当前登录用户无访问该应用的权限！';
+import { homeMessages } from '../messages';
+
+/** The refusal of an app the user's roles do not open, in the loaded language. */
+export function noAccessMessage(): string {
+  return messagesOf(homeMessages).noAccess;
+}
+
+/** The Chinese form only, kept for callers not yet moved to `noAccessMessage()`. */
+export const NO_ACCESS_MESSAGE = homeMessages.zh.noAccess;
 export const USERNAME_PLACEHOLDER = '${username}';
 const TABS_PREFIX = '/tabs-screen';
 
@@ -81,7 +90,7 @@ export async function loadApplication(app: Application, deps: LaunchDeps): Promi
   const roles = app.roles ?? '';
   if (roles !== '' && !hasRoleAccess(await deps.userRoles(), roles)) {
     // Refused access ends the launch whether or not the toast can still be shown.
-    if (deps.mounted()) deps.info(NO_ACCESS_MESSAGE);
+    if (deps.mounted()) deps.info(noAccessMessage());
     return;
   }
 

@@ -8,7 +8,9 @@ import type { Application, ApplicationCategory } from '@/models/app/Application'
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
+import { usePalette } from '@/theme/palette';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
@@ -23,6 +25,7 @@ import { ApplicationSection } from '../widgets/ApplicationSection';
 import { HomeSectionGridView } from '../widgets/HomeSectionGridView';
 import { ProductionBlock } from '../widgets/ProductionBlock';
 import { WelcomeCard } from '../widgets/WelcomeCard';
+import { homeMessages } from '../messages';
 
 const FADE_MS = 500;
 
@@ -56,6 +59,7 @@ function HomeSection({ category, onLaunch }: { category: ApplicationCategory; on
 
 function SearchAction() {
   const s = useS();
+  const c = usePalette();
   return (
     <Pressable
       onPress={() => void CustomNavigationHelper.router.push(Paths.search)}
@@ -64,7 +68,7 @@ function SearchAction() {
       style={styles.action}
       testID="home-search-action"
     >
-      <MaterialCommunityIcons name="magnify" size={20} color="#FFFFFF" />
+      <MaterialCommunityIcons name="magnify" size={20} color={c.onBrand} />
     </Pressable>
   );
 }
@@ -72,12 +76,13 @@ function SearchAction() {
 /** The apps launched last, above the catalogue; nothing while there are none. */
 function RecentRow({ apps, onLaunch }: { apps: readonly ApplicationCategory[]; onLaunch: (app: Application) => void }) {
   const s = useS();
+  const m = useMessages(homeMessages);
   const recent = RecentAppsNotifier.use();
   const shown = recent.value === undefined ? [] : recentApps(apps, recent.value.ids, recent.value.roles);
   if (shown.length === 0) return null;
   return (
     <ApplicationSection
-      title="最近使用"
+      title={m.recentlyUsed}
       testID="home-recent"
       // Not one of the catalogue's sections.
       titleTestID="home-recent-title"
@@ -87,17 +92,19 @@ function RecentRow({ apps, onLaunch }: { apps: readonly ApplicationCategory[]; o
 }
 
 function AiAction() {
+  const m = useMessages(homeMessages);
+  const c = usePalette();
   return (
     <Pressable
       onPress={() => void CustomNavigationHelper.router.push(Paths.ai)}
       accessibilityRole="button"
       // Named by its text alone, without the icon font's glyph.
-      accessibilityLabel="知渡"
+      accessibilityLabel={m.assistantName}
       style={styles.action}
       testID="home-ai-action"
     >
-      <MaterialCommunityIcons name="robot-outline" size={18} color="#FFFFFF" />
-      <Text style={styles.actionText}>知渡</Text>
+      <MaterialCommunityIcons name="robot-outline" size={18} color={c.onBrand} />
+      <Text style={[styles.actionText, { color: c.onBrand }]}>{m.assistantName}</Text>
     </Pressable>
   );
 }
@@ -119,6 +126,7 @@ function Catalogue({ apps, pulling, onPull, onLaunch }: { apps: readonly Applica
 }
 
 export function HomeTabScreen() {
+  const m = useMessages(homeMessages);
   const catalogue = HomeTabNotifier.use();
   const [pulling, setPulling] = useState(false);
 
@@ -154,7 +162,7 @@ export function HomeTabScreen() {
 
   const stateKey = catalogue.status === 'loading' && pulling ? 'data' : catalogue.status;
   return (
-    <RsTabPageContainer title="澜枢" subtitle="Veltrio" actions={
+    <RsTabPageContainer title={m.title} subtitle={m.subtitle} actions={
         <>
           <SearchAction />
           <AiAction />
@@ -170,5 +178,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 12, paddingBottom: 20 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6 },
-  actionText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22 },
+  actionText: { fontSize: 15, lineHeight: 22 },
 });

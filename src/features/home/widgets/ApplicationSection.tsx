@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useAppTheme } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 export interface ApplicationSectionProps {
   title: string;
@@ -14,11 +13,12 @@ export interface ApplicationSectionProps {
 
 /** A white card with an icon and title over its body. */
 export function ApplicationSection({ title, body, testID, titleTestID = 'home-section-title' }: ApplicationSectionProps) {
-  const { colors } = useAppTheme();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="view-grid-outline" size={18} color={colors.primary} />
+        <MaterialCommunityIcons name="view-grid-outline" size={18} color={c.brandText} />
         <Text style={styles.title} numberOfLines={1} testID={titleTestID}>
           {title}
         </Text>
@@ -28,9 +28,9 @@ export function ApplicationSection({ title, body, testID, titleTestID = 'home-se
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: RsColors.white, borderRadius: 10, marginTop: 10, padding: 12 },
+const useStyles = themedStyles((c) => ({
+  card: { backgroundColor: c.card, borderRadius: 10, marginTop: 10, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '600', color: '#222222' },
+  title: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '600', color: c.mainText },
   body: { marginTop: 10 },
-});
+}));

@@ -1,9 +1,10 @@
 // Five square cells per row: the app's icon and its name on one line; a tap launches the app.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { Application } from '@/models/app/Application';
+import { themedStyles } from '@/theme/palette';
 import { RsAnimatedPress } from '@/widgets/RsAnimatedPress';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
 
@@ -24,6 +25,7 @@ export interface HomeSectionGridViewProps {
 
 // Decoration: the tile is named by the app, whose name is drawn under the icon.
 function AppIcon({ logo }: { logo: string | undefined }) {
+  const styles = useStyles();
   return (
     <View style={styles.iconShadow}>
       <View style={styles.iconClip}>
@@ -38,6 +40,7 @@ function AppIcon({ logo }: { logo: string | undefined }) {
 }
 
 export function HomeSectionGridView({ apps, onLaunch, label, testIdPrefix = 'home-app' }: HomeSectionGridViewProps) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? (width - CROSS_AXIS_SPACING * (COLUMNS - 1)) / COLUMNS : 0;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -79,14 +82,14 @@ export function HomeSectionGridView({ apps, onLaunch, label, testIdPrefix = 'hom
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   iconShadow: {
     width: ICON_SIZE,
     height: ICON_SIZE,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.card,
     shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 3,
@@ -95,5 +98,5 @@ const styles = StyleSheet.create({
   },
   iconClip: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: 4, overflow: 'hidden' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  label: { marginTop: 8, fontSize: 12, lineHeight: 16, color: '#333333', maxWidth: '100%', textAlign: 'center' },
-});
+  label: { marginTop: 8, fontSize: 12, lineHeight: 16, color: c.mainText, maxWidth: '100%', textAlign: 'center' },
+}));

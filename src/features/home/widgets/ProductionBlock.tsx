@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Application, ApplicationCategory } from '@/models/app/Application';
+import { themedStyles } from '@/theme/palette';
 
 import { HomeSectionGridView } from './HomeSectionGridView';
-
-const ACCENT = '#DA4106';
 
 export interface ProductionBlockProps {
   category: ApplicationCategory;
@@ -13,6 +12,7 @@ export interface ProductionBlockProps {
 
 /** One sub-section per child category; the category's own apps are not shown. */
 export function ProductionBlock({ category, onLaunch }: ProductionBlockProps) {
+  const styles = useStyles();
   return (
     <View testID="home-production-block">
       {(category.children ?? []).map((child, i) => (
@@ -32,11 +32,11 @@ export function ProductionBlock({ category, onLaunch }: ProductionBlockProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   next: { marginTop: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  accent: { width: 5, height: 20, borderRadius: 5, backgroundColor: ACCENT, marginRight: 8 },
-  name: { flex: 1, fontWeight: 'bold', color: ACCENT, fontSize: 15, lineHeight: 22 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginTop: 4 },
+  accent: { width: 5, height: 20, borderRadius: 5, backgroundColor: c.brand, marginRight: 8 },
+  name: { flex: 1, fontWeight: 'bold', color: c.brandText, fontSize: 15, lineHeight: 22 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.line, marginTop: 4 },
   gap: { height: 8 },
-});
+}));

@@ -1,10 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme';
+import { useMessages } from '@/theme/l10n/defineMessages';
+import { usePalette } from '@/theme/palette';
+
+import { homeMessages } from '../messages';
 
 /** The greeting at the top of the catalogue, on a gradient of the primary colour. */
 export function WelcomeCard() {
   const { colors } = useAppTheme();
+  const c = usePalette();
+  const m = useMessages(homeMessages);
   return (
     <View
       style={[
@@ -16,14 +22,14 @@ export function WelcomeCard() {
       ]}
       testID="home-welcome"
     >
-      <Text style={styles.title}>欢迎使用澜枢</Text>
-      <Text style={styles.subtitle}>Welcome to veltrio</Text>
+      <Text style={[styles.title, { color: c.onBrand }]}>{m.welcome}</Text>
+      <Text style={[styles.subtitle, { color: c.onBrand }]}>{m.welcomeSubtitle}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 18, marginTop: 10 },
-  title: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
-  subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: 20, marginTop: 4 },
+  title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
+  subtitle: { fontSize: 13, lineHeight: 20, marginTop: 4 },
 });

@@ -4,6 +4,8 @@ import { asObject, reqList, reqString } from '@/models/jsonFields';
 import { hasPicture, newsArticleToJson, parseNewsArticle, type NewsArticle } from '@/models/news';
 import { defineNotifier } from '@/utils/state/holder';
 
+import { newsMessages } from '../messages';
+
 export interface NewsGroupKey {
   readonly keyword: string;
   readonly name: string;
@@ -24,10 +26,17 @@ export const SWIPER_PAGE = 1;
 export const SWIPER_SIZE = 10;
 export const GROUP_SIZE = 5;
 
+// The Chinese names are part of the holder's key and of what it keeps; the page shows each group's title in the loaded language.
 export const HOME_GROUPS: readonly NewsGroupKey[] = Object.freeze([
-  Object.freeze({ keyword: 'jituanyaowen', name: '集团要闻' }),
-  Object.freeze({ keyword: 'dangdejianshe', name: '党的建设' }),
+  Object.freeze({ keyword: 'jituanyaowen', name: newsMessages.zh.groupJituanyaowen }),
+  Object.freeze({ keyword: 'dangdejianshe', name: newsMessages.zh.groupDangdejianshe }),
 ]);
+
+/** The table's title of each fixed group, by its column. */
+export const GROUP_TITLE_KEYS: Readonly<Record<string, 'groupJituanyaowen' | 'groupDangdejianshe'>> = Object.freeze({
+  jituanyaowen: 'groupJituanyaowen',
+  dangdejianshe: 'groupDangdejianshe',
+});
 
 export async function loadNewsHome(groups: readonly NewsGroupKey[]): Promise<NewsHomeState> {
   const feed = await NewsApi.getNewsArticlePage(SWIPER_COLUMN, SWIPER_PAGE, SWIPER_SIZE);

@@ -8,7 +8,8 @@ import { readNewsDetailParams, useRouteParams } from '@/routers/params';
 import { Paths } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
 import { CustomTheme } from '@/theme/CustomTheme';
-import { RsColors } from '@/theme/RsColors';
+import { fill, useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles } from '@/theme/palette';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { shareText } from '@/utils/share/shareText';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -18,6 +19,7 @@ import { StoredContentLine } from '@/widgets/StoredContentLine';
 import { NewsDetailNotifier } from '../notifier';
 import { openArticleLink } from '../openArticle';
 import { NewsDetailAppBar } from '../widgets/NewsDetailAppBar';
+import { newsMessages } from '../messages';
 
 const SIDE_PADDING = 16;
 
@@ -32,6 +34,7 @@ export function NewsDetailScreen() {
   const { id, title, url } = useRouteParams(readNewsDetailParams);
   const detail = NewsDetailNotifier.use(id);
   const { appTokens } = useAppTheme();
+  const styles = useStyles();
 
   let body;
   if (detail.status === 'loading') body = <LoadingWidget />;
@@ -48,12 +51,14 @@ export function NewsDetailScreen() {
 }
 
 function Article({ article }: { article: NewsArticle }) {
+  const m = useMessages(newsMessages);
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="news-detail-content">
       <Text style={styles.title} selectable testID="news-detail-title">
         {plainTitle(article.title)}
       </Text>
-      <Text style={styles.grey} testID="news-detail-source">{`来源：${article.source ?? ''}`}</Text>
+      <Text style={styles.grey} testID="news-detail-source">{fill(m.source, { source: article.source ?? '' })}</Text>
       <View style={styles.divider} />
       <HtmlContent
         html={article.content ?? ''}
@@ -64,15 +69,15 @@ function Article({ article }: { article: NewsArticle }) {
         ignoreInlineStyles
       />
       <View style={styles.divider} />
-      <Text style={styles.grey} testID="news-detail-time">{`发布时间：${article.createTime ?? ''}`}</Text>
+      <Text style={styles.grey} testID="news-detail-time">{fill(m.published, { time: article.createTime ?? '' })}</Text>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
   content: { paddingHorizontal: SIDE_PADDING, paddingTop: 16, paddingBottom: 32 },
-  title: { fontSize: 20, fontWeight: 'bold', color: RsColors.mainText, lineHeight: 30 },
-  grey: { color: RsColors.secondaryText, fontSize: 14, marginTop: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line, marginVertical: 14 },
-});
+  title: { fontSize: 20, fontWeight: 'bold', color: c.mainText, lineHeight: 30 },
+  grey: { color: c.secondaryText, fontSize: 14, marginTop: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.line, marginVertical: 14 },
+}));

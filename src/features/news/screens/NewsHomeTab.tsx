@@ -2,15 +2,17 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { StoredContentLine } from '@/widgets/StoredContentLine';
 
-import { HOME_GROUPS, NewsHomeNotifier, type NewsGroupKey, type NewsHomeState } from '../notifier';
+import { GROUP_TITLE_KEYS, HOME_GROUPS, NewsHomeNotifier, type NewsGroupKey, type NewsHomeState } from '../notifier';
 import { RsNewsItemGroup } from '../widgets/RsNewsItemGroup';
 import { RsNewsItemSwiper } from '../widgets/RsNewsItemSwiper';
+import { newsMessages } from '../messages';
 
 export function NewsHomeTab() {
   // The groups are the holder's key; created with the tab so the key stays the same object.
@@ -27,13 +29,14 @@ export function NewsHomeTab() {
 }
 
 function HomePage({ value, onRefresh }: { value: NewsHomeState; onRefresh: () => void }) {
+  const m = useMessages(newsMessages);
   const scrollRef = useRef<ScrollView>(null);
   const { refreshControl } = usePullToRefresh(scrollRef, onRefresh);
   return (
     <ScrollView ref={scrollRef} refreshControl={refreshControl} contentContainerStyle={styles.content} testID="news-home">
       <RsNewsItemSwiper articles={value.swiperFeed} width={UIScreenUtil.screenWidth} />
       {value.newsGroup.map((group) => (
-        <RsNewsItemGroup key={group.keyword} title={group.name} articles={group.articles} testID={`news-group-${group.keyword}`} />
+        <RsNewsItemGroup key={group.keyword} title={group.keyword in GROUP_TITLE_KEYS ? m[GROUP_TITLE_KEYS[group.keyword]] : group.name} articles={group.articles} testID={`news-group-${group.keyword}`} />
       ))}
     </ScrollView>
   );

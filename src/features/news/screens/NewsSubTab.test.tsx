@@ -7,9 +7,11 @@ import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 
-import { MORE_FAILED_TEXT, NewsSubTab } from './NewsSubTab';
+import { NewsSubTab } from './NewsSubTab';
 import { articleLocation } from '../openArticle';
 import { RsNewsArticleItem } from '../widgets/RsNewsArticleItem';
+
+const MORE_FAILED_TEXT = '加载失败，点击重新加载';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false } }));
 jest.mock('@/api/NewsApi', () => ({ NEWS_PAGE_SIZE: 20, NewsApi: { getNewsArticlePage: jest.fn() } }));

@@ -1,11 +1,12 @@
 // One column: its header picture when it has one, and its articles, loading the next page when the reader scrolls to the end.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { NewsArticle } from '@/models/news';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
@@ -15,11 +16,10 @@ import { StoredContentLine } from '@/widgets/StoredContentLine';
 import { NEWS_PAGE_SIZE, NewsNotifier, type NewsState } from '../notifier';
 import { RsNewsArticleItem } from '../widgets/RsNewsArticleItem';
 import { useUserScroll } from '../widgets/userScroll';
+import { newsMessages } from '../messages';
 
 export const HEADER_PICTURE_HEIGHT = 200;
 export const SCROLL_TO_END_DELAY_MS = 100;
-export const EMPTY_TEXT = '无数据';
-export const MORE_FAILED_TEXT = '加载失败，点击重新加载';
 // Browsers report fractional scroll offsets; the end is the end within a pixel.
 const END_TOLERANCE = 1;
 
@@ -31,6 +31,8 @@ export interface NewsSubTabProps {
 
 export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
   const news = NewsNotifier.use(columnKey);
+  const m = useMessages(newsMessages);
+  const styles = useStyles();
   // The page count belongs to the tab and restarts with every reload of the first page.
   const pageCount = useRef(0);
   const arrival = useRef(new EndArrival());
@@ -57,7 +59,7 @@ export function NewsSubTab({ columnKey, images }: NewsSubTabProps) {
   let body;
   if (news.status === 'loading') body = <LoadingWidget />;
   else if (news.status === 'error' || !news.value) body = <MyErrorWidget onReload={reload} />;
-  else if (news.value.articles.length === 0) body = <Text style={styles.empty}>{EMPTY_TEXT}</Text>;
+  else if (news.value.articles.length === 0) body = <Text style={styles.empty}>{m.empty}</Text>;
   else body = <ArticleList columnKey={columnKey} value={news.value} nextPage={nextPage} arrives={arrives} onReload={reload} />;
 
   const hasHeader = typeof images === 'string' && images !== '' && news.status === 'data' && (news.value?.articles.length ?? 0) > 0;
@@ -104,6 +106,9 @@ function ArticleList({ columnKey, value, nextPage, arrives, onReload }: ArticleL
   const listRef = useRef<FlatList<NewsArticle>>(null);
   const [inFlight, setInFlight] = useState(false);
   const s = useS();
+  const m = useMessages(newsMessages);
+  const c = usePalette();
+  const styles = useStyles();
   const { refreshControl } = usePullToRefresh(listRef, onReload);
   const userScroll = useUserScroll(listRef);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -130,14 +135,14 @@ function ArticleList({ columnKey, value, nextPage, arrives, onReload }: ArticleL
   if (value.loadingMore && inFlight) {
     footer = (
       <View style={styles.footer} testID="news-loading-more">
-        <ActivityIndicator size="small" color={RsColors.brand} accessibilityLabel={s.a11yLoading} />
-        <Text style={styles.footerText}>正在加载...</Text>
+        <ActivityIndicator size="small" color={c.brand} accessibilityLabel={s.a11yLoading} />
+        <Text style={styles.footerText}>{m.loadingMore}</Text>
       </View>
     );
   } else if (value.loadingMore) {
     footer = (
       <Pressable style={styles.footer} onPress={onReload} accessibilityRole="button" testID="news-more-failed">
-        <Text style={styles.footerText}>{MORE_FAILED_TEXT}</Text>
+        <Text style={styles.footerText}>{m.moreFailed}</Text>
       </Pressable>
     );
   }
@@ -162,11 +167,11 @@ function ArticleList({ columnKey, value, nextPage, arrives, onReload }: ArticleL
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: RsColors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.card },
   header: { width: UIScreenUtil.screenWidth, height: HEADER_PICTURE_HEIGHT },
   list: { flex: 1 },
-  empty: { textAlign: 'center', marginTop: 40, color: RsColors.secondaryText, fontSize: 15 },
+  empty: { textAlign: 'center', marginTop: 40, color: c.secondaryText, fontSize: 15 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 14 },
-  footerText: { marginLeft: 6, color: RsColors.secondaryText, fontSize: 14 },
-});
+  footerText: { marginLeft: 6, color: c.secondaryText, fontSize: 14 },
+}));

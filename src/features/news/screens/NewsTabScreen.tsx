@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { HOME_CATEGORY_ID, type NewsCategory } from '@/models/news';
-import { RsColors } from '@/theme/RsColors';
+import { useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
@@ -13,9 +14,7 @@ import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 import { NewsTabNotifier } from '../notifier';
 import { NewsHomeTab } from './NewsHomeTab';
 import { NewsSubTab } from './NewsSubTab';
-
-export const NEWS_TAB_TITLE = '澜枢资讯';
-export const NEWS_TAB_SUBTITLE = 'News';
+import { newsMessages } from '../messages';
 
 interface ColumnRoute {
   key: string;
@@ -25,12 +24,14 @@ interface ColumnRoute {
 
 export function NewsTabScreen() {
   const tabs = NewsTabNotifier.use();
+  const m = useMessages(newsMessages);
+  const styles = useStyles();
   let body;
   if (tabs.status === 'loading') body = <LoadingWidget />;
   else if (tabs.status === 'error' || !tabs.value) body = <MyErrorWidget onReload={() => void NewsTabNotifier.fetch()} />;
   else body = <ColumnTabs categories={tabs.value.categories} />;
   return (
-    <RsTabPageContainer title={NEWS_TAB_TITLE} subtitle={NEWS_TAB_SUBTITLE}>
+    <RsTabPageContainer title={m.tabTitle} subtitle={m.tabSubtitle}>
       <View style={styles.content} testID="news-tab">
         {body}
       </View>
@@ -40,13 +41,15 @@ export function NewsTabScreen() {
 
 function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
   const [index, setIndex] = useState(0);
+  const c = usePalette();
+  const styles = useStyles();
   const routes = useMemo<ColumnRoute[]>(
     () => categories.map((category, i) => ({ key: `${i}:${category.keyword ?? ''}`, title: category.name ?? '', category })),
     [categories],
   );
   const options = useMemo(
     () => Object.fromEntries(routes.map((r, i) => [r.key, { testID: `news-tab-${i}`, labelText: r.title, labelStyle: styles.label }])),
-    [routes],
+    [routes, styles],
   );
 
   const renderScene = ({ route }: SceneRendererProps & { route: ColumnRoute }) =>
@@ -65,9 +68,9 @@ function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
       tabStyle={styles.tabItem}
       contentContainerStyle={styles.tabContent}
       indicatorStyle={styles.indicator}
-      activeColor={RsColors.brand}
-      inactiveColor={RsColors.mainText}
-      pressColor={RsColors.brandLight}
+      activeColor={c.brandText}
+      inactiveColor={c.mainText}
+      pressColor={c.brandTint}
       testID="news-tab-bar"
     />
   );
@@ -85,11 +88,11 @@ function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { flex: 1, backgroundColor: RsColors.white, overflow: 'hidden' },
-  tabBar: { backgroundColor: RsColors.white, elevation: 0, shadowOpacity: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: RsColors.line },
+const useStyles = themedStyles((c) => ({
+  content: { flex: 1, backgroundColor: c.card, overflow: 'hidden' },
+  tabBar: { backgroundColor: c.card, elevation: 0, shadowOpacity: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.line },
   tabItem: { width: 'auto', paddingHorizontal: 14 },
   tabContent: { justifyContent: 'flex-start' },
-  indicator: { backgroundColor: RsColors.brand, height: 3, borderRadius: 1.5 },
+  indicator: { backgroundColor: c.brand, height: 3, borderRadius: 1.5 },
   label: { fontSize: 16, lineHeight: 22, fontWeight: '600', margin: 0 },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { articleDate, hasPicture, plainTitle, type NewsArticle } from '@/models/news';
 import { CustomTheme } from '@/theme/CustomTheme';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
 
 import { openArticle } from '../openArticle';
@@ -19,6 +19,7 @@ export interface RsNewsArticleItemProps {
 }
 
 function RsNewsArticleItemView({ article }: RsNewsArticleItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => openArticle(article, 'notifier')}
@@ -52,13 +53,14 @@ function RsNewsArticleItemView({ article }: RsNewsArticleItemProps) {
 
 export const RsNewsArticleItem = memo(RsNewsArticleItemView);
 
-const styles = StyleSheet.create({
-  item: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: RsColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: RsColors.line },
+const useStyles = themedStyles((c) => ({
+  item: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: c.card, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.line },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   thumb: { width: 100, height: 70, borderRadius: 5, overflow: 'hidden', marginRight: 10 },
-  title: { flex: 1 },
+  // The shared list text style keeps its fixed colour; the row's own follows the theme.
+  title: { flex: 1, color: c.mainText },
   meta: { marginTop: 8, flexDirection: 'row', overflow: 'hidden' },
-  metaText: { color: RsColors.secondaryText, fontSize: 13, flex: 1 },
+  metaText: { color: c.secondaryText, fontSize: 13, flex: 1 },
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 40, flexDirection: 'row' },
-  fadeStep: { flex: 1, backgroundColor: RsColors.white },
-});
+  fadeStep: { flex: 1, backgroundColor: c.card },
+}));

@@ -1,9 +1,9 @@
 // A titled group of article rows, laid out in full inside the page that scrolls it.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { NewsArticle } from '@/models/news';
 import { CustomTheme } from '@/theme/CustomTheme';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 
 import { RsNewsArticleItem } from './RsNewsArticleItem';
 
@@ -14,11 +14,12 @@ export interface RsNewsItemGroupProps {
 }
 
 export function RsNewsItemGroup({ title, articles, testID }: RsNewsItemGroupProps) {
+  const styles = useStyles();
   return (
     <View style={styles.group} testID={testID}>
       <View style={styles.header}>
         <View style={styles.bar} />
-        <Text style={CustomTheme.textStyles.cardTitleText} accessibilityRole="header" testID="news-group-title">
+        <Text style={[CustomTheme.textStyles.cardTitleText, styles.title]} accessibilityRole="header" testID="news-group-title">
           {title}
         </Text>
       </View>
@@ -29,8 +30,9 @@ export function RsNewsItemGroup({ title, articles, testID }: RsNewsItemGroupProp
   );
 }
 
-const styles = StyleSheet.create({
-  group: { backgroundColor: RsColors.white, marginTop: 10 },
+const useStyles = themedStyles((c) => ({
+  group: { backgroundColor: c.card, marginTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
-  bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: RsColors.brand, marginRight: 8 },
-});
+  bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: c.brand, marginRight: 8 },
+  title: { color: c.mainText },
+}));

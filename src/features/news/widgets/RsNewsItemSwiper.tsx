@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plainTitle, type NewsArticle } from '@/models/news';
 import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
 
 import { openArticle } from '../openArticle';
@@ -51,10 +52,11 @@ function Swiper({ articles, slideWidth, width }: { articles: readonly NewsArticl
 }
 
 function Slide({ article, width }: { article: NewsArticle; width: number }) {
+  const c = usePalette();
   return (
     <Pressable
       onPress={() => openArticle(article, 'news')}
-      style={[styles.card, { width }]}
+      style={[styles.card, { width, backgroundColor: c.card }]}
       accessibilityRole="link"
       testID={`news-slide-${article.id ?? ''}`}
     >
@@ -70,7 +72,8 @@ function Slide({ article, width }: { article: NewsArticle; width: number }) {
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: SIDE, paddingTop: 10 },
-  card: { height: SWIPER_HEIGHT, borderRadius: 5, overflow: 'hidden', backgroundColor: RsColors.white },
+  card: { height: SWIPER_HEIGHT, borderRadius: 5, overflow: 'hidden' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  // White on the dark band over the picture, in either theme.
   title: { color: RsColors.white, fontSize: 15, lineHeight: 21 },
 });

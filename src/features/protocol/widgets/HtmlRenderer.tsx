@@ -2,8 +2,11 @@
 import { parseDocument } from 'htmlparser2';
 import { memo, useMemo } from 'react';
 import { Linking } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { buildHtml } from './html/buildHtml';
+import { usePalette } from '@/theme/palette';
+
+import { buildHtml, htmlColours } from './html/buildHtml';
 
 export { IGNORED_TAGS } from './html/buildHtml';
 
@@ -31,9 +34,12 @@ function HtmlRendererView({ html, contentWidth, fontSize = 14, lineHeight = 1.5,
   // Parsed once per text: a new width or font size lays the same document out again.
   const doc = useMemo(() => parseDocument(html), [html]);
   const onLink = onLinkPress ?? openLinkWithSystem;
+  const c = usePalette();
+  const dark = useTheme().dark;
+  const colours = useMemo(() => htmlColours(c, dark), [c, dark]);
   return useMemo(
-    () => buildHtml(doc, { contentWidth, fontSize, lineHeight, ignoreInlineStyles, onLink }),
-    [doc, contentWidth, fontSize, lineHeight, ignoreInlineStyles, onLink],
+    () => buildHtml(doc, { contentWidth, fontSize, lineHeight, ignoreInlineStyles, onLink, colours }),
+    [doc, contentWidth, fontSize, lineHeight, ignoreInlineStyles, onLink, colours],
   );
 }
 

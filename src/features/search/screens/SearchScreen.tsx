@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeTabNotifier, catalogueApps, launchApp } from '@/features/home';
@@ -15,18 +15,18 @@ import { useRouteParams } from '@/routers/params';
 import { Paths, withQuery } from '@/routers/paths';
 import { Routes } from '@/routers/routes';
 import { useAppTheme } from '@/theme';
+import { fill, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { LogUtil } from '@/utils/LogUtil';
 
+import { searchMessages } from '../messages';
 import { SearchRoomsNotifier } from '../notifier/SearchRoomsNotifier';
 import { loadPinyinMatcher } from '../pinyin';
 import { isPinyinQuery, matchApps, normalizeQuery, textMatches, type PinyinMatcher } from '../searchMatch';
 
 /** Results follow the typing once it pauses this long. */
 export const SEARCH_DEBOUNCE_MS = 250;
-export const SEARCH_HINT = '输入应用名称（支持拼音首字母）、资讯标题或会话标题';
-export const noResultsText = (query: string) => `没有找到与“${query}”相关的内容`;
 
 function useDebounced(value: string, ms: number): string {
   const [settled, setSettled] = useState(value);
@@ -38,6 +38,7 @@ function useDebounced(value: string, ms: number): string {
 }
 
 function Group({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.group} testID={testID}>
       <Text style={styles.groupTitle} accessibilityRole="header">
@@ -51,9 +52,11 @@ function Group({ title, testID, children }: { title: string; testID: string; chi
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function ResultRow({ icon, text, onPress, testID }: { icon: IconName; text: string; onPress: () => void; testID: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={18} color={RsColors.secondaryText} />
+      <MaterialCommunityIcons name={icon} size={18} color={c.secondaryText} />
       <Text style={styles.rowText} numberOfLines={2}>
         {text}
       </Text>
@@ -62,6 +65,7 @@ function ResultRow({ icon, text, onPress, testID }: { icon: IconName; text: stri
 }
 
 function Note({ text, testID }: { text: string; testID: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.note} testID={testID}>
       {text}
@@ -73,6 +77,9 @@ export function SearchScreen() {
   const insets = useSafeAreaInsets();
   const bar = useAppTheme().appTokens.appBar;
   const s = useS();
+  const m = useMessages(searchMessages);
+  const c = usePalette();
+  const styles = useStyles();
   const { q } = useRouteParams(Routes.search.query);
   const [text, setText] = useState(q);
   const settledText = useDebounced(text, SEARCH_DEBOUNCE_MS).trim();
@@ -146,19 +153,19 @@ export function SearchScreen() {
   const nothing = apps.length === 0 && articles.length === 0 && foundRooms.length === 0;
 
   let body: ReactNode;
-  if (query === '') body = <Note text={SEARCH_HINT} testID="search-hint" />;
+  if (query === '') body = <Note text={m.hint} testID="search-hint" />;
   else
     body = (
       <>
         {apps.length > 0 ? (
-          <Group title="应用" testID="search-group-apps">
+          <Group title={m.apps} testID="search-group-apps">
             {apps.map((app, i) => (
               <ResultRow key={`${app.id ?? i}`} icon="apps" text={app.name ?? ''} onPress={() => launch(app)} testID={`search-app-${app.id ?? i}`} />
             ))}
           </Group>
         ) : null}
         {articles.length > 0 ? (
-          <Group title="资讯" testID="search-group-news">
+          <Group title={m.news} testID="search-group-news">
             {articles.map(({ article, pattern }) => (
               <ResultRow
                 key={article.id}
@@ -171,17 +178,17 @@ export function SearchScreen() {
           </Group>
         ) : null}
         {foundRooms.length > 0 ? (
-          <Group title="会话" testID="search-group-rooms">
+          <Group title={m.rooms} testID="search-group-rooms">
             {foundRooms.map((room, i) => (
               <ResultRow key={`${room.id ?? i}`} icon="robot-outline" text={room.title} onPress={() => openRoom(room)} testID={`search-room-${room.id ?? i}`} />
             ))}
           </Group>
         ) : null}
-        {nothing && settled ? <Note text={noResultsText(settledText)} testID="search-empty" /> : null}
-        {nothing && !settled ? <Note text="正在搜索…" testID="search-loading" /> : null}
-        {catalogueFailed ? <Note text="应用目录暂时无法加载，应用未在结果中" testID="search-apps-failed" /> : null}
-        {roomsFailed ? <Note text="会话记录暂时无法读取，会话未在结果中" testID="search-rooms-failed" /> : null}
-        {pinyin === 'failed' && isPinyinQuery(query) ? <Note text="拼音搜索暂时不可用，应用仅按名称查找" testID="search-pinyin-failed" /> : null}
+        {nothing && settled ? <Note text={fill(m.noResults, { query: settledText })} testID="search-empty" /> : null}
+        {nothing && !settled ? <Note text={m.searching} testID="search-loading" /> : null}
+        {catalogueFailed ? <Note text={m.appsFailed} testID="search-apps-failed" /> : null}
+        {roomsFailed ? <Note text={m.roomsFailed} testID="search-rooms-failed" /> : null}
+        {pinyin === 'failed' && isPinyinQuery(query) ? <Note text={m.pinyinFailed} testID="search-pinyin-failed" /> : null}
       </>
     );
 
@@ -192,13 +199,13 @@ export function SearchScreen() {
           <MaterialCommunityIcons name="chevron-left" size={28} color={bar.foregroundColor} />
         </Pressable>
         <View style={styles.field}>
-          <MaterialCommunityIcons name="magnify" size={18} color={RsColors.secondaryText} />
+          <MaterialCommunityIcons name="magnify" size={18} color={c.secondaryText} />
           <TextInput
             value={text}
             onChangeText={setText}
             autoFocus
-            placeholder="搜索应用、资讯、会话"
-            placeholderTextColor={RsColors.secondaryText}
+            placeholder={m.placeholder}
+            placeholderTextColor={c.secondaryText}
             returnKeyType="search"
             accessibilityLabel={s.a11ySearchField}
             style={styles.input}
@@ -206,7 +213,7 @@ export function SearchScreen() {
           />
           {text !== '' ? (
             <Pressable onPress={() => setText('')} accessibilityRole="button" accessibilityLabel={s.a11yClearInput(s.a11ySearch)} hitSlop={8} testID="search-clear">
-              <MaterialCommunityIcons name="close-circle" size={16} color={RsColors.secondaryText} />
+              <MaterialCommunityIcons name="close-circle" size={16} color={c.secondaryText} />
             </Pressable>
           ) : null}
         </View>
@@ -218,8 +225,8 @@ export function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: RsColors.greyFill },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.greyFill },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   icon: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   field: {
@@ -230,14 +237,14 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 10,
     borderRadius: 18,
-    backgroundColor: RsColors.white,
+    backgroundColor: c.card,
   },
-  input: { flex: 1, height: 36, fontSize: 15, color: RsColors.mainText, paddingVertical: 0 },
+  input: { flex: 1, height: 36, fontSize: 15, color: c.mainText, paddingVertical: 0 },
   results: { flex: 1 },
   resultsBody: { padding: 12, paddingBottom: 24 },
-  group: { backgroundColor: RsColors.white, borderRadius: 10, marginBottom: 10, paddingVertical: 4 },
-  groupTitle: { fontSize: 13, lineHeight: 20, color: RsColors.secondaryText, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
+  group: { backgroundColor: c.card, borderRadius: 10, marginBottom: 10, paddingVertical: 4 },
+  groupTitle: { fontSize: 13, lineHeight: 20, color: c.secondaryText, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 12 },
-  rowText: { flex: 1, fontSize: 15, lineHeight: 21, color: RsColors.mainText },
-  note: { fontSize: 14, lineHeight: 20, color: RsColors.secondaryText, textAlign: 'center', paddingVertical: 24, paddingHorizontal: 16 },
-});
+  rowText: { flex: 1, fontSize: 15, lineHeight: 21, color: c.mainText },
+  note: { fontSize: 14, lineHeight: 20, color: c.secondaryText, textAlign: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+}));

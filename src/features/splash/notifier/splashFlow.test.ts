@@ -1,6 +1,6 @@
 import type { Connectivity, ConnectivityListener, ConnectivityResult } from '@/utils/network';
 
-import { NO_NETWORK_TEXT, POLICY_RETRY_MS, START_DELAY_MS, createSplashFlow, type SplashDeps } from './splashFlow';
+import { noNetworkText, POLICY_RETRY_MS, START_DELAY_MS, createSplashFlow, type SplashDeps } from './splashFlow';
 
 // A platform whose current state and change events the test drives.
 function fakeConnectivity(initial: ConnectivityResult[] | Error) {
@@ -55,7 +55,7 @@ describe('splash connectivity', () => {
     const { flow, deps, net } = setup({ initial: ['none'] });
     flow.start();
     await settle();
-    expect(deps.toastError).toHaveBeenCalledWith(NO_NETWORK_TEXT);
+    expect(deps.toastError).toHaveBeenCalledWith(noNetworkText());
     expect(deps.loadRemoteConfig).not.toHaveBeenCalled();
     expect(deps.readAgreeProtocol).not.toHaveBeenCalled();
 

@@ -2,10 +2,10 @@
 import { AuthApi } from '@/api/AuthApi';
 import { ProtocolApi } from '@/api/ProtocolApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
-import { NO_NETWORK_TEXT, distinctConnectivity, type Connectivity, type ConnectivityResult } from '@/utils/network';
+import { distinctConnectivity, noNetworkText, type Connectivity, type ConnectivityResult } from '@/utils/network';
 
 export const START_DELAY_MS = 3000;
-export { NO_NETWORK_TEXT };
+export { noNetworkText };
 export const PRIVACY_KEYWORDS = 'privacy_protocol';
 /** A policy that could not be fetched is asked for again after this long; until then the splash stays. */
 export const POLICY_RETRY_MS = 5000;
@@ -115,7 +115,7 @@ export function createSplashFlow(deps: SplashDeps): SplashFlow {
   const handle = (result: readonly ConnectivityResult[]) => {
     if (disposed || proceeding) return;
     if (result.includes('none')) {
-      deps.toastError(NO_NETWORK_TEXT);
+      deps.toastError(noNetworkText());
       return;
     }
     proceeding = true;

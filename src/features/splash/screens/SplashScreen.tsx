@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { SharedPreferencesKey } from '@/data/local/SharedPreferencesKey';
@@ -8,7 +8,8 @@ import { exitApp } from '@/platform/appExit';
 import { appUpdater } from '@/platform/appUpdate';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
-import { RsColors } from '@/theme/RsColors';
+import { useS } from '@/theme/l10n/S';
+import { themedStyles } from '@/theme/palette';
 import { DeviceInfoHelper } from '@/utils/DeviceInfoHelper';
 import { LogUtil } from '@/utils/LogUtil';
 import { connectivity } from '@/utils/network';
@@ -22,6 +23,8 @@ const SPLASH_LOGO = require('../../../../assets/images/splash_logo.png');
 
 export function SplashScreen() {
   const [policy, setPolicy] = useState<string | null>(null);
+  const s = useS();
+  const styles = useStyles();
   const mounted = useRef(true);
   const context = useMemo<UpdateContext>(() => ({ isMounted: () => mounted.current }), []);
 
@@ -68,7 +71,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <View style={styles.logoArea}>
-        <Image source={SPLASH_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="澜枢" />
+        <Image source={SPLASH_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={s.a11yAppIcon} />
       </View>
       <View style={styles.footer}>
         <Text style={styles.footerText} numberOfLines={1} testID="splash-footer">
@@ -83,10 +86,10 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: RsColors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.card },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },
   footer: { height: 60, padding: 8, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 12, color: RsColors.secondaryText, textAlign: 'center' },
-});
+  footerText: { fontSize: 12, color: c.secondaryText, textAlign: 'center' },
+}));

@@ -3,8 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { HtmlContent } from '@/features/protocol';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
+
+import { splashMessages } from '../messages';
 
 export interface ConsentDialogProps {
   html: string;
@@ -18,10 +21,12 @@ const BOX_PADDING = 8;
 export function ConsentDialog({ html, onAgree, onDisagree }: ConsentDialogProps) {
   const [width, setWidth] = useState(0);
   const s = useS();
+  const m = useMessages(splashMessages);
+  const c = usePalette();
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} testID="consent-dialog" style={{ backgroundColor: RsColors.white }}>
-        <Dialog.Title style={styles.title}>隐私协议</Dialog.Title>
+      <Dialog visible dismissable={false} dismissableBackButton={false} testID="consent-dialog" style={{ backgroundColor: c.card }}>
+        <Dialog.Title style={styles.title}>{m.consentTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.box} testID="consent-policy" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
             {/* Reachable by the keyboard, so the policy can be scrolled without a pointer. */}
@@ -31,11 +36,11 @@ export function ConsentDialog({ html, onAgree, onDisagree }: ConsentDialogProps)
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={RsColors.secondaryBlueText} onPress={onDisagree} testID="consent-disagree">
-            不同意
+          <Button textColor={c.blueText} onPress={onDisagree} testID="consent-disagree">
+            {m.disagree}
           </Button>
-          <Button textColor={RsColors.secondaryBlueText} onPress={onAgree} testID="consent-agree">
-            同意并继续
+          <Button textColor={c.blueText} onPress={onAgree} testID="consent-agree">
+            {m.agree}
           </Button>
         </Dialog.Actions>
       </Dialog>

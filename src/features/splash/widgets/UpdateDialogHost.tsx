@@ -4,29 +4,33 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { fill, messagesOf, useMessages } from '@/theme/l10n/defineMessages';
+import { usePalette } from '@/theme/palette';
 import { updateDialogStore, type UpdateDownload } from '@/utils/UpdateUtils';
 
-export const DOWNLOAD_TITLE = '正在下载新版本';
+import { splashMessages } from '../messages';
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1048576).toFixed(1)} MB`;
 }
 
-/** "已下载 42%", or the bytes so far while the size is not known. */
+/** "42%" with the bytes so far and the size, or the bytes alone while the size is not known. */
 export function downloadText({ written, total }: UpdateDownload): string {
-  if (!total) return `已下载 ${megabytes(written)}`;
+  const m = messagesOf(splashMessages);
+  if (!total) return fill(m.downloadedBytes, { size: megabytes(written) });
   const percent = Math.min(100, Math.floor((written / total) * 100));
-  return `已下载 ${percent}%（${megabytes(written)} / ${megabytes(total)}）`;
+  return fill(m.downloadedPercent, { percent, written: megabytes(written), total: megabytes(total) });
 }
 
 function DownloadDialog({ download }: { download: UpdateDownload }) {
   const { colors } = useAppTheme();
+  const c = usePalette();
+  const m = useMessages(splashMessages);
   const progress = download.total ? Math.min(1, download.written / download.total) : undefined;
   return (
     <Portal>
-      <Dialog visible testID="update-download-dialog" onDismiss={() => updateDialogStore.hideDownload()} style={{ backgroundColor: RsColors.white }}>
-        <Dialog.Title>{DOWNLOAD_TITLE}</Dialog.Title>
+      <Dialog visible testID="update-download-dialog" onDismiss={() => updateDialogStore.hideDownload()} style={{ backgroundColor: c.card }}>
+        <Dialog.Title>{m.downloadTitle}</Dialog.Title>
         <Dialog.Content>
           <ProgressBar
             testID="update-download-progress"
@@ -39,8 +43,8 @@ function DownloadDialog({ download }: { download: UpdateDownload }) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={RsColors.secondaryBlueText} onPress={() => updateDialogStore.hideDownload()}>
-            后台下载
+          <Button textColor={c.blueText} onPress={() => updateDialogStore.hideDownload()}>
+            {m.downloadInBackground}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -50,6 +54,8 @@ function DownloadDialog({ download }: { download: UpdateDownload }) {
 
 export function UpdateDialogHost() {
   const [hostId] = useState(() => updateDialogStore.newHostId());
+  const c = usePalette();
+  const m = useMessages(splashMessages);
   useEffect(() => {
     updateDialogStore.registerHost(hostId);
     return () => updateDialogStore.releaseHost(hostId);
@@ -66,20 +72,20 @@ export function UpdateDialogHost() {
         visible
         testID="update-dialog"
         onDismiss={() => updateDialogStore.dismiss(offer)}
-        style={{ backgroundColor: RsColors.white }}
+        style={{ backgroundColor: c.card }}
       >
-        <Dialog.Title>发现新版本</Dialog.Title>
+        <Dialog.Title>{m.updateTitle}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.notes}>
             <Text testID="update-note">{offer.note}</Text>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button textColor={RsColors.secondaryBlueText} onPress={() => updateDialogStore.cancel(offer)}>
-            取消
+          <Button textColor={c.blueText} onPress={() => updateDialogStore.cancel(offer)}>
+            {m.cancel}
           </Button>
-          <Button textColor={RsColors.secondaryBlueText} onPress={() => updateDialogStore.upgrade(offer)}>
-            升级
+          <Button textColor={c.blueText} onPress={() => updateDialogStore.upgrade(offer)}>
+            {m.upgrade}
           </Button>
         </Dialog.Actions>
       </Dialog>

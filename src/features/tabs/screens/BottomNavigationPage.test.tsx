@@ -4,7 +4,9 @@ import { RsDialogHost } from 'rsui';
 
 import { exitApp } from '@/platform/appExit';
 
-import { EXIT_CONFIRM_TEXT, handleShellBackPress } from './BottomNavigationPage';
+import { handleShellBackPress } from './BottomNavigationPage';
+
+const EXIT_CONFIRM_TEXT = '确定要退出澜枢吗？';
 
 jest.mock('@/platform/appExit', () => ({ exitApp: jest.fn() }));
 

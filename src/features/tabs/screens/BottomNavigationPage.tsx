@@ -9,7 +9,10 @@ import { exitApp } from '@/platform/appExit';
 import { Paths, TabBranches, type TabBranchPath } from '@/routers/paths';
 import { evaluateGuard, isGuardedPath } from '@/routers/guards';
 import { useAppTheme, useS } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { messagesOf } from '@/theme/l10n/defineMessages';
+import { usePalette } from '@/theme/palette';
+
+import { tabsMessages } from '../messages';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,7 +40,6 @@ export const TAB_LABEL_LINE_HEIGHT = 16;
 /** The bar above the safe area: the item's padding, the icon, one whole label line and the top hairline. */
 export const TAB_BAR_HEIGHT = Math.max(56, 2 * ITEM_PADDING + ICON_BOX + TAB_LABEL_LINE_HEIGHT + 1);
 
-export const EXIT_CONFIRM_TEXT = '确定要退出澜枢吗？';
 export const BRANCH_FADE_MS = 500;
 
 /** True when `pathname` is a branch's first page, where back would leave the app. */
@@ -48,7 +50,7 @@ export function isBranchFirstPage(pathname: string): boolean {
 /** Back at a branch's first page asks before leaving; deeper pages pop as usual. */
 export function handleShellBackPress(pathname: string): boolean {
   if (!isBranchFirstPage(pathname)) return false;
-  void RsDialog.showConfirmDialog(undefined, exitApp, EXIT_CONFIRM_TEXT);
+  void RsDialog.showConfirmDialog(undefined, exitApp, messagesOf(tabsMessages).exitConfirm);
   return true;
 }
 
@@ -59,6 +61,7 @@ export function BottomNavigationPage() {
   // A fixed bar height includes the bottom inset, which would otherwise squeeze the labels.
   const insets = useSafeAreaInsets();
   const { appTokens } = useAppTheme();
+  const c = usePalette();
   // Text grows with the system's text size, but a fixed height does not: the label line and the bar grow with it.
   const { fontScale } = useWindowDimensions();
   const labelLine = TAB_LABEL_LINE_HEIGHT * Math.max(1, fontScale);
@@ -77,8 +80,8 @@ export function BottomNavigationPage() {
           headerShown: false,
           animation: 'fade',
           transitionSpec: { animation: 'timing', config: { duration: BRANCH_FADE_MS } },
-          tabBarActiveTintColor: RsColors.brand,
-          tabBarInactiveTintColor: RsColors.secondaryText,
+          tabBarActiveTintColor: c.brandText,
+          tabBarInactiveTintColor: c.secondaryText,
           tabBarStyle: { backgroundColor: appTokens.barBackground, height: barHeight + insets.bottom },
           // The label keeps its whole line box: a cut-off CJK glyph can read as another word.
           tabBarLabelStyle: { fontSize: 11, lineHeight: TAB_LABEL_LINE_HEIGHT, height: labelLine, flexShrink: 0 },

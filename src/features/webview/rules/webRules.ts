@@ -1,5 +1,8 @@
 // The rules every in-app web view follows: which links stay inside, which pages may use the
 // camera, microphone and location without asking, and when the token cookie is handed over.
+import { fill, messagesOf } from '@/theme/l10n/defineMessages';
+
+import { webviewMessages } from '../messages';
 
 /** Schemes a web view handles itself; any other link is offered to the phone's apps. */
 export const INSIDE_SCHEMES: readonly string[] = Object.freeze([
@@ -85,11 +88,6 @@ export function isTrustedHost(pageUrl: string, trustedHosts: readonly string[]):
 
 export type PermissionResource = 'camera' | 'microphone' | 'geolocation';
 
-export const PERMISSION_NAMES: Readonly<Record<PermissionResource, string>> = Object.freeze({
-  camera: '相机',
-  microphone: '麦克风',
-  geolocation: '定位',
-});
 
 /** Asks the user; resolves true on "确认", false on "取消". */
 export type PermissionAsk = (message: string) => Promise<boolean>;
@@ -106,10 +104,11 @@ export async function decidePermission(
 ): Promise<boolean> {
   if (resources.length === 0) return false;
   if (isTrustedHost(pageUrl, trustedHosts)) return true;
-  const what = resources.map((r) => PERMISSION_NAMES[r]).join('、');
+  const m = messagesOf(webviewMessages);
+  const what = resources.map((r) => m[r]).join(m.listSeparator);
   const host = hostOf(pageUrl) || pageUrl;
   try {
-    return await ask(`网页 ${host} 请求使用${what}，是否允许？`);
+    return await ask(fill(m.permissionQuestion, { host, what }));
   } catch {
     return false;
   }

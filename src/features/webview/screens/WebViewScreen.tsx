@@ -1,13 +1,14 @@
 // The in-app browser of the enterprise applications: one page, its title, refresh, back and close.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { useRouteExtra } from '@/routers/extras';
 import { readWebViewParams, useRouteParams } from '@/routers/params';
 import { Paths } from '@/routers/paths';
+import { themedStyles } from '@/theme/palette';
 import { RsToast } from '@/widgets/RsToast';
 
 import { cookieBaseUrl, enterpriseHosts } from '../rules/webContainerSettings';
@@ -30,6 +31,7 @@ export function WebViewScreen() {
   const [title, setTitle] = useState('');
   const web = useRef<RsWebViewHandle>(null);
   const hosts = useMemo(() => enterpriseHosts(), []);
+  const styles = useStyles();
 
   // The loading overlay belongs to this page; it must not outlive it.
   useEffect(() => () => RsToast.dismiss(), []);
@@ -79,7 +81,7 @@ export function WebViewScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.card },
   body: { flex: 1 },
-});
+}));

@@ -4,6 +4,9 @@
 import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fill, messagesOf } from '@/theme/l10n/defineMessages';
+
+import { webviewMessages } from '../messages';
 import { dispatchChannelMessage } from '../rules/webMessageChannels';
 import { ACCESS_TOKEN_COOKIE, hostOf, isTrustedHost } from '../rules/webRules';
 import type { RsWebViewHandle, RsWebViewProps, WebLimit } from './RsWebView.types';
@@ -29,9 +32,9 @@ export const FRAME_SANDBOX = [
 ].join(' ');
 
 const LIMIT_TEXT: Record<WebLimit, (host: string) => string> = {
-  cookie: (host) => `网页版无法向 ${host} 传递登录凭证（Cookie），页面可能要求重新登录。`,
-  permissions: () => '网页版不能为此页面开启相机、麦克风和定位。',
-  links: () => '网页版中的电话等外部链接由浏览器处理。',
+  cookie: (host) => fill(messagesOf(webviewMessages).limitCookie, { host }),
+  permissions: () => messagesOf(webviewMessages).limitPermissions,
+  links: () => messagesOf(webviewMessages).limitLinks,
 };
 
 function sameOriginDocument(frame: HTMLIFrameElement | null): Document | undefined {
@@ -170,7 +173,7 @@ export const RsWebView = forwardRef<RsWebViewHandle, RsWebViewProps>(function Rs
             key: reloadKey,
             ref: frame,
             src: url,
-            title: 'web-view',
+            title: messagesOf(webviewMessages).frameTitle,
             'data-testid': 'rs-web-frame',
             allow: trusted ? 'camera; microphone; geolocation' : undefined,
             sandbox: FRAME_SANDBOX,

@@ -6,7 +6,7 @@ import { LogUtil } from '../../LogUtil';
 import { connectivity as platformConnectivity, type Connectivity } from '../../network';
 import {
   ERROR_TYPE_INFO,
-  NOT_ENVELOPE_MESSAGE,
+  notEnvelopeMessage,
   RequestError,
   composeFailureMessage,
   describeFailure,
@@ -37,7 +37,7 @@ export interface AiGenerateStreamOptions {
 export const CLIENT_DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'tenant-id': '1' };
 
 /** Message of a 200 answer that ended without one readable event (a JSON error body, an HTML page). */
-export const NO_EVENTS_MESSAGE = NOT_ENVELOPE_MESSAGE;
+export const noEventsMessage = notEnvelopeMessage;
 // How much of such a body the failure log keeps.
 const UNREADABLE_BODY_LOG_CHARS = 2000;
 
@@ -64,7 +64,7 @@ export interface AnswerStream extends AsyncIterable<string> {
 
 class NoAnswerEventsError extends Error {
   constructor() {
-    super(NO_EVENTS_MESSAGE);
+    super(noEventsMessage());
     this.name = 'NoAnswerEventsError';
   }
 }
@@ -146,7 +146,7 @@ async function runAnswer(
       }
       throw new Error(`HTTP ${response.status}`);
     }
-    if (response.body === null) throw new Error(NOT_ENVELOPE_MESSAGE);
+    if (response.body === null) throw new Error(notEnvelopeMessage());
     writeLogBlock('RESPONSE', {
       url,
       method,

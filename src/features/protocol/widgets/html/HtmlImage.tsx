@@ -3,7 +3,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 
 export interface HtmlImageProps {
   src: string;
@@ -53,6 +53,7 @@ export function imageBox(
 
 export function HtmlImage({ src, alt, width, height, contentWidth, onPress }: HtmlImageProps) {
   const uri = imageUri(src);
+  const styles = useStyles();
   const [natural, setNatural] = useState<{ width: number; height: number }>();
   const [failed, setFailed] = useState(uri === undefined);
   const box = imageBox({ width, height }, natural, contentWidth);
@@ -88,12 +89,12 @@ export function HtmlImage({ src, alt, width, height, contentWidth, onPress }: Ht
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   missing: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: RsColors.borderGrey,
+    borderColor: c.border,
     overflow: 'hidden',
     justifyContent: 'center',
   },
-  alt: { color: RsColors.secondaryText, fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
-});
+  alt: { color: c.secondaryText, fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
+}));

@@ -3,7 +3,7 @@ import type { parseDocument } from 'htmlparser2';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import type { AppPalette } from '@/theme/palette';
 
 import { HtmlImage } from './HtmlImage';
 import { parseInlineStyle } from './inlineStyle';
@@ -28,6 +28,19 @@ export const MAX_NESTING = 48;
 
 export const LINK_COLOR = '#245dc1';
 const RULE_COLOR = '#CCC';
+
+/** The colours a document is drawn with, from the theme in force. */
+export interface HtmlColours {
+  text: string;
+  link: string;
+  border: string;
+  headerFill: string;
+}
+
+/** The light theme keeps the classic link blue; the dark one takes the palette's lighter blue. */
+export function htmlColours(c: AppPalette, dark: boolean): HtmlColours {
+  return { text: c.mainText, link: dark ? c.blueText : LINK_COLOR, border: c.border, headerFill: c.greyFill };
+}
 const LIST_INDENT = 30;
 
 export interface BuildOptions {
@@ -37,6 +50,7 @@ export interface BuildOptions {
   lineHeight: number;
   ignoreInlineStyles: boolean;
   onLink: (href: string) => void;
+  colours: HtmlColours;
 }
 
 // What an element passes on to everything inside it.
@@ -111,18 +125,26 @@ const CELL: ViewStyle = {
   paddingHorizontal: 6,
   paddingVertical: 4,
   borderRightWidth: 1,
-  borderColor: RsColors.borderGrey,
 };
 
 const VIEW_STYLES: Record<string, ViewStyle> = {
-  table: { borderWidth: 1, borderRightWidth: 0, borderColor: RsColors.borderGrey, marginVertical: 8 },
-  tr: { flexDirection: 'row', borderBottomWidth: 1, borderColor: RsColors.borderGrey },
-  th: { ...CELL, backgroundColor: RsColors.greyFill },
+  table: { borderWidth: 1, borderRightWidth: 0, marginVertical: 8 },
+  tr: { flexDirection: 'row', borderBottomWidth: 1 },
+  th: CELL,
   td: CELL,
   blockquote: { marginHorizontal: LIST_INDENT },
   figure: { marginHorizontal: LIST_INDENT },
   dd: { marginLeft: LIST_INDENT },
 };
+
+const BORDERED = new Set(['table', 'tr', 'th', 'td']);
+
+// The tags' fixed layout with the theme's border and header colours.
+function viewStyleOf(tag: string, colours: HtmlColours): ViewStyle | undefined {
+  const base = VIEW_STYLES[tag];
+  if (!base || !BORDERED.has(tag)) return base;
+  return { ...base, borderColor: colours.border, ...(tag === 'th' ? { backgroundColor: colours.headerFill } : null) };
+}
 
 // Text emphasis of the inline and block elements that have one.
 function tagText(tag: string, inherited: TextStyle): TextStyle {
@@ -160,7 +182,8 @@ function tagText(tag: string, inherited: TextStyle): TextStyle {
     case 'plaintext':
       return { fontFamily: 'monospace' };
     case 'mark':
-      return { backgroundColor: 'yellow' };
+      // Dark text on the yellow, whichever theme the rest of the text follows.
+      return { backgroundColor: 'yellow', color: '#2A2F3C' };
     default:
       return tag in HEADINGS ? { fontWeight: 'bold' } : {};
   }
@@ -194,7 +217,7 @@ export function buildHtml(doc: Document, opts: BuildOptions): ReactElement {
   const nextKey = () => String(key++);
 
   const rootCtx: Ctx = {
-    text: { fontSize: baseSize, lineHeight: baseSize * multiple, color: RsColors.mainText },
+    text: { fontSize: baseSize, lineHeight: baseSize * multiple, color: opts.colours.text },
     fontSize: baseSize,
     pre: false,
     ulLevel: 0,
@@ -343,7 +366,7 @@ export function buildHtml(doc: Document, opts: BuildOptions): ReactElement {
     let href = parent.href;
     if (tag === 'a' && typeof el.attribs.href === 'string' && el.attribs.href.trim() !== '') {
       href = el.attribs.href;
-      text.color ??= LINK_COLOR;
+      text.color ??= opts.colours.link;
       text.textDecorationLine ??= addLine(parent.text.textDecorationLine, 'underline');
     }
     if (fontSize !== parent.fontSize) {
@@ -371,7 +394,8 @@ export function buildHtml(doc: Document, opts: BuildOptions): ReactElement {
     const nestedList = LIST_TAGS.has(tag) && blocks.some((b) => b.list);
     const margin = tagMargins(tag, nestedList) * c.fontSize;
     const view: ViewStyle[] = [];
-    if (VIEW_STYLES[tag]) view.push(VIEW_STYLES[tag]);
+    const tagView = viewStyleOf(tag, opts.colours);
+    if (tagView) view.push(tagView);
     if (background) view.push({ backgroundColor: background });
     if (tag === 'blockquote' && el.attribs.type === 'cite') view.push({ borderLeftWidth: 2, borderLeftColor: RULE_COLOR });
     const plain = view.length === 0 && tag !== 'li';
