@@ -101,8 +101,8 @@ for (const variant of VARIANTS) {
       await expectAccessible(page, 'consent dialog');
 
       await page.goto('/mine_tab');
-      await button(page, '关于澜枢').click();
-      await expect(page.getByText('澜枢为青屿文化有限公司出品应用')).toBeVisible();
+      await page.getByRole('button', { name: /^(关于澜枢|About Veltrio)$/ }).click();
+      await expect(visible(page, 'mine-about')).toBeVisible();
       await expectAccessible(page, 'about dialog');
     });
 

@@ -150,7 +150,7 @@ export function AccountSettingScreen() {
   if (profile.status === 'loading') body = <LoadingWidget />;
   else if (data) {
     body = (
-      <View style={styles.block}>
+      <View style={styles.block} testID="account-block">
         <RsList testID="account-rows" items={rows} />
       </View>
     );

@@ -159,7 +159,7 @@ export function FeedbackPage() {
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="feedback-page">
       <MineAppBar title={m.feedback} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.box}>
+        <View style={styles.box} testID="feedback-box">
           <RsEnhancedTextField
             controller={controller}
             hintText={m.descriptionHint}
