@@ -74,7 +74,6 @@ beforeEach(async () => {
 // At animation scale 0 the check box's animation ends within the press, instead of running on outside act.
 // PaperProvider sets the scale from the reduce-motion setting, so the scale is set by a ThemeProvider inside it.
 const still = (t: AppTheme) => ({ ...themeData(t), animation: { ...themeData(t).animation, scale: 0 } });
-const theme = still(lightTheme);
 
 // Lets icon fonts settle inside act.
 async function themed(ui: ReactElement, theme = still(lightTheme)) {
