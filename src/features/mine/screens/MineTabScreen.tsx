@@ -109,8 +109,9 @@ export function MineTabScreen() {
   const c = usePalette();
   const styles = useStyles();
   const m = useMessages(mineMessages);
-  // Set once for the life of the tab.
-  const [greeting] = useState(() => welcomeText());
+  // The time of day is set once for the life of the tab; its text follows the language.
+  const [openedAt] = useState(() => new Date());
+  const greeting = welcomeText(openedAt);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [versionName, setVersionName] = useState('');
   const mounted = useRef(true);
@@ -121,7 +122,7 @@ export function MineTabScreen() {
     });
   }, []);
   const openAbout = useCallback(() => setAboutOpen(true), []);
-  // Only the version row's value ever changes.
+  // Rebuilt when the version name, the language or the theme changes.
   const rows = useMemo(() => buildRows({ openAbout, checkUpdate }, versionName, m, c), [openAbout, checkUpdate, versionName, m, c]);
   const login = IsLoginNotifier.use();
   const profile = UserProfileNotifier.use();
