@@ -59,7 +59,7 @@ const VISITS: Record<RouteKey, Visit> = {
   applyInvoiceList: { path: '/office/applyInvoice/list', signedIn: true, ready: shown('apply-invoice-list-screen') },
   buyInsurance: { path: '/travel/buyInsurance', signedIn: true, ready: shown('start-date-field') },
   insuranceOrderList: { path: '/travel/insurance/order/list', signedIn: true, ready: shown('insurance-order-list-screen') },
-  insuranceOrderDetail: { path: '/travel/insurance/order/detail', signedIn: true, ready: (page) => page.getByText('重新加载') },
+  insuranceOrderDetail: { path: '/travel/insurance/order/detail', signedIn: true, ready: shown('my-error-reload') },
   selectInsured: { path: '/travel/selectInsured', signedIn: true, ready: shown('insured-list') },
   devKit: { path: '/dev/kit', ready: shown('kit-screen') },
   devOverlay: { path: '/dev/overlay', ready: shown('show-toast') },
