@@ -1,4 +1,4 @@
-// Input rules and the way out of sign-in, kept free of React so they can be checked directly.
+// Input rules and the way out of sign-in, kept out of the views so they can be checked directly.
 import { Paths } from '@/routers/paths';
 import { messagesOf } from '@/theme/l10n/defineMessages';
 
