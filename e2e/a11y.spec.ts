@@ -16,6 +16,8 @@ interface Names {
   share: string;
   showPassword: string;
   hidePassword: string;
+  usePassword: string;
+  password: string;
   agreeTerms: string;
   accountSettings: string;
   addPicture: string;
@@ -47,6 +49,8 @@ const zh: Names = {
   share: '分享',
   showPassword: '显示密码',
   hidePassword: '隐藏密码',
+  usePassword: '使用密码登录',
+  password: '密码',
   agreeTerms: '同意用户协议和隐私政策',
   accountSettings: '账号设置',
   addPicture: '添加图片',
@@ -78,6 +82,8 @@ const en: Names = {
   share: 'Share',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  usePassword: 'Sign in with password',
+  password: 'Password',
   agreeTerms: 'Agree to the user agreement and privacy policy',
   accountSettings: 'Account settings',
   addPicture: 'Add picture',
@@ -135,8 +141,8 @@ for (const [locale, names, other] of [
       await expect(page).toHaveURL((url) => url.pathname === '/');
 
       await page.goto('/signIn/pwd?username=13800000001');
-      await button(page, '使用密码登录').click();
-      const password = page.getByRole('textbox', { name: '密码', exact: true });
+      await button(page, names.usePassword).click();
+      const password = page.getByRole('textbox', { name: names.password, exact: true });
       await password.fill(PASSWORD);
       // The toggle's name says what a press will do.
       await button(page, names.showPassword).click();

@@ -59,7 +59,7 @@ const VISITS: Record<RouteKey, Visit> = {
   applyInvoiceList: { path: '/office/applyInvoice/list', signedIn: true, ready: shown('apply-invoice-list-screen') },
   buyInsurance: { path: '/travel/buyInsurance', signedIn: true, ready: shown('start-date-field') },
   insuranceOrderList: { path: '/travel/insurance/order/list', signedIn: true, ready: shown('insurance-order-list-screen') },
-  insuranceOrderDetail: { path: '/travel/insurance/order/detail', signedIn: true, ready: (page) => page.getByText('重新加载') },
+  insuranceOrderDetail: { path: '/travel/insurance/order/detail', signedIn: true, ready: shown('my-error-reload') },
   selectInsured: { path: '/travel/selectInsured', signedIn: true, ready: shown('insured-list') },
   devKit: { path: '/dev/kit', ready: shown('kit-screen') },
   devOverlay: { path: '/dev/overlay', ready: shown('show-toast') },
@@ -101,8 +101,8 @@ for (const variant of VARIANTS) {
       await expectAccessible(page, 'consent dialog');
 
       await page.goto('/mine_tab');
-      await button(page, '关于澜枢').click();
-      await expect(page.getByText('澜枢为青屿文化有限公司出品应用')).toBeVisible();
+      await page.getByRole('button', { name: /^(关于澜枢|About Veltrio)$/ }).click();
+      await expect(visible(page, 'mine-about')).toBeVisible();
       await expectAccessible(page, 'about dialog');
     });
 

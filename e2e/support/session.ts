@@ -32,11 +32,11 @@ export async function signInTo(page: Page, mobile: string, path: string) {
   await expect(page).toHaveURL((url) => url.pathname === path);
 }
 
-/** Signs in from the password page, which lands on the personal centre. */
+/** Signs in from the password page, which lands on the personal centre; by test id, so it works in either language. */
 export async function signInByPassword(page: Page, mobile: string) {
   await page.goto(`/signIn/pwd?username=${mobile}`);
-  await button(page, '使用密码登录').click();
-  await field(page, '密码').fill(PASSWORD);
-  await button(page, '登录').click();
+  await visible(page, 'switch-to-password').click();
+  await visible(page, 'signin-password').fill(PASSWORD);
+  await visible(page, 'signin-password-submit').click();
   await expect(page).toHaveURL((url) => url.pathname === '/mine_tab');
 }

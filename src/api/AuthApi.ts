@@ -10,8 +10,10 @@ import { HttpHelper } from '@/utils/http/HttpHelper';
 import { maskSecrets } from '@/utils/http/mask';
 import { readStoredTokens, type TokenSource } from '@/utils/http/tokenSource';
 import { lockNote, withCrossTabLock } from '@/platform/crossTabLock';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { RsToast } from '@/utils/toast';
 
+import { apiMessages } from './messages';
 import { encryptPassword } from './passwordCipher';
 
 export const AuthPaths = {
@@ -178,7 +180,7 @@ async function runRefresh(token: string, now: () => number): Promise<RefreshOutc
   }
 }
 
-async function signIn(path: string, body: Record<string, unknown>, failureToast: string): Promise<boolean> {
+async function signIn(path: string, body: Record<string, unknown>, failureToast: () => string): Promise<boolean> {
   try {
     // The sign-in's own toast stands for every failure; the server's reason goes to the log only.
     const result = await HttpHelper.getInstance().post(path, { data: body, isAdmin: true, ownFailureToast: true });
@@ -187,7 +189,7 @@ async function signIn(path: string, body: Record<string, unknown>, failureToast:
     return true;
   } catch (error) {
     logFailure('signIn', error);
-    RsToast.error(failureToast);
+    RsToast.error(failureToast());
     return false;
   }
 }
@@ -208,7 +210,7 @@ export class AuthApi {
       encrypted = await encryptPassword(password);
     } catch (error) {
       logFailure('signInWithPassword', error);
-      RsToast.error('用户名或密码错误！');
+      RsToast.error(messagesOf(apiMessages).wrongPassword);
       return Promise.resolve(false);
     }
     return signIn(
@@ -221,12 +223,12 @@ export class AuthApi {
         socialCode: null,
         socialState: null,
       },
-      '用户名或密码错误！',
+      () => messagesOf(apiMessages).wrongPassword,
     );
   }
 
   static signInWithSMS(mobile: string, code: string): Promise<boolean> {
-    return signIn(AuthPaths.smsLogin, { mobile, code }, '验证码错误');
+    return signIn(AuthPaths.smsLogin, { mobile, code }, () => messagesOf(apiMessages).wrongCode);
   }
 
   static async sendLoginSmsCode(mobile: string): Promise<boolean> {

@@ -1,16 +1,17 @@
 // Travel insurance: the persons who can be insured, ordering, and the user's own orders.
 import { ApiPaths } from 'contract';
 import { InsuranceOrderModel, InsuranceOrderPageModel, InsuredModel } from '@/models/travel';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
+
+import { apiMessages } from './messages';
 
 export const TravelInsurancePaths = ApiPaths.insurance;
 
 /** One request only: the list shows at most this many orders. */
 export const ORDER_PAGE_SIZE = 100;
-
-export const CANCEL_FAILED_MESSAGE = '订单取消失败！';
 
 export class TravelInsuranceApi {
   /** The persons the server offers; a failed request reaches the caller's holder. */
@@ -56,7 +57,7 @@ export class TravelInsuranceApi {
     } catch (e) {
       LogUtil.e(`Cancelling insurance order ${id} failed: ${String(e)}`);
     }
-    RsToast.error(CANCEL_FAILED_MESSAGE);
+    RsToast.error(messagesOf(apiMessages).cancelOrderFailed);
     return false;
   }
 }

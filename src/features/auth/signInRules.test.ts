@@ -1,4 +1,8 @@
-import { checkCodeInput, checkMobileInput, checkPasswordInput, SignInMessages as M, signInTarget } from './signInRules';
+import { authMessages } from './messages';
+import { checkCodeInput, checkMobileInput, checkPasswordInput, signInTarget } from './signInRules';
+
+// The cases are built before the suite loads its locale, so they name the Chinese texts directly.
+const M = authMessages.zh;
 
 describe('mobile step', () => {
   it.each([

@@ -1,21 +1,27 @@
 // Ends the app in the browser: the app's views are taken off the page and a closed state stays.
-export const APP_EXITED_TEXT = '澜枢已退出';
-export const APP_EXITED_HINT = '刷新页面可重新打开';
+import { readCurrentAppThemeService } from '@/providers/currentAppThemeServiceProvider';
+import { messagesOf } from '@/theme/l10n/defineMessages';
+import { darkPalette, lightPalette } from '@/theme/palette';
+
+import { platformMessages } from '../messages';
 
 export function exitApp(): void {
   if (typeof document === 'undefined') return;
+  const m = messagesOf(platformMessages);
+  // Drawn outside React, so the theme in force is read where the app keeps it.
+  const c = readCurrentAppThemeService().getCurrentAppTheme().themeMode === 'dark' ? darkPalette : lightPalette;
   const closed = document.createElement('div');
   closed.setAttribute('data-testid', 'app-exited');
   closed.setAttribute('role', 'status');
   closed.style.cssText =
     'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'background:#FFFFFF;color:#2A2F3C;font-family:sans-serif;gap:12px;z-index:2147483647';
+    `background:${c.card};color:${c.mainText};font-family:sans-serif;gap:12px;z-index:2147483647`;
   const title = document.createElement('div');
-  title.textContent = APP_EXITED_TEXT;
+  title.textContent = m.appExited;
   title.style.cssText = 'font-size:20px;font-weight:bold';
   const hint = document.createElement('div');
-  hint.textContent = APP_EXITED_HINT;
-  hint.style.cssText = 'font-size:14px;color:#858B9B';
+  hint.textContent = m.appExitedHint;
+  hint.style.cssText = `font-size:14px;color:${c.secondaryText}`;
   closed.append(title, hint);
   // Removing the root leaves nothing of the app that can still be tapped.
   document.body.replaceChildren(closed);

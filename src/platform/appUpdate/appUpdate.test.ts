@@ -1,10 +1,13 @@
 import { LogUtil, type LogLevel } from '@/utils/LogUtil';
 import { RsToast, toastStore } from '@/utils/toast';
 
+import { platformMessages } from '../messages';
 import { APK_MIME_TYPE, FLAG_GRANT_READ_URI_PERMISSION, downloadAndInstall } from './androidInstaller';
-import { UPDATE_BUSY_TEXT, UPDATE_FAILED_TEXT, UPDATE_REFUSED_TEXT, createAppUpdater } from './createAppUpdater';
+import { createAppUpdater } from './createAppUpdater';
 import { isAllowedPackageUrl, packageUrlRefusal } from './packageUrl';
 import type { AppUpdateEvent, AppUpdateRequest } from './types';
+
+const { updateBusy: UPDATE_BUSY_TEXT, updateFailed: UPDATE_FAILED_TEXT, updateRefused: UPDATE_REFUSED_TEXT } = platformMessages.zh;
 
 // Recording fakes of the two native libraries: what was downloaded where, and which intent was started.
 interface FakeDownload {

@@ -1,14 +1,12 @@
 // The update component's checks and events; what happens to an accepted package is the platform's part.
 import { settings } from '@/config/settings';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
 
+import { platformMessages } from '../messages';
 import { packageUrlRefusal } from './packageUrl';
 import type { AppUpdateEvent, AppUpdateListener, AppUpdateRequest, AppUpdater } from './types';
-
-export const UPDATE_FAILED_TEXT = '新版本下载失败，请稍后重试！';
-export const UPDATE_REFUSED_TEXT = '安装包地址不受信任，已取消升级';
-export const UPDATE_BUSY_TEXT = '新版本正在下载中';
 
 /** Fetches and installs an accepted package, telling its progress through `report`; throws when it fails. */
 export type PackageHandler = (request: AppUpdateRequest, report: (event: AppUpdateEvent) => void) => Promise<void> | void;
@@ -31,12 +29,12 @@ export function createAppUpdater(
       if (refusal !== null) {
         LogUtil.e(`AppUpdater refused ${url}: ${refusal}`);
         emit({ type: 'refused', url, reason: refusal });
-        RsToast.error(UPDATE_REFUSED_TEXT);
+        RsToast.error(messagesOf(platformMessages).updateRefused);
         return;
       }
       if (busy) {
         LogUtil.i(`AppUpdater: ${url} asked for while a download runs`);
-        RsToast.info(UPDATE_BUSY_TEXT);
+        RsToast.info(messagesOf(platformMessages).updateBusy);
         return;
       }
       busy = true;
@@ -47,7 +45,7 @@ export function createAppUpdater(
         const reason = error instanceof Error ? error.message : String(error);
         LogUtil.e(`AppUpdater failed for ${url}: ${reason}`);
         emit({ type: 'failed', url, reason });
-        RsToast.error(UPDATE_FAILED_TEXT);
+        RsToast.error(messagesOf(platformMessages).updateFailed);
       } finally {
         busy = false;
       }

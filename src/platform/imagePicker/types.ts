@@ -1,3 +1,7 @@
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
+import { platformMessages } from '../messages';
+
 export interface PickedImage {
   /** A local address: "file://" on a phone, "blob:" in the browser. */
   readonly uri: string;
@@ -10,14 +14,14 @@ export type ImageSource = 'camera' | 'gallery';
 /** Thrown when the user has refused the camera or the photo library. */
 export class ImagePermissionError extends Error {
   constructor(readonly source: ImageSource) {
-    super(source === 'camera' ? '请在系统设置中允许使用相机' : '请在系统设置中允许访问相册');
+    super(source === 'camera' ? messagesOf(platformMessages).cameraDenied : messagesOf(platformMessages).galleryDenied);
   }
 }
 
 /** Thrown when the one file picked is not a picture the platform can show. */
 export class NotPictureError extends Error {
   constructor() {
-    super('所选文件不是图片');
+    super(messagesOf(platformMessages).notPicture);
   }
 }
 

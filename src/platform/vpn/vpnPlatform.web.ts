@@ -4,9 +4,11 @@
 // `launched` and a toast says what a phone would do. They also count each check the browser was asked
 // in `window.__veltrioVpnChecks`, so a test sees that a tap was answered even when nothing follows.
 import { settings } from '@/config/settings';
+import { fill, messagesOf } from '@/theme/l10n/defineMessages';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
 
+import { platformMessages } from '../messages';
 import type { VpnPlatform } from './types';
 
 export interface VpnStandInState {
@@ -47,6 +49,6 @@ export const vpnPlatform: VpnPlatform = {
     const state = standIn();
     if (state) (state.launched ??= []).push(packageName);
     LogUtil.i(`VPN client (stand-in): would start ${packageName}`);
-    RsToast.info(`（开发替身）将启动 VPN 客户端 ${packageName}`);
+    RsToast.info(fill(messagesOf(platformMessages).standInVpn, { packageName }));
   },
 };

@@ -1,8 +1,10 @@
 // A browser has no WeChat: the stand-in logs each call and shows which mini-program a phone would open.
 // Development and test builds also list each opened program in `window.__veltrioWechatStandIn.opened`.
 import { settings } from '@/config/settings';
+import { fill, messagesOf } from '@/theme/l10n/defineMessages';
 import { RsToast } from '@/utils/toast';
 
+import { platformMessages } from '../messages';
 import { createDevWechatSdk } from './devWechatSdk';
 import type { WechatMiniProgram, WechatSdk } from './WechatSdk';
 
@@ -29,7 +31,7 @@ export const platformWechatSdk: WechatSdk = {
   async openMiniProgram(program) {
     record(program);
     const opened = await logging.openMiniProgram(program);
-    RsToast.info(`（开发替身）将打开微信小程序 ${program.userName}`);
+    RsToast.info(fill(messagesOf(platformMessages).standInWechat, { userName: program.userName }));
     return opened;
   },
 };

@@ -21,10 +21,6 @@ const NOT_UI: Record<string, string> = {
 // Areas whose texts are still being moved into tables; this list only shrinks.
 const PENDING: string[] = [
   'src/features/chat/',
-  'src/features/auth/',
-  'src/features/mine/',
-  'src/platform/',
-  'src/api/',
   'src/features/travel/',
   'src/features/office/',
   'src/features/mall/',

@@ -2,16 +2,18 @@
 import { AuthApi, type MobileCheck } from '@/api/AuthApi';
 import { IsLoginNotifier } from '@/providers/IsLoginNotifier';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { RsToast, toastStore } from '@/utils/toast';
 
-import { SignInMessages, signInTarget } from '../signInRules';
+import { authMessages } from '../messages';
+import { signInTarget } from '../signInRules';
 
 /**
- * Runs a sign-in call under "正在登录..." and, when it succeeds, leaves both sign-in pages.
+ * Runs a sign-in call under its "signing in" indicator and, when it succeeds, leaves both sign-in pages.
  * Only the indicator shown here is dismissed, so the service's error toast stays visible.
  */
 export async function runSignIn(call: () => Promise<boolean>, redirect: string | undefined): Promise<boolean> {
-  RsToast.loading(SignInMessages.signingIn);
+  RsToast.loading(messagesOf(authMessages).signingIn);
   const indicator = toastStore.getSnapshot();
   try {
     const ok = await call();

@@ -5,10 +5,13 @@ import { useRsTextController } from 'rsui';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readSignInPwdParams, useRouteParams } from '@/routers/params';
 import { useAppTheme } from '@/theme';
+import { fill, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
+import { usePalette } from '@/theme/palette';
 import { RsToast } from '@/widgets/RsToast';
 
 import { passwordSignIn, sendSignInCode, smsSignIn } from '../notifier/signInFlow';
+import { authMessages } from '../messages';
 import { checkCodeInput, checkPasswordInput } from '../signInRules';
 import { RsPasswordField } from '../widgets/RsPasswordField';
 import { RsVerifyCodeInput } from '../widgets/RsVerifyCodeInput';
@@ -22,6 +25,8 @@ export function SignInPwdScreen() {
   const { username, redirect } = useRouteParams(readSignInPwdParams);
   const theme = useAppTheme();
   const s = useS();
+  const m = useMessages(authMessages);
+  const c = usePalette();
   const [signInMethod, setSignInMethod] = useState<SignInMethod>('sms_code');
   const code = useRsTextController();
   const password = useRsTextController();
@@ -60,14 +65,14 @@ export function SignInPwdScreen() {
   }, [password, username, redirect]);
 
   const textColor = { color: theme.colors.text };
-  const primary = { color: theme.colors.primary };
+  const link = { color: c.brandText };
   // Both forms stay mounted so that switching keeps the typed text and the running countdown.
   const shown = (method: SignInMethod) => (signInMethod === method ? null : styles.hidden);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.appTokens.pageBackground }]}>
       <SignInAppBar
-        title="验证账号"
+        title={m.verifyAccountTitle}
         titleSize={16}
         centerTitle
         leadingIcon="arrow-left"
@@ -78,12 +83,12 @@ export function SignInPwdScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={shown('sms_code')} testID="form-sms_code">
-            <Text style={[styles.lead, textColor]}>{`请发送验证码至 ${username} 以完成登录。`}</Text>
+            <Text style={[styles.lead, textColor]}>{fill(m.codeLead, { mobile: username })}</Text>
             <View style={styles.codeBox}>
               <RsVerifyCodeInput controller={code} sendCode={sendCode} onSent={setCodeSent} />
             </View>
             <View style={styles.buttonBox}>
-              <SignInButton text="登录" onPress={signInWithCode} testID="signin-code-submit" />
+              <SignInButton text={m.signIn} onPress={signInWithCode} testID="signin-code-submit" />
             </View>
             <Pressable
               testID="switch-to-password"
@@ -91,16 +96,16 @@ export function SignInPwdScreen() {
               onPress={() => setSignInMethod('password')}
               style={styles.switch}
             >
-              <Text style={[styles.switchText, primary]}>使用密码登录</Text>
+              <Text style={[styles.switchText, link]}>{m.usePassword}</Text>
             </Pressable>
           </View>
           <View style={shown('password')} testID="form-password">
-            <Text style={[styles.lead, textColor]}>{`请使用${username}的密码进行登录。`}</Text>
+            <Text style={[styles.lead, textColor]}>{fill(m.passwordLead, { mobile: username })}</Text>
             <View style={styles.passwordBox}>
               <RsPasswordField controller={password} testID="signin-password" />
             </View>
             <View style={styles.buttonBox}>
-              <SignInButton text="登录" onPress={signInWithPassword} testID="signin-password-submit" />
+              <SignInButton text={m.signIn} onPress={signInWithPassword} testID="signin-password-submit" />
             </View>
             <Pressable
               testID="switch-to-code"
@@ -108,7 +113,7 @@ export function SignInPwdScreen() {
               onPress={() => setSignInMethod('sms_code')}
               style={styles.switch}
             >
-              <Text style={[styles.switchText, primary]}>验证码登录</Text>
+              <Text style={[styles.switchText, link]}>{m.useCode}</Text>
             </Pressable>
           </View>
         </View>

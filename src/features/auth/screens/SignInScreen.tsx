@@ -6,11 +6,13 @@ import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { readSignInParams, useRouteParams } from '@/routers/params';
 import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { messagesOf, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
 import { RsToast } from '@/widgets/RsToast';
 
 import { checkMobile } from '../notifier/signInFlow';
-import { checkMobileInput, SignInMessages } from '../signInRules';
+import { authMessages } from '../messages';
+import { checkMobileInput } from '../signInRules';
 import { AgreementRow } from '../widgets/AgreementRow';
 import { RsOutlinedField } from '../widgets/RsOutlinedField';
 import { SignInAppBar } from '../widgets/SignInAppBar';
@@ -23,6 +25,7 @@ export function SignInScreen() {
   const { redirect } = useRouteParams(readSignInParams);
   const theme = useAppTheme();
   const s = useS();
+  const m = useMessages(authMessages);
   const mobile = useRsTextController();
   const [agreed, setAgreed] = useState(false);
   // A ref, so that a second tap in the same frame already sees the check running.
@@ -52,7 +55,7 @@ export function SignInScreen() {
       } else if (answer.registered) {
         void nav.push(withQuery(Paths.signInPwd, { username: number, redirect }));
       } else {
-        RsToast.info(SignInMessages.mobileUnregistered);
+        RsToast.info(messagesOf(authMessages).mobileUnregistered);
       }
     } finally {
       busy.current = false;
@@ -65,29 +68,29 @@ export function SignInScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.appTokens.pageBackground }]}>
-      <SignInAppBar title="用户登录" leadingIcon="close" leadingLabel={s.a11yClose} onLeading={close} testID="signin-bar" />
+      <SignInAppBar title={m.signInTitle} leadingIcon="close" leadingLabel={s.a11yClose} onLeading={close} testID="signin-bar" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors accessibilityLabel={s.a11yAppIcon} />
-          <Text style={[styles.product, { color: theme.colors.text }]}>澜枢</Text>
+          <Text style={[styles.product, { color: theme.colors.text }]}>{m.productName}</Text>
           <View style={styles.fieldBox}>
             <RsOutlinedField
               controller={mobile}
-              label="手机号"
-              hint="请输入手机号"
+              label={m.mobileLabel}
+              hint={m.mobileHint}
               keyboardType="phone-pad"
               testID="signin-mobile"
             />
           </View>
-          <Text style={[styles.note, { color: theme.colors.text }]}>输入用户名或手机号</Text>
+          <Text style={[styles.note, { color: theme.colors.text }]}>{m.mobileNote}</Text>
           <View style={styles.buttonBox}>
-            <SignInButton text="验证" onPress={verify} testID="signin-verify" />
+            <SignInButton text={m.verify} onPress={verify} testID="signin-verify" />
           </View>
           <AgreementRow
             agreed={agreed}
             onToggle={() => setAgreed((a) => !a)}
-            onOpenUserAgreement={() => openProtocol('user_privacy', '用户协议')}
-            onOpenPrivacyPolicy={() => openProtocol('privacy_protocol', '隐私政策')}
+            onOpenUserAgreement={() => openProtocol('user_privacy', m.userAgreementTitle)}
+            onOpenPrivacyPolicy={() => openProtocol('privacy_protocol', m.privacyPolicyTitle)}
           />
           <View style={styles.tail} />
         </View>

@@ -1,11 +1,13 @@
 // Both sign-in screens against the real local server; only the navigator is replaced, to see where they go.
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { AuthApi } from '@/api/AuthApi';
 import { LocalStorage } from '@/data/local/LocalStorage';
-import { lightTheme, themeData } from '@/theme';
+import { darkPalette, darkTheme, lightTheme, S, themeData, type AppTheme } from '@/theme';
+import { chineseTexts } from '@/theme/testing/shownTexts';
 import { LogUtil } from '@/utils/LogUtil';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { RsToast } from '@/widgets/RsToast';
@@ -71,10 +73,10 @@ beforeEach(async () => {
 
 // At animation scale 0 the check box's animation ends within the press, instead of running on outside act.
 // PaperProvider sets the scale from the reduce-motion setting, so the scale is set by a ThemeProvider inside it.
-const theme = { ...themeData(lightTheme), animation: { ...themeData(lightTheme).animation, scale: 0 } };
+const still = (t: AppTheme) => ({ ...themeData(t), animation: { ...themeData(t).animation, scale: 0 } });
 
 // Lets icon fonts settle inside act.
-async function themed(ui: ReactElement) {
+async function themed(ui: ReactElement, theme = still(lightTheme)) {
   render(
     <PaperProvider theme={theme}>
       <ThemeProvider theme={theme}>{ui}</ThemeProvider>
@@ -232,5 +234,57 @@ describe('SignInPwdScreen', () => {
     await press('signin-password-submit');
     await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('/mine_tab'));
     expect(count('/admin-api/system/auth/login')).toBe(1);
+  });
+});
+
+describe('both sign-in screens in English and in the dark theme', () => {
+  afterEach(() => {
+    // Screens still mounted re-render with the language.
+    act(() => {
+      S.load({ languageCode: 'zh', countryCode: 'CN' });
+    });
+  });
+
+  it('show English only, the checks included, with the number typed as it is', async () => {
+    S.load({ languageCode: 'en' });
+    await themed(<SignInScreen />);
+    expect(chineseTexts(screen.toJSON())).toEqual([]);
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
+    // The check's text is read when it is shown.
+    await press('signin-verify');
+    expect(shownToast()).toMatchObject({ kind: 'info', message: 'Enter a username' });
+    fireEvent.press(screen.getByTestId('agreement-user'));
+    expect(nav.push).toHaveBeenCalledWith(`/protocol?keywords=user_privacy&title=${encodeURIComponent('User Agreement')}`);
+
+    screen.unmount();
+    mockParams.username = '13800000001';
+    await themed(<SignInPwdScreen />);
+    expect(screen.getByText('Send a verification code to 13800000001 to sign in.')).toBeOnTheScreen();
+    await press('signin-code-submit');
+    expect(shownToast()).toMatchObject({ message: 'Get a verification code first' });
+    await press('switch-to-password');
+    expect(chineseTexts(screen.toJSON())).toEqual([]);
+    expect(screen.getByPlaceholderText('Enter your password')).toBeOnTheScreen();
+    // The service's own failure text too.
+    fireEvent.changeText(screen.getByTestId('signin-password'), 'Wrong@2026x');
+    await press('signin-password-submit');
+    await waitFor(() => expect(shownToast()).toMatchObject({ kind: 'error', message: 'Incorrect username or password' }));
+  });
+
+  it('draw on the dark page with light text and the light brand tone for links', async () => {
+    const dark = still(darkTheme);
+    await themed(<SignInScreen />, dark);
+    const colour = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as { color?: string; backgroundColor?: string };
+    expect(colour(screen.getByText('澜枢')).color).toBe(dark.colors.text);
+    expect(colour(screen.getByText('已阅读并同意')).color).toBe(darkPalette.secondaryText);
+    expect(colour(screen.getByText('《用户协议》')).color).toBe(darkPalette.brandText);
+    expect(colour(screen.getByText('手机号')).backgroundColor).toBe(darkPalette.page);
+
+    screen.unmount();
+    mockParams.username = '13800000001';
+    await themed(<SignInPwdScreen />, dark);
+    expect(colour(screen.getByText('使用密码登录')).color).toBe(darkPalette.brandText);
+    expect(colour(screen.getByText('发送验证码')).color).toBe(darkPalette.brandText);
+    expect(colour(screen.getByText('请发送验证码至 13800000001 以完成登录。')).color).toBe(dark.colors.text);
   });
 });

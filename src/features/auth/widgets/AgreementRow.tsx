@@ -2,7 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
+import { usePalette } from '@/theme/palette';
+
+import { authMessages } from '../messages';
 
 import { SignInColors } from './signInColors';
 
@@ -15,8 +19,13 @@ export interface AgreementRowProps {
 
 /** The acceptance check box with the links to the user agreement and the privacy policy. */
 export function AgreementRow({ agreed, onToggle, onOpenUserAgreement, onOpenPrivacyPolicy }: AgreementRowProps) {
-  const primary = useAppTheme().colors.primary;
+  const dark = useAppTheme().dark;
+  const c = usePalette();
   const s = useS();
+  const m = useMessages(authMessages);
+  const link = { color: c.brandText };
+  // The light theme keeps its 60 % black; the dark page needs a light grey.
+  const plain = { color: dark ? c.secondaryText : SignInColors.agreementText };
   return (
     <View style={styles.row}>
       <View style={styles.box}>
@@ -35,22 +44,22 @@ export function AgreementRow({ agreed, onToggle, onOpenUserAgreement, onOpenPriv
           <MaterialCommunityIcons
             name={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
-            color={agreed ? primary : SignInColors.checkboxOutline}
+            color={agreed ? c.brandText : SignInColors.checkboxOutline}
             aria-hidden
             importantForAccessibility="no"
           />
         </Pressable>
       </View>
       <Text style={styles.line}>
-        <Text testID="agreement-toggle" style={styles.plain} onPress={onToggle}>
-          已阅读并同意
+        <Text testID="agreement-toggle" style={plain} onPress={onToggle}>
+          {m.agreePrefix}
         </Text>
-        <Text testID="agreement-user" style={{ color: primary }} onPress={onOpenUserAgreement}>
-          《用户协议》
+        <Text testID="agreement-user" style={link} onPress={onOpenUserAgreement}>
+          {m.userAgreementLink}
         </Text>
-        <Text style={styles.plain}>和</Text>
-        <Text testID="agreement-privacy" style={{ color: primary }} onPress={onOpenPrivacyPolicy}>
-          《隐私政策》
+        <Text style={plain}>{m.agreeJoin}</Text>
+        <Text testID="agreement-privacy" style={link} onPress={onOpenPrivacyPolicy}>
+          {m.privacyPolicyLink}
         </Text>
       </Text>
     </View>
@@ -62,5 +71,4 @@ const styles = StyleSheet.create({
   box: { transform: [{ scale: 0.75 }] },
   tap: { padding: 6 },
   line: { fontSize: 12 },
-  plain: { color: SignInColors.agreementText },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import type { RsTextController } from 'rsui';
 
 import { useAppTheme } from '@/theme';
+import { usePalette } from '@/theme/palette';
 
 import { SignInColors } from './signInColors';
 
@@ -26,6 +27,7 @@ const LABEL_SIZE = 13;
 export function RsOutlinedField(props: RsOutlinedFieldProps) {
   const { controller, label, hint, keyboardType, maxLength, digitsOnly, secureTextEntry, trailing, testID } = props;
   const theme = useAppTheme();
+  const c = usePalette();
   const [focused, setFocused] = useState(false);
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const text = useSyncExternalStore(subscribe, () => controller.text, () => controller.text);
@@ -43,7 +45,7 @@ export function RsOutlinedField(props: RsOutlinedFieldProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={hint}
-          placeholderTextColor={SignInColors.hint}
+          placeholderTextColor={c.placeholder}
           keyboardType={keyboardType}
           maxLength={maxLength}
           secureTextEntry={secureTextEntry}
@@ -58,7 +60,7 @@ export function RsOutlinedField(props: RsOutlinedFieldProps) {
         pointerEvents="none"
         style={[
           styles.label,
-          { color: focused ? theme.colors.primary : SignInColors.hint, backgroundColor: theme.appTokens.pageBackground },
+          { color: focused ? c.brandText : c.placeholder, backgroundColor: theme.appTokens.pageBackground },
         ]}
       >
         {label}

@@ -3,7 +3,10 @@ import { Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RsTextController } from 'rsui';
 
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
+
+import { authMessages } from '../messages';
 
 import { RsOutlinedField } from './RsOutlinedField';
 import { SignInColors } from './signInColors';
@@ -16,14 +19,15 @@ export interface RsPasswordFieldProps {
 }
 
 /** The password field with its show/hide switch; the text starts hidden. */
-export function RsPasswordField({ controller, label = '密码', hint = '输入您的密码', testID }: RsPasswordFieldProps) {
+export function RsPasswordField({ controller, label, hint, testID }: RsPasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   const s = useS();
+  const m = useMessages(authMessages);
   return (
     <RsOutlinedField
       controller={controller}
-      label={label}
-      hint={hint}
+      label={label ?? m.passwordLabel}
+      hint={hint ?? m.passwordHint}
       // Android shows the text of a visible-password keyboard even when secure, so it is used only while shown.
       keyboardType={hidden ? 'default' : 'visible-password'}
       secureTextEntry={hidden}

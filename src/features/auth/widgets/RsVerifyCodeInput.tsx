@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RsTextController } from 'rsui';
 
-import { useAppTheme } from '@/theme';
+import { fill, useMessages } from '@/theme/l10n/defineMessages';
+import { usePalette } from '@/theme/palette';
+
+import { authMessages } from '../messages';
 
 import { RsOutlinedField } from './RsOutlinedField';
 import { SignInColors } from './signInColors';
@@ -26,7 +29,8 @@ export interface RsVerifyCodeInputProps {
 
 /** The code field with its send button; after each request the button waits out 60 seconds. */
 export function RsVerifyCodeInput({ controller, sendCode, onSent, testID = 'verify-code' }: RsVerifyCodeInputProps) {
-  const theme = useAppTheme();
+  const c = usePalette();
+  const m = useMessages(authMessages);
   const [seconds, setSeconds] = useState(0);
   const secondsRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -76,8 +80,8 @@ export function RsVerifyCodeInput({ controller, sendCode, onSent, testID = 'veri
       <View style={styles.field}>
         <RsOutlinedField
           controller={controller}
-          label="验证码"
-          hint="输入验证码"
+          label={m.codeLabel}
+          hint={m.codeHint}
           keyboardType="number-pad"
           maxLength={4}
           digitsOnly
@@ -87,7 +91,7 @@ export function RsVerifyCodeInput({ controller, sendCode, onSent, testID = 'veri
       <View style={styles.button}>
         {seconds < 1 ? (
           <Pressable testID={`${testID}-send`} accessibilityRole="button" onPress={onPress} style={styles.press}>
-            <Text style={[styles.label, { color: theme.colors.primary }]}>发送验证码</Text>
+            <Text style={[styles.label, { color: c.brandText }]}>{m.sendCode}</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -97,7 +101,7 @@ export function RsVerifyCodeInput({ controller, sendCode, onSent, testID = 'veri
             disabled
             style={styles.press}
           >
-            <Text style={[styles.label, { color: SignInColors.countdownText }]}>{`${seconds} 秒后重试`}</Text>
+            <Text style={[styles.label, { color: SignInColors.countdownText }]}>{fill(m.retryIn, { seconds })}</Text>
           </Pressable>
         )}
       </View>

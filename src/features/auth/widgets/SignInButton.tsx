@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { RsColors, useAppTheme } from '@/theme';
+import { themedStyles } from '@/theme/palette';
 
 export interface SignInButtonProps {
   text: string;
@@ -10,21 +10,21 @@ export interface SignInButtonProps {
 
 /** The full-width action of the sign-in screens, on the theme's primary colour. */
 export function SignInButton({ text, onPress, testID }: SignInButtonProps) {
-  const primary = useAppTheme().colors.primary;
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: primary }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >
       <Text style={styles.label}>{text}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { height: 45, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  button: { height: 45, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
   pressed: { opacity: 0.8 },
-  label: { color: RsColors.white, fontSize: 18 },
-});
+  label: { color: c.onBrand, fontSize: 18 },
+}));

@@ -1,9 +1,11 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { imagePicker, type CropLook, type PickedImage } from '@/platform/imagePicker';
-import { lightTheme, themeData } from '@/theme';
+import { darkPalette, darkTheme, lightTheme, S, themeData, type AppTheme } from '@/theme';
+import { chineseTexts } from '@/theme/testing/shownTexts';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 
@@ -38,17 +40,17 @@ const cropSquare = imagePicker.cropSquare as jest.Mock;
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const photo: PickedImage = { uri: 'file:///cache/photo.jpg', mimeType: 'image/jpeg' };
 
-async function openSheet() {
+async function openSheet(theme: AppTheme = lightTheme, avatarRow = '用户头像') {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <HolderRoot client={createHolderClient()}>
-        <PaperProvider theme={themeData(lightTheme)}>
+        <PaperProvider theme={themeData(theme)}>
           <AccountSettingScreen />
         </PaperProvider>
       </HolderRoot>
     </SafeAreaProvider>,
   );
-  await userEvent.press(await screen.findByText('用户头像'));
+  await userEvent.press(await screen.findByText(avatarRow));
   expect(screen.getByTestId('avatar-sheet')).toBeOnTheScreen();
 }
 
@@ -85,5 +87,32 @@ describe('AccountSettingScreen avatar sheet', () => {
     if (cropped) await waitFor(() => expect(mockUpload).toHaveBeenCalledWith(cropped));
     else expect(mockUpload).not.toHaveBeenCalled();
     expect(screen.queryByTestId('avatar-sheet')).not.toBeOnTheScreen();
+  });
+});
+
+describe('AccountSettingScreen in English and in the dark theme', () => {
+  afterEach(() => {
+    act(() => {
+      S.load({ languageCode: 'zh', countryCode: 'CN' });
+    });
+  });
+
+  it('shows English only but the user\'s own name, in the rows, the sheet and the crop title', async () => {
+    S.load({ languageCode: 'en' });
+    pick.mockResolvedValue(photo);
+    cropSquare.mockResolvedValue(undefined);
+    await openSheet(lightTheme, 'Avatar');
+    expect(screen.getByText('Account settings')).toBeOnTheScreen();
+    expect(chineseTexts(screen.toJSON(), ['张伟'])).toEqual([]);
+    expect(screen.getByText('Choose from album')).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Take photo'));
+    await waitFor(() => expect(cropSquare).toHaveBeenCalledWith(photo, { title: 'Crop picture', toolbarColor: '#DA4106' }));
+  });
+
+  it('draws the dark page and the rows\' block in the dark palette', async () => {
+    await openSheet(darkTheme);
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundColor?: string };
+    expect(style('account-setting-screen').backgroundColor).toBe(darkPalette.page);
+    expect(style('account-block').backgroundColor).toBe(darkPalette.card);
   });
 });

@@ -7,13 +7,15 @@ import { RsBottomSheetBox, RsButton, RsButtonColorType, RsButtonSizeType, RsList
 import { ImagePermissionError, NotPictureError, imagePicker, type CropLook, type ImageSource, type PickedImage } from '@/platform/imagePicker';
 import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { useAppTheme } from '@/theme';
+import { messagesOf, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 import { toastFailure } from '@/utils/http/failureToast';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
 import { RsToast } from '@/widgets/RsToast';
 
+import { mineMessages } from '../messages';
 import { UploadAvatar } from '../notifier/uploadAvatar';
 import { MineAppBar } from '../widgets/MineAppBar';
 
@@ -24,12 +26,13 @@ async function uploadAvatar(
   closeSheet: () => void,
   upload: (picked: PickedImage) => Promise<string | null>,
 ): Promise<string | undefined> {
+  const m = messagesOf(mineMessages);
   let picked;
   try {
     picked = await imagePicker.pick(source);
   } catch (error) {
     if (error instanceof ImagePermissionError || error instanceof NotPictureError) RsToast.info(error.message);
-    else toastFailure(error, '无法打开图片');
+    else toastFailure(error, m.cannotOpenPicture);
     return undefined;
   }
   // Back without a picture: the sheet stays.
@@ -39,22 +42,22 @@ async function uploadAvatar(
   try {
     cropped = await imagePicker.cropSquare(picked, look);
   } catch (error) {
-    toastFailure(error, '无法裁剪图片');
+    toastFailure(error, m.cannotCropPicture);
     return undefined;
   }
   // A cancelled crop ends it here; the sheet has gone with the picture's arrival.
   if (!cropped) return undefined;
-  RsToast.loading('正在上传头像...');
+  RsToast.loading(m.uploadingAvatar);
   try {
     const address = await upload(cropped);
     if (address === null) {
-      RsToast.error('图片读取失败');
+      RsToast.error(m.pictureUnreadable);
       return undefined;
     }
     RsToast.dismiss();
     return address;
   } catch (error) {
-    toastFailure(error, '头像上传失败');
+    toastFailure(error, m.avatarUploadFailed);
     return undefined;
   }
 }
@@ -66,10 +69,12 @@ interface AvatarSheetProps {
 
 function AvatarSheet({ onClose, upload }: AvatarSheetProps) {
   const s = useS();
+  const m = useMessages(mineMessages);
   const { colors } = useAppTheme();
+  const styles = useStyles();
   const pick = (source: ImageSource) => {
     // The write publishes the new avatar to the profile that this page and the others show.
-    void uploadAvatar(source, { title: '图像裁剪', toolbarColor: colors.primary }, onClose, upload);
+    void uploadAvatar(source, { title: m.cropTitle, toolbarColor: colors.primary }, onClose, upload);
   };
   return (
     <Portal>
@@ -78,7 +83,7 @@ function AvatarSheet({ onClose, upload }: AvatarSheetProps) {
         <RsBottomSheetBox>
           <View style={styles.gap10} />
           <RsButton
-            text="拍照"
+            text={m.takePhoto}
             colorType={RsButtonColorType.warring}
             sizeType={RsButtonSizeType.middle}
             radius={5}
@@ -87,7 +92,7 @@ function AvatarSheet({ onClose, upload }: AvatarSheetProps) {
           />
           <View style={styles.gap10} />
           <RsButton
-            text="从相册选取"
+            text={m.chooseFromAlbum}
             colorType={RsButtonColorType.warring}
             sizeType={RsButtonSizeType.middle}
             radius={5}
@@ -96,7 +101,7 @@ function AvatarSheet({ onClose, upload }: AvatarSheetProps) {
           />
           <View style={styles.gap20} />
           <RsButton
-            text="取消"
+            text={m.cancel}
             colorType={RsButtonColorType.primary}
             sizeType={RsButtonSizeType.middle}
             radius={5}
@@ -112,6 +117,8 @@ function AvatarSheet({ onClose, upload }: AvatarSheetProps) {
 
 export function AccountSettingScreen() {
   const { appTokens } = useAppTheme();
+  const m = useMessages(mineMessages);
+  const styles = useStyles();
   const profile = UserProfileNotifier.use();
   // Held by the page: the sheet closes before the upload starts.
   const avatarUpload = UploadAvatar.use();
@@ -123,7 +130,7 @@ export function AccountSettingScreen() {
   const rows = useMemo(
     () => [
       new RsListItemData({
-        title: '用户头像',
+        title: m.avatarRow,
         onTap: openSheet,
         icon: (
           <View style={styles.avatarBox} testID="account-avatar">
@@ -133,17 +140,17 @@ export function AccountSettingScreen() {
           </View>
         ),
       }),
-      new RsListItemData({ title: '姓名', showIcon: false, showArrow: false, value: data?.nickname ?? '' }),
-      new RsListItemData({ title: '手机号', showIcon: false, showArrow: false, value: data?.mobile ?? '' }),
+      new RsListItemData({ title: m.nameRow, showIcon: false, showArrow: false, value: data?.nickname ?? '' }),
+      new RsListItemData({ title: m.mobileRow, showIcon: false, showArrow: false, value: data?.mobile ?? '' }),
     ],
-    [openSheet, avatar, data],
+    [openSheet, avatar, data, m, styles],
   );
 
   let body = null;
   if (profile.status === 'loading') body = <LoadingWidget />;
   else if (data) {
     body = (
-      <View style={styles.block}>
+      <View style={styles.block} testID="account-block">
         <RsList testID="account-rows" items={rows} />
       </View>
     );
@@ -151,7 +158,7 @@ export function AccountSettingScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="account-setting-screen">
-      <MineAppBar title="账号设置" />
+      <MineAppBar title={m.accountSettingsTitle} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         {body}
       </SafeAreaView>
@@ -165,12 +172,12 @@ export function AccountSettingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
-  block: { backgroundColor: RsColors.white, paddingVertical: 20 },
+  block: { backgroundColor: c.card, paddingVertical: 20 },
   avatarBox: { width: 50, height: 50, padding: 5 },
   avatar: { width: 40, height: 40, borderRadius: 5, overflow: 'hidden' },
   sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   gap10: { height: 10 },
   gap20: { height: 20 },
-});
+}));

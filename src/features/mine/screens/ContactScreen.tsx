@@ -1,13 +1,15 @@
 import * as Linking from 'expo-linking';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { useAppTheme } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { LogUtil } from '@/utils/LogUtil';
 
+import { mineMessages } from '../messages';
 import { MineAppBar } from '../widgets/MineAppBar';
 
 /** The dialer shows the number; the app never places the call itself. */
@@ -19,7 +21,8 @@ export function dial(number: string): void {
 }
 
 function ContactCard({ title, text, number, testID }: { title: string; text: string; number: string; testID: string }) {
-  const { colors } = useAppTheme();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{title}</Text>
@@ -29,7 +32,8 @@ function ContactCard({ title, text, number, testID }: { title: string; text: str
         compact
         onPress={() => dial(number)}
         style={styles.numberButton}
-        labelStyle={[styles.number, { color: colors.primary }]}
+        textColor={c.brandText}
+        labelStyle={styles.number}
         testID={`${testID}-number`}
       >
         {number}
@@ -41,17 +45,19 @@ function ContactCard({ title, text, number, testID }: { title: string; text: str
 
 export function ContactScreen() {
   const { appTokens } = useAppTheme();
+  const m = useMessages(mineMessages);
+  const styles = useStyles();
   const [business = '', technical = ''] = settings.contactPhones;
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="contact-screen">
-      <MineAppBar title="联系方式" />
+      <MineAppBar title={m.contact} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.body}>
-          <ContactCard title="业务联系方式" text="业务问题反馈、应用接入了解" number={business} testID="contact-business" />
+          <ContactCard title={m.businessContactTitle} text={m.businessContactText} number={business} testID="contact-business" />
           <View style={styles.gap20} />
           <ContactCard
-            title="技术联系方式"
-            text="功能问题反馈、功能优化建议、系统集成技术咨询"
+            title={m.technicalContactTitle}
+            text={m.technicalContactText}
             number={technical}
             testID="contact-technical"
           />
@@ -61,13 +67,13 @@ export function ContactScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
   body: { padding: 20 },
-  card: { backgroundColor: RsColors.white, borderRadius: 10, padding: 20 },
-  title: { fontSize: 20, fontWeight: 'bold', lineHeight: 28, color: RsColors.mainText },
-  text: { marginTop: 10, color: RsColors.secondaryText, lineHeight: 20 },
+  card: { backgroundColor: c.card, borderRadius: 10, padding: 20 },
+  title: { fontSize: 20, fontWeight: 'bold', lineHeight: 28, color: c.mainText },
+  text: { marginTop: 10, color: c.secondaryText, lineHeight: 20 },
   numberButton: { marginTop: 20, alignSelf: 'flex-start' },
   number: { fontSize: 24, lineHeight: 32 },
   gap20: { height: 20 },
-});
+}));

@@ -1,17 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { RsButton, RsButtonColorType, RsButtonSizeType, RsEnhancedTextField, useRsTextController } from 'rsui';
 
 import { FileUploadUtil } from '@/models/mine/FileUploadUtil';
 import { imagePicker } from '@/platform/imagePicker';
 import { useAppTheme } from '@/theme';
+import { fill, messagesOf, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
+import { lightPalette, themedStyles, usePalette } from '@/theme/palette';
 import { HapticFeedbackHelper } from '@/utils/HapticFeedbackHelper';
 import { toastFailure } from '@/utils/http/failureToast';
 import { RsToast } from '@/widgets/RsToast';
 
+import { mineMessages } from '../messages';
 import { MAX_FEEDBACK_CHARS, MAX_FEEDBACK_PICTURES, SubmitFeedback, withPicked } from '../notifier/feedbackSubmit';
 import { leaveMinePage, MineAppBar } from '../widgets/MineAppBar';
 
@@ -19,12 +22,14 @@ import { leaveMinePage, MineAppBar } from '../widgets/MineAppBar';
 const PICKER_QUALITY = 0.3;
 
 function refusedText(refused: number, kept: number): string {
-  return kept === 0 ? '所选文件不是图片' : `${refused} 个文件不是图片，未添加`;
+  const m = messagesOf(mineMessages);
+  return kept === 0 ? m.notPicture : fill(m.someNotPictures, { count: refused });
 }
 
 function PictureTile({ picture, onRemove, index }: { picture: FileUploadUtil; onRemove: () => void; index: number }) {
   const { colors } = useAppTheme();
   const s = useS();
+  const styles = useStyles();
   // The picker is asked for paths only, so the tile draws the file.
   const source = { uri: picture.file.path };
   return (
@@ -75,6 +80,9 @@ function withOpacity(color: string, opacity: number): string {
 export function FeedbackPage() {
   const { appTokens } = useAppTheme();
   const s = useS();
+  const c = usePalette();
+  const styles = useStyles();
+  const m = useMessages(mineMessages);
   const controller = useRsTextController();
   const [pictures, setPictures] = useState<FileUploadUtil[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -99,14 +107,14 @@ export function FeedbackPage() {
   const addPictures = async () => {
     void HapticFeedbackHelper.mediumImpact();
     if (picturesRef.current.length >= MAX_FEEDBACK_PICTURES) {
-      RsToast.info(`最多只能上传 ${MAX_FEEDBACK_PICTURES} 张图片`);
+      RsToast.info(fill(messagesOf(mineMessages).tooManyPictures, { max: MAX_FEEDBACK_PICTURES }));
       return;
     }
     let picked;
     try {
       picked = await imagePicker.pickMany(PICKER_QUALITY);
     } catch (error) {
-      toastFailure(error, '无法打开相册');
+      toastFailure(error, messagesOf(mineMessages).cannotOpenAlbum);
       return;
     }
     if (!mounted.current) return;
@@ -121,7 +129,7 @@ export function FeedbackPage() {
     if (feedback.pending()) return;
     const list = picturesRef.current;
     if (controller.text.trim() === '') {
-      RsToast.info('问题描述不能为空！');
+      RsToast.info(messagesOf(mineMessages).descriptionEmpty);
       return;
     }
     RsToast.loading();
@@ -137,25 +145,25 @@ export function FeedbackPage() {
         },
       });
       if (outcome === 'sent') {
-        RsToast.success('提交成功！');
+        RsToast.success(messagesOf(mineMessages).submitted);
         if (mounted.current) leaveMinePage();
       } else {
         RsToast.dismiss();
       }
     } catch (error) {
-      toastFailure(error, '提交失败');
+      toastFailure(error, messagesOf(mineMessages).submitFailed);
     }
   };
 
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="feedback-page">
-      <MineAppBar title="问题反馈" />
+      <MineAppBar title={m.feedback} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.box}>
+        <View style={styles.box} testID="feedback-box">
           <RsEnhancedTextField
             controller={controller}
-            hintText="问题描述..."
-            accessibilityLabel="问题描述"
+            hintText={m.descriptionHint}
+            accessibilityLabel={m.descriptionLabel}
             maxLength={MAX_FEEDBACK_CHARS}
             minLines={6}
             maxLines={10}
@@ -169,7 +177,7 @@ export function FeedbackPage() {
               hitSlop={6}
               testID="feedback-add-picture"
             >
-              <MaterialCommunityIcons name="camera-outline" size={28} color="#979797" />
+              <MaterialCommunityIcons name="camera-outline" size={28} color={c.secondaryText} />
             </Pressable>
           </View>
           {pictures.length > 0 ? (
@@ -187,7 +195,7 @@ export function FeedbackPage() {
         </View>
         <View style={styles.gap20} />
         <RsButton
-          text="提交"
+          text={m.submit}
           colorType={RsButtonColorType.primary}
           sizeType={RsButtonSizeType.middle}
           radius={24}
@@ -199,10 +207,13 @@ export function FeedbackPage() {
   );
 }
 
-const styles = StyleSheet.create({
+// The light page keeps its darker grey box: the palette's grey fill would vanish on the page grey.
+const LIGHT_BOX = '#EAEAEA';
+
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
   body: { padding: 20 },
-  box: { backgroundColor: '#EAEAEA', borderRadius: 10, padding: 10 },
+  box: { backgroundColor: c === lightPalette ? LIGHT_BOX : c.greyFill, borderRadius: 10, padding: 10 },
   tools: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   tiles: { height: 110 },
   tile: { padding: 5, marginRight: 8, width: 110, height: 110 },
@@ -211,4 +222,4 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', left: 5, right: 5, bottom: 2, height: 5, borderRadius: 2.5, overflow: 'hidden' },
   fill: { height: 5, borderRadius: 2.5 },
   gap20: { height: 20 },
-});
+}));

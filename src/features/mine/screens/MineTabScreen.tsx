@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { RsList, RsListItemData } from 'rsui';
 
@@ -11,8 +11,9 @@ import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { messagesOf, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette, type AppPalette } from '@/theme/palette';
 import { welcomeText } from '@/utils/greeting';
 import { toastFailure } from '@/utils/http/failureToast';
 import { LogUtil } from '@/utils/LogUtil';
@@ -21,18 +22,12 @@ import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 import { RsToast } from '@/widgets/RsToast';
 
+import { mineMessages } from '../messages';
 import { LogOut } from '../notifier/logOut';
 import { DisplaySettings } from '../widgets/DisplaySettings';
 
-export const ABOUT_TITLE = '关于澜枢';
-export const ABOUT_TEXT = '澜枢为青屿文化有限公司出品应用';
-const GREY = '#858B9B';
-
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function rowIcon(name: IconName) {
-  return <MaterialCommunityIcons name={name} size={20} color={RsColors.mainText} />;
-}
+type MineTexts = (typeof mineMessages)['zh'];
 
 function protocolPath(keywords: string, title: string): string {
   return withQuery(Paths.protocol, { keywords, title });
@@ -43,21 +38,24 @@ interface RowActions {
   checkUpdate(): void;
 }
 
-function buildRows(actions: RowActions, versionName: string): RsListItemData[] {
+function buildRows(actions: RowActions, versionName: string, m: MineTexts, c: AppPalette): RsListItemData[] {
   const push = (path: string) => () => void CustomNavigationHelper.router.push(path);
+  const rowIcon = (name: IconName) => <MaterialCommunityIcons name={name} size={20} color={c.mainText} />;
   return [
-    new RsListItemData({ title: '关于澜枢', icon: rowIcon('information-outline'), onTap: actions.openAbout }),
-    new RsListItemData({ title: '检查更新', icon: rowIcon('update'), onTap: actions.checkUpdate }),
-    new RsListItemData({ title: '联系方式', icon: rowIcon('phone-outline'), onTap: push(Paths.contact) }),
-    new RsListItemData({ title: '问题反馈', icon: rowIcon('message-alert-outline'), onTap: push(Paths.feedback) }),
-    new RsListItemData({ title: '版本号', icon: rowIcon('tag-outline'), value: versionName, showArrow: false }),
-    new RsListItemData({ title: '用户协议', icon: rowIcon('file-document-outline'), onTap: push(protocolPath('user_privacy', '用户协议')) }),
-    new RsListItemData({ title: '隐私协议', icon: rowIcon('shield-lock-outline'), onTap: push(protocolPath('privacy_protocol', '隐私政策')) }),
-    new RsListItemData({ title: '应用权限', icon: rowIcon('key-outline'), onTap: push(protocolPath('app_protocol', '应用权限')) }),
+    new RsListItemData({ title: m.aboutTitle, icon: rowIcon('information-outline'), onTap: actions.openAbout }),
+    new RsListItemData({ title: m.checkUpdate, icon: rowIcon('update'), onTap: actions.checkUpdate }),
+    new RsListItemData({ title: m.contact, icon: rowIcon('phone-outline'), onTap: push(Paths.contact) }),
+    new RsListItemData({ title: m.feedback, icon: rowIcon('message-alert-outline'), onTap: push(Paths.feedback) }),
+    new RsListItemData({ title: m.versionNumber, icon: rowIcon('tag-outline'), value: versionName, showArrow: false }),
+    new RsListItemData({ title: m.userAgreement, icon: rowIcon('file-document-outline'), onTap: push(protocolPath('user_privacy', m.userAgreement)) }),
+    new RsListItemData({ title: m.privacyRow, icon: rowIcon('shield-lock-outline'), onTap: push(protocolPath('privacy_protocol', m.privacyPolicyTitle)) }),
+    new RsListItemData({ title: m.appPermissions, icon: rowIcon('key-outline'), onTap: push(protocolPath('app_protocol', m.appPermissions)) }),
   ];
 }
 
 function SignedOutCard({ greeting }: { greeting: string }) {
+  const styles = useStyles();
+  const m = useMessages(mineMessages);
   return (
     <View testID="mine-card-signed-out">
       <Text style={styles.bigText}>{greeting}</Text>
@@ -67,7 +65,7 @@ function SignedOutCard({ greeting }: { greeting: string }) {
         onPress={() => void CustomNavigationHelper.router.push(Paths.signIn)}
         style={styles.signIn}
       >
-        <Text style={[styles.bigText, { color: RsColors.brand }]}>点击登录</Text>
+        <Text style={[styles.bigText, styles.link]}>{m.tapToSignIn}</Text>
       </Pressable>
     </View>
   );
@@ -75,6 +73,8 @@ function SignedOutCard({ greeting }: { greeting: string }) {
 
 function SignedInCard({ greeting, profile }: { greeting: string; profile: UserProfile }) {
   const s = useS();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.row} testID="mine-card-signed-in">
       <View style={styles.avatar}>
@@ -98,7 +98,7 @@ function SignedInCard({ greeting, profile }: { greeting: string; profile: UserPr
         hitSlop={8}
         onPress={() => void CustomNavigationHelper.router.push(Paths.accountSetting)}
       >
-        <MaterialCommunityIcons name="account-cog-outline" size={24} color={GREY} />
+        <MaterialCommunityIcons name="account-cog-outline" size={24} color={c.secondaryText} />
       </Pressable>
     </View>
   );
@@ -106,20 +106,24 @@ function SignedInCard({ greeting, profile }: { greeting: string; profile: UserPr
 
 export function MineTabScreen() {
   const { colors } = useAppTheme();
-  // Set once for the life of the tab.
-  const [greeting] = useState(() => welcomeText());
+  const c = usePalette();
+  const styles = useStyles();
+  const m = useMessages(mineMessages);
+  // The time of day is set once for the life of the tab; its text follows the language.
+  const [openedAt] = useState(() => new Date());
+  const greeting = welcomeText(openedAt);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [versionName, setVersionName] = useState('');
   const mounted = useRef(true);
   const checkUpdate = useCallback(() => {
     // The tab lives as long as the app, so an offer always has a screen to show on.
     UpdateUtils.checkUpdate().catch((error: unknown) => {
-      toastFailure(error, '检查更新失败');
+      toastFailure(error, messagesOf(mineMessages).checkUpdateFailed);
     });
   }, []);
   const openAbout = useCallback(() => setAboutOpen(true), []);
-  // Only the version row's value ever changes.
-  const rows = useMemo(() => buildRows({ openAbout, checkUpdate }, versionName), [openAbout, checkUpdate, versionName]);
+  // Rebuilt when the version name, the language or the theme changes.
+  const rows = useMemo(() => buildRows({ openAbout, checkUpdate }, versionName, m, c), [openAbout, checkUpdate, versionName, m, c]);
   const login = IsLoginNotifier.use();
   const profile = UserProfileNotifier.use();
   const logOut = LogOut.use();
@@ -146,13 +150,13 @@ export function MineTabScreen() {
   }, [fetchProfile]);
 
   const logout = async () => {
-    RsToast.loading('正在退出...');
+    RsToast.loading(messagesOf(mineMessages).signingOut);
     try {
       await logOut.mutateAsync();
       RsToast.dismiss();
     } catch (error) {
       // The failure's toast takes the place of the indicator.
-      toastFailure(error, '退出登录失败');
+      toastFailure(error, messagesOf(mineMessages).signOutFailed);
     }
   };
 
@@ -166,7 +170,7 @@ export function MineTabScreen() {
   }
 
   return (
-    <RsTabPageContainer title="个人中心" subtitle="Mine">
+    <RsTabPageContainer title={m.pageTitle} subtitle="Mine">
       <ScrollView testID="mine-tab-screen" alwaysBounceVertical contentContainerStyle={styles.scroll}>
         {card}
         <View style={styles.listCard}>
@@ -175,19 +179,19 @@ export function MineTabScreen() {
         <DisplaySettings />
         {signedIn ? (
           <Button mode="contained" style={styles.logout} onPress={() => void logout()} testID="mine-logout" color={colors.primary}>
-            退出登录
+            {m.signOut}
           </Button>
         ) : null}
       </ScrollView>
       <Portal>
-        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} testID="mine-about" style={{ backgroundColor: RsColors.white }}>
-          <Dialog.Title>{ABOUT_TITLE}</Dialog.Title>
+        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} testID="mine-about" style={styles.dialog}>
+          <Dialog.Title style={styles.dialogText}>{m.aboutTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text>{ABOUT_TEXT}</Text>
+            <Text style={styles.dialogText}>{m.aboutText}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAboutOpen(false)} testID="mine-about-close">
-              关闭
+            <Button onPress={() => setAboutOpen(false)} textColor={c.brandText} testID="mine-about-close">
+              {m.close}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -196,10 +200,11 @@ export function MineTabScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: { flexGrow: 1, paddingBottom: 20 },
-  card: { backgroundColor: RsColors.white, borderRadius: 10, margin: 15, padding: 15 },
-  bigText: { fontSize: 22, fontWeight: 'bold', lineHeight: 30, color: RsColors.mainText },
+  card: { backgroundColor: c.card, borderRadius: 10, margin: 15, padding: 15 },
+  bigText: { fontSize: 22, fontWeight: 'bold', lineHeight: 30, color: c.mainText },
+  link: { color: c.brandText },
   signIn: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
@@ -211,9 +216,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(158, 158, 158, 0.5)',
   },
   identity: { flex: 1, marginLeft: 20 },
-  name: { fontSize: 20, fontWeight: 'bold', lineHeight: 28, color: RsColors.mainText },
-  unit: { marginTop: 10, color: GREY, lineHeight: 20 },
-  dept: { marginTop: 5, color: GREY, lineHeight: 20 },
-  listCard: { backgroundColor: RsColors.white, borderRadius: 10, marginHorizontal: 15, padding: 15 },
+  name: { fontSize: 20, fontWeight: 'bold', lineHeight: 28, color: c.mainText },
+  unit: { marginTop: 10, color: c.secondaryText, lineHeight: 20 },
+  dept: { marginTop: 5, color: c.secondaryText, lineHeight: 20 },
+  listCard: { backgroundColor: c.card, borderRadius: 10, marginHorizontal: 15, padding: 15 },
   logout: { margin: 20 },
-});
+  dialog: { backgroundColor: c.card },
+  dialogText: { color: c.mainText },
+}));

@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { RsList, RsListItemData } from 'rsui';
 
 import { AppLanguageNotifier } from '@/providers/AppLanguageNotifier';
 import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
 import { useAppTheme } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
 import { themeChoices, type ThemeChoice } from '@/theme/CurrentAppThemeService';
 import { languageChoices, type LanguageChoice } from '@/theme/l10n/languageChoice';
 import { useS, type S } from '@/theme/l10n/S';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { toastFailure } from '@/utils/http/failureToast';
 
 function themeLabel(s: S, choice: ThemeChoice): string {
@@ -39,6 +39,8 @@ interface ChoiceDialogProps<T extends string> {
 function ChoiceDialog<T extends string>({ testID, title, choices, current, label, onChoose, onDismiss }: ChoiceDialogProps<T>) {
   const s = useS();
   const { colors, appTokens } = useAppTheme();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID={testID} style={{ backgroundColor: appTokens.barBackground }}>
@@ -61,14 +63,14 @@ function ChoiceDialog<T extends string>({ testID, title, choices, current, label
                 <MaterialCommunityIcons
                   name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                   size={22}
-                  color={checked ? colors.primary : colors.placeholder}
+                  color={checked ? c.brandText : colors.placeholder}
                 />
               </Pressable>
             );
           })}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} color={colors.primary} accessibilityLabel={s.a11yClose} testID={`${testID}-close`}>
+          <Button onPress={onDismiss} textColor={c.brandText} accessibilityLabel={s.a11yClose} testID={`${testID}-close`}>
             {s.a11yClose}
           </Button>
         </Dialog.Actions>
@@ -80,6 +82,7 @@ function ChoiceDialog<T extends string>({ testID, title, choices, current, label
 /** The personal centre's display rows: dark mode and language, each opening its choice dialog. */
 export function DisplaySettings() {
   const s = useS();
+  const styles = useStyles();
   const [open, setOpen] = useState<'themeDialog' | 'languageDialog' | null>(null);
   // Watched so the rows show the new choice as soon as it is made.
   CurrentAppThemeNotifier.use();
@@ -139,9 +142,9 @@ export function DisplaySettings() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // The same block as the personal centre's other lists.
-  card: { backgroundColor: RsColors.white, borderRadius: 10, marginHorizontal: 15, marginTop: 15, padding: 15 },
+  card: { backgroundColor: c.card, borderRadius: 10, marginHorizontal: 15, marginTop: 15, padding: 15 },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12, minHeight: 48 },
   choiceText: { flexShrink: 1, fontSize: 16, lineHeight: 22 },
-});
+}));
