@@ -32,10 +32,6 @@ const PENDING: string[] = [
   'src/features/mine/',
   'src/platform/',
   'src/api/',
-  'src/features/travel/',
-  'src/features/office/',
-  'src/features/mall/',
-  'src/models/',
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -26,7 +26,8 @@ function Column(props: {
   onChange: (value: number) => void;
 }) {
   const styles = useStyles();
-  const data = useMemo(() => props.values.map((v) => ({ value: v, label: props.label(v) })), [props.values, props.label]);
+  const { values, label } = props;
+  const data = useMemo(() => values.map((v) => ({ value: v, label: label(v) })), [values, label]);
   return (
     <View style={styles.column} testID={props.testID}>
       <WheelPicker
