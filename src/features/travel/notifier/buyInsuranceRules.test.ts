@@ -2,6 +2,7 @@ import { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigM
 import { InsuredModel } from '@/models/travel';
 
 import {
+  INSURANCE_KINDS,
   SubmitMessages,
   buildOrder,
   calculateAmount,
@@ -9,6 +10,7 @@ import {
   endDateFor,
   formatAmount,
   formatDisplayDate,
+  insuranceKindName,
   offerFrom,
   verifySubmitData,
   type SubmitInput,
@@ -105,5 +107,12 @@ describe('order sent', () => {
       createTime: null,
       travelInsuranceOrderUsers: [{ userId: 4, name: '张敏', idNumber: '3201' }],
     });
+  });
+});
+
+describe('kind names', () => {
+  it('show the kinds the server prices by their own Chinese names, and a title the app does not know as it came', () => {
+    expect(INSURANCE_KINDS.map(insuranceKindName)).toEqual(['综合意外险', '航空意外险']);
+    expect(insuranceKindName('团体意外险')).toBe('团体意外险');
   });
 });
