@@ -23,6 +23,7 @@ interface Names {
   addPicture: string;
   removePicture: (n: number) => string;
   clearName: string;
+  travellerName: string;
   agreeInsuranceTerms: string;
   send: string;
   stop: string;
@@ -56,6 +57,7 @@ const zh: Names = {
   addPicture: '添加图片',
   removePicture: (n) => `删除第${n}张图片`,
   clearName: '清除出差人姓名',
+  travellerName: '出差人姓名',
   agreeInsuranceTerms: '同意免赔及责任说明',
   send: '发送',
   stop: '停止',
@@ -88,7 +90,8 @@ const en: Names = {
   accountSettings: 'Account settings',
   addPicture: 'Add picture',
   removePicture: (n) => `Remove picture ${n}`,
-  clearName: 'Clear 出差人姓名',
+  clearName: 'Clear Traveller’s name',
+  travellerName: 'Traveller’s name',
   agreeInsuranceTerms: 'Agree to the exemptions and liability notes',
   send: 'Send',
   stop: 'Stop',
@@ -193,7 +196,7 @@ for (const [locale, names, other] of [
       await expect(terms).toBeChecked();
 
       await page.goto('/office/applyInvoice');
-      const name = page.getByRole('textbox', { name: '出差人姓名', exact: true });
+      const name = page.getByRole('textbox', { name: names.travellerName, exact: true });
       await expect(name).not.toHaveValue('');
       await button(page, names.clearName).click();
       await expect(name).toHaveValue('');

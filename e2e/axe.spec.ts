@@ -130,21 +130,21 @@ for (const variant of VARIANTS) {
       await visible(page, 'add-insured').click();
       await page.getByRole('checkbox', { name: '刘洋', exact: true }).click();
       await expectAccessible(page, 'selectInsured with a choice');
-      await button(page, '确定').click();
-      await expect(visible(page, 'insured-count')).toHaveText('已添加[1]人');
+      await visible(page, 'select-insured-confirm').click();
+      await expect(visible(page, 'insured-count')).toHaveText(/^\D*1\D*$/);
       await visible(page, 'insurance-agree').click();
       await visible(page, 'submit-order').click();
       await expect(visible(page, 'enterprise-pay')).toBeVisible();
       await expectAccessible(page, 'order confirm sheet');
       await visible(page, 'enterprise-pay').click();
-      await expect(visible(page, 'insured-count')).toHaveText('已添加[0]人');
+      await expect(visible(page, 'insured-count')).toHaveText(/^\D*0\D*$/);
 
       await page.goto('/travel/insurance/order/list');
       await page.getByTestId('insurance-order-list').getByRole('button').first().click();
-      await expect(visible(page, 'order-status')).toHaveText('待处理');
+      await expect(visible(page, 'order-status')).toHaveText(/^(待处理|Pending)$/);
       await expectAccessible(page, 'insuranceOrderDetail');
-      await button(page, '取消订单').click();
-      await expect(page.getByText('确定要取消该订单吗？')).toBeVisible();
+      await visible(page, 'cancel-order').click();
+      await expect(page.getByText(/^(确定要取消该订单吗？|Cancel this order\?)$/)).toBeVisible();
       await expectAccessible(page, 'confirm dialog');
 
       await page.goto('/mine/accountSetting');

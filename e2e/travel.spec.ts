@@ -75,10 +75,10 @@ test.describe('travel insurance', () => {
 
     const confirm = visible(page, 'order-confirm-sheet');
     await expect(confirm.getByText('信息确认')).toBeVisible();
-    await expect(visible(page, 'summary-保障期限')).toHaveText('3天');
-    await expect(visible(page, 'summary-生效日期')).toHaveText(shown(chosen));
-    await expect(visible(page, 'summary-投保人数')).toHaveText('2人');
-    await expect(visible(page, 'summary-投保险种')).toHaveText('航空意外险');
+    await expect(visible(page, 'summary-days')).toHaveText('3天');
+    await expect(visible(page, 'summary-start')).toHaveText(shown(chosen));
+    await expect(visible(page, 'summary-persons')).toHaveText('2人');
+    await expect(visible(page, 'summary-kind')).toHaveText('航空意外险');
     await button(page, '企业支付').click();
     await expect(toast(page)).toHaveText('提交成功');
     await expect(confirm).toHaveCount(0);

@@ -12,3 +12,6 @@ export const InsuranceStart = {
 export function insuranceAmountCents(pricePerPerson: number, persons: number): number {
   return Math.round(persons * pricePerPerson * 100);
 }
+
+/** The insurance kinds as an order's `title` names them: the server prices an order by this name, in this order. */
+export const InsuranceKinds: readonly string[] = Object.freeze(['综合意外险', '航空意外险']);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiPaths, InsuranceStart, insuranceAmountCents } from 'contract';
+import { ApiPaths, InsuranceKinds, InsuranceStart, insuranceAmountCents } from 'contract';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { SEED_INSURED_PERSONS } from '../db/travelSeed';
@@ -10,7 +10,7 @@ import { idQuery, pageQuery, travelRoleOnly } from './travelAccess';
 
 export const INSURANCE_PATHS = ApiPaths.insurance;
 
-export const INSURANCE_KINDS = ['综合意外险', '航空意外险'];
+export const INSURANCE_KINDS = InsuranceKinds;
 export const OrderStatus = { pending: 0, bought: 1, cancelled: -1 } as const;
 const MAX_PAGE_SIZE = 100;
 const MAX_INSURED = 50;

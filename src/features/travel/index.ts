@@ -1,3 +1,4 @@
-// The travel pages' app bar and refresh action, which the office's invoice pages use too.
+// The travel pages' app bar, refresh action and day format, which the office's invoice pages use too.
 export { TravelAppBar, leavePage } from './widgets/TravelAppBar';
 export { RefreshAction } from './widgets/RefreshAction';
+export { formatTravelDay } from './travelDates';

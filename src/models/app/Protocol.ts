@@ -1,5 +1,8 @@
 // One agreement as the server publishes it; the app only shows its HTML content.
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
 import { JsonParseError, asObject, reqString, type JsonObject } from '../jsonFields';
+import { modelMessages } from '../messages';
 
 export interface Protocol {
   readonly id: number;
@@ -30,10 +33,22 @@ export function protocolToJson(p: Protocol): Record<string, unknown> {
   return { id: p.id, name: p.name, keywords: p.keywords, content: p.content };
 }
 
+type ProtocolName = 'userPrivacy' | 'privacyProtocol' | 'appProtocol' | 'insuranceProtocol';
+
+// The title is read when a caller opens the page, so it is in the language chosen by then.
+function agreement(keywords: string, name: ProtocolName): { readonly keywords: string; readonly title: string } {
+  return Object.freeze({
+    keywords,
+    get title() {
+      return messagesOf(modelMessages)[name];
+    },
+  });
+}
+
 /** The agreements the app opens, each with the page title its callers pass. */
-export const ProtocolKeywords = {
-  userPrivacy: { keywords: 'user_privacy', title: '用户协议' },
-  privacyProtocol: { keywords: 'privacy_protocol', title: '隐私政策' },
-  appProtocol: { keywords: 'app_protocol', title: '应用权限' },
-  insuranceProtocol: { keywords: 'insurance_protocol', title: '免赔及责任说明' },
-} as const;
+export const ProtocolKeywords = Object.freeze({
+  userPrivacy: agreement('user_privacy', 'userPrivacy'),
+  privacyProtocol: agreement('privacy_protocol', 'privacyProtocol'),
+  appProtocol: agreement('app_protocol', 'appProtocol'),
+  insuranceProtocol: agreement('insurance_protocol', 'insuranceProtocol'),
+});

@@ -1,5 +1,8 @@
 // The news records as the server publishes them; every field but a page's total may be absent.
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
 import { JsonParseError, asObject, deepEqual, lenientList, type JsonObject } from '../jsonFields';
+import { modelMessages } from '../messages';
 
 export interface NewsCategory {
   /** "0" marks the home column. */
@@ -142,10 +145,15 @@ export function newsArticleToString(a: NewsArticle): string {
 
 export const newsRecordsEqual = (a: unknown, b: unknown): boolean => deepEqual(a, b);
 
-/** The home column is not served; the app puts it first. */
-export const HOME_CATEGORY: NewsCategory = Object.freeze({ id: '0', keyword: 'home', pid: '_', name: '首页', sort: 0 });
+/** The home column is not served; the app puts it first. Its stored name is the Chinese one, as a served column's would be. */
+export const HOME_CATEGORY: NewsCategory = Object.freeze({ id: '0', keyword: 'home', pid: '_', name: modelMessages.zh.homeColumn, sort: 0 });
 
 export const HOME_CATEGORY_ID = '0';
+
+/** A column's tab title: the home column's in the loaded language, a served column's as the server names it. */
+export function newsCategoryTitle(category: NewsCategory): string {
+  return category.id === HOME_CATEGORY_ID ? messagesOf(modelMessages).homeColumn : (category.name ?? '');
+}
 
 /** A picture address that is present and not empty. */
 export function hasPicture(a: NewsArticle): boolean {

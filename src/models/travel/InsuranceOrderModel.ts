@@ -1,5 +1,8 @@
 // A travel insurance order: what the purchase screen submits and what the order screens show.
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
 import { asObject, deepEqual, reqList, reqString, type JsonObject } from '../jsonFields';
+import { modelMessages } from '../messages';
 import { optTruncIntOrNull, reqReal, reqTruncInt } from './fields';
 import { InsuredModel, InsuredModelConverter, type InsuredModelJson } from './InsuredModel';
 
@@ -7,13 +10,14 @@ export const InsuranceOrderStatus = { pending: 0, bought: 1, cancelled: -1 } as 
 
 /** The status text of the list and the detail; nothing for an unknown or missing status. */
 export function insuranceOrderStatusText(status: number | null | undefined): string {
+  const m = messagesOf(modelMessages);
   switch (status) {
     case InsuranceOrderStatus.pending:
-      return '待处理';
+      return m.orderPending;
     case InsuranceOrderStatus.bought:
-      return '已购买';
+      return m.orderBought;
     case InsuranceOrderStatus.cancelled:
-      return '已取消';
+      return m.orderCancelled;
     default:
       return '';
   }

@@ -21,10 +21,6 @@ const NOT_UI: Record<string, string> = {
 // Areas whose texts are still being moved into tables; this list only shrinks.
 const PENDING: string[] = [
   'src/features/chat/',
-  'src/features/travel/',
-  'src/features/office/',
-  'src/features/mall/',
-  'src/models/',
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -2,7 +2,7 @@
 import { AuthApi } from '@/api/AuthApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
-import { LOAD_FAILED_TEXT } from '@/features/office/notifier';
+import { loadFailedText } from '@/features/office/notifier';
 import { defineNotifier } from '@/utils/state/holder';
 
 export interface MallWebState {
@@ -18,7 +18,7 @@ async function mallFetch(): Promise<MallWebState> {
     await RemoteConfigApi.ensureLoaded();
     const cfg = Config.getInstance().remoteConfigModel;
     url = await AuthApi.oauthAuthorize(cfg.mall_client_id, cfg.mall_scope, cfg.mall_redirect_url);
-    if (url === '') throw new Error(LOAD_FAILED_TEXT);
+    if (url === '') throw new Error(loadFailedText());
   }
   return Object.freeze({ intranet: true, isLogin, url });
 }

@@ -7,6 +7,9 @@ import { SignedOnWebPage } from '@/features/office';
 import { isBranchFirstPage } from '@/features/tabs';
 import { wechatSdk } from '@/platform/wechat';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
+import { useMessages } from '@/theme/l10n/defineMessages';
+
+import { mallMessages } from '../messages';
 
 import { MallWebNotifier } from '../notifier/MallWebNotifier';
 import { useRefetchOnUserChange } from '../notifier/useRefetchOnUserChange';
@@ -14,6 +17,7 @@ import { payListener } from '../payBridge';
 
 export function MallTabScreen() {
   const mall = MallWebNotifier.use();
+  const m = useMessages(mallMessages);
   const pathname = usePathname();
   const listeners = useMemo(() => [payListener(settings.mallOrigin, wechatSdk)], []);
   useRefetchOnUserChange(() => void mall.fetch());
@@ -26,7 +30,7 @@ export function MallTabScreen() {
 
   return (
     <SignedOnWebPage
-      title="澜枢商城"
+      title={m.title}
       subtitle="Veltrio-MALL"
       status={mall.status}
       url={mall.value?.url ?? ''}

@@ -1,9 +1,11 @@
 // The invoice form's fields, checks and the application built from them.
-import { format } from 'date-fns/format';
-
+import { formatTravelDay } from '@/features/travel';
 import { ApplyInvoiceModel } from '@/models/travel';
+import { fill, messagesOf } from '@/theme/l10n/defineMessages';
 import { S } from '@/theme/l10n/S';
 import { DateUtil } from '@/utils/DateUtil';
+
+import { invoiceMessages } from '../messages';
 
 export interface DateRange {
   startDate?: Date;
@@ -30,21 +32,22 @@ export type InvoiceFormCheck = { values: InvoiceFormOutput; errors: null } | { v
 
 /** Checks the form: blanks alone are no name, the required check comes before the address form, both days are needed. */
 export function checkInvoiceForm(input: InvoiceFormInput): InvoiceFormCheck {
+  const m = messagesOf(invoiceMessages);
   const errors: Partial<Record<keyof InvoiceFormInput, string>> = {};
   const name = (input.name ?? '').trim();
-  if (name.length === 0) errors.name = '出差人姓名不能为空！';
+  if (name.length === 0) errors.name = m.nameRequired;
   const email = (input.email ?? '').trim();
-  if (email.length === 0) errors.email = '邮箱不能为空！';
+  if (email.length === 0) errors.email = m.emailRequired;
   else if (!EMAIL.test(email)) errors.email = S.current.invalidEmail;
   const { startDate, endDate } = input.date_range ?? {};
-  if (!(startDate instanceof Date) || !(endDate instanceof Date)) errors.date_range = '出差期间不能为空！';
+  if (!(startDate instanceof Date) || !(endDate instanceof Date)) errors.date_range = m.dateRangeRequired;
   if (Object.keys(errors).length > 0) return { values: null, errors };
   return { values: { name, email, date_range: { startDate: startDate!, endDate: endDate! } }, errors: null };
 }
 
 export function formatRange(range: DateRange | null | undefined): string {
   if (!range?.startDate || !range.endDate) return '';
-  return `${format(range.startDate, 'yyyy年MM月dd日')} - ${format(range.endDate, 'yyyy年MM月dd日')}`;
+  return fill(messagesOf(invoiceMessages).range, { start: formatTravelDay(range.startDate), end: formatTravelDay(range.endDate) });
 }
 
 /** The trip's first and last day are sent as their local midnights. */

@@ -2,9 +2,15 @@
 import { AuthApi } from '@/api/AuthApi';
 import { RemoteConfigApi } from '@/api/RemoteConfigApi';
 import { Config } from '@/config/Config';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { defineNotifier } from '@/utils/state/holder';
 
-export const LOAD_FAILED_TEXT = '加载失败！';
+import { officeMessages } from '../messages';
+
+/** The failure text of the signed-on pages, in the loaded language. */
+export function loadFailedText(): string {
+  return messagesOf(officeMessages).loadFailed;
+}
 
 async function oaFetch(): Promise<string> {
   // The OA route is reached from the login-guarded office tab; signed out there is nothing to show.
@@ -12,7 +18,7 @@ async function oaFetch(): Promise<string> {
   await RemoteConfigApi.ensureLoaded();
   const cfg = Config.getInstance().remoteConfigModel;
   const url = await AuthApi.oauthAuthorize(cfg.oa_client_id, cfg.oa_scope, cfg.oa_redirect_url);
-  if (url === '') throw new Error(LOAD_FAILED_TEXT);
+  if (url === '') throw new Error(loadFailedText());
   return url;
 }
 

@@ -1,6 +1,9 @@
 // The OA system, opened with the user's single sign-on from the office tab.
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
+import { useMessages } from '@/theme/l10n/defineMessages';
+
+import { officeMessages } from '../messages';
 
 import { OaNotifier } from '../notifier/OaNotifier';
 import { SignedOnWebPage } from '../widgets/SignedOnWebPage';
@@ -14,9 +17,10 @@ function leave(): void {
 
 export function OaPage() {
   const oa = OaNotifier.use();
+  const m = useMessages(officeMessages);
   return (
     <SignedOnWebPage
-      title="OA办公"
+      title={m.oaTitle}
       subtitle="Veltrio-OA"
       status={oa.status}
       url={oa.value ?? ''}

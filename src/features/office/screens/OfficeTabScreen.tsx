@@ -2,38 +2,41 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { NO_ACCESS_MESSAGE } from '@/features/home';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths, withQuery } from '@/routers/paths';
-import { useAppTheme } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { messagesOf, useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { welcomeText } from '@/utils/greeting';
 import { LogUtil } from '@/utils/LogUtil';
 import { NetworkUtils } from '@/utils/NetworkUtils';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 import { RsToast } from '@/widgets/RsToast';
 
+import { officeMessages } from '../messages';
 import { readRoleFlags, travelProductUrl, type TravelProductType } from '../notifier/officeTab';
 import type { OfficeRoleFlags } from '../officeRoles';
 import { OfficeGridCard, type OfficeTile } from '../widgets/OfficeGridCard';
 import { OfficeHeader } from '../widgets/OfficeHeader';
 
-export const TRAVEL_URL_ERROR = '信息加载错误！';
+type OfficeText = keyof typeof officeMessages.zh;
 
-export const TRAVEL_ITEMS: readonly { icon: number; title: string; type: TravelProductType }[] = [
-  { icon: require('../../../../assets/images/icon_airplane.png'), title: '订机票', type: 'mt_plane' },
-  { icon: require('../../../../assets/images/icon_train.png'), title: '订火车票', type: 'mt_train' },
-  { icon: require('../../../../assets/images/icon_hotel.png'), title: '订酒店', type: 'mt_hotel' },
+// Each title names its text in the office table, so the tiles follow the chosen language.
+export const TRAVEL_ITEMS: readonly { icon: number; title: OfficeText; type: TravelProductType }[] = [
+  { icon: require('../../../../assets/images/icon_airplane.png'), title: 'flights', type: 'mt_plane' },
+  { icon: require('../../../../assets/images/icon_train.png'), title: 'trains', type: 'mt_train' },
+  { icon: require('../../../../assets/images/icon_hotel.png'), title: 'hotels', type: 'mt_hotel' },
 ];
 
-export const OFFICE_ITEMS: readonly { icon: number; title: string; name: string }[] = [
-  { icon: require('../../../../assets/images/icon_oa.png'), title: '系统OA', name: 'oa' },
+export const OFFICE_ITEMS: readonly { icon: number; title: OfficeText; name: string }[] = [
+  { icon: require('../../../../assets/images/icon_oa.png'), title: 'oaTile', name: 'oa' },
 ];
 
 export function OfficeTabScreen() {
-  const { colors } = useAppTheme();
+  const m = useMessages(officeMessages);
+  const c = usePalette();
+  const styles = useStyles();
   // Fixed for the life of the tab, like the rest of the header.
   const [greeting] = useState(() => welcomeText());
   const [flags, setFlags] = useState<OfficeRoleFlags>({ travel: false, oa: false });
@@ -65,7 +68,7 @@ export function OfficeTabScreen() {
       RsToast.loading();
       const url = await travelProductUrl(type);
       if (url === '') {
-        RsToast.error(TRAVEL_URL_ERROR);
+        RsToast.error(messagesOf(officeMessages).travelUrlError);
         return;
       }
       RsToast.dismiss();
@@ -77,7 +80,7 @@ export function OfficeTabScreen() {
 
   const openOa = useCallback(async () => {
     if (!flags.oa) {
-      RsToast.info(NO_ACCESS_MESSAGE);
+      RsToast.info(messagesOf(officeMessages).noAccess);
       return;
     }
     if (await NetworkUtils.checkVpnActiveTest({ mounted: () => onScreen.current })) {
@@ -89,7 +92,7 @@ export function OfficeTabScreen() {
 
   const officeTiles: OfficeTile[] = OFFICE_ITEMS.map((item) => ({
     key: item.name,
-    title: item.title,
+    title: m[item.title],
     icon: item.icon,
     onPress: () => {
       if (item.name === 'oa') void openOa();
@@ -97,45 +100,45 @@ export function OfficeTabScreen() {
   }));
   const travelTiles: OfficeTile[] = TRAVEL_ITEMS.map((item) => ({
     key: item.type,
-    title: item.title,
+    title: m[item.title],
     icon: item.icon,
     onPress: () => void handleOpenTravelPage(item.type),
   }));
 
   return (
-    <RsTabPageContainer title="办公" subtitle="Office">
+    <RsTabPageContainer title={m.tabTitle} subtitle="Office">
       <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical testID="office-list">
         <OfficeHeader welcomeText={greeting} />
-        <OfficeGridCard title="办公" tiles={officeTiles} testID="office-card-office" />
+        <OfficeGridCard title={m.officeCard} tiles={officeTiles} testID="office-card-office" />
         {flags.travel ? (
           <>
-            <OfficeGridCard title="差旅服务" tiles={travelTiles} testID="office-card-travel" />
+            <OfficeGridCard title={m.travelCard} tiles={travelTiles} testID="office-card-travel" />
             <OfficeGridCard
-              title="发票服务"
+              title={m.invoiceCard}
               tiles={[
-                { key: 'applyInvoice', title: '申请开票', onPress: push(Paths.applyInvoice) },
-                { key: 'applyInvoiceList', title: '开票记录', onPress: push(Paths.applyInvoiceList) },
+                { key: 'applyInvoice', title: m.applyInvoice, onPress: push(Paths.applyInvoice) },
+                { key: 'applyInvoiceList', title: m.invoiceList, onPress: push(Paths.applyInvoiceList) },
               ]}
               testID="office-card-invoice"
             />
             <OfficeGridCard
-              title="保险服务"
+              title={m.insuranceCard}
               tiles={[
-                { key: 'buyInsurance', title: '保险购买', onPress: push(Paths.buyInsurance) },
-                { key: 'insuranceOrderList', title: '保险订单', onPress: push(Paths.insuranceOrderList) },
+                { key: 'buyInsurance', title: m.buyInsurance, onPress: push(Paths.buyInsurance) },
+                { key: 'insuranceOrderList', title: m.insuranceOrders, onPress: push(Paths.insuranceOrderList) },
               ]}
               testID="office-card-insurance"
             />
             <Pressable
               onPress={() => void handleOpenTravelPage('sqt_info')}
               accessibilityRole="button"
-              accessibilityLabel="差旅服务个人中心"
+              accessibilityLabel={m.travelCentre}
               style={({ pressed }) => [styles.centreRow, pressed && styles.pressed]}
               testID="office-travel-centre"
             >
-              <MaterialCommunityIcons name="account-tie-outline" size={30} color={colors.primary} />
-              <Text style={styles.centreText}>差旅服务个人中心</Text>
-              <MaterialCommunityIcons name="chevron-right" size={24} color={RsColors.secondaryText} />
+              <MaterialCommunityIcons name="account-tie-outline" size={30} color={c.brandText} />
+              <Text style={styles.centreText}>{m.travelCentre}</Text>
+              <MaterialCommunityIcons name="chevron-right" size={24} color={c.secondaryText} />
             </Pressable>
           </>
         ) : null}
@@ -145,18 +148,18 @@ export function OfficeTabScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   list: { paddingHorizontal: 12, gap: 20, flexGrow: 1 },
   centreRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: RsColors.white,
+    backgroundColor: c.card,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  centreText: { flex: 1, color: RsColors.mainText, fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
+  centreText: { flex: 1, color: c.mainText, fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
   end: { height: 0 },
-});
+}));

@@ -1,7 +1,7 @@
 // A card of office services: a two-column grid of tinted tiles, each with its icon and title.
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 import { RsCard } from '@/widgets/RsCard';
 
 export interface OfficeTile {
@@ -20,6 +20,7 @@ function rows(tiles: readonly OfficeTile[]): OfficeTile[][] {
 }
 
 export function OfficeGridCard({ title, tiles, testID }: { title: string; tiles: readonly OfficeTile[]; testID: string }) {
+  const styles = useStyles();
   return (
     <View testID={testID}>
       <RsCard title={title}>
@@ -51,14 +52,14 @@ export function OfficeGridCard({ title, tiles, testID }: { title: string; tiles:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   grid: { gap: GAP, paddingTop: 10 },
   row: { flexDirection: 'row', gap: GAP },
   tile: {
     flex: 1,
     aspectRatio: 3,
     borderRadius: 10,
-    backgroundColor: RsColors.brandLight,
+    backgroundColor: c.brandTint,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   filler: { flex: 1 },
   pressed: { opacity: 0.7 },
   icon: { height: 50, width: 50 },
-  title: { color: RsColors.mainText, fontSize: 18, lineHeight: 26, flexShrink: 1 },
-});
+  title: { color: c.mainText, fontSize: 18, lineHeight: 26, flexShrink: 1 },
+}));

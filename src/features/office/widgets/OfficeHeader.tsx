@@ -1,9 +1,9 @@
 // The user at the top of the office tab: avatar, greeting and name, unit and department.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { RsCachedNetworkImageWidget } from '@/widgets/RsCachedNetworkImageWidget';
 
@@ -12,6 +12,7 @@ const AVATAR = require('../../../../assets/images/avatar.png');
 export function OfficeHeader({ welcomeText }: { welcomeText: string }) {
   const profile = UserProfileNotifier.use();
   const s = useS();
+  const styles = useStyles();
   if (profile.status === 'error') {
     return (
       <View style={styles.error} testID="office-header-error">
@@ -41,7 +42,7 @@ export function OfficeHeader({ welcomeText }: { welcomeText: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 10 },
   avatar: {
     width: 70,
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lines: { flex: 1, gap: 2 },
-  name: { color: RsColors.white, fontSize: 22, lineHeight: 30, fontWeight: 'bold' },
-  light: { color: RsColors.white, fontSize: 16, lineHeight: 22, fontWeight: '300' },
-  error: { minHeight: 160, backgroundColor: RsColors.white, borderRadius: 10, paddingVertical: 16 },
-});
+  name: { color: c.onBrand, fontSize: 22, lineHeight: 30, fontWeight: 'bold' },
+  light: { color: c.onBrand, fontSize: 16, lineHeight: 22, fontWeight: '300' },
+  error: { minHeight: 160, backgroundColor: c.card, borderRadius: 10, paddingVertical: 16 },
+}));

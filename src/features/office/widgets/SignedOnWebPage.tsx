@@ -1,20 +1,21 @@
 // The frame of the enterprise pages opened with single sign-on (OA, mall): the tab page header with
-// "返回" and reload, and a web view on the authorized address.
+// a back action and reload, and a web view on the authorized address.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { RsWebView, enterpriseHosts, type RsWebViewHandle, type WebMessageListener } from '@/features/webview';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 import type { HolderView } from '@/utils/state/holder';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { RsToast } from '@/widgets/RsToast';
 import { RsTabPageContainer } from '@/widgets/RsTabPageContainer';
 
-import { LOAD_FAILED_TEXT } from '../notifier/OaNotifier';
+import { officeMessages } from '../messages';
 
 export interface SignedOnWebPageProps {
   title: string;
@@ -24,7 +25,7 @@ export interface SignedOnWebPageProps {
   url: string;
   /** Runs the holder's fetch again: a fresh authorization and a fresh page. */
   onReload: () => void;
-  /** "返回" when the page has no history of its own. */
+  /** The back action when the page has no history of its own. */
   onLeave: () => void;
   webMessageListeners?: readonly WebMessageListener[];
   testID: string;
@@ -47,6 +48,9 @@ export function SignedOnWebPage({
   testID,
 }: SignedOnWebPageProps) {
   const s = useS();
+  const m = useMessages(officeMessages);
+  const c = usePalette();
+  const styles = useStyles();
   const web = useRef<RsWebViewHandle>(null);
   const trusted = useMemo(() => signedOnTrustedHosts(), []);
 
@@ -63,7 +67,7 @@ export function SignedOnWebPage({
   else if (status === 'error')
     body = (
       <View style={styles.centre} testID={`${testID}-error`}>
-        <Text style={styles.errorText}>{LOAD_FAILED_TEXT}</Text>
+        <Text style={styles.errorText}>{m.loadFailed}</Text>
       </View>
     );
   else
@@ -75,7 +79,7 @@ export function SignedOnWebPage({
         url={url}
         trustedHosts={trusted}
         webMessageListeners={webMessageListeners}
-        refreshColour={RsColors.brand}
+        refreshColour={c.brand}
         onLoadStart={() => RsToast.loading()}
         onLoadStop={() => RsToast.dismiss()}
         // A failed page would otherwise keep the spinner until another page finishes.
@@ -86,12 +90,12 @@ export function SignedOnWebPage({
 
   const actions = (
     <>
-      <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="返回" style={styles.back} testID={`${testID}-back`}>
-        <MaterialCommunityIcons name="arrow-left" size={20} color={RsColors.white} />
-        <Text style={styles.backText}>返回</Text>
+      <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={m.back} style={styles.back} testID={`${testID}-back`}>
+        <MaterialCommunityIcons name="arrow-left" size={20} color={c.onBrand} />
+        <Text style={styles.backText}>{m.back}</Text>
       </Pressable>
       <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel={s.a11yRefresh} style={styles.reload} testID={`${testID}-reload`}>
-        <MaterialCommunityIcons name="refresh" size={24} color={RsColors.white} />
+        <MaterialCommunityIcons name="refresh" size={24} color={c.onBrand} />
       </Pressable>
     </>
   );
@@ -105,12 +109,12 @@ export function SignedOnWebPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: RsColors.white },
+  body: { flex: 1, backgroundColor: c.card },
   back: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 6, paddingVertical: 6 },
-  backText: { color: RsColors.white, fontSize: 18, lineHeight: 26 },
+  backText: { color: c.onBrand, fontSize: 18, lineHeight: 26 },
   reload: { padding: 6, marginLeft: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorText: { color: RsColors.secondaryText, fontSize: 15, lineHeight: 22 },
-});
+  errorText: { color: c.secondaryText, fontSize: 15, lineHeight: 22 },
+}));

@@ -2,6 +2,7 @@ import { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigM
 import { InsuredModel } from '@/models/travel';
 
 import {
+  INSURANCE_KINDS,
   SubmitMessages,
   buildOrder,
   calculateAmount,
@@ -9,6 +10,7 @@ import {
   endDateFor,
   formatAmount,
   formatDisplayDate,
+  insuranceKindName,
   offerFrom,
   verifySubmitData,
   type SubmitInput,
@@ -69,15 +71,16 @@ describe('amount', () => {
 describe('submit checks', () => {
   const complete: SubmitInput = { offer, days: 3, kind: 0, startText: '2026年12月21日', insuredCount: 1, agreed: true };
   it.each([
-    ['nothing filled', { days: 0, startText: '', insuredCount: 0, agreed: false }, SubmitMessages.noDays],
-    ['a duration only', { startText: '', insuredCount: 0, agreed: false }, SubmitMessages.noStartDate],
-    ['no insured person', { insuredCount: 0, agreed: false }, SubmitMessages.noInsured],
-    ['the terms unticked', { agreed: false }, SubmitMessages.notAgreed],
-    ['a duration without a price', { days: 15, kind: 1 }, SubmitMessages.noPrice],
-    ['a price of nothing', { offer: offerFrom(config.copyWith({ pricesA: [0, 0, 0, 0] })) }, SubmitMessages.noPrice],
+    ['nothing filled', { days: 0, startText: '', insuredCount: 0, agreed: false }, 'noDays'],
+    ['a duration only', { startText: '', insuredCount: 0, agreed: false }, 'noStartDate'],
+    ['no insured person', { insuredCount: 0, agreed: false }, 'noInsured'],
+    ['the terms unticked', { agreed: false }, 'notAgreed'],
+    ['a duration without a price', { days: 15, kind: 1 }, 'noPrice'],
+    ['a price of nothing', { offer: offerFrom(config.copyWith({ pricesA: [0, 0, 0, 0] })) }, 'noPrice'],
     ['everything in place', {}, null],
-  ])('%s: %s', (_case, changes, message) => {
-    expect(verifySubmitData({ ...complete, ...changes })).toBe(message);
+  ] as const)('%s: %s', (_case, changes, message) => {
+    // The texts are read as the check runs, in the language loaded for the suite.
+    expect(verifySubmitData({ ...complete, ...changes })).toBe(message && SubmitMessages[message]);
   });
 
   it('say exactly these texts', () => {
@@ -104,5 +107,12 @@ describe('order sent', () => {
       createTime: null,
       travelInsuranceOrderUsers: [{ userId: 4, name: '张敏', idNumber: '3201' }],
     });
+  });
+});
+
+describe('kind names', () => {
+  it('show the kinds the server prices by their own Chinese names, and a title the app does not know as it came', () => {
+    expect(INSURANCE_KINDS.map(insuranceKindName)).toEqual(['综合意外险', '航空意外险']);
+    expect(insuranceKindName('团体意外险')).toBe('团体意外险');
   });
 });

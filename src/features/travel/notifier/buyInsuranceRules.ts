@@ -1,13 +1,24 @@
 // The purchase screen's rules, kept apart from its views so that each one can be checked alone.
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
 
-import { InsuranceStart, insuranceAmountCents } from 'contract';
+import { InsuranceKinds, InsuranceStart, insuranceAmountCents } from 'contract';
 
 import type { InsuranceConfigModel, InsuranceDutyModel } from '@/config/RemoteConfigModel';
 import { InsuranceOrderModel, type InsuredModel } from '@/models/travel';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 
-export const INSURANCE_KINDS = ['综合意外险', '航空意外险'] as const;
+import { travelMessages } from '../messages';
+import { formatTravelDay } from '../travelDates';
+
+/** The kinds as an order names them for the server; the screens show `insuranceKindName`. */
+export const INSURANCE_KINDS = InsuranceKinds;
+
+/** The kind's name in the loaded language; a title the app does not know is shown as the server wrote it. */
+export function insuranceKindName(title: string): string {
+  const m = messagesOf(travelMessages);
+  const index = INSURANCE_KINDS.indexOf(title);
+  return index === 0 ? m.kindComprehensive : index === 1 ? m.kindAir : title;
+}
 
 /** How far past the earliest start the date picker reaches. */
 export const PICKER_RANGE_DAYS = InsuranceStart.pickerRangeDays;
@@ -64,13 +75,24 @@ export function calculateAmount(offer: InsuranceOffer, days: number, kind: numbe
   return insuranceAmountCents(priceFor(offer, days, kind) ?? 0, persons) / 100;
 }
 
-export const SubmitMessages = {
-  noDays: '请选择“投保天数”',
-  noPrice: '所选保障期限暂无报价，请联系管理员',
-  noStartDate: '请选择生效日期”',
-  noInsured: '添加“被保险人”',
-  notAgreed: '请阅读《免赔及责任说明》',
-} as const;
+// Read when a check runs, so that a language chosen since shows its own texts.
+export const SubmitMessages = Object.freeze({
+  get noDays() {
+    return messagesOf(travelMessages).noDays;
+  },
+  get noPrice() {
+    return messagesOf(travelMessages).noPrice;
+  },
+  get noStartDate() {
+    return messagesOf(travelMessages).noStartDate;
+  },
+  get noInsured() {
+    return messagesOf(travelMessages).noInsured;
+  },
+  get notAgreed() {
+    return messagesOf(travelMessages).notAgreed;
+  },
+});
 
 export interface SubmitInput {
   offer: InsuranceOffer;
@@ -113,7 +135,7 @@ export function buildOrder(input: {
 }
 
 export function formatDisplayDate(date: Date): string {
-  return format(date, 'yyyy年MM月dd日');
+  return formatTravelDay(date);
 }
 
 export function formatAmount(amount: number): string {

@@ -168,7 +168,7 @@ describe('BuyInsuranceScreen', () => {
     await addInsured([people[1], people[2]]);
     await userEvent.press(screen.getByTestId('insurance-agree'));
     await userEvent.press(screen.getByText('提交订单'));
-    expect(screen.getByTestId('summary-投保人数')).toHaveTextContent('2人');
+    expect(screen.getByTestId('summary-persons')).toHaveTextContent('2人');
     expect(screen.getByTestId('enterprise-pay-amount')).toHaveTextContent('￥20.00');
 
     // While the sheet rises its pay button takes no tap: a second tap on "提交订单" lands there.

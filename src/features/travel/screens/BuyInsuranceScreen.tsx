@@ -10,8 +10,9 @@ import type { InsuredModel } from '@/models/travel';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths, withQuery } from '@/routers/paths';
 import { useAppTheme } from '@/theme';
+import { fill, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { toastFailure } from '@/utils/http/failureToast';
 import { RsCard } from '@/widgets/RsCard';
 import { RsToast } from '@/widgets/RsToast';
@@ -25,9 +26,11 @@ import {
   endDateFor,
   formatAmount,
   formatDisplayDate,
+  insuranceKindName,
   offerFrom,
   verifySubmitData,
 } from '../notifier/buyInsuranceRules';
+import { travelMessages } from '../messages';
 import { CreateInsuranceOrder } from '../notifier/insuranceOrderWrites';
 import { useInsuranceConfig } from '../notifier/useInsuranceConfig';
 import { BottomSheetModal } from '../widgets/BottomSheetModal';
@@ -43,9 +46,23 @@ function withTime(day: YearMonthDay, time: Date): Date {
   return new Date(day.year, day.month - 1, day.day, time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
 }
 
+/** "3天" / "3 days"; one day is "1 day" in English. */
+function daysText(m: typeof travelMessages.zh, n: number): string {
+  return fill(n === 1 ? m.oneDay : m.days, { n });
+}
+
+/** A template's text before and after its `{n}`, so the number can be drawn in its own style. */
+function around(template: string): [string, string] {
+  const at = template.indexOf('{n}');
+  return at < 0 ? [template, ''] : [template.slice(0, at), template.slice(at + 3)];
+}
+
 export function BuyInsuranceScreen() {
   const { appTokens } = useAppTheme();
   const s = useS();
+  const m = useMessages(travelMessages);
+  const c = usePalette();
+  const styles = useStyles();
   const insuranceConfig = useInsuranceConfig();
   // The lists are copied once, when the configuration is first at hand.
   const offer = useMemo(() => offerFrom(insuranceConfig.config), [insuranceConfig.config]);
@@ -56,8 +73,8 @@ export function BuyInsuranceScreen() {
   const [kind, setKind] = useState(0);
   const [startDate, setStartDate] = useState<Date>(earliestStart);
   const [endDate, setEndDate] = useState<Date>(earliestStart);
-  const [startText, setStartText] = useState('');
-  const [endText, setEndText] = useState('');
+  // Whether a start was picked; the dates are written out as each render's language has them.
+  const [startPicked, setStartPicked] = useState(false);
   const [insured, setInsured] = useState<readonly InsuredModel[]>([]);
   const [agreed, setAgreed] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -67,14 +84,15 @@ export function BuyInsuranceScreen() {
 
   const amount = calculateAmount(offer, days, kind, insured.length);
 
+  const startText = startPicked ? formatDisplayDate(startDate) : '';
+  const endText = startPicked && days !== 0 ? formatDisplayDate(endDate) : '';
+
   const handleDaySelect = useCallback(
     (value: number) => {
       setDays(value);
-      const end = endDateFor(startDate, value);
-      setEndDate(end);
-      if (startText !== '') setEndText(formatDisplayDate(end));
+      setEndDate(endDateFor(startDate, value));
     },
-    [startDate, startText],
+    [startDate],
   );
 
   const showDatePicker = () => {
@@ -86,12 +104,8 @@ export function BuyInsuranceScreen() {
     const chosen = withTime(pickerValue, startDate);
     setPickerOpen(false);
     setStartDate(chosen);
-    setStartText(formatDisplayDate(chosen));
-    if (days !== 0) {
-      const end = endDateFor(chosen, days);
-      setEndDate(end);
-      setEndText(formatDisplayDate(end));
-    }
+    setStartPicked(true);
+    if (days !== 0) setEndDate(endDateFor(chosen, days));
   };
 
   const addInsured = async () => {
@@ -124,49 +138,49 @@ export function BuyInsuranceScreen() {
     // "企业支付" sends one order at a time.
     if (createOrder.pending()) return;
     const order = buildOrder({ kind, startDate, endDate, amount, insured });
-    RsToast.loading('正在提交....');
+    RsToast.loading(m.submitting);
     try {
       await createOrder.mutateAsync(order);
       setInsured([]);
       setAgreed(false);
-      setStartText('');
-      setEndText('');
+      setStartPicked(false);
       setDays(0);
-      RsToast.success('提交成功');
+      RsToast.success(m.submitted);
       closeConfirm();
     } catch (e) {
       // The sheet stays open for another try.
-      toastFailure(e, '提交失败，请稍后重试');
+      toastFailure(e, m.submitFailed);
     }
   };
 
   const pickerMin = toYmd(earliestStart);
   const pickerMax = toYmd(addDays(earliestStart, PICKER_RANGE_DAYS));
   const duties = kind === 0 ? offer.insuranceContentA : offer.insuranceContentB;
+  const [addedBefore, addedAfter] = around(m.insuredAdded);
 
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="buy-insurance-screen">
-      <TravelAppBar title="购买保险" />
+      <TravelAppBar title={m.buyTitle} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
-        <RsCard title="保障期限">
+        <RsCard title={m.coverPeriod}>
           <View style={styles.dayRow}>
             {offer.daysList.map((d, i) => (
-              <DaySelectButton key={`${d}-${i}`} label={`${d}天`} value={d} selected={days === d} onTap={handleDaySelect} />
+              <DaySelectButton key={`${d}-${i}`} label={daysText(m, d)} value={d} selected={days === d} onTap={handleDaySelect} />
             ))}
             {insuranceConfig.ready && offer.daysList.length === 0 ? (
               <Text style={styles.hintText} testID="no-durations">
-                暂无可投保的保障期限，请稍后重试
+                {m.noDurations}
               </Text>
             ) : null}
           </View>
           <View style={styles.fieldRow}>
-            <Text style={styles.fieldLabel}>生效日期：</Text>
-            <Pressable style={styles.field} onPress={showDatePicker} testID="start-date-field" accessibilityRole="button" accessibilityLabel="生效日期">
-              <Text style={startText ? styles.accentText : styles.hintText}>{startText || '点击选择保险生效日期'}</Text>
+            <Text style={styles.fieldLabel}>{m.startDateLabel}</Text>
+            <Pressable style={styles.field} onPress={showDatePicker} testID="start-date-field" accessibilityRole="button" accessibilityLabel={m.startDate}>
+              <Text style={startText ? styles.accentText : styles.hintText}>{startText || m.startDateHint}</Text>
             </Pressable>
           </View>
           <View style={styles.fieldRow}>
-            <Text style={styles.fieldLabel}>失效日期：</Text>
+            <Text style={styles.fieldLabel}>{m.endDateLabel}</Text>
             <View style={styles.field} testID="end-date-field">
               <Text style={styles.plainText}>{endText}</Text>
             </View>
@@ -174,10 +188,12 @@ export function BuyInsuranceScreen() {
         </RsCard>
         <View style={styles.gap} />
         <RsCard
-          title="被保险人"
+          title={m.insured}
           trailing={
             <Text style={styles.plainText} testID="insured-count">
-              已添加[<Text style={styles.accentText}>{insured.length}</Text>]人
+              {addedBefore}
+              <Text style={styles.accentText}>{insured.length}</Text>
+              {addedAfter}
             </Text>
           }
         >
@@ -189,36 +205,39 @@ export function BuyInsuranceScreen() {
                 testID={`insured-${p.userId}`}
                 trailing={
                   <Pressable onPress={() => removeInsured(i)} style={styles.deleteButton} accessibilityRole="button" accessibilityLabel={s.a11yRemoveInsured(p.name)} testID={`insured-delete-${p.userId}`}>
-                    <MaterialCommunityIcons name="minus" size={14} color={RsColors.white} />
+                    <MaterialCommunityIcons name="minus" size={14} color={c.onBrand} />
                   </Pressable>
                 }
               />
             </Fragment>
           ))}
-          <Pressable style={styles.addButton} onPress={() => void addInsured()} testID="add-insured" accessibilityRole="button" accessibilityLabel="添加被保险人">
-            <MaterialCommunityIcons name="account-plus-outline" size={18} color={RsColors.brand} />
-            <Text style={styles.addText}>添加被保险人</Text>
+          <Pressable style={styles.addButton} onPress={() => void addInsured()} testID="add-insured" accessibilityRole="button" accessibilityLabel={m.addInsured}>
+            <MaterialCommunityIcons name="account-plus-outline" size={18} color={c.brandText} />
+            <Text style={styles.addText}>{m.addInsured}</Text>
           </Pressable>
         </RsCard>
         <View style={styles.gap} />
-        <RsCard title="选择险种">
+        <RsCard title={m.chooseKind}>
           <View style={styles.kindRow}>
             {INSURANCE_KINDS.map((title, i) => (
-              <InsuranceButton key={title} title={title} index={i} selected={kind === i} onTap={setKind} />
+              <InsuranceButton key={title} title={insuranceKindName(title)} index={i} selected={kind === i} onTap={setKind} />
             ))}
           </View>
         </RsCard>
         <View style={styles.gap} />
-        <RsCard title="保险责任">
+        <RsCard title={m.cover}>
           <InsuranceContent duties={duties} />
         </RsCard>
       </ScrollView>
       {confirming ? null : (
         <View style={styles.bottomBar} testID="buy-bottom-bar">
           <View style={styles.agreeRow}>
-            <Text style={styles.smallText}>我已阅读并同意：</Text>
-            <Text style={[styles.smallText, { color: RsColors.brand }]} onPress={openAgreement} testID="insurance-agreement-link">
-              《免赔及责任说明》
+            {/* One text, so that a longer sentence wraps before the box instead of pushing it out. */}
+            <Text style={[styles.smallText, styles.agreeText]}>
+              {m.agreePrefix}
+              <Text style={styles.link} onPress={openAgreement} testID="insurance-agreement-link">
+                {m.agreeLink}
+              </Text>
             </Text>
             <Pressable
               onPress={() => setAgreed((v) => !v)}
@@ -228,42 +247,43 @@ export function BuyInsuranceScreen() {
               testID="insurance-agree"
               hitSlop={8}
             >
-              <MaterialCommunityIcons name={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'} size={20} color={agreed ? RsColors.brand : RsColors.secondaryText} />
+              <MaterialCommunityIcons name={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'} size={20} color={agreed ? c.brandText : c.secondaryText} />
             </Pressable>
           </View>
-          <AmountBar amount={amount} buttonText="提交订单" onTap={verifySubmitDataAndConfirm} testID="submit-order" />
+          <AmountBar amount={amount}  buttonText={m.submitOrder} onTap={verifySubmitDataAndConfirm} testID="submit-order" />
         </View>
       )}
       <BottomSheetModal visible={pickerOpen} onDismiss={() => setPickerOpen(false)} testID="date-picker-sheet">
         <View style={styles.sheetHeader}>
           <Text style={styles.sheetAction} onPress={() => setPickerOpen(false)} accessibilityRole="button" testID="date-picker-cancel">
-            取消
+            {m.cancel}
           </Text>
-          <Text style={styles.plainText}>选择生效日期</Text>
-          <Text style={[styles.sheetAction, { color: RsColors.brand }]} onPress={handleDateSelect} accessibilityRole="button" testID="date-picker-confirm">
-            确定
+          <Text style={styles.plainText}>{m.chooseStartDate}</Text>
+          <Text style={[styles.sheetAction, { color: c.brandText }]} onPress={handleDateSelect} accessibilityRole="button" testID="date-picker-confirm">
+            {m.confirm}
           </Text>
         </View>
         <WheelDatePicker value={pickerValue} min={pickerMin} max={pickerMax} onChange={setPickerValue} />
       </BottomSheetModal>
       <BottomSheetModal visible={confirming} onDismiss={closeConfirm} testID="order-confirm-sheet">
-        <Text style={styles.sheetTitle}>信息确认</Text>
+        <Text style={styles.sheetTitle}>{m.confirmTitle}</Text>
         <View style={styles.divider} />
-        <SummaryRow label="保障期限" value={`${days}天`} />
-        <SummaryRow label="生效日期" value={startText} />
-        <SummaryRow label="投保人数" value={`${insured.length}人`} />
-        <SummaryRow label="投保险种" value={INSURANCE_KINDS[kind]} />
-        <AmountBar amount={amount} buttonText="企业支付" onTap={() => void handleSubmit()} testID="enterprise-pay" />
+        <SummaryRow id="days" label={m.coverPeriod} value={daysText(m, days)} />
+        <SummaryRow id="start" label={m.startDate} value={startText} />
+        <SummaryRow id="persons" label={m.persons} value={fill(m.personCount, { n: insured.length })} />
+        <SummaryRow id="kind" label={m.kind} value={insuranceKindName(INSURANCE_KINDS[kind])} />
+        <AmountBar amount={amount} buttonText={m.enterprisePay} onTap={() => void handleSubmit()} testID="enterprise-pay" />
       </BottomSheetModal>
     </View>
   );
 }
 
-function SummaryRow({ label, value }: { label: string; value: string }) {
+function SummaryRow({ id, label, value }: { id: string; label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.summaryRow}>
       <Text style={styles.plainText}>{label}</Text>
-      <Text style={styles.plainText} testID={`summary-${label}`}>
+      <Text style={styles.plainText} testID={`summary-${id}`}>
         {value}
       </Text>
     </View>
@@ -271,53 +291,57 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 }
 
 function AmountBar({ amount, buttonText, onTap, testID }: { amount: number; buttonText: string; onTap: () => void; testID: string }) {
+  const styles = useStyles();
+  const m = useMessages(travelMessages);
   return (
     <View style={styles.amountBar}>
       <Text style={styles.amountText} testID={`${testID}-amount`}>
         ￥{formatAmount(amount)}
       </Text>
       <Text style={styles.separator}>|</Text>
-      <Text style={styles.smallText}>订单金额</Text>
+      <Text style={styles.smallText}>{m.orderAmount}</Text>
       <View style={styles.flex} />
       <RsButton text={buttonText} onTap={onTap} colorType={RsButtonColorType.primary} sizeType={RsButtonSizeType.middle} width={110} testID={testID} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
   flex: { flex: 1 },
   body: { padding: 10, paddingBottom: 20 },
   gap: { height: 10 },
   dayRow: { flexDirection: 'row', flexWrap: 'wrap' },
   fieldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  fieldLabel: { fontSize: 14, color: RsColors.mainText, width: 80 },
-  field: { flex: 1, height: 36, borderRadius: 4, backgroundColor: RsColors.greyFill, justifyContent: 'center', paddingHorizontal: 10 },
-  hintText: { fontSize: 14, color: RsColors.brand, opacity: 0.7 },
-  accentText: { fontSize: 14, color: RsColors.brand },
-  plainText: { fontSize: 14, color: RsColors.mainText },
-  smallText: { fontSize: 13, color: RsColors.mainText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
-  deleteButton: { width: 22, height: 22, borderRadius: 11, backgroundColor: RsColors.brand, alignItems: 'center', justifyContent: 'center' },
+  fieldLabel: { fontSize: 14, color: c.mainText, width: 80 },
+  field: { flex: 1, height: 36, borderRadius: 4, backgroundColor: c.greyFill, justifyContent: 'center', paddingHorizontal: 10 },
+  hintText: { fontSize: 14, color: c.brandText },
+  accentText: { fontSize: 14, color: c.brandText },
+  plainText: { fontSize: 14, color: c.mainText },
+  smallText: { fontSize: 13, color: c.mainText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.line },
+  deleteButton: { width: 22, height: 22, borderRadius: 11, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
   addButton: {
     marginTop: 10,
     height: 40,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: RsColors.brand,
+    borderColor: c.brand,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { marginLeft: 6, fontSize: 14, color: RsColors.brand },
+  addText: { marginLeft: 6, fontSize: 14, color: c.brandText },
   kindRow: { flexDirection: 'row', marginHorizontal: -5 },
-  bottomBar: { backgroundColor: RsColors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RsColors.line, paddingHorizontal: 12, paddingTop: 8 },
+  bottomBar: { backgroundColor: c.card, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line, paddingHorizontal: 12, paddingTop: 8 },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
+  agreeText: { flexShrink: 1, marginRight: 4 },
+  link: { color: c.brandText },
   amountBar: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  amountText: { fontSize: 18, fontWeight: 'bold', color: RsColors.brand },
-  separator: { marginHorizontal: 8, color: RsColors.secondaryText },
+  amountText: { fontSize: 18, fontWeight: 'bold', color: c.brandText },
+  separator: { marginHorizontal: 8, color: c.secondaryText },
   sheetHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
-  sheetAction: { fontSize: 15, color: RsColors.secondaryText, paddingHorizontal: 4 },
-  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: RsColors.brand, textAlign: 'center', paddingVertical: 12 },
+  sheetAction: { fontSize: 15, color: c.secondaryText, paddingHorizontal: 4 },
+  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: c.brandText, textAlign: 'center', paddingVertical: 12 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-});
+}));

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,21 +8,24 @@ import { InsuranceOrderStatus, insuranceOrderStatusText, type InsuranceOrderMode
 import { isOrderId, useRouteExtra } from '@/routers/extras';
 import { readInsuranceOrderDetailParams, useRouteParams } from '@/routers/params';
 import { useAppTheme } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { fill, messagesOf, useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles } from '@/theme/palette';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { MyErrorWidget } from '@/widgets/MyErrorWidget';
 import { RsCard } from '@/widgets/RsCard';
 import { RsToast } from '@/widgets/RsToast';
 
-import { INSURANCE_KINDS } from '../notifier/buyInsuranceRules';
+import { travelMessages } from '../messages';
+import { INSURANCE_KINDS, insuranceKindName } from '../notifier/buyInsuranceRules';
 import { CancelInsuranceOrder } from '../notifier/insuranceOrderWrites';
 import { useInsuranceConfig } from '../notifier/useInsuranceConfig';
 import { InsuranceOrderDetailNotifier } from '../notifier/InsuranceOrderDetailNotifier';
+import { formatCoverDay } from '../travelDates';
 import { TravelAppBar } from '../widgets/TravelAppBar';
 
-/** The cover period's dates, without a trailing 日. */
+/** The cover period's dates; the Chinese form leaves out the trailing 日. */
 export function formatCoverDate(ms: number): string {
-  return format(new Date(ms), 'yyyy年MM月dd');
+  return formatCoverDay(ms);
 }
 
 /** The amount in its shortest decimal form (14.7, not 14.70). */
@@ -38,6 +40,7 @@ export function dutiesFor(config: InsuranceConfigModel | undefined, title: strin
 }
 
 function Row({ start, end, testID }: { start: ReactNode; end: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.rowStart}>{start}</Text>
@@ -48,27 +51,34 @@ function Row({ start, end, testID }: { start: ReactNode; end: ReactNode; testID?
 
 function OrderBlocks({ order }: { order: InsuranceOrderModel }) {
   const { config } = useInsuranceConfig();
+  const m = useMessages(travelMessages);
+  const styles = useStyles();
   return (
     <>
       <View style={styles.statusCard}>
-        <Text style={styles.statusLabel}>订单状态</Text>
+        <Text style={styles.statusLabel}>{m.orderStatus}</Text>
         <Text style={styles.statusText} testID="order-status">
           {insuranceOrderStatusText(order.status)}
         </Text>
       </View>
       <View style={styles.gap} />
-      <RsCard title="保险信息">
-        <Row start="险种" end={order.title} />
-        <Row start="保障期限" end={`${formatCoverDate(order.startDate)} 至 ${formatCoverDate(order.endDate)}`} testID="order-period" />
+      <RsCard title={m.insuranceInfo}>
+        <Row start={m.kindShort} end={insuranceKindName(order.title)} />
+        <Row
+          start={m.coverPeriod}
+          end={fill(m.periodRange, { start: formatCoverDate(order.startDate), end: formatCoverDate(order.endDate) })}
+          testID="order-period"
+        />
       </RsCard>
       <View style={styles.gap} />
-      <RsCard title="被保险人">
+      <RsCard title={m.insured}>
         {(order.travelInsuranceOrderUsers ?? []).map((p, i) => (
           <Row
             key={`${p.userId}-${i}`}
             start={
               <>
-                姓名：<Text style={styles.bold}>{p.name}</Text>
+                {m.nameLabel}
+                <Text style={styles.bold}>{p.name}</Text>
               </>
             }
             end={p.idNumber}
@@ -76,7 +86,7 @@ function OrderBlocks({ order }: { order: InsuranceOrderModel }) {
         ))}
       </RsCard>
       <View style={styles.gap} />
-      <RsCard title="保险责任">
+      <RsCard title={m.cover}>
         {dutiesFor(config, order.title).map((d, i) => (
           <Row key={`${d.duty}-${i}`} start={d.duty} end={d.amount} />
         ))}
@@ -91,6 +101,8 @@ export function InsuranceOrderDetailScreen() {
   const fromAddress = useRouteParams(readInsuranceOrderDetailParams).id;
   const id = handed ?? fromAddress ?? -1;
   const { appTokens } = useAppTheme();
+  const m = useMessages(travelMessages);
+  const styles = useStyles();
   const detail = InsuranceOrderDetailNotifier.use(id);
   const cancelOrder = CancelInsuranceOrder.use();
   const [amount, setAmount] = useState(0);
@@ -112,10 +124,10 @@ export function InsuranceOrderDetailScreen() {
         void (async () => {
           RsToast.loading();
           // The write refreshes this order and the list; a refusal has shown its own toast.
-          if (await cancelOrder.mutateAsync(orderId)) RsToast.success('订单取消成功！');
+          if (await cancelOrder.mutateAsync(orderId)) RsToast.success(messagesOf(travelMessages).cancelled);
         })();
       },
-      '确定要取消该订单吗？',
+      m.confirmCancel,
     );
   };
 
@@ -132,18 +144,18 @@ export function InsuranceOrderDetailScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="insurance-order-detail-screen">
-      <TravelAppBar title="保险订单详情" />
+      <TravelAppBar title={m.orderDetailTitle} />
       <View style={styles.page}>{body}</View>
       {order ? (
         <View style={styles.bottomBar}>
-          <Text style={styles.amountLabel}>订单金额：</Text>
+          <Text style={styles.amountLabel}>{m.amountLabel}</Text>
           <Text style={styles.amount} testID="order-amount">
             {formatOrderAmount(amount)}
           </Text>
           <View style={styles.page} />
           {status === InsuranceOrderStatus.pending ? (
             <RsButton
-              text="取消订单"
+              text={m.cancelOrder}
               colorType={RsButtonColorType.primary}
               sizeType={RsButtonSizeType.middle}
               width={100}
@@ -157,26 +169,26 @@ export function InsuranceOrderDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
   body: { padding: 10, paddingBottom: 20 },
   gap: { height: 10 },
-  statusCard: { backgroundColor: RsColors.white, borderRadius: 5, padding: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statusLabel: { fontSize: 15, fontWeight: 'bold', color: RsColors.mainText },
-  statusText: { fontSize: 18, fontWeight: 'bold', color: RsColors.brand },
+  statusCard: { backgroundColor: c.card, borderRadius: 5, padding: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statusLabel: { fontSize: 15, fontWeight: 'bold', color: c.mainText },
+  statusText: { fontSize: 18, fontWeight: 'bold', color: c.brandText },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
-  rowStart: { fontSize: 14, color: RsColors.mainText, flexShrink: 1 },
-  rowEnd: { fontSize: 14, color: RsColors.mainText, marginLeft: 10, textAlign: 'right', flexShrink: 1 },
+  rowStart: { fontSize: 14, color: c.mainText, flexShrink: 1 },
+  rowEnd: { fontSize: 14, color: c.mainText, marginLeft: 10, textAlign: 'right', flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   bottomBar: {
-    backgroundColor: RsColors.white,
+    backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: RsColors.line,
+    borderTopColor: c.line,
     height: 56,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  amountLabel: { fontSize: 14, color: RsColors.mainText },
-  amount: { fontSize: 20, fontWeight: 'bold', color: RsColors.brand },
-});
+  amountLabel: { fontSize: 14, color: c.mainText },
+  amount: { fontSize: 20, fontWeight: 'bold', color: c.brandText },
+}));

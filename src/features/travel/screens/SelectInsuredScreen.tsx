@@ -7,14 +7,14 @@ import { RsButton, RsButtonColorType, RsButtonSizeType } from 'rsui';
 import { InsuredModel } from '@/models/travel';
 import { isList, useRouteExtra } from '@/routers/extras';
 import { useAppTheme } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 
+import { travelMessages } from '../messages';
 import { SelectInsuredNotifier } from '../notifier/SelectInsuredNotifier';
 import { InsuredRow } from '../widgets/InsuredRow';
 import { TravelAppBar, leavePage } from '../widgets/TravelAppBar';
-
-const TICK_COLOUR = '#DA4106';
 
 const isInsuredList = (value: unknown): value is InsuredModel[] => isList(value) && value.every((v) => v instanceof InsuredModel);
 
@@ -27,6 +27,9 @@ export function toggleTicked(ticked: readonly InsuredModel[], person: InsuredMod
 export function SelectInsuredScreen() {
   const added = useRouteExtra(isInsuredList) ?? [];
   const { appTokens } = useAppTheme();
+  const m = useMessages(travelMessages);
+  const c = usePalette();
+  const styles = useStyles();
   const offered = SelectInsuredNotifier.use();
   const [text, setText] = useState('');
   const [ticked, setTicked] = useState<readonly InsuredModel[]>([]);
@@ -64,7 +67,7 @@ export function SelectInsuredScreen() {
                       <MaterialCommunityIcons
                         name={checked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
                         size={22}
-                        color={checked ? TICK_COLOUR : RsColors.placeholderGrey}
+                        color={checked ? c.brandText : c.placeholder}
                       />
                     </View>
                   }
@@ -79,29 +82,29 @@ export function SelectInsuredScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="select-insured-screen">
-      <TravelAppBar title="选择被保险人" />
+      <TravelAppBar title={m.selectInsuredTitle} />
       <View style={styles.searchBar}>
         <TextInput
           ref={input}
           value={text}
           onChangeText={setText}
           onSubmitEditing={handleSearch}
-          placeholder="请输入姓名"
-          accessibilityLabel="姓名"
-          placeholderTextColor={RsColors.placeholderGrey}
+          placeholder={m.searchPlaceholder}
+          accessibilityLabel={m.name}
+          placeholderTextColor={c.placeholder}
           style={styles.searchField}
           returnKeyType="search"
           testID="insured-search-field"
         />
-        <Pressable onPress={handleSearch} style={styles.searchButton} accessibilityRole="button" accessibilityLabel="搜索" testID="insured-search">
-          <MaterialCommunityIcons name="magnify" size={18} color={RsColors.brand} />
-          <Text style={styles.searchText}>搜索</Text>
+        <Pressable onPress={handleSearch} style={styles.searchButton} accessibilityRole="button" accessibilityLabel={m.search} testID="insured-search">
+          <MaterialCommunityIcons name="magnify" size={18} color={c.brandText} />
+          <Text style={styles.searchText}>{m.search}</Text>
         </Pressable>
       </View>
       <View style={styles.listArea}>{list}</View>
       <View style={styles.bottomBar}>
         <RsButton
-          text="确定"
+          text={m.confirm}
           colorType={RsButtonColorType.primary}
           sizeType={RsButtonSizeType.large}
           onTap={() => leavePage([...ticked])}
@@ -112,23 +115,23 @@ export function SelectInsuredScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
-  searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.white },
+  searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: c.card },
   searchField: {
     flex: 1,
     height: 36,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: RsColors.borderGrey,
+    borderColor: c.border,
     paddingHorizontal: 14,
     fontSize: 14,
-    color: RsColors.mainText,
+    color: c.mainText,
   },
   searchButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 36 },
-  searchText: { marginLeft: 2, fontSize: 14, color: RsColors.brand },
-  listArea: { flex: 1, backgroundColor: RsColors.white, marginTop: 8 },
+  searchText: { marginLeft: 2, fontSize: 14, color: c.brandText },
+  listArea: { flex: 1, backgroundColor: c.card, marginTop: 8 },
   rowPad: { paddingHorizontal: 14 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line, marginHorizontal: 14 },
-  bottomBar: { padding: 12, backgroundColor: RsColors.white },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.line, marginHorizontal: 14 },
+  bottomBar: { padding: 12, backgroundColor: c.card },
+}));

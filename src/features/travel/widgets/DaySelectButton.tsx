@@ -1,7 +1,7 @@
 // One cover duration to choose on the purchase screen.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 import { chosenState } from '@/widgets/chosenState';
 
 export interface DaySelectButtonProps {
@@ -12,6 +12,7 @@ export interface DaySelectButtonProps {
 }
 
 export function DaySelectButton({ label, value, selected, onTap }: DaySelectButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={`day-select-${value}`}
@@ -25,10 +26,10 @@ export function DaySelectButton({ label, value, selected, onTap }: DaySelectButt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: { width: 60, height: 32, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginRight: 10, marginBottom: 8, borderWidth: 1 },
-  selected: { backgroundColor: RsColors.brandLight, borderColor: 'rgba(218, 65, 6, 0.5)' },
-  plain: { backgroundColor: RsColors.greyFill, borderColor: 'transparent' },
-  selectedText: { color: RsColors.brand, fontWeight: 'bold', fontSize: 14 },
-  plainText: { color: RsColors.mainText, fontSize: 14 },
-});
+  selected: { backgroundColor: c.brandTint, borderColor: 'rgba(218, 65, 6, 0.5)' },
+  plain: { backgroundColor: c.greyFill, borderColor: 'transparent' },
+  selectedText: { color: c.brandText, fontWeight: 'bold', fontSize: 14 },
+  plainText: { color: c.mainText, fontSize: 14 },
+}));

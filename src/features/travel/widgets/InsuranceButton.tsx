@@ -1,8 +1,8 @@
 // One insurance kind to choose on the purchase screen.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { chosenState } from '@/widgets/chosenState';
 
 export interface InsuranceButtonProps {
@@ -13,6 +13,8 @@ export interface InsuranceButtonProps {
 }
 
 export function InsuranceButton({ title, index, selected, onTap }: InsuranceButtonProps) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       testID={`insurance-kind-${index}`}
@@ -25,7 +27,7 @@ export function InsuranceButton({ title, index, selected, onTap }: InsuranceButt
     >
       {selected ? (
         <View style={styles.badge} testID={`insurance-kind-${index}-check`}>
-          <MaterialCommunityIcons name="check" size={12} color={RsColors.white} />
+          <MaterialCommunityIcons name="check" size={12} color={c.onBrand} />
         </View>
       ) : null}
       <Text style={selected ? styles.selectedText : styles.plainText}>{title}</Text>
@@ -33,18 +35,18 @@ export function InsuranceButton({ title, index, selected, onTap }: InsuranceButt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tile: {
     flex: 1,
     height: 44,
     borderRadius: 6,
-    backgroundColor: RsColors.brandLight,
+    backgroundColor: c.brandTint,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 5,
   },
-  badge: { width: 16, height: 16, borderRadius: 8, backgroundColor: RsColors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
-  selectedText: { color: RsColors.brand, fontWeight: 'bold', fontSize: 15 },
-  plainText: { color: RsColors.mainText, fontSize: 15 },
-});
+  badge: { width: 16, height: 16, borderRadius: 8, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  selectedText: { color: c.brandText, fontWeight: 'bold', fontSize: 15 },
+  plainText: { color: c.mainText, fontSize: 15 },
+}));

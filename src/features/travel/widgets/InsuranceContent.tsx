@@ -3,9 +3,10 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InsuranceDutyModel } from '@/config/RemoteConfigModel';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 
 export function InsuranceContent({ duties }: { duties: readonly InsuranceDutyModel[] }) {
+  const styles = useStyles();
   const rows = [...duties].reverse();
   return (
     <View testID="insurance-content">
@@ -22,9 +23,9 @@ export function InsuranceContent({ duties }: { duties: readonly InsuranceDutyMod
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
-  amount: { fontSize: 14, color: RsColors.mainText },
-  duty: { fontSize: 14, color: RsColors.brand, flexShrink: 1, textAlign: 'right', marginLeft: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
-});
+  amount: { fontSize: 14, color: c.mainText },
+  duty: { fontSize: 14, color: c.brandText, flexShrink: 1, textAlign: 'right', marginLeft: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.line },
+}));

@@ -1,10 +1,12 @@
-// Year, month and day wheels with Chinese labels, limited to a range of days.
+// Year, month and day wheels labelled in the loaded language, limited to a range of days.
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { useS } from '@/theme/l10n/S';
+import { themedStyles } from '@/theme/palette';
 
+import { wheelLabels } from '../travelDates';
 import { clampYmd, daysIn, monthsIn, yearsIn, type YearMonthDay } from './wheelDateRange';
 
 export interface WheelDatePickerProps {
@@ -20,10 +22,12 @@ function Column(props: {
   testID: string;
   values: number[];
   value: number;
-  suffix: string;
+  label: (value: number) => string;
   onChange: (value: number) => void;
 }) {
-  const data = useMemo(() => props.values.map((v) => ({ value: v, label: `${v}${props.suffix}` })), [props.values, props.suffix]);
+  const styles = useStyles();
+  const { values, label } = props;
+  const data = useMemo(() => values.map((v) => ({ value: v, label: label(v) })), [values, label]);
   return (
     <View style={styles.column} testID={props.testID}>
       <WheelPicker
@@ -43,6 +47,9 @@ function Column(props: {
 }
 
 export function WheelDatePicker({ value, min, max, onChange }: WheelDatePickerProps) {
+  const s = useS();
+  const styles = useStyles();
+  const labels = useMemo(() => wheelLabels(s), [s]);
   const years = useMemo(() => yearsIn(min, max), [min, max]);
   const months = useMemo(() => monthsIn(value.year, min, max), [value.year, min, max]);
   const days = useMemo(() => daysIn(value.year, value.month, min, max), [value.year, value.month, min, max]);
@@ -52,16 +59,16 @@ export function WheelDatePicker({ value, min, max, onChange }: WheelDatePickerPr
   };
   return (
     <View style={styles.row} testID="wheel-date-picker">
-      <Column testID="wheel-year" values={years} value={value.year} suffix="年" onChange={(year) => change({ year })} />
-      <Column testID="wheel-month" values={months} value={value.month} suffix="月" onChange={(month) => change({ month })} />
-      <Column testID="wheel-day" values={days} value={value.day} suffix="日" onChange={(day) => change({ day })} />
+      <Column testID="wheel-year" values={years} value={value.year} label={labels.year} onChange={(year) => change({ year })} />
+      <Column testID="wheel-month" values={months} value={value.month} label={labels.month} onChange={(month) => change({ month })} />
+      <Column testID="wheel-day" values={days} value={value.day} label={labels.day} onChange={(day) => change({ day })} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   column: { flex: 1 },
-  item: { fontSize: 17, color: RsColors.mainText },
-  overlay: { backgroundColor: RsColors.greyFill },
-});
+  item: { fontSize: 17, color: c.mainText },
+  overlay: { backgroundColor: c.greyFill },
+}));

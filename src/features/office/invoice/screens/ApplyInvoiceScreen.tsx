@@ -6,10 +6,12 @@ import { RsButton, RsButtonColorType, RsButtonSizeType } from 'rsui';
 import { TravelAppBar, leavePage } from '@/features/travel';
 import { UserProfileNotifier } from '@/providers/UserProfileNotifier';
 import { useAppTheme } from '@/theme';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { DateUtil } from '@/utils/DateUtil';
 import { toastFailure } from '@/utils/http/failureToast';
 import { RsToast } from '@/widgets/RsToast';
 
+import { invoiceMessages } from '../../messages';
 import { buildApplication, formatRange } from '../invoiceForm';
 import { SaveInvoice } from '../notifier/saveInvoice';
 import { InvoiceField } from '../widgets/InvoiceField';
@@ -18,6 +20,7 @@ import { useInvoiceForm } from '../useInvoiceForm';
 
 export function ApplyInvoiceScreen() {
   const { appTokens } = useAppTheme();
+  const m = useMessages(invoiceMessages);
   const profile = UserProfileNotifier.use().value;
   const saveInvoice = SaveInvoice.use();
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -40,26 +43,26 @@ export function ApplyInvoiceScreen() {
 
   const submit = handleSubmit(async (checked) => {
     const { startDate, endDate } = checked.date_range;
-    RsToast.loading('正在提交....');
+    RsToast.loading(m.submitting);
     try {
       await saveInvoice.mutateAsync(buildApplication({ name: checked.name, email: checked.email, start: startDate, end: endDate }));
-      RsToast.success('提交成功！');
+      RsToast.success(m.submitted);
       reset({ name: '', email: '', date_range: null });
       leavePage();
     } catch (e) {
       // The form keeps its values for another try.
-      toastFailure(e, '提交失败，请稍后重试');
+      toastFailure(e, m.submitFailed);
     }
   });
 
   return (
     <View style={[styles.page, { backgroundColor: appTokens.pageBackground }]} testID="apply-invoice-screen">
-      <TravelAppBar title="填写开票信息" />
+      <TravelAppBar title={m.formTitle} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <InvoiceField
           ref={nameRef}
-          label="出差人姓名"
-          note="实际出差人的姓名"
+          label={m.name}
+          note={m.nameNote}
           value={values.name}
           onChangeText={(text) => setValue('name', text)}
           onClear={() => setValue('name', '')}
@@ -68,8 +71,8 @@ export function ApplyInvoiceScreen() {
         />
         <InvoiceField
           ref={emailRef}
-          label="邮箱"
-          note="电子发票将发送至该邮箱"
+          label={m.email}
+          note={m.emailNote}
           value={values.email}
           onChangeText={(text) => setValue('email', text)}
           keyboardType="email-address"
@@ -79,8 +82,8 @@ export function ApplyInvoiceScreen() {
           testID="invoice-email"
         />
         <InvoiceField
-          label="出差期间"
-          note="出差开始日期和结束日期"
+          label={m.dateRange}
+          note={m.dateRangeNote}
           value={formatRange(values.date_range)}
           onPress={() => setPickerOpen(true)}
           onClear={() => setValue('date_range', null)}
@@ -102,7 +105,7 @@ export function ApplyInvoiceScreen() {
         />
         <View style={styles.gap} />
         <RsButton
-          text="提交"
+          text={m.submit}
           colorType={RsButtonColorType.primary}
           sizeType={RsButtonSizeType.large}
           onTap={() => {

@@ -1,10 +1,10 @@
 // One field of the invoice form: bold label, outlined input with a clear button, note and message.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 export interface InvoiceFieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'keyboardType' | 'autoCapitalize'> {
   label: string;
@@ -21,6 +21,8 @@ export const InvoiceField = forwardRef<TextInput, InvoiceFieldProps>(function In
   ref,
 ) {
   const s = useS();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
@@ -30,11 +32,11 @@ export const InvoiceField = forwardRef<TextInput, InvoiceFieldProps>(function In
             <Text style={input.value ? styles.text : styles.placeholder}>{input.value || note}</Text>
           </Pressable>
         ) : (
-          <TextInput ref={ref} style={[styles.input, styles.text]} testID={testID} accessibilityLabel={label} placeholderTextColor={RsColors.placeholderGrey} {...input} />
+          <TextInput ref={ref} style={[styles.input, styles.text]} testID={testID} accessibilityLabel={label} placeholderTextColor={c.placeholder} {...input} />
         )}
         {input.value ? (
           <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={s.a11yClearInput(label)} testID={`${testID}-clear`} hitSlop={8} style={styles.clear}>
-            <MaterialCommunityIcons name="close-circle" size={18} color={RsColors.placeholderGrey} />
+            <MaterialCommunityIcons name="close-circle" size={18} color={c.placeholder} />
           </Pressable>
         ) : null}
       </View>
@@ -48,15 +50,15 @@ export const InvoiceField = forwardRef<TextInput, InvoiceFieldProps>(function In
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: { marginBottom: 14 },
-  label: { fontSize: 15, fontWeight: 'bold', color: RsColors.mainText, marginBottom: 6 },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: RsColors.borderGrey, borderRadius: 5, backgroundColor: RsColors.white, minHeight: 44 },
-  boxError: { borderColor: RsColors.red },
+  label: { fontSize: 15, fontWeight: 'bold', color: c.mainText, marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: c.border, borderRadius: 5, backgroundColor: c.card, minHeight: 44 },
+  boxError: { borderColor: c.danger },
   input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'center' },
-  text: { fontSize: 15, color: RsColors.mainText },
-  placeholder: { fontSize: 15, color: RsColors.placeholderGrey },
+  text: { fontSize: 15, color: c.mainText },
+  placeholder: { fontSize: 15, color: c.placeholder },
   clear: { paddingHorizontal: 10 },
-  note: { fontSize: 12, color: RsColors.secondaryText, marginTop: 4 },
-  error: { fontSize: 12, color: RsColors.red, marginTop: 2 },
-});
+  note: { fontSize: 12, color: c.secondaryText, marginTop: 4 },
+  error: { fontSize: 12, color: c.danger, marginTop: 2 },
+}));

@@ -2,27 +2,42 @@
 // themes lack, so it gets an MD3 theme of its own in the brand's colours.
 import { useMemo } from 'react';
 import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation, zh } from 'react-native-paper-dates';
 
+import { useMessages } from '@/theme/l10n/defineMessages';
+import { useS } from '@/theme/l10n/S';
+import { darkPalette, usePalette, type AppPalette } from '@/theme/palette';
 import { MD3LightTheme } from '@/theme/paperThemes';
-import { RsColors } from '@/theme/RsColors';
 
+import { invoiceMessages } from '../../messages';
 import type { DateRange } from '../invoiceForm';
 
 registerTranslation('zh', zh);
+registerTranslation('en', en);
 
-const calendarTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: RsColors.brand,
-    primaryContainer: RsColors.brandLight,
-    onPrimaryContainer: RsColors.mainText,
-    surface: RsColors.white,
-    background: RsColors.white,
-    elevation: { ...MD3LightTheme.colors.elevation, level3: RsColors.white },
-  },
-};
+// Brand text is the accent (chosen days, the save action); days chosen in the dark take dark figures on it.
+function calendarTheme(c: AppPalette) {
+  const dark = c === darkPalette;
+  return {
+    ...MD3LightTheme,
+    dark,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: c.brandText,
+      onPrimary: dark ? c.page : c.onBrand,
+      primaryContainer: c.brandTint,
+      onPrimaryContainer: c.mainText,
+      surface: c.card,
+      background: c.card,
+      surfaceVariant: c.greyFill,
+      onSurface: c.mainText,
+      onSurfaceVariant: c.secondaryText,
+      onBackground: c.mainText,
+      outline: c.border,
+      elevation: { ...MD3LightTheme.colors.elevation, level1: c.card, level2: c.card, level3: c.card },
+    },
+  };
+}
 
 export interface RangeCalendarProps {
   visible: boolean;
@@ -34,20 +49,24 @@ export interface RangeCalendarProps {
 }
 
 export function RangeCalendar({ visible, value, first, last, onDismiss, onConfirm }: RangeCalendarProps) {
+  const m = useMessages(invoiceMessages);
+  const locale = useS().localeName.split('_')[0] === 'zh' ? 'zh' : 'en';
+  const c = usePalette();
+  const theme = useMemo(() => calendarTheme(c), [c]);
   const validRange = useMemo(() => ({ startDate: first, endDate: last }), [first, last]);
   if (!visible) return null;
   return (
-    <ThemeProvider theme={calendarTheme}>
+    <ThemeProvider theme={theme}>
       <DatePickerModal
-        locale="zh"
+        locale={locale}
         mode="range"
         visible
         onDismiss={onDismiss}
         startDate={value?.startDate}
         endDate={value?.endDate}
         validRange={validRange}
-        startLabel="开始"
-        endLabel="结束"
+        startLabel={m.calendarStart}
+        endLabel={m.calendarEnd}
         onConfirm={({ startDate, endDate }) => onConfirm(startDate && endDate ? { startDate, endDate } : null)}
       />
     </ThemeProvider>

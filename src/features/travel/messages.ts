@@ -1,0 +1,142 @@
+// Texts of the travel pages: buying insurance, choosing the insured, the orders.
+import { defineMessages } from '@/theme/l10n/defineMessages';
+
+export const travelMessages = defineMessages(
+  {
+    buyTitle: '购买保险',
+    orderListTitle: '我的保险订单',
+    orderDetailTitle: '保险订单详情',
+    selectInsuredTitle: '选择被保险人',
+
+    coverPeriod: '保障期限',
+    days: '{n}天',
+    oneDay: '{n}天',
+    noDurations: '暂无可投保的保障期限，请稍后重试',
+    startDateLabel: '生效日期：',
+    startDate: '生效日期',
+    startDateHint: '点击选择保险生效日期',
+    endDateLabel: '失效日期：',
+    insured: '被保险人',
+    insuredAdded: '已添加[{n}]人',
+    addInsured: '添加被保险人',
+    chooseKind: '选择险种',
+    cover: '保险责任',
+    agreePrefix: '我已阅读并同意：',
+    agreeLink: '《免赔及责任说明》',
+    submitOrder: '提交订单',
+    cancel: '取消',
+    chooseStartDate: '选择生效日期',
+    confirm: '确定',
+    confirmTitle: '信息确认',
+    persons: '投保人数',
+    personCount: '{n}人',
+    kind: '投保险种',
+    enterprisePay: '企业支付',
+    orderAmount: '订单金额',
+    submitting: '正在提交....',
+    submitted: '提交成功',
+    submitFailed: '提交失败，请稍后重试',
+
+    kindComprehensive: '综合意外险',
+    kindAir: '航空意外险',
+
+    noDays: '请选择“投保天数”',
+    noPrice: '所选保障期限暂无报价，请联系管理员',
+    noStartDate: '请选择生效日期”',
+    noInsured: '添加“被保险人”',
+    notAgreed: '请阅读《免赔及责任说明》',
+
+    orderStatus: '订单状态',
+    insuranceInfo: '保险信息',
+    kindShort: '险种',
+    periodRange: '{start} 至 {end}',
+    nameLabel: '姓名：',
+    idNumberLabel: '身份证号：',
+    cancelled: '订单取消成功！',
+    confirmCancel: '确定要取消该订单吗？',
+    amountLabel: '订单金额：',
+    cancelOrder: '取消订单',
+
+    listKind: '险种：{kind} ',
+    listSubmitted: '提交时间: {time}',
+
+    searchPlaceholder: '请输入姓名',
+    name: '姓名',
+    search: '搜索',
+  },
+  {
+    buyTitle: 'Buy insurance',
+    orderListTitle: 'My insurance orders',
+    orderDetailTitle: 'Insurance order',
+    selectInsuredTitle: 'Choose insured persons',
+
+    coverPeriod: 'Cover period',
+    days: '{n} days',
+    oneDay: '{n} day',
+    noDurations: 'No cover period can be bought yet. Please try again later.',
+    startDateLabel: 'Starts:',
+    startDate: 'Start date',
+    startDateHint: 'Tap to choose the start date',
+    endDateLabel: 'Ends:',
+    insured: 'Insured persons',
+    insuredAdded: '{n} added',
+    addInsured: 'Add insured person',
+    chooseKind: 'Insurance type',
+    cover: 'Cover',
+    agreePrefix: 'I have read and agree to ',
+    agreeLink: 'the exemptions and liability notes',
+    submitOrder: 'Submit order',
+    cancel: 'Cancel',
+    chooseStartDate: 'Choose the start date',
+    confirm: 'OK',
+    confirmTitle: 'Confirm your order',
+    persons: 'Persons insured',
+    personCount: '{n}',
+    kind: 'Insurance type',
+    enterprisePay: 'Company pays',
+    orderAmount: 'Order total',
+    submitting: 'Submitting…',
+    submitted: 'Submitted',
+    submitFailed: 'Submission failed. Please try again later.',
+
+    kindComprehensive: 'Comprehensive accident cover',
+    kindAir: 'Air travel accident cover',
+
+    noDays: 'Choose how many days to insure',
+    noPrice: 'The chosen cover period has no price yet. Please contact your administrator.',
+    noStartDate: 'Choose the start date',
+    noInsured: 'Add an insured person',
+    notAgreed: 'Please read the exemptions and liability notes',
+
+    orderStatus: 'Order status',
+    insuranceInfo: 'Insurance',
+    kindShort: 'Type',
+    periodRange: '{start} to {end}',
+    nameLabel: 'Name: ',
+    idNumberLabel: 'ID number: ',
+    cancelled: 'Order cancelled',
+    confirmCancel: 'Cancel this order?',
+    amountLabel: 'Order total: ',
+    cancelOrder: 'Cancel order',
+
+    listKind: 'Type: {kind}',
+    listSubmitted: 'Submitted: {time}',
+
+    searchPlaceholder: 'Enter a name',
+    name: 'Name',
+    search: 'Search',
+  },
+);
+
+/**
+ * The day patterns Chinese readers know (zero-padded 年月日, and the wheel's unit after each number); other languages
+ * take Intl's date for the formatting locale.
+ */
+export const chineseDates = Object.freeze({
+  day: 'yyyy年MM月dd日',
+  /** The order's cover period leaves out the trailing 日. */
+  coverDay: 'yyyy年MM月dd',
+  year: '{n}年',
+  month: '{n}月',
+  dayOfMonth: '{n}日',
+});
