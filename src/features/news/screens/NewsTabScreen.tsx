@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-import { HOME_CATEGORY_ID, type NewsCategory } from '@/models/news';
+import { HOME_CATEGORY_ID, newsCategoryTitle, type NewsCategory } from '@/models/news';
 import { useMessages } from '@/theme/l10n/defineMessages';
 import { themedStyles, usePalette } from '@/theme/palette';
 import { UIScreenUtil } from '@/theme/UIScreenUtil';
@@ -43,9 +43,12 @@ function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
   const [index, setIndex] = useState(0);
   const c = usePalette();
   const styles = useStyles();
+  // The home column's title is the app's own and follows the language; the others are the server's names.
+  const language = useMessages(newsMessages);
   const routes = useMemo<ColumnRoute[]>(
-    () => categories.map((category, i) => ({ key: `${i}:${category.keyword ?? ''}`, title: category.name ?? '', category })),
-    [categories],
+    () => categories.map((category, i) => ({ key: `${i}:${category.keyword ?? ''}`, title: newsCategoryTitle(category), category })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the table changes with the language, which changes the home title
+    [categories, language],
   );
   const options = useMemo(
     () => Object.fromEntries(routes.map((r, i) => [r.key, { testID: `news-tab-${i}`, labelText: r.title, labelStyle: styles.label }])),
