@@ -18,7 +18,6 @@ const NOT_UI: Record<string, string> = {
 
 // Areas whose texts are still being moved into tables; this list only shrinks.
 const PENDING: string[] = [
-  'src/features/chat/',
   'src/features/home/',
   'src/features/news/',
   'src/features/search/',
