@@ -248,7 +248,10 @@ describe('ChatPage in English and in the dark theme', () => {
     const walk = (node: ReturnType<typeof screen.getByTestId>) => {
       const { placeholder, accessibilityLabel } = node.props as { placeholder?: unknown; accessibilityLabel?: unknown };
       for (const v of [placeholder, accessibilityLabel]) if (typeof v === 'string') found.push(v);
-      for (const child of node.children) typeof child === 'string' ? found.push(child) : walk(child);
+      for (const child of node.children) {
+        if (typeof child === 'string') found.push(child);
+        else walk(child);
+      }
     };
     walk(screen.getByTestId('chat-page'));
     return found;
