@@ -155,7 +155,7 @@ for (const variant of VARIANTS) {
 
     test('the chat with an answer, and its history drawer', async ({ page }) => {
       await page.goto('/ai');
-      await page.getByRole('textbox', { name: '输入消息...' }).fill(`无障碍检查 ${variant.name}`);
+      await visible(page, 'chat-input').fill(`无障碍检查 ${variant.name}`);
       await button(page, variant.send).click();
       await expect(visible(page, 'chat-answer').last()).toContainText(ANSWER_END, { timeout: 30_000 });
       await expectAccessible(page, 'chat with an answer');
