@@ -40,6 +40,9 @@ interface Names {
   searchHistory: string;
   openSearchHit: (title: string, line: string) => string;
   clearHistorySearch: string;
+  greeting: string;
+  messageField: string;
+  copied: string;
 }
 
 const zh: Names = {
@@ -74,6 +77,9 @@ const zh: Names = {
   searchHistory: '搜索聊天记录',
   openSearchHit: (title, line) => `打开对话${title}，定位到：${line}`,
   clearHistorySearch: '清除搜索聊天记录',
+  greeting: '你好！我是知渡',
+  messageField: '输入消息...',
+  copied: '文本复制成功!',
 };
 
 const en: Names = {
@@ -108,6 +114,9 @@ const en: Names = {
   searchHistory: 'Search chat history',
   openSearchHit: (title, line) => `Open ${title} at: ${line}`,
   clearHistorySearch: 'Clear Search chat history',
+  greeting: "Hi! I'm Zhidu",
+  messageField: 'Type a message...',
+  copied: 'Text copied',
 };
 
 // The shell's bar is the tab list whose last item is the personal centre's.
@@ -223,7 +232,7 @@ for (const [locale, names, other] of [
       await page.goto('/static/veltrio');
       await button(page, '知渡').click();
       await expect(page).toHaveURL((url) => url.pathname === '/ai');
-      await expect(page.getByText('你好！我是知渡')).toBeVisible();
+      await expect(page.getByText(names.greeting)).toBeVisible();
       for (const name of [names.deepThinking, names.webSearch]) {
         const toggle = page.getByRole('switch', { name, exact: true });
         await expect(toggle).not.toBeChecked();
@@ -234,7 +243,7 @@ for (const [locale, names, other] of [
       }
       await expect(page.getByRole('switch', { name: other.webSearch, exact: true })).toHaveCount(0);
 
-      await page.getByRole('textbox', { name: '输入消息...' }).fill(question);
+      await page.getByRole('textbox', { name: names.messageField }).fill(question);
       await button(page, names.send).click();
       const answer = page.getByTestId('chat-answer').filter({ visible: true });
       await expect(answer).toContainText('关于「');
@@ -243,7 +252,7 @@ for (const [locale, names, other] of [
       // The stopped answer offers copy and regenerate under it.
       await expect(button(page, names.regenerate)).toHaveCount(1);
       await button(page, names.copy).click();
-      await expect(page.getByText('文本复制成功!')).toBeVisible();
+      await expect(page.getByText(names.copied)).toBeVisible();
       await button(page, names.regenerate).click();
       await expect(button(page, names.regenerate)).toHaveCount(0);
       await button(page, names.stop).click();

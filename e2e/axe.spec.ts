@@ -53,7 +53,7 @@ const VISITS: Record<RouteKey, Visit> = {
   accountSetting: { path: '/mine/accountSetting', signedIn: true, ready: shown('account-rows') },
   oa: { path: '/office/oa', signedIn: true, ready: shown('oa-page') },
   universalLink: { path: '/static/veltrio', ready: shown('home-welcome') },
-  ai: { path: '/ai', ready: (page) => page.getByText('你好！我是知渡') },
+  ai: { path: '/ai', ready: shown('chat-greeting') },
   search: { path: '/search?q=cwbx', ready: shown('search-group-apps') },
   applyInvoice: { path: '/office/applyInvoice', signedIn: true, ready: shown('apply-invoice-screen') },
   applyInvoiceList: { path: '/office/applyInvoice/list', signedIn: true, ready: shown('apply-invoice-list-screen') },
@@ -63,7 +63,7 @@ const VISITS: Record<RouteKey, Visit> = {
   selectInsured: { path: '/travel/selectInsured', signedIn: true, ready: shown('insured-list') },
   devKit: { path: '/dev/kit', ready: shown('kit-screen') },
   devOverlay: { path: '/dev/overlay', ready: shown('show-toast') },
-  chatBench: { path: '/dev/chat-bench', ready: (page) => page.getByText('你好！我是知渡') },
+  chatBench: { path: '/dev/chat-bench', ready: shown('chat-greeting') },
 };
 
 async function visit(page: Page, key: RouteKey) {
@@ -155,7 +155,7 @@ for (const variant of VARIANTS) {
 
     test('the chat with an answer, and its history drawer', async ({ page }) => {
       await page.goto('/ai');
-      await page.getByRole('textbox', { name: '输入消息...' }).fill(`无障碍检查 ${variant.name}`);
+      await visible(page, 'chat-input').fill(`无障碍检查 ${variant.name}`);
       await button(page, variant.send).click();
       await expect(visible(page, 'chat-answer').last()).toContainText(ANSWER_END, { timeout: 30_000 });
       await expectAccessible(page, 'chat with an answer');

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ANSWER_END, answered, ask, openChatWithStore } from './support/chat';
+import { ANSWER_END, GREETING_EN, MESSAGE_FIELD_EN, answered, ask, openChatWithStore } from './support/chat';
 import { button, toast, visible } from './support/session';
 
 const deepThink = (page: Page) => page.getByRole('switch', { name: '深度思考(R1)', exact: true });
@@ -133,8 +133,8 @@ test.describe('answer tools in English', () => {
   test.use({ locale: 'en-US' });
 
   test('the new controls are named from the English messages', async ({ page }) => {
-    await openChatWithStore(page);
-    await page.getByRole('textbox', { name: '输入消息...' }).fill('naming check');
+    await openChatWithStore(page, GREETING_EN);
+    await page.getByRole('textbox', { name: MESSAGE_FIELD_EN }).fill('naming check');
     await button(page, 'Send').click();
     await expect(visible(page, 'chat-answer').last()).toContainText(ANSWER_END, { timeout: 30_000 });
     await expect(button(page, 'Send')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ANSWER_END, CHAT_ROUTE, answered, ask, holdRequests, openChat, openChatWithStore, reloadAndOpenRoom } from './support/chat';
+import { ANSWER_END, CHAT_ROUTE, GREETING_EN, MESSAGE_FIELD_EN, answered, ask, holdRequests, openChat, openChatWithStore, reloadAndOpenRoom } from './support/chat';
 import { button, field, toast, visible as shown } from './support/session';
 
 const API = new URL(process.env.E2E_API_URL ?? 'http://127.0.0.1:8787').origin;
@@ -140,12 +140,12 @@ test.describe('chat input', () => {
   test.describe('in English', () => {
     test.use({ locale: 'en-US' });
     test('the edit action and the edit bar\'s cancel have their English names', async ({ page }) => {
-      await openChat(page);
-      await input(page).fill('English names');
+      await openChat(page, GREETING_EN);
+      await field(page, MESSAGE_FIELD_EN).fill('English names');
       await button(page, 'Send').click();
       await expect(shown(page, 'chat-answer')).toContainText(ANSWER_END, { timeout: 30_000 });
       await button(page, 'Edit question').click();
-      await expect(input(page)).toHaveValue('English names');
+      await expect(field(page, MESSAGE_FIELD_EN)).toHaveValue('English names');
       await button(page, 'Cancel editing').click();
       await expect(shown(page, 'chat-edit-bar')).toHaveCount(0);
     });

@@ -98,7 +98,8 @@ test.describe('chat screen', () => {
     await expect(drawer.getByTestId('chat-room-title-current')).toHaveText('第二个问题');
     await expect(drawer.getByTestId('chat-room-title')).toHaveText(['第一个问题']);
     const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
-    expect(await colour(drawer.getByTestId('chat-room-title-current'))).toBe('rgb(218, 65, 6)');
+    // The room on screen in the brand's text colour, which reads at 4.5:1 on white where the brand fill does not.
+    expect(await colour(drawer.getByTestId('chat-room-title-current'))).toBe('rgb(178, 53, 4)');
     expect(await colour(drawer.getByTestId('chat-room-title'))).toBe('rgb(42, 47, 60)');
     await page.screenshot({ path: test.info().outputPath('drawer.png') });
 

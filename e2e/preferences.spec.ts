@@ -149,11 +149,36 @@ test.describe('language', () => {
 /**
  * Text that does not fit: a text box whose content is larger than the box, or a text box that reaches outside an
  * ancestor that clips it (partly: wholly outside is hidden, not cut). Content inside a scroller is cut by the scroller on purpose, so the walk stops there.
+ * A title may end in an ellipsis, but its first word (up to a space or a dash) must show whole before it.
  */
 function cutTexts(): string[] {
   const found: string[] = [];
   const viewport = { width: window.innerWidth, height: window.innerHeight };
-  const texts = [...document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea')].filter((el) => {
+  const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
+  /** Where the first word of `el`'s text ends, drawn, or undefined when it has no text. */
+  const firstWordBox = (el: HTMLElement): DOMRect | undefined => {
+    const word = /^\s*[^\s\-–—·:：,，、|/]+/u.exec(el.textContent ?? '')?.[0];
+    if (!word) return undefined;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let left = word.length;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const length = node.textContent?.length ?? 0;
+      if (left <= length) {
+        const range = document.createRange();
+        range.setStart(node, Math.max(0, left - 1));
+        range.setEnd(node, left);
+        return range.getBoundingClientRect();
+      }
+      left -= length;
+    }
+    return undefined;
+  };
+  const ellipsisWidth = (el: HTMLElement) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = getComputedStyle(el).font;
+    return context.measureText('…').width;
+  };
+  const texts = [...document.querySelectorAll<HTMLElement>(`div[dir="auto"], input, textarea, ${HEADINGS}`)].filter((el) => {
     if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     // Only what is on screen: carousel slides and list rows further down are laid out off screen on purpose.
@@ -163,7 +188,16 @@ function cutTexts(): string[] {
     const label = (el.innerText || (el as HTMLInputElement).placeholder || '').trim().slice(0, 30);
     if (!label) continue;
     const tag = el.tagName.toLowerCase();
-    if (tag === 'div' && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+    const overflows = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+    if (el.matches(HEADINGS)) {
+      const box = el.getBoundingClientRect();
+      const end = firstWordBox(el);
+      // Cut short, the title keeps its first word and room for the ellipsis after it.
+      if (overflows && end && (end.right + ellipsisWidth(el) > box.right + 1 || end.bottom > box.bottom + 1)) {
+        found.push(`title "${label}" is cut before the end of its first word`);
+        continue;
+      }
+    } else if (tag === 'div' && overflows) {
       found.push(`"${label}" is larger than its box (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`);
       continue;
     }
@@ -208,5 +242,21 @@ for (const scale of [1.3, 2.0]) {
         expect(await page.evaluate(cutTexts)).toEqual([]);
       });
     }
+
+    test('chat: the title shows its first word whole, and a title cut to one character is flagged', async ({ page }) => {
+      await page.goto('/ai');
+      const title = page.getByRole('heading', { name: '澜枢-知渡' });
+      await expect(title).toBeVisible();
+      await expect.poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(20 * scale - 0.5);
+      expect(await page.evaluate(cutTexts)).toEqual([]);
+      // The same bar with the title held to one character's width, as a bar with no room for it would draw it.
+      await title.evaluate((el) => {
+        el.style.width = '1.2em';
+        el.style.whiteSpace = 'nowrap';
+        el.style.textOverflow = 'ellipsis';
+        el.style.overflow = 'hidden';
+      });
+      expect(await page.evaluate(cutTexts)).toContain('title "澜枢-知渡" is cut before the end of its first word');
+    });
   });
 }

@@ -4,6 +4,9 @@ import { expect, type Page } from '@playwright/test';
 import { button, field, visible } from './session';
 
 export const GREETING = '你好！我是知渡';
+/** The greeting and the message field's name on a browser that speaks English. */
+export const GREETING_EN = "Hi! I'm Zhidu";
+export const MESSAGE_FIELD_EN = 'Type a message...';
 // The local model ends every answer with this quote line.
 export const ANSWER_END = '以上内容由本地演示模型生成，仅供开发调试。';
 export const SEND_FAILED = '消息发送失败，请重试！';
@@ -13,16 +16,16 @@ export const CHAT_PATH = '/api/v3/bots/chat/completions';
 /** The answer requests, as a route pattern. */
 export const CHAT_ROUTE = `**${CHAT_PATH}`;
 
-/** Opens the assistant on a new conversation. */
-export async function openChat(page: Page) {
+/** Opens the assistant on a new conversation; `greeting` is the one of the browser's language. */
+export async function openChat(page: Page, greeting = GREETING) {
   await page.goto('/ai');
-  await expect(page.getByText(GREETING)).toBeVisible();
+  await expect(page.getByText(greeting)).toBeVisible();
 }
 
 /** Opens the assistant and waits until the store has loaded what it fetches at start. */
-export async function openChatWithStore(page: Page) {
+export async function openChatWithStore(page: Page, greeting = GREETING) {
   const wasm = page.waitForResponse(/wa-sqlite.*\.wasm/);
-  await openChat(page);
+  await openChat(page, greeting);
   await wasm;
 }
 

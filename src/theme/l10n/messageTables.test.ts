@@ -18,11 +18,6 @@ const NOT_UI: Record<string, string> = {
   'packages/rsui/src/dialog/RsDialog.tsx': 'the kit cannot import the app: its dialog keeps Chinese defaults, and the app gives its words at start-up',
 };
 
-// Areas whose texts are still being moved into tables; this list only shrinks.
-const PENDING: string[] = [
-  'src/features/chat/',
-];
-
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const full = path.join(dir, e.name);
@@ -61,17 +56,12 @@ function chineseLiterals(file: string): string[] {
   return found;
 }
 
-const skipped = (file: string) => [...Object.keys(NOT_UI), ...PENDING].some((p) => rel(file).startsWith(p));
+const skipped = (file: string) => Object.keys(NOT_UI).some((p) => rel(file).startsWith(p));
 
 describe('message tables', () => {
   it('no Chinese text is written in code outside the tables', () => {
     const found = files.filter((f) => !isTable(f) && !skipped(f)).flatMap(chineseLiterals);
     expect(found).toEqual([]);
-  });
-
-  it('the list of areas still to move names only areas that still hold Chinese text', () => {
-    const done = PENDING.filter((p) => !files.some((f) => rel(f).startsWith(p) && !isTable(f) && chineseLiterals(f).length > 0));
-    expect(done).toEqual([]);
   });
 
   const tables = files.filter(isTable).flatMap((file) =>

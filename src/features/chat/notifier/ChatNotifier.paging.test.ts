@@ -18,7 +18,9 @@ import { queryClient } from '@/utils/state/holder';
 import { RsToast, toastStore } from '@/utils/toast';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { ChatNotifier, OLDER_FAILED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
+import { chatMessages } from '../messages';
+
+import { ChatNotifier, chatNotifierProvider } from './ChatNotifier';
 import type { ChatState } from './ChatState';
 
 jest.mock('./appHidden', () => ({ onAppHidden: () => () => undefined }));
@@ -139,7 +141,7 @@ describe('a long room', () => {
     const read = jest.spyOn(ChatMessageDao, 'getPage').mockRejectedValueOnce(new Error('disk gone'));
     await ChatNotifier.loadOlderMessages();
     read.mockRestore();
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: OLDER_FAILED_MESSAGE });
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: chatMessages.zh.olderFailed });
     RsToast.dismiss();
     expect(view()).toEqual({ count: 50, currentPage: 1, totalPages: 2 });
     // The next scroll to the top tries again.

@@ -24,12 +24,12 @@ import { RequestError, type HttpErrorType } from '@/utils/http/failure';
 import { NO_NETWORK_TEXT } from '@/utils/network';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { ChatNotifier, NOT_CONFIGURED_MESSAGE, chatNotifierProvider } from './ChatNotifier';
+import { chatMessages } from '../messages';
+
+import { ChatNotifier, chatNotifierProvider } from './ChatNotifier';
 import { ChatRoomNotifier, chatRoomNotifierProvider } from './ChatRoomNotifier';
 import type { ChatState } from './ChatState';
 import { GenerationStatus } from './GenerationStatus';
-import { ANSWER_BROKEN_MESSAGE } from './LiveAnswers';
-import { SEND_FAILED_MESSAGE } from './SendPipeline';
 
 // The page-lifecycle hooks the controller registers; tests call them as the platform would.
 const mockHidden: (() => void)[] = [];
@@ -347,7 +347,7 @@ describe('sending a question', () => {
     const load = jest.spyOn(RemoteConfigApi, 'getConfig').mockRejectedValue(new Error('offline'));
     await ChatNotifier.sendMessage('hello', false, false);
     load.mockRestore();
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: NOT_CONFIGURED_MESSAGE });
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: chatMessages.zh.notConfigured });
     RsToast.dismiss();
     expect(answers).toHaveLength(0);
     expect(await ChatRoomDao.getAll()).toEqual([]);
@@ -360,7 +360,7 @@ describe('sending a question', () => {
     ['a response that never came', 'receiveTimeout', NO_NETWORK_TEXT],
     ['a server that failed', 'badResponse', '服务异常！'],
     // Loaded, but the file has no model table.
-    ['a configuration without models', undefined, NOT_CONFIGURED_MESSAGE],
+    ['a configuration without models', undefined, chatMessages.zh.notConfigured],
   ])('a configuration not loaded because of %s says so and keeps the question out', async (_, failure, toast) => {
     Config.getInstance().remoteConfigModel = RemoteConfigModel.defaults();
     const load = jest.spyOn(RemoteConfigApi, 'getConfig').mockImplementation(async () => {
@@ -488,7 +488,7 @@ describe('the answer request', () => {
       expect(texts()).toEqual(['Q:Q', 'A:半句']);
       expect(status()).toBe(GenerationStatus.idle);
       expect(state().interruptedAnswerIds).toEqual([answerId]);
-      expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: ANSWER_BROKEN_MESSAGE });
+      expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: chatMessages.zh.answerBroken });
       RsToast.dismiss();
       await drain();
       expect((await storedRoom(state().roomId))[1].content).toBe('半句');
@@ -579,7 +579,7 @@ describe('an answer that fails', () => {
     flushFrames();
     a.fail();
     const answerId = state().messages[1].id as number;
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: ANSWER_BROKEN_MESSAGE });
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: chatMessages.zh.answerBroken });
     RsToast.dismiss();
     expect(status()).toBe(GenerationStatus.idle);
     expect(texts()).toEqual(['Q:Q1', 'A:一半']);
@@ -624,7 +624,7 @@ describe('a store that fails', () => {
   it('toasts, reports the question as not stored, and the next send opens the store again', async () => {
     await DatabaseHelper.instance.useOpener(() => Promise.reject(new Error('store busy')));
     expect(await ChatNotifier.sendMessage('Q1', false, false)).toBe('notStored');
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: SEND_FAILED_MESSAGE });
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: chatMessages.zh.sendFailed });
     // The request that went out with the question is not left running for an answer that has no row.
     expect(answers.map((a) => a.cancelled)).toEqual([true]);
     RsToast.dismiss();
@@ -1028,7 +1028,7 @@ describe('editing a question', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: SEND_FAILED_MESSAGE });
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: chatMessages.zh.sendFailed });
     RsToast.dismiss();
     expect(texts()).toEqual(['Q:Q1', 'A:A1', 'Q:Q2', 'A:A2']);
     expect(state().editingMessageId).toBe(old[0].id);

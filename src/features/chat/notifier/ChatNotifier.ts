@@ -16,6 +16,9 @@ import { LogUtil } from '@/utils/LogUtil';
 import { NO_NETWORK_TEXT } from '@/utils/network';
 import { defineHolder, type HolderView } from '@/utils/state/holder';
 import { RsToast } from '@/utils/toast';
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
+import { chatMessages } from '../messages';
 
 import { AnswerSaver } from './AnswerSaver';
 import { ChatRoomNotifier } from './ChatRoomNotifier';
@@ -29,15 +32,8 @@ import { ReadAloud } from './ReadAloud';
 import { hasOlderPages, openPages, withOlderPage } from './RoomPages';
 import { SendPipeline, type AnswerStreamFactory, type SendOutcome } from './SendPipeline';
 
-/** Shown when the remote configuration carries no model table. */
-export const NOT_CONFIGURED_MESSAGE = 'AI助手尚未配置，暂时无法回答！';
-export const EXPORT_FAILED_MESSAGE = '导出失败，请重试！';
-export const NOTHING_TO_EXPORT_MESSAGE = '当前对话还没有内容！';
-
 // Failures where the configuration never arrived because the network did not carry it.
 const NETWORK_FAILURES: ReadonlySet<HttpErrorType> = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
-/** Shown when an older page of the conversation could not be read. */
-export const OLDER_FAILED_MESSAGE = '更早的消息加载失败，请稍后重试！';
 
 export interface ChatNotifierOptions {
   /** Coalesces stream events into one publication per frame. */
@@ -131,7 +127,7 @@ class ChatNotifierImpl {
       })
       .catch((error: unknown) => {
         LogUtil.e(`Loading older messages failed: ${describeError(error)}`);
-        RsToast.error(OLDER_FAILED_MESSAGE);
+        RsToast.error(messagesOf(chatMessages).olderFailed);
       })
       .finally(() => {
         if (this.loadingOlder === loading) this.loadingOlder = null;
@@ -323,7 +319,7 @@ class ChatNotifierImpl {
     const s = this.screen.current();
     if (s === undefined || this.exporting) return;
     if (s.messages.length === 0) {
-      RsToast.info(NOTHING_TO_EXPORT_MESSAGE);
+      RsToast.info(messagesOf(chatMessages).nothingToExport);
       return;
     }
     this.exporting = true;
@@ -334,15 +330,16 @@ class ChatNotifierImpl {
       const messages = stored ? await this.exportedMessages(s, roomId) : s.messages;
       const room = stored ? (await ChatRoomDao.getAll()).find((r) => r.id === roomId) : undefined;
       const title = room?.title ?? messages.find((m) => m.isUser)?.content ?? '';
+      const m = messagesOf(chatMessages);
       await this.share.shareTextFile({
-        name: `${safeFileStem(title, '知渡对话')}.md`,
+        name: `${safeFileStem(title, m.exportFileName)}.md`,
         mimeType: 'text/markdown',
-        text: conversationMarkdown(title, messages),
-        dialogTitle: '导出对话',
+        text: conversationMarkdown(title, messages, m),
+        dialogTitle: m.exportDialogTitle,
       });
     } catch (e) {
       LogUtil.e(`Exporting the conversation failed: ${describeError(e)}`);
-      RsToast.error(EXPORT_FAILED_MESSAGE);
+      RsToast.error(messagesOf(chatMessages).exportFailed);
     } finally {
       this.exporting = false;
       const now = this.screen.current();
@@ -382,7 +379,7 @@ class ChatNotifierImpl {
     const modelInfo = Config.getInstance().remoteConfigModel.modelInfo;
     if (modelInfo === undefined) {
       LogUtil.e('The remote configuration has no modelInfo; the question is not sent');
-      RsToast.error(NOT_CONFIGURED_MESSAGE);
+      RsToast.error(messagesOf(chatMessages).notConfigured);
       return null;
     }
     return VolcEngineModel.fromModelInfo(modelInfo, deepThink, networking);

@@ -2,7 +2,10 @@
 import type { AnswerSubscription } from '@/utils/http/answerStream';
 import type { RequestError } from '@/utils/http/failure';
 import { LogUtil } from '@/utils/LogUtil';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { RsToast } from '@/utils/toast';
+
+import { chatMessages } from '../messages';
 
 import type { AnswerSaver, SaveSlot } from './AnswerSaver';
 import { drawsText, foldEvent } from './answerText';
@@ -10,9 +13,6 @@ import { streamKey, type ChatState, type TextStreamController } from './ChatStat
 import type { ConversationScreen } from './ConversationScreen';
 import { describeError } from './describeError';
 import { GenerationStatus } from './GenerationStatus';
-
-/** Shown when an answer breaks off (the network or the service went away); the text that arrived stays. */
-export const ANSWER_BROKEN_MESSAGE = '回答中断，请检查网络后重新生成！';
 
 export type FrameScheduler = (callback: () => void) => void;
 
@@ -153,7 +153,7 @@ export class LiveAnswers {
     answer.failed = true;
     LogUtil.e(`Answer ${answer.answerId} broke off: ${describeError(error)}`);
     // A malformed answer has had the client's own toast; a lost connection or a refusal gets this one.
-    if (error.type !== 'unknown' && this.screen.onScreen(answer)) RsToast.error(ANSWER_BROKEN_MESSAGE);
+    if (error.type !== 'unknown' && this.screen.onScreen(answer)) RsToast.error(messagesOf(chatMessages).answerBroken);
   }
 
   /** Ends an answer: its screen shows the final texts at once, and when asked its row keeps them. */

@@ -1,12 +1,13 @@
 // Reads one answer aloud at a time; `speakingMessageId` in the state names it until the speech ends or is stopped.
 import { speechLayer, type SpeechLayer } from '@/platform/speech';
 import { LogUtil } from '@/utils/LogUtil';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { RsToast } from '@/utils/toast';
+
+import { chatMessages } from '../messages';
 
 import type { ConversationScreen } from './ConversationScreen';
 import { speechTextOf } from './speechText';
-
-export const SPEECH_FAILED_MESSAGE = '朗读失败，请稍后重试！';
 
 export class ReadAloud {
   private layer: SpeechLayer = speechLayer;
@@ -45,12 +46,12 @@ export class ReadAloud {
         onDone: () => this.ended(mine),
         onError: (error) => {
           LogUtil.e(`Reading answer ${messageId} aloud failed: ${error.message}`);
-          if (this.ended(mine)) RsToast.error(SPEECH_FAILED_MESSAGE);
+          if (this.ended(mine)) RsToast.error(messagesOf(chatMessages).speechFailed);
         },
       });
     } catch (error) {
       LogUtil.e(`Reading answer ${messageId} aloud failed: ${String(error)}`);
-      if (this.ended(mine)) RsToast.error(SPEECH_FAILED_MESSAGE);
+      if (this.ended(mine)) RsToast.error(messagesOf(chatMessages).speechFailed);
     }
   }
 

@@ -13,7 +13,10 @@ import type { AnswerStream, AnswerSubscription } from '@/utils/http/answerStream
 import type { RequestError } from '@/utils/http/failure';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { RsToast } from '@/utils/toast';
+
+import { chatMessages } from '../messages';
 
 import { drawsText, foldEvent } from './answerText';
 import { boundHistory } from './boundHistory';
@@ -25,7 +28,6 @@ import { GenerationStatus } from './GenerationStatus';
 import type { LiveAnswer, LiveAnswers } from './LiveAnswers';
 
 export const ROOM_MODEL_NAME = 'DeepSeek-R1';
-export const SEND_FAILED_MESSAGE = '消息发送失败，请重试！';
 
 export type AnswerStreamFactory = (history: readonly ChatMessageModel[], model: VolcEngineModel) => AnswerStream;
 
@@ -278,7 +280,7 @@ export class SendPipeline {
     } catch (error) {
       this.storeOpen = false;
       LogUtil.e(`Sending the question failed: ${describeError(error)}`);
-      RsToast.error(SEND_FAILED_MESSAGE);
+      RsToast.error(messagesOf(chatMessages).sendFailed);
       // The button must not stay on stop for an answer that will never come.
       w = w.updateGenerationStatus(GenerationStatus.idle);
       // An edit that could not be stored puts back what it replaced, still being edited.

@@ -19,9 +19,10 @@ import { queryClient } from '@/utils/state/holder';
 import { RsToast, toastStore } from '@/utils/toast';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
-import { EXPORT_FAILED_MESSAGE, NOTHING_TO_EXPORT_MESSAGE, ChatNotifier, chatNotifierProvider } from './ChatNotifier';
+import { chatMessages } from '../messages';
+
+import { ChatNotifier, chatNotifierProvider } from './ChatNotifier';
 import type { ChatState } from './ChatState';
-import { SPEECH_FAILED_MESSAGE } from './ReadAloud';
 
 jest.mock('./appHidden', () => ({ onAppHidden: () => () => undefined }));
 
@@ -160,7 +161,7 @@ describe('reading an answer aloud', () => {
     stopped.onDone();
     stopped.onError(new Error('late'));
     expect(speaking()).toBe(second);
-    expect(toastStore.getSnapshot()?.message).not.toBe(SPEECH_FAILED_MESSAGE);
+    expect(toastStore.getSnapshot()?.message).not.toBe(chatMessages.zh.speechFailed);
   });
 
   it('moves to another answer: the first stops before the second starts', () => {
@@ -188,7 +189,7 @@ describe('reading an answer aloud', () => {
     ChatNotifier.readAloud(ids[1]);
     speech.last.request.onError(new Error('no voice'));
     expect(speaking()).toBeUndefined();
-    expect(toastStore.getSnapshot()?.message).toBe(SPEECH_FAILED_MESSAGE);
+    expect(toastStore.getSnapshot()?.message).toBe(chatMessages.zh.speechFailed);
   });
 
   it('does not read a question', () => {
@@ -222,7 +223,7 @@ describe('exporting the conversation', () => {
     share.settle(new Error('no share target'));
     await exporting;
     expect(state().isExporting).toBe(false);
-    expect(toastStore.getSnapshot()?.message).toBe(EXPORT_FAILED_MESSAGE);
+    expect(toastStore.getSnapshot()?.message).toBe(chatMessages.zh.exportFailed);
 
     const again = ChatNotifier.exportConversation();
     await until('the second file', () => share.files.length === 2);
@@ -235,6 +236,6 @@ describe('exporting the conversation', () => {
     await until('the new conversation', () => state().messages.length === 0);
     await ChatNotifier.exportConversation();
     expect(share.files).toEqual([]);
-    expect(toastStore.getSnapshot()?.message).toBe(NOTHING_TO_EXPORT_MESSAGE);
+    expect(toastStore.getSnapshot()?.message).toBe(chatMessages.zh.nothingToExport);
   });
 });

@@ -4,6 +4,8 @@ import { lexer, type Token, type Tokens } from 'marked';
 import { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import { Reference } from '@/models/chat/Reference';
 
+import { S } from '@/theme/l10n/S';
+
 import { foldEvent } from './answerText';
 import { conversationMarkdown, escapeMarkdownText } from './conversationMarkdown';
 
@@ -26,6 +28,16 @@ function links(tokens: readonly Token[], out: Tokens.Link[] = []): Tokens.Link[]
 }
 
 describe('conversationMarkdown', () => {
+  it("writes its fixed words in the app's language when it is exported, never the content's", () => {
+    S.load({ languageCode: 'en' });
+    try {
+      const md = conversationMarkdown('', [question('怎么报销？'), answer('填单。', [], [new Reference({ url: 'https://example.com/a', siteName: '', title: '制度' })])]);
+      expect(md).toBe(['# Untitled conversation', '**Question:**', '怎么报销？', '**Answer:**', '填单。', '**References:**', '- [制度](https://example.com/a)'].join('\n\n') + '\n');
+    } finally {
+      S.load({ languageCode: 'zh', countryCode: 'CN' });
+    }
+  });
+
   it('writes the title, each question and answer, the reasoning as a quote and the references as links', () => {
     const md = conversationMarkdown('  差旅 报销\n流程  ', [
       question('怎么报销？\n要发票吗'),

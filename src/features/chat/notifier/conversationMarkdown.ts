@@ -1,13 +1,14 @@
 // A conversation written out as Markdown: its title, then each question and answer with reasoning and sources.
 import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 import type { Reference } from '@/models/chat/Reference';
+import { messagesOf } from '@/theme/l10n/defineMessages';
+
+import { chatMessages } from '../messages';
 
 import { plainReasoning } from './answerText';
 
-export const EXPORT_QUESTION = '**问：**';
-export const EXPORT_ANSWER = '**答：**';
-export const EXPORT_REFERENCES = '**参考资料：**';
-export const UNTITLED = '未命名对话';
+/** The fixed words of an exported conversation, in the app's language when it is exported. */
+type ExportWords = Pick<(typeof chatMessages)['zh'], 'exportQuestion' | 'exportAnswer' | 'exportReferences' | 'exportUntitled'>;
 
 // Every mark that can start or end an inline construct; CommonMark lets any ASCII punctuation be escaped.
 const INLINE_MARKS = /[\\`*_[\]<>#|~!&]/g;
@@ -60,29 +61,29 @@ function referenceLine(reference: Reference): string {
   return destination === undefined ? `- ${label}${site}` : `- [${label}](${destination})${site}`;
 }
 
-function answerMarkdown(answer: ChatMessageModel): string[] {
-  const out = [EXPORT_ANSWER];
+function answerMarkdown(answer: ChatMessageModel, words: ExportWords): string[] {
+  const out = [`**${words.exportAnswer}**`];
   const reasoning = plainReasoning(answer.reasoningContent).trim();
   if (reasoning !== '') out.push(quoted(reasoning));
   if (answer.content.trim() !== '') out.push(answer.content.replace(/\r\n?/g, '\n').trim());
   const references = answer.references ?? [];
-  if (references.length > 0) out.push(EXPORT_REFERENCES, references.map(referenceLine).join('\n'));
+  if (references.length > 0) out.push(`**${words.exportReferences}**`, references.map(referenceLine).join('\n'));
   return out;
 }
 
 /** The Markdown file of the conversation `title` with its messages in order. */
-export function conversationMarkdown(title: string, messages: readonly ChatMessageModel[]): string {
-  const heading = escapeMarkdownText(title.replace(/\s+/g, ' ').trim()) || UNTITLED;
+export function conversationMarkdown(title: string, messages: readonly ChatMessageModel[], words: ExportWords = messagesOf(chatMessages)): string {
+  const heading = escapeMarkdownText(title.replace(/\s+/g, ' ').trim()) || escapeMarkdownText(words.exportUntitled);
   const parts: string[] = [`# ${heading}`];
   messages.forEach((m, i) => {
     // Each question opens a section of its own, after a rule that keeps it apart from the answer before.
     if (m.isUser) {
       if (i > 0) parts.push('---');
-      parts.push(EXPORT_QUESTION);
+      parts.push(`**${words.exportQuestion}**`);
       const question = plainParagraphs(m.content);
       if (question !== '') parts.push(question);
     } else {
-      parts.push(...answerMarkdown(m));
+      parts.push(...answerMarkdown(m, words));
     }
   });
   return `${parts.join('\n\n')}\n`;

@@ -48,11 +48,8 @@
  * arrives before their rows are stored are shown from memory (messages without an id); the rows get it all
  * when they exist. A store still opening shows nothing until the rows are there.
  */
-export { ChatNotifier, chatNotifierProvider, useChatState, NOT_CONFIGURED_MESSAGE, OLDER_FAILED_MESSAGE } from './ChatNotifier';
-export { EXPORT_FAILED_MESSAGE, NOTHING_TO_EXPORT_MESSAGE } from './ChatNotifier';
-export { SPEECH_FAILED_MESSAGE } from './ReadAloud';
+export { ChatNotifier, chatNotifierProvider, useChatState } from './ChatNotifier';
 export type { ChatNotifierOptions } from './ChatNotifier';
-export { SEND_FAILED_MESSAGE } from './SendPipeline';
 export type { AnswerStreamFactory, SendOutcome } from './SendPipeline';
 export type { FrameScheduler } from './LiveAnswers';
 export { ANSWER_SAVE_INTERVAL_MS } from './AnswerSaver';

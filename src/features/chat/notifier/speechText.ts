@@ -3,9 +3,7 @@ import { lexer, type Token, type Tokens } from 'marked';
 
 import type { ChatMessageModel } from '@/models/chat/ChatMessageModel';
 
-/** Said in place of a code block. */
-export const CODE_BLOCK_ZH = '代码块';
-export const CODE_BLOCK_EN = 'Code block';
+import { chatMessages } from '../messages';
 
 const CODE_MARK = '\u0000code\u0000';
 
@@ -107,6 +105,7 @@ export interface SpeechText {
 export function speechTextOf(message: Pick<ChatMessageModel, 'content'>): SpeechText {
   const lines = wordsOf(message.content);
   const language = speechLanguage(lines.filter((l) => l !== CODE_MARK).join('\n'));
-  const code = language === 'en-US' ? CODE_BLOCK_EN : CODE_BLOCK_ZH;
+  // Said in place of a code block, in the answer's own language rather than the app's.
+  const code = (language === 'en-US' ? chatMessages.en : chatMessages.zh).codeBlock;
   return { text: lines.map((l) => (l === CODE_MARK ? code : l)).join('\n'), language };
 }

@@ -1,11 +1,13 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatNotifier, ChatState, GenerationStatus, chatNotifierProvider } from '@/features/chat/notifier';
 import { ChatMessageModel, ChatRoomModel } from '@/models/chat';
 import { ChatMessageDao, ChatRoomDao } from '@/repositories/chat';
-import { lightTheme, themeData } from '@/theme';
+import { darkPalette, darkTheme, lightTheme, themeData, type AppTheme } from '@/theme';
+import { S } from '@/theme/l10n/S';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 import { RsToast } from '@/widgets/RsToast';
@@ -35,11 +37,11 @@ const reply = (content: string) =>
   new ChatMessageModel({ id: 2, roomId: 3, content, isUser: false, timestamp: 1, deepThink: false, reasoningContent: '>' });
 
 /** Renders the page and lets the conversation holder compute its first value. */
-async function renderPage() {
+async function renderPage(theme: AppTheme = lightTheme) {
   render(
     <HolderRoot client={createHolderClient()}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <PaperProvider theme={themeData(lightTheme)}>
+        <PaperProvider theme={themeData(theme)}>
           <ChatPage />
         </PaperProvider>
       </SafeAreaProvider>
@@ -231,6 +233,94 @@ describe('ChatPage', () => {
     expect(ChatMessageDao.getPage).toHaveBeenCalledWith(9, 50);
     expect(screen.getByText('问题一')).toBeOnTheScreen();
     expect(screen.getByText('回答')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatPage in English and in the dark theme', () => {
+  const HAN = /\p{Script=Han}/u;
+  // The user's question, the answer and the room title are the user's and the server's content, kept as they come.
+  const content = ['问题一', '中断前的回答', '预算编制'];
+  const conversation = new ChatState({ messages: [question, reply('中断前的回答')], roomId: 3 }).withAnswerMarks([], [2]);
+
+  /** Every text a person reads or hears on the screen: the drawn texts, placeholders and accessibility names. */
+  function shownTexts(): string[] {
+    const found: string[] = [];
+    const walk = (node: ReturnType<typeof screen.getByTestId>) => {
+      const { placeholder, accessibilityLabel } = node.props as { placeholder?: unknown; accessibilityLabel?: unknown };
+      for (const v of [placeholder, accessibilityLabel]) if (typeof v === 'string') found.push(v);
+      for (const child of node.children) {
+        if (typeof child === 'string') found.push(child);
+        else walk(child);
+      }
+    };
+    walk(screen.getByTestId('chat-page'));
+    return found;
+  }
+
+  // The drawer slides in on timers: its end is waited for, so the slide's updates are not left to another test.
+  async function openDrawer() {
+    await userEvent.press(screen.getByTestId('chat-menu'));
+    await screen.findByText('预算编制');
+    const offset = () => (StyleSheet.flatten(screen.getByTestId('chat-drawer').props.style) as { transform: { translateX: number }[] }).transform[0].translateX;
+    await waitFor(() => expect(offset()).toBe(0));
+  }
+
+  beforeEach(() => {
+    jest.spyOn(ChatRoomDao, 'getAll').mockResolvedValue([new ChatRoomModel({ id: 3, title: '预算编制', modelName: 'm', timestamp: 1 })]);
+  });
+
+  it('in English, no Chinese is shown outside the conversation and the room titles, and the toasts are English too', async () => {
+    S.load({ languageCode: 'en' });
+    try {
+      await renderPage();
+      expect(screen.getByText('Veltrio Zhidu')).toBeOnTheScreen();
+      const greeting = shownTexts();
+      await userEvent.press(screen.getByTestId('chat-send'));
+      expect(info).toHaveBeenCalledWith('Please type a message.');
+      await show(conversation);
+      const answered = shownTexts();
+      await userEvent.press(screen.getByTestId('chat-edit-question'));
+      await openDrawer();
+      const editing = shownTexts();
+      const leftOver = [...greeting, ...answered, ...editing].map((t) => content.reduce((rest, c) => rest.split(c).join(''), t)).filter((t) => HAN.test(t));
+      expect(leftOver).toEqual([]);
+      // The texts the check read: the greeting, the interrupted mark, the edit bar and the drawer are among them.
+      expect(greeting).toEqual(expect.arrayContaining(["Hi! I'm Zhidu", 'Type a message...', 'Deep thinking (R1)', 'New chat']));
+      expect(answered).toEqual(expect.arrayContaining(['Answer interrupted', 'Copy', 'Edit question']));
+      expect(editing).toEqual(expect.arrayContaining(['Chat history', 'Search chat history', 'Clear chat history']));
+      expect(editing.some((t) => t.startsWith('Editing a question'))).toBe(true);
+    } finally {
+      act(() => void S.load({ languageCode: 'zh', countryCode: 'CN' }));
+    }
+  });
+
+  it('in the dark theme, the page, the input bar and the bubbles are dark with light text', async () => {
+    await renderPage(darkTheme);
+    const colour = (id: string, key: 'backgroundColor' | 'color') => (StyleSheet.flatten(screen.getByTestId(id).props.style) as TextStyle)[key];
+    // The nearest background behind a text.
+    const groundOf = (node: ReturnType<typeof screen.getByText>) => {
+      for (let n: typeof node | null = node; n !== null; n = n.parent) {
+        const ground = (StyleSheet.flatten(n.props.style) as TextStyle | undefined)?.backgroundColor;
+        if (ground !== undefined) return ground;
+      }
+      return undefined;
+    };
+    expect(colour('chat-page', 'backgroundColor')).toBe(darkPalette.card);
+    expect(StyleSheet.flatten(screen.getByText('你好！我是知渡').props.style)).toMatchObject({ color: darkPalette.mainText });
+    expect(colour('chat-input', 'color')).toBe(darkPalette.mainText);
+
+    await show(conversation);
+    const answer = within(screen.getByTestId('chat-bubble-assistant'));
+    expect(StyleSheet.flatten(answer.getByText('中断前的回答').props.style)).toMatchObject({ color: darkPalette.mainText });
+    expect(StyleSheet.flatten(answer.getByText('回答已中断').props.style)).toMatchObject({ color: darkPalette.secondaryText });
+    expect(groundOf(answer.getByText('中断前的回答'))).toBe(darkPalette.greyFill);
+    const question = within(screen.getByTestId('chat-bubble-user'));
+    expect(StyleSheet.flatten(question.getByText('问题一').props.style)).toMatchObject({ color: darkPalette.mainText });
+    expect(groundOf(question.getByText('问题一'))).toBe(darkPalette.brandTint);
+
+    await openDrawer();
+    expect(colour('chat-drawer', 'backgroundColor')).toBe(darkPalette.card);
+    expect(StyleSheet.flatten(screen.getByText('预算编制').props.style)).toMatchObject({ color: darkPalette.brandText });
   });
 });
 

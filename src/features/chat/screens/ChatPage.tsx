@@ -1,8 +1,8 @@
 // The AI assistant 知渡: the conversation, the input with its two switches, and the history drawer.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatNotifier, GenerationStatus, chatNotifierProvider, hasOlderPages, useChatState, useChatStoreAccess } from '@/features/chat/notifier';
@@ -13,11 +13,14 @@ import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { useRouteParams } from '@/routers/params';
 import { Paths } from '@/routers/paths';
 import { Routes } from '@/routers/routes';
-import { CustomTheme, RsColors, useAppTheme } from '@/theme';
+import { CustomTheme, useAppTheme } from '@/theme';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
+import { chatMessages } from '../messages';
 import { ChatMessageList, useConversationKey, type ChatMessageListHandle } from '../widgets/ChatMessageList';
 import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
@@ -26,11 +29,10 @@ import { warmMarkdown } from '../widgets/markdown/drawMarkdown';
 
 // The MD2 app bar's toolbar height.
 const APP_BAR_HEIGHT = 56;
-
-export const EMPTY_INPUT_TOAST = '请输入内容！';
-export const ALREADY_NEW_TOAST = '当前已是最新聊天！';
-// Shown only while no tab is found to hold the store: the one that held it is closing, or its store is still opening.
-export const STORE_BUSY_TEXT = '聊天记录正在另一个标签页中使用，正在连接…';
+// The bar's icons, paddings and the new-chat icon, then its title and the new-chat text at font scale 1: where
+// both texts do not fit at the font scale in force, the new-chat action keeps only its icon and the title may wrap.
+const BAR_FIXED_WIDTH = 216;
+const BAR_TEXT_WIDTH = 150;
 
 /** What the screen draws; kept while the conversation holder loads or has failed. */
 interface ShownConversation {
@@ -73,11 +75,21 @@ interface ChatHeaderProps {
 const ChatHeader = memo(function ChatHeader({ top, onMenu, onNew, onClose, onExport, exporting }: ChatHeaderProps) {
   const theme = useAppTheme();
   const s = useS();
+  const m = useMessages(chatMessages);
+  const { width, fontScale } = useWindowDimensions();
+  const compact = width < BAR_FIXED_WIDTH + BAR_TEXT_WIDTH * fontScale;
   const bar = theme.appTokens.appBar;
+  // Large text: the title may take two lines and the bar grows with it.
   return (
-    <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={top}>
+    <Appbar.Header style={[{ backgroundColor: bar.backgroundColor }, compact && local.tallBar]} elevated={false} statusBarHeight={top}>
       <Appbar.Action containerColor="transparent" icon="menu" color={bar.foregroundColor} onPress={onMenu} testID="chat-menu" accessibilityLabel={s.a11yChatHistory} />
-      <Appbar.Content title="澜枢-知渡" titleStyle={bar.titleTextStyle} />
+      <Appbar.Content
+        title={
+          <PaperText role="heading" numberOfLines={2} style={[theme.fonts.medium, local.title, bar.titleTextStyle]} testID="chat-title">
+            {m.title}
+          </PaperText>
+        }
+      />
       {exporting ? (
         <View style={local.exporting} accessibilityLabel={s.a11yExportChat} accessibilityState={{ busy: true, disabled: true }} role="progressbar" testID="chat-exporting">
           <ActivityIndicator size={18} color={bar.foregroundColor} accessibilityLabel={s.a11yExportChat} />
@@ -85,9 +97,13 @@ const ChatHeader = memo(function ChatHeader({ top, onMenu, onNew, onClose, onExp
       ) : (
         <Appbar.Action containerColor="transparent" icon="export-variant" color={bar.foregroundColor} onPress={onExport} testID="chat-export" accessibilityLabel={s.a11yExportChat} />
       )}
-      <Button icon="plus" textColor={RsColors.white} onPress={onNew} testID="chat-new" accessibilityLabel="新建聊天" compact>
-        新建聊天
-      </Button>
+      {compact ? (
+        <Appbar.Action containerColor="transparent" icon="plus" color={bar.foregroundColor} onPress={onNew} testID="chat-new" accessibilityLabel={m.newChat} />
+      ) : (
+        <Button icon="plus" textColor={bar.foregroundColor} onPress={onNew} testID="chat-new" accessibilityLabel={m.newChat} compact>
+          {m.newChat}
+        </Button>
+      )}
       <Appbar.Action containerColor="transparent" icon="close" color={bar.foregroundColor} onPress={onClose} testID="chat-close" accessibilityLabel={s.a11yClose} />
     </Appbar.Header>
   );
@@ -98,17 +114,21 @@ const MemoSideDrawer = memo(SideDrawer);
 
 function Greeting() {
   const styles = CustomTheme.textStyles;
+  const c = usePalette();
+  const m = useMessages(chatMessages);
   return (
     <View style={local.greeting} testID="chat-greeting">
-      <MaterialCommunityIcons name="robot-outline" size={72} color={RsColors.brand} />
-      <Text style={[styles.titleText, local.greetingTitle]}>你好！我是知渡</Text>
-      <Text style={[styles.captionText, local.greetingText]}>我可以帮你搜索、答疑、写作，欢迎随时和我聊天~</Text>
+      <MaterialCommunityIcons name="robot-outline" size={72} color={c.brandText} />
+      <Text style={[styles.titleText, local.greetingTitle, { color: c.mainText }]}>{m.greetingTitle}</Text>
+      <Text style={[styles.captionText, local.greetingText, { color: c.secondaryText }]}>{m.greetingText}</Text>
     </View>
   );
 }
 
 export function ChatPage() {
   const insets = useSafeAreaInsets();
+  const themed = useThemedStyles();
+  const m = useMessages(chatMessages);
   const { width } = useWindowDimensions();
   const chat = useChatState();
   const storeAccess = useChatStoreAccess();
@@ -195,7 +215,7 @@ export function ChatPage() {
       Keyboard.dismiss();
     }
     if (text.trim().length === 0) {
-      RsToast.info(EMPTY_INPUT_TOAST);
+      RsToast.info(m.emptyInput);
       return;
     }
     const question = text;
@@ -209,21 +229,25 @@ export function ChatPage() {
     });
     setText('');
     list.current?.scrollToEnd();
-  }, [text, deepThink, networking, editingMessageId]);
+  }, [text, deepThink, networking, editingMessageId, m]);
   const send = useCallback(() => submit(false), [submit]);
   const sendKey = useCallback(() => submit(true), [submit]);
   const cancelEdit = useCallback(() => ChatNotifier.cancelEditing(), []);
 
   const hasMessages = messages.length > 0;
   const newChat = useCallback(() => {
-    if (!hasMessages) RsToast.info(ALREADY_NEW_TOAST);
+    if (!hasMessages) RsToast.info(m.alreadyNew);
     else void ChatNotifier.fetch();
-  }, [hasMessages]);
+  }, [hasMessages, m]);
   const toggleDeepThink = useCallback(() => setDeepThink((v) => !v), []);
   const toggleNetworking = useCallback(() => setNetworking((v) => !v), []);
   const stop = useCallback(() => ChatNotifier.stopAnswer(), []);
   const exportChat = useCallback(() => void ChatNotifier.exportConversation(), []);
   const drawerContent = useMemo(() => <ChatLeftDrawer roomId={roomId} onClose={closeDrawer} />, [roomId, closeDrawer]);
+
+  // The drawer's swipe edge starts below the bar, which grows with large text.
+  const [headerHeight, setHeaderHeight] = useState(insets.top + APP_BAR_HEIGHT);
+  const measureHeader = useCallback((e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height), []);
 
   const close = useCallback(() => {
     const router = CustomNavigationHelper.router;
@@ -233,12 +257,15 @@ export function ChatPage() {
   }, []);
 
   return (
-    <View style={[local.page, { paddingBottom: insets.bottom }]} testID="chat-page">
-      <ChatHeader top={insets.top} onMenu={openDrawer} onNew={newChat} onClose={close} onExport={exportChat} exporting={isExporting} />
+    <View style={[local.page, themed.page, { paddingBottom: insets.bottom }]} testID="chat-page">
+      <View onLayout={measureHeader}>
+        <ChatHeader top={insets.top} onMenu={openDrawer} onNew={newChat} onClose={close} onExport={exportChat} exporting={isExporting} />
+      </View>
       {storeAccess === 'busy' ? (
-        <View style={local.busy} testID="chat-store-busy" role="alert">
-          <MaterialCommunityIcons name="tab" size={16} color={RsColors.brand} />
-          <Text style={local.busyText}>{STORE_BUSY_TEXT}</Text>
+        <View style={[local.busy, themed.busy]} testID="chat-store-busy" role="alert">
+          <MaterialCommunityIcons name="tab" size={16} color={themed.busyIcon.color} />
+          {/* Shown only while no tab is found to hold the store: the one that held it is closing, or its store is still opening. */}
+          <Text style={[local.busyText, themed.busyText]}>{m.storeBusy}</Text>
         </View>
       ) : null}
       <View style={local.conversation}>
@@ -270,19 +297,28 @@ export function ChatPage() {
         editing={editingMessageId !== undefined}
         onCancelEdit={cancelEdit}
       />
-      <MemoSideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75} edgeTop={insets.top + APP_BAR_HEIGHT}>
+      <MemoSideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} width={Math.min(width, 480) * 0.75} edgeTop={headerHeight}>
         {drawerContent}
       </MemoSideDrawer>
     </View>
   );
 }
 
+const useThemedStyles = themedStyles((c) => ({
+  page: { backgroundColor: c.card },
+  busy: { backgroundColor: c.greyFill },
+  busyIcon: { color: c.brandText },
+  busyText: { color: c.mainText },
+}));
+
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: RsColors.white },
+  page: { flex: 1 },
+  tallBar: { height: 'auto', minHeight: APP_BAR_HEIGHT, paddingVertical: 4 },
+  title: { fontSize: 20 },
   conversation: { flex: 1 },
   exporting: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  busy: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.greyFill },
-  busyText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: RsColors.mainText },
+  busy: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  busyText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18 },
   greeting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   greetingTitle: { marginTop: 12 },
   greetingText: { marginTop: 8, textAlign: 'center' },

@@ -5,7 +5,10 @@ import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type
 
 import { GenerationStatus } from '@/features/chat/notifier/GenerationStatus';
 import type { ChatMessageModel } from '@/models/chat';
-import { RsColors } from '@/theme/RsColors';
+import { useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles } from '@/theme/palette';
+
+import { chatMessages } from '../messages';
 
 import { ChatMessageBubbleAssistant } from './bubbles/ChatMessageBubbleAssistant';
 import { ChatMessageBubbleUser } from './bubbles/ChatMessageBubbleUser';
@@ -74,10 +77,12 @@ export function useConversationKey(messages: readonly ChatMessageModel[]): strin
 }
 
 function OlderHeader() {
+  const m = useMessages(chatMessages);
+  const themed = useThemedStyles();
   return (
     <View style={styles.older} testID="chat-older-loading">
-      <ActivityIndicator size="small" color={RsColors.secondaryText} />
-      <Text style={styles.olderText}>正在加载更早的消息…</Text>
+      <ActivityIndicator size="small" color={themed.olderText.color} />
+      <Text style={[styles.olderText, themed.olderText]}>{m.olderLoading}</Text>
     </View>
   );
 }
@@ -92,6 +97,7 @@ export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessag
   ref,
 ) {
   const list = useRef<FlashListRef<ChatMessageModel>>(null);
+  const themed = useThemedStyles();
   const [follower] = useState(() => {
     const f = new EndFollower();
     // Opened at a search hit, the list stays at the hit rather than at the newest message.
@@ -177,11 +183,11 @@ export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessag
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessageModel; index: number }) => {
       if (item.id !== undefined && item.id === markedId) {
-        return <View style={styles.marked} testID="chat-search-hit">{renderBubble(item, index)}</View>;
+        return <View style={[styles.marked, themed.marked]} testID="chat-search-hit">{renderBubble(item, index)}</View>;
       }
       return renderBubble(item, index);
     },
-    [markedId, renderBubble],
+    [markedId, renderBubble, themed],
   );
   const header = hasOlder ? OlderHeader : undefined;
   return (
@@ -207,10 +213,15 @@ export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessag
   );
 }));
 
+const useThemedStyles = themedStyles((c) => ({
+  marked: { backgroundColor: c.brandTint },
+  olderText: { color: c.secondaryText },
+}));
+
 const styles = StyleSheet.create({
   gap: { height: MESSAGE_GAP },
   content: { paddingVertical: 12 },
-  marked: { backgroundColor: RsColors.brandLight, borderRadius: 8 },
+  marked: { borderRadius: 8 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  olderText: { marginLeft: 6, fontSize: 12, color: RsColors.secondaryText },
+  olderText: { marginLeft: 6, fontSize: 12 },
 });

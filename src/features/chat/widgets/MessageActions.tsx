@@ -5,18 +5,19 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { ChatNotifier } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
+import { messagesOf } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/widgets/RsToast';
 
-export const COPIED_TOAST = '文本复制成功!';
+import { chatMessages } from '../messages';
 
 /** Puts `text` on the clipboard and says so. */
 export async function copyText(text: string): Promise<void> {
   try {
     await Clipboard.setStringAsync(text);
-    RsToast.show(COPIED_TOAST);
+    RsToast.show(messagesOf(chatMessages).copied);
   } catch (e) {
     LogUtil.e(`Clipboard.setStringAsync failed: ${String(e)}`);
   }
@@ -38,6 +39,7 @@ export interface MessageActionsProps {
 
 export function MessageActions({ message, canRegenerate = true, speaking = false }: MessageActionsProps) {
   const s = useS();
+  const c = usePalette();
   const canRead = message.isUser !== true && message.id !== undefined && message.content.trim() !== '' && ChatNotifier.canReadAloud;
   const readLabel = speaking ? s.a11yStopReading : s.a11yReadAloud;
   return (
@@ -46,7 +48,7 @@ export function MessageActions({ message, canRegenerate = true, speaking = false
         <IconButton containerColor="transparent"
           icon="content-copy"
           size={18}
-          iconColor={RsColors.secondaryText}
+          iconColor={c.secondaryText}
           onPress={() => void copyMessage(message)}
           style={styles.button}
           accessibilityLabel={s.a11yCopy}
@@ -58,7 +60,7 @@ export function MessageActions({ message, canRegenerate = true, speaking = false
           <IconButton containerColor="transparent"
             icon="refresh"
             size={18}
-            iconColor={RsColors.secondaryText}
+            iconColor={c.secondaryText}
             onPress={() => {
               if (message.id !== undefined) void ChatNotifier.regenerateMessage(message.id);
             }}
@@ -73,7 +75,7 @@ export function MessageActions({ message, canRegenerate = true, speaking = false
           <IconButton containerColor="transparent"
             icon={speaking ? 'stop-circle-outline' : 'volume-high'}
             size={18}
-            iconColor={speaking ? RsColors.brand : RsColors.secondaryText}
+            iconColor={speaking ? c.brandText : c.secondaryText}
             onPress={() => {
               if (message.id !== undefined) ChatNotifier.readAloud(message.id);
             }}

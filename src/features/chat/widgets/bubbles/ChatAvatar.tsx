@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
 
 export const AVATAR_SIZE = 32;
 
 /** The round avatar beside a bubble: white user or assistant icon on the primary colour. */
 export function ChatAvatar({ kind }: { kind: 'user' | 'assistant' }) {
+  const c = usePalette();
   return (
-    <View style={styles.avatar}>
-      <MaterialCommunityIcons name={kind === 'user' ? 'account' : 'robot-outline'} size={20} color={RsColors.white} />
+    <View style={[styles.avatar, { backgroundColor: c.brand }]}>
+      <MaterialCommunityIcons name={kind === 'user' ? 'account' : 'robot-outline'} size={20} color={c.onBrand} />
     </View>
   );
 }
@@ -19,7 +20,6 @@ const styles = StyleSheet.create({
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: RsColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

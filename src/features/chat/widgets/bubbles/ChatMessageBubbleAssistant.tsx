@@ -5,7 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GenerationStatus } from '@/features/chat/notifier/GenerationStatus';
 import type { ChatMessageModel } from '@/models/chat';
-import { RsColors } from '@/theme/RsColors';
+import { useMessages } from '@/theme/l10n/defineMessages';
+import { themedStyles, usePalette } from '@/theme/palette';
+
+import { chatMessages } from '../../messages';
 
 import { MessageActions } from '../MessageActions';
 import { ThinkingIndicator } from '../ThinkingIndicator';
@@ -22,8 +25,6 @@ export interface ChatMessageBubbleAssistantProps {
   /** The answer is being read aloud. */
   speaking?: boolean;
 }
-
-export const INTERRUPTED_TEXT = '回答已中断';
 
 function same(a: ChatMessageBubbleAssistantProps, b: ChatMessageBubbleAssistantProps): boolean {
   const m = a.message;
@@ -49,6 +50,9 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
   speaking = false,
 }: ChatMessageBubbleAssistantProps) {
   const live = generationStatus !== GenerationStatus.idle;
+  const m = useMessages(chatMessages);
+  const c = usePalette();
+  const themed = useThemedStyles();
   return (
     <View style={styles.row} testID="chat-bubble-assistant">
       <ChatAvatar kind="assistant" />
@@ -57,18 +61,18 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
           <ThinkingIndicator />
         </View>
       ) : (
-        <View style={styles.bubble}>
+        <View style={[styles.bubble, themed.bubble]}>
           {message.deepThink === true ? (
             <>
               <MarkdownView text={message.reasoningContent} live={live} testID="chat-reasoning" />
-              <View style={styles.divider} testID="chat-reasoning-divider" />
+              <View style={[styles.divider, themed.divider]} testID="chat-reasoning-divider" />
             </>
           ) : null}
           <MarkdownView text={message.content} live={live} testID="chat-answer" />
           {generationStatus === GenerationStatus.idle && interrupted ? (
             <View style={styles.interrupted} testID="chat-answer-interrupted">
-              <MaterialCommunityIcons name="alert-circle-outline" size={14} color={RsColors.secondaryText} />
-              <Text style={styles.interruptedText}>{INTERRUPTED_TEXT}</Text>
+              <MaterialCommunityIcons name="alert-circle-outline" size={14} color={c.secondaryText} />
+              <Text style={[styles.interruptedText, themed.interruptedText]}>{m.interrupted}</Text>
             </View>
           ) : null}
           {generationStatus === GenerationStatus.idle ? <MessageActions message={message} canRegenerate={canRegenerate} speaking={speaking} /> : null}
@@ -78,11 +82,17 @@ export const ChatMessageBubbleAssistant = memo(function ChatMessageBubbleAssista
   );
 }, same);
 
+const useThemedStyles = themedStyles((c) => ({
+  bubble: { backgroundColor: c.greyFill },
+  interruptedText: { color: c.secondaryText },
+  divider: { backgroundColor: c.border },
+}));
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'flex-start', paddingHorizontal: 12 },
   thinking: { flex: 1, marginLeft: 8 },
-  bubble: { flex: 1, marginLeft: 8, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.greyFill },
+  bubble: { flex: 1, marginLeft: 8, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   interrupted: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  interruptedText: { fontSize: 13, lineHeight: 18, marginLeft: 4, color: RsColors.secondaryText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.borderGrey, marginVertical: 8 },
+  interruptedText: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
 });

@@ -5,9 +5,8 @@ import { IconButton } from 'react-native-paper';
 
 import { ChatNotifier } from '@/features/chat/notifier';
 import type { ChatMessageModel } from '@/models/chat';
-import { useAppTheme } from '@/theme';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
 
 import { MarkdownView } from '../markdown/MarkdownView';
 import { ChatAvatar } from './ChatAvatar';
@@ -20,7 +19,7 @@ export interface ChatMessageBubbleUserProps {
 
 export const ChatMessageBubbleUser = memo(
   function ChatMessageBubbleUser({ message, canEdit = false }: ChatMessageBubbleUserProps) {
-    const theme = useAppTheme();
+    const c = usePalette();
     const s = useS();
     // A question drawn before its row is stored has nothing to replace yet.
     const editable = canEdit && message.id !== undefined;
@@ -31,7 +30,7 @@ export const ChatMessageBubbleUser = memo(
       <View testID="chat-bubble-user">
         <View style={styles.row}>
           <Pressable
-            style={[styles.bubble, { backgroundColor: theme.colors.primaryContainer }]}
+            style={[styles.bubble, { backgroundColor: c.brandTint }]}
             onLongPress={editable ? edit : undefined}
             disabled={!editable}
           >
@@ -45,7 +44,7 @@ export const ChatMessageBubbleUser = memo(
               containerColor="transparent"
               icon="pencil-outline"
               size={18}
-              iconColor={RsColors.secondaryText}
+              iconColor={c.secondaryText}
               onPress={edit}
               style={styles.button}
               accessibilityLabel={s.a11yEditQuestion}

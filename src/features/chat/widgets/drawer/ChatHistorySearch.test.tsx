@@ -14,7 +14,8 @@ import { openNodeDatabase } from '@/repositories/chat/db.node';
 import { lightTheme, themeData } from '@/theme';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 
-import { ChatHistorySearch, NO_MATCH_TEXT } from './ChatHistorySearch';
+import { chatMessages } from '../../messages';
+import { ChatHistorySearch } from './ChatHistorySearch';
 
 let dir: string;
 
@@ -62,7 +63,7 @@ describe('ChatHistorySearch', () => {
     renderSearch();
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('搜索聊天记录'), '差旅');
-    expect(await screen.findByText(NO_MATCH_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(chatMessages.zh.noMatch)).toBeOnTheScreen();
     await user.press(screen.getByLabelText('清除搜索聊天记录'));
     expect(screen.getByText('房间列表')).toBeOnTheScreen();
   });

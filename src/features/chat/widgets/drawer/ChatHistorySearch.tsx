@@ -5,13 +5,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { IconButton } from 'react-native-paper';
 
 import { useHistorySearch, type ChatSearchHit } from '@/features/chat/notifier';
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
+
+import { chatMessages } from '../../messages';
 
 /** The store is asked once typing has paused this long. */
 export const SEARCH_DEBOUNCE_MS = 250;
-export const NO_MATCH_TEXT = '无匹配结果';
-export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
 
 export interface ChatHistorySearchProps {
   /** A result was tapped: open its room at its message. */
@@ -22,21 +23,22 @@ export interface ChatHistorySearchProps {
 
 function HitRow({ hit, onOpen }: { hit: ChatSearchHit; onOpen: (hit: ChatSearchHit) => void }) {
   const s = useS();
+  const themed = useThemedStyles();
   const { line, start, end } = hit;
   return (
     <Pressable
-      style={styles.hit}
+      style={[styles.hit, themed.hit]}
       onPress={() => onOpen(hit)}
       accessibilityRole="button"
       accessibilityLabel={s.a11yOpenSearchHit(hit.roomTitle, line)}
       testID={`chat-search-result-${hit.roomId}`}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.hitTitle} testID="chat-search-title">
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.hitTitle, themed.hitTitle]} testID="chat-search-title">
         {hit.roomTitle}
       </Text>
-      <Text numberOfLines={2} style={styles.hitLine}>
+      <Text numberOfLines={2} style={[styles.hitLine, themed.hitLine]}>
         {line.slice(0, start)}
-        <Text style={styles.mark} testID="chat-search-mark">
+        <Text style={[styles.mark, themed.mark]} testID="chat-search-mark">
           {line.slice(start, end)}
         </Text>
         {line.slice(end)}
@@ -46,19 +48,21 @@ function HitRow({ hit, onOpen }: { hit: ChatSearchHit; onOpen: (hit: ChatSearchH
 }
 
 function Note({ children, busy = false, testID }: { children: string; busy?: boolean; testID: string }) {
+  const themed = useThemedStyles();
   return (
     <View style={styles.note} testID={testID}>
-      {busy ? <ActivityIndicator size="small" color={RsColors.secondaryText} /> : null}
-      <Text style={styles.noteText}>{children}</Text>
+      {busy ? <ActivityIndicator size="small" color={themed.noteText.color} /> : null}
+      <Text style={[styles.noteText, themed.noteText]}>{children}</Text>
     </View>
   );
 }
 
 function Results({ text, onOpenHit }: { text: string; onOpenHit: (hit: ChatSearchHit) => void }) {
   const found = useHistorySearch(text);
-  if (found.status === 'error') return <Note testID="chat-search-failed">{SEARCH_FAILED_TEXT}</Note>;
-  if (found.value === undefined) return <Note busy testID="chat-search-busy">正在搜索…</Note>;
-  if (found.value.length === 0) return <Note testID="chat-search-empty">{NO_MATCH_TEXT}</Note>;
+  const m = useMessages(chatMessages);
+  if (found.status === 'error') return <Note testID="chat-search-failed">{m.searchFailed}</Note>;
+  if (found.value === undefined) return <Note busy testID="chat-search-busy">{m.searching}</Note>;
+  if (found.value.length === 0) return <Note testID="chat-search-empty">{m.noMatch}</Note>;
   return (
     <FlatList
       style={styles.list}
@@ -73,6 +77,9 @@ function Results({ text, onOpenHit }: { text: string; onOpenHit: (hit: ChatSearc
 
 export function ChatHistorySearch({ onOpenHit, children }: ChatHistorySearchProps) {
   const s = useS();
+  const m = useMessages(chatMessages);
+  const c = usePalette();
+  const themed = useThemedStyles();
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   useEffect(() => {
@@ -83,14 +90,14 @@ export function ChatHistorySearch({ onOpenHit, children }: ChatHistorySearchProp
   const active = text.trim() !== '' && query !== '';
   return (
     <View style={styles.page}>
-      <View style={styles.field}>
-        <MaterialCommunityIcons name="magnify" size={18} color={RsColors.secondaryText} />
+      <View style={[styles.field, themed.field]}>
+        <MaterialCommunityIcons name="magnify" size={18} color={c.secondaryText} />
         <TextInput
-          style={styles.input}
+          style={[styles.input, themed.input]}
           value={text}
           onChangeText={setText}
-          placeholder="搜索聊天记录"
-          placeholderTextColor={RsColors.secondaryText}
+          placeholder={m.searchPlaceholder}
+          placeholderTextColor={c.secondaryText}
           returnKeyType="search"
           onSubmitEditing={() => setQuery(text.trim())}
           accessibilityLabel={s.a11ySearchHistory}
@@ -101,7 +108,7 @@ export function ChatHistorySearch({ onOpenHit, children }: ChatHistorySearchProp
             containerColor="transparent"
             icon="close-circle"
             size={16}
-            iconColor={RsColors.secondaryText}
+            iconColor={c.secondaryText}
             onPress={() => {
               setText('');
               setQuery('');
@@ -116,6 +123,16 @@ export function ChatHistorySearch({ onOpenHit, children }: ChatHistorySearchProp
   );
 }
 
+const useThemedStyles = themedStyles((c) => ({
+  field: { backgroundColor: c.greyFill },
+  input: { color: c.mainText },
+  hit: { borderBottomColor: c.line },
+  hitTitle: { color: c.mainText },
+  hitLine: { color: c.secondaryText },
+  mark: { color: c.brandText, backgroundColor: c.brandTint },
+  noteText: { color: c.secondaryText },
+}));
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   field: {
@@ -126,14 +143,13 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     minHeight: 36,
     borderRadius: 18,
-    backgroundColor: RsColors.greyFill,
   },
-  input: { flex: 1, marginLeft: 6, paddingVertical: 6, fontSize: 14, color: RsColors.mainText },
+  input: { flex: 1, marginLeft: 6, paddingVertical: 6, fontSize: 14 },
   list: { flex: 1 },
-  hit: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RsColors.line },
-  hitTitle: { fontSize: 15, color: RsColors.mainText },
-  hitLine: { marginTop: 4, fontSize: 13, lineHeight: 18, color: RsColors.secondaryText },
-  mark: { color: RsColors.brand, fontWeight: '700', backgroundColor: RsColors.brandLight },
+  hit: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  hitTitle: { fontSize: 15 },
+  hitLine: { marginTop: 4, fontSize: 13, lineHeight: 18 },
+  mark: { fontWeight: '700' },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  noteText: { marginLeft: 6, fontSize: 14, color: RsColors.secondaryText },
+  noteText: { marginLeft: 6, fontSize: 14 },
 });

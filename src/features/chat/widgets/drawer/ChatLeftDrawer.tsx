@@ -6,16 +6,14 @@ import { RsDialog } from 'rsui';
 
 import { ChatNotifier, chatRoomNotifierProvider, type ChatSearchHit } from '@/features/chat/notifier';
 import type { ChatRoomModel } from '@/models/chat';
+import { messagesOf, useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { LogUtil } from '@/utils/LogUtil';
 import { RsToast } from '@/utils/toast';
 
+import { chatMessages } from '../../messages';
 import { ChatHistorySearch } from './ChatHistorySearch';
-
-export const CLEAR_HISTORY_TEXT = '清空聊天记录';
-export const CLEAR_HISTORY_CONFIRM = '确定清空本设备上的全部聊天记录吗？清空后无法恢复。';
-export const CLEAR_HISTORY_FAILED = '清空聊天记录失败，请重试！';
 
 
 export interface ChatLeftDrawerProps {
@@ -28,40 +26,45 @@ export interface ChatLeftDrawerProps {
 function RoomRow({ room, current, onOpen }: { room: ChatRoomModel; current: boolean; onOpen: (id: number) => void }) {
   const id = room.id ?? -1;
   const s = useS();
+  const c = usePalette();
+  const themed = useThemedStyles();
   return (
-    <View style={styles.row} testID={`chat-room-${id}`}>
+    <View style={[styles.row, themed.row]} testID={`chat-room-${id}`}>
       <Pressable style={styles.rowTap} onPress={() => onOpen(id)} accessibilityRole="button" testID={`chat-room-open-${id}`}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.title, { color: current ? RsColors.brand : RsColors.mainText }]}
+          style={[styles.title, { color: current ? c.brandText : c.mainText }]}
           testID={current ? 'chat-room-title-current' : 'chat-room-title'}
         >
           {room.title}
         </Text>
       </Pressable>
-      <IconButton containerColor="transparent" icon="close" size={18} iconColor={RsColors.secondaryText} onPress={() => void ChatNotifier.deleteRoom(id)} testID={`chat-room-delete-${id}`} accessibilityLabel={s.a11yDeleteRoom(room.title)} />
+      <IconButton containerColor="transparent" icon="close" size={18} iconColor={c.secondaryText} onPress={() => void ChatNotifier.deleteRoom(id)} testID={`chat-room-delete-${id}`} accessibilityLabel={s.a11yDeleteRoom(room.title)} />
     </View>
   );
 }
 
 function clearHistory(onClose?: () => void) {
+  const m = messagesOf(chatMessages);
   void RsDialog.showConfirmDialog(
     undefined,
     () => {
       onClose?.();
       ChatNotifier.clearHistory().catch((e: unknown) => {
         LogUtil.e(`Clearing the chat history failed: ${e instanceof Error ? e.message : String(e)}`);
-        RsToast.error(CLEAR_HISTORY_FAILED);
+        RsToast.error(messagesOf(chatMessages).clearHistoryFailed);
       });
     },
-    CLEAR_HISTORY_CONFIRM,
+    m.clearHistoryConfirm,
   );
 }
 
 export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
   const rooms = chatRoomNotifierProvider.use();
   const s = useS();
+  const m = useMessages(chatMessages);
+  const themed = useThemedStyles();
   const open = (id: number) => {
     void ChatNotifier.changeRoom(id);
     onClose?.();
@@ -73,8 +76,8 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
   };
   return (
     <View style={styles.page} testID="chat-left-drawer">
-      <Text style={styles.heading}>聊天记录</Text>
-      <View style={styles.divider} />
+      <Text style={[styles.heading, themed.heading]}>{m.historyHeading}</Text>
+      <View style={[styles.divider, themed.divider]} />
       <ChatHistorySearch onOpenHit={openHit}>
         {rooms.status === 'data' && rooms.value !== undefined ? (
           <FlatList
@@ -87,27 +90,35 @@ export function ChatLeftDrawer({ roomId, onClose }: ChatLeftDrawerProps) {
       </ChatHistorySearch>
       {hasRooms ? (
         <Pressable
-          style={styles.clear}
+          style={[styles.clear, themed.clear]}
           onPress={() => clearHistory(onClose)}
           accessibilityRole="button"
           accessibilityLabel={s.a11yClearHistory}
           testID="chat-clear-history"
         >
-          <Text style={styles.clearText}>{CLEAR_HISTORY_TEXT}</Text>
+          <Text style={[styles.clearText, themed.clearText]}>{m.clearHistory}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
+const useThemedStyles = themedStyles((c) => ({
+  heading: { color: c.brandText },
+  divider: { backgroundColor: c.line },
+  row: { borderBottomColor: c.line },
+  clear: { borderTopColor: c.line },
+  clearText: { color: c.secondaryText },
+}));
+
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 16 },
-  heading: { textAlign: 'center', fontSize: 20, fontWeight: '700', color: RsColors.brand, paddingVertical: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: RsColors.line },
+  heading: { textAlign: 'center', fontSize: 20, fontWeight: '700', paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RsColors.line },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   rowTap: { flex: 1, paddingVertical: 14 },
   title: { fontSize: 15 },
-  clear: { alignItems: 'center', paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RsColors.line },
-  clearText: { fontSize: 15, color: RsColors.secondaryText },
+  clear: { alignItems: 'center', paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth },
+  clearText: { fontSize: 15 },
 });

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles } from '@/theme/palette';
 
 export const DRAWER_SLIDE_MS = 220;
 const EDGE_WIDTH = 20;
@@ -21,6 +21,7 @@ export interface SideDrawerProps {
 
 export function SideDrawer({ open, onOpen, onClose, width, edgeTop = 0, children }: SideDrawerProps) {
   const s = useS();
+  const themed = useThemedStyles();
   const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(open);
   // Opening mounts the content at once; closing unmounts it when the slide-out has finished.
@@ -64,7 +65,7 @@ export function SideDrawer({ open, onOpen, onClose, width, edgeTop = 0, children
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
             <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="chat-drawer-scrim" accessibilityRole="button" accessibilityLabel={s.a11yClose} />
           </Animated.View>
-          <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]} testID="chat-drawer">
+          <Animated.View style={[styles.panel, themed.panel, { width, transform: [{ translateX }] }]} testID="chat-drawer">
             {children}
           </Animated.View>
         </View>
@@ -73,8 +74,12 @@ export function SideDrawer({ open, onOpen, onClose, width, edgeTop = 0, children
   );
 }
 
+const useThemedStyles = themedStyles((c) => ({
+  panel: { backgroundColor: c.card },
+}));
+
 const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 5 },
   scrim: { backgroundColor: '#000000' },
-  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: RsColors.white, elevation: 16 },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, elevation: 16 },
 });

@@ -4,14 +4,14 @@ import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, 
 import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useMessages } from '@/theme/l10n/defineMessages';
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 import { measureTextArea } from 'rsui';
 
+import { chatMessages } from '../../messages';
 import { useEnterToSend } from './enterToSend';
-
-export const EDITING_TEXT = '正在编辑问题，发送后将替换它及之后的对话';
 
 export const INPUT_LINE_HEIGHT = 20;
 const INPUT_PADDING = 8;
@@ -51,7 +51,8 @@ export interface ChatInputBarHandle {
 }
 
 function SwitchButton(props: { label: string; a11yLabel: string; icon: IconName; on: boolean; onPress: () => void; testID: string }) {
-  const color = props.on ? RsColors.brand : RsColors.secondaryText;
+  const c = usePalette();
+  const color = props.on ? c.brandText : c.secondaryText;
   return (
     <Pressable
       onPress={props.onPress}
@@ -70,6 +71,9 @@ function SwitchButton(props: { label: string; a11yLabel: string; icon: IconName;
 
 export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(function ChatInputBar(props, ref) {
   const s = useS();
+  const m = useMessages(chatMessages);
+  const c = usePalette();
+  const themed = useThemedStyles();
   const inputRef = useRef<TextInput>(null);
   const [height, setHeight] = useState(MIN_HEIGHT);
   useImperativeHandle(ref, () => ({ blur: () => inputRef.current?.blur(), focus: () => inputRef.current?.focus() }), []);
@@ -95,18 +99,18 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
   );
 
   return (
-    <View style={styles.area}>
+    <View style={[styles.area, themed.area]}>
       {props.editing === true ? (
-        <View style={styles.editBar} testID="chat-edit-bar">
-          <MaterialCommunityIcons name="pencil-outline" size={16} color={RsColors.brand} />
-          <Text style={styles.editText} numberOfLines={1}>
-            {EDITING_TEXT}
+        <View style={[styles.editBar, themed.editBar]} testID="chat-edit-bar">
+          <MaterialCommunityIcons name="pencil-outline" size={16} color={c.brandText} />
+          <Text style={[styles.editText, themed.mainText]} numberOfLines={1}>
+            {m.editing}
           </Text>
           <IconButton
             containerColor="transparent"
             icon="close"
             size={16}
-            iconColor={RsColors.secondaryText}
+            iconColor={c.secondaryText}
             onPress={props.onCancelEdit}
             style={styles.editCancel}
             testID="chat-edit-cancel"
@@ -119,31 +123,31 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
         value={props.text}
         onChangeText={props.onChangeText}
         onContentSizeChange={onContentSizeChange}
-        placeholder="输入消息..."
-        placeholderTextColor={RsColors.placeholderGrey}
+        placeholder={m.inputPlaceholder}
+        placeholderTextColor={c.placeholder}
         multiline
         numberOfLines={1}
         scrollEnabled
-        style={[styles.input, { height }]}
+        style={[styles.input, themed.input, { height }]}
         testID="chat-input"
       />
       <View style={styles.row}>
         <SwitchButton
-          label="深度思考(R1)"
+          label={m.deepThink}
           a11yLabel={s.a11yDeepThinking}
           icon="atom"
           on={props.deepThink}
           onPress={props.onToggleDeepThink}
           testID="chat-switch-deep-think"
         />
-        <SwitchButton label="联网搜索" a11yLabel={s.a11yWebSearch} icon="web" on={props.networking} onPress={props.onToggleNetworking} testID="chat-switch-network" />
+        <SwitchButton label={m.webSearch} a11yLabel={s.a11yWebSearch} icon="web" on={props.networking} onPress={props.onToggleNetworking} testID="chat-switch-network" />
         <View style={styles.spacer} />
         {props.canSend ? (
-          <IconButton containerColor="transparent" icon="send" iconColor={RsColors.brand} size={24} onPress={props.onSend} testID="chat-send" accessibilityLabel={s.a11ySend} />
+          <IconButton containerColor="transparent" icon="send" iconColor={c.brandText} size={24} onPress={props.onSend} testID="chat-send" accessibilityLabel={s.a11ySend} />
         ) : (
           <IconButton containerColor="transparent"
             icon="stop-circle-outline"
-            iconColor={RsColors.brand}
+            iconColor={c.brandText}
             size={24}
             onPress={props.onStop}
             testID="chat-stop"
@@ -155,17 +159,22 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
   );
 });
 
+const useThemedStyles = themedStyles((c) => ({
+  area: { backgroundColor: c.card, borderTopColor: c.line },
+  input: { borderColor: c.border, color: c.mainText },
+  editBar: { backgroundColor: c.greyFill },
+  mainText: { color: c.mainText },
+}));
+
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 12, paddingTop: 8, backgroundColor: RsColors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RsColors.line },
+  area: { paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   input: {
     borderWidth: 1,
-    borderColor: RsColors.borderGrey,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: INPUT_PADDING,
     fontSize: 15,
     lineHeight: INPUT_LINE_HEIGHT,
-    color: RsColors.mainText,
     textAlignVertical: 'top',
     outlineWidth: 0,
   },
@@ -173,7 +182,7 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 14 },
   switchLabel: { fontSize: 13, marginLeft: 3 },
   spacer: { flex: 1 },
-  editBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, marginBottom: 6, borderRadius: 8, backgroundColor: RsColors.greyFill },
-  editText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: RsColors.mainText },
+  editBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, marginBottom: 6, borderRadius: 8 },
+  editText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18 },
   editCancel: { margin: 0 },
 });

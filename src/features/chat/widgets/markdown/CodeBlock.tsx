@@ -14,7 +14,7 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { useS } from '@/theme/l10n/S';
-import { RsColors } from '@/theme/RsColors';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 import { copyText } from '../MessageActions';
 
@@ -37,6 +37,8 @@ export function moreToTheRight(content: number, view: number, offset: number): b
 
 export function CodeBlock({ code, language, containerStyle, textStyle, selectable = true }: CodeBlockProps) {
   const s = useS();
+  const c = usePalette();
+  const themed = useThemedStyles();
   const [view, setView] = useState(0);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -44,19 +46,19 @@ export function CodeBlock({ code, language, containerStyle, textStyle, selectabl
   const onContentSizeChange = useCallback((width: number) => setContent(width), []);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(e.nativeEvent.contentOffset.x), []);
   const more = view > 0 && moreToTheRight(content, view, offset);
-  const background = containerStyle?.backgroundColor ?? RsColors.greyFill;
+  const background = containerStyle?.backgroundColor ?? c.greyFill;
   const { padding = 10, ...frame } = containerStyle ?? {};
   return (
     <View style={[styles.frame, frame]} testID="chat-code-block">
       <View style={styles.header}>
-        <Text style={styles.language} numberOfLines={1}>
+        <Text style={[styles.language, themed.language]} numberOfLines={1}>
           {language ?? ''}
         </Text>
         <IconButton
           containerColor="transparent"
           icon="content-copy"
           size={16}
-          iconColor={RsColors.secondaryText}
+          iconColor={c.secondaryText}
           style={styles.copy}
           onPress={() => void copyText(code)}
           accessibilityLabel={s.a11yCopyCode}
@@ -91,10 +93,14 @@ export function CodeBlock({ code, language, containerStyle, textStyle, selectabl
   );
 }
 
+const useThemedStyles = themedStyles((c) => ({
+  language: { color: c.secondaryText },
+}));
+
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 10, minHeight: 28 },
-  language: { flex: 1, fontSize: 12, lineHeight: 16, color: RsColors.secondaryText, fontFamily: 'monospace' },
+  language: { flex: 1, fontSize: 12, lineHeight: 16, fontFamily: 'monospace' },
   copy: { margin: 0 },
   fade: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row' },
   fadeStep: { width: FADE_STEP_WIDTH },

@@ -2,6 +2,8 @@
 import { memo, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { usePalette } from '@/theme/palette';
+
 import { drawMarkdown } from './drawMarkdown';
 import { MarkdownBlockSplitter, OPEN_BLOCKS } from './splitMarkdownBlocks';
 
@@ -47,6 +49,13 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
   const current = splitter.current;
   const read = useRef({ text: '', upTo: 0 });
   const drawn = useRef<Drawn[]>([]);
+  const palette = usePalette();
+  const drawnIn = useRef(palette);
+  // Drawings in the other theme's colours are drawn again.
+  if (drawnIn.current !== palette) {
+    drawn.current = [];
+    drawnIn.current = palette;
+  }
   const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
   // The text read so far carries on if this one extends it; otherwise reading starts again.
   const readBefore = text.startsWith(read.current.text) ? read.current.upTo : 0;
@@ -71,7 +80,7 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
     // A block already on screen is redrawn at once (the growing end of an answer); new ones wait their turn.
     if (i >= kept.length && chars >= DRAW_AT_LEAST_CHARS && performance.now() - started >= DRAW_BUDGET_MS) break;
     chars += source.length;
-    next.push({ source, elements: drawMarkdown(source, i < open) });
+    next.push({ source, elements: drawMarkdown(source, i < open, palette) });
   }
   drawn.current = next;
   const pending = partial || next.length < blocks.length;

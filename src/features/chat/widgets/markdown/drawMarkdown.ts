@@ -7,29 +7,39 @@ import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
-import { RsColors } from '@/theme/RsColors';
+import { darkPalette, lightPalette, type AppPalette } from '@/theme/palette';
 
 import { CodeBlock } from './CodeBlock';
 
-export const chatMarkdownStyles: MarkedStyles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 22, color: RsColors.mainText },
-  paragraph: { paddingVertical: 2 },
-  strong: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: RsColors.mainText },
-  em: { fontSize: 15, lineHeight: 22, fontStyle: 'italic', color: RsColors.mainText },
-  link: { fontSize: 15, lineHeight: 22, color: RsColors.brand },
-  h1: { fontSize: 21, lineHeight: 28, fontWeight: '600', color: RsColors.mainText, marginVertical: 4 },
-  h2: { fontSize: 19, lineHeight: 26, fontWeight: '600', color: RsColors.mainText, marginVertical: 4 },
-  h3: { fontSize: 17, lineHeight: 24, fontWeight: '600', color: RsColors.mainText, marginVertical: 3 },
-  h4: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: RsColors.mainText },
-  h5: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: RsColors.mainText },
-  h6: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: RsColors.secondaryText },
-  blockquote: { borderLeftColor: RsColors.borderGrey, borderLeftWidth: 3, paddingLeft: 10, opacity: 1 },
-  codespan: { fontSize: 14, fontFamily: 'monospace', backgroundColor: RsColors.greyFill, color: RsColors.mainText },
-  code: { backgroundColor: RsColors.greyFill, padding: 10, borderRadius: 6, marginVertical: 4 },
-  codeText: { fontSize: 13, lineHeight: 19, fontFamily: 'monospace', color: RsColors.mainText },
-  li: { fontSize: 15, lineHeight: 22, color: RsColors.mainText },
-  hr: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RsColors.line, marginVertical: 8 },
-});
+/** The answer's Markdown styles in the colours of `c`. */
+function markdownStyles(c: AppPalette): MarkedStyles {
+  return StyleSheet.create({
+    text: { fontSize: 15, lineHeight: 22, color: c.mainText },
+    paragraph: { paddingVertical: 2 },
+    strong: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: c.mainText },
+    em: { fontSize: 15, lineHeight: 22, fontStyle: 'italic', color: c.mainText },
+    link: { fontSize: 15, lineHeight: 22, color: c.brandText },
+    h1: { fontSize: 21, lineHeight: 28, fontWeight: '600', color: c.mainText, marginVertical: 4 },
+    h2: { fontSize: 19, lineHeight: 26, fontWeight: '600', color: c.mainText, marginVertical: 4 },
+    h3: { fontSize: 17, lineHeight: 24, fontWeight: '600', color: c.mainText, marginVertical: 3 },
+    h4: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: c.mainText },
+    h5: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: c.mainText },
+    h6: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: c.secondaryText },
+    blockquote: { borderLeftColor: c.border, borderLeftWidth: 3, paddingLeft: 10, opacity: 1 },
+    codespan: { fontSize: 14, fontFamily: 'monospace', backgroundColor: c.greyFill, color: c.mainText },
+    code: { backgroundColor: c.greyFill, padding: 10, borderRadius: 6, marginVertical: 4 },
+    codeText: { fontSize: 13, lineHeight: 19, fontFamily: 'monospace', color: c.mainText },
+    li: { fontSize: 15, lineHeight: 22, color: c.mainText },
+    hr: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.line, marginVertical: 8 },
+  });
+}
+
+export const chatMarkdownStyles: MarkedStyles = markdownStyles(lightPalette);
+
+// The renderer's own defaults (a table's border, struck-through text) in the dark palette; the light one keeps the library's.
+const darkMarkdownTheme = {
+  colors: { background: darkPalette.card, code: darkPalette.greyFill, link: darkPalette.brandText, text: darkPalette.mainText, border: darkPalette.border },
+};
 
 /** Keys from a counter: the renderer's own slugger remembers every key it ever gave out. */
 class ChatRenderer extends Renderer {
@@ -52,10 +62,16 @@ class ChatRenderer extends Renderer {
   }
 }
 
-let parser: Parser | undefined;
+const parsers = new Map<AppPalette, Parser>();
 
-function sharedParser(): Parser {
-  parser ??= new Parser({ styles: getStyles(chatMarkdownStyles, 'light'), renderer: new ChatRenderer({ selectable: true }) });
+function sharedParser(c: AppPalette): Parser {
+  let parser = parsers.get(c);
+  if (parser === undefined) {
+    const dark = c === darkPalette;
+    const styles = getStyles(dark ? markdownStyles(c) : chatMarkdownStyles, dark ? 'dark' : 'light', dark ? darkMarkdownTheme : undefined);
+    parser = new Parser({ styles, renderer: new ChatRenderer({ selectable: true }) });
+    parsers.set(c, parser);
+  }
   return parser;
 }
 
@@ -72,6 +88,8 @@ export const drawnBytes = (source: string): number => BLOCK_BYTES + BYTES_PER_CH
 
 const drawn = new Map<string, ReactNode[]>();
 let bytes = 0;
+// The palette the kept drawings are in; another one (the theme was switched) starts them again.
+let drawnIn: AppPalette = lightPalette;
 
 function forget(source: string): void {
   if (drawn.delete(source)) bytes -= drawnBytes(source);
@@ -81,14 +99,18 @@ function forget(source: string): void {
  * The elements for one block of Markdown. A source drawn before gives the same elements; `keep` false
  * (a block that is still growing) draws without keeping, so a streaming answer does not crowd out the rest.
  */
-export function drawMarkdown(source: string, keep = true): ReactNode[] {
+export function drawMarkdown(source: string, keep = true, palette: AppPalette = lightPalette): ReactNode[] {
+  if (palette !== drawnIn) {
+    forgetDrawnBlocks();
+    drawnIn = palette;
+  }
   const hit = drawn.get(source);
   if (hit !== undefined) {
     drawn.delete(source);
     drawn.set(source, hit);
     return hit;
   }
-  const elements = sharedParser().parse(lexer(source, { gfm: true }));
+  const elements = sharedParser(palette).parse(lexer(source, { gfm: true }));
   const size = drawnBytes(source);
   // A block bigger than the whole allowance is drawn each time rather than emptying the cache for it.
   if (keep && size <= limits.bytes) {
@@ -101,7 +123,7 @@ export function drawMarkdown(source: string, keep = true): ReactNode[] {
 
 /** Builds the parser and its styles ahead of the first answer, which then draws without that start-up cost. */
 export function warmMarkdown(): void {
-  drawMarkdown('## 知渡\n\n你好，**欢迎**使用。', false);
+  drawMarkdown('## Zhidu\n\nHello, **welcome**.', false);
 }
 
 /** How many drawn blocks are kept, for tests. */
