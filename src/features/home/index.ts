@@ -1,5 +1,5 @@
 // The catalogue's refusal text, which the office tab shows for its own entries too.
-export { NO_ACCESS_MESSAGE, noAccessMessage } from './launcher/loadApplication';
+export { noAccessMessage } from './launcher/loadApplication';
 // The catalogue and its launcher, for the search screen.
 export { launchApp } from './launcher/launchApp';
 export { HomeTabNotifier } from './notifier/HomeTabNotifier';

@@ -1,3 +1,3 @@
 export { connectivity } from './connectivity';
-export { NO_NETWORK_TEXT, noNetworkText, distinctConnectivity, sameConnectivity } from './types';
+export { noNetworkText, distinctConnectivity, sameConnectivity } from './types';
 export type { Connectivity, ConnectivityListener, ConnectivityResult } from './types';

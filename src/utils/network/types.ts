@@ -8,8 +8,6 @@ export function noNetworkText(): string {
   return messagesOf(utilMessages).noNetwork;
 }
 
-/** The Chinese form only, kept for callers not yet moved to `noNetworkText()`. */
-export const NO_NETWORK_TEXT = utilMessages.zh.noNetwork;
 
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 

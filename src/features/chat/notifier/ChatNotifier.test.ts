@@ -21,7 +21,6 @@ import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
 import { RsToast, toastStore } from '@/utils/toast';
 import { RequestError, type HttpErrorType } from '@/utils/http/failure';
-import { NO_NETWORK_TEXT } from '@/utils/network';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
 import { chatMessages } from '../messages';
@@ -355,9 +354,9 @@ describe('sending a question', () => {
   });
 
   it.each<[string, HttpErrorType | undefined, string]>([
-    ['an unreachable server', 'connectionError', NO_NETWORK_TEXT],
-    ['a connection that timed out', 'connectionTimeout', NO_NETWORK_TEXT],
-    ['a response that never came', 'receiveTimeout', NO_NETWORK_TEXT],
+    ['an unreachable server', 'connectionError', '当前网络不可用！'],
+    ['a connection that timed out', 'connectionTimeout', '当前网络不可用！'],
+    ['a response that never came', 'receiveTimeout', '当前网络不可用！'],
     ['a server that failed', 'badResponse', '服务异常！'],
     // Loaded, but the file has no model table.
     ['a configuration without models', undefined, chatMessages.zh.notConfigured],

@@ -13,7 +13,7 @@ import type { SpeechLayer } from '@/platform/speech';
 import { ERROR_TYPE_INFO, isRequestError, type HttpErrorType, type RequestError } from '@/utils/http/failure';
 import { onOtherTabsChange } from '@/repositories/chat/storeAccess';
 import { LogUtil } from '@/utils/LogUtil';
-import { NO_NETWORK_TEXT } from '@/utils/network';
+import { noNetworkText } from '@/utils/network';
 import { defineHolder, type HolderView } from '@/utils/state/holder';
 import { RsToast } from '@/utils/toast';
 import { messagesOf } from '@/theme/l10n/defineMessages';
@@ -372,7 +372,7 @@ class ChatNotifierImpl {
   private toastConfigFailure(failure: RequestError): void {
     // The client has already shown a server's own answer.
     if (failure.type === 'unknown') return;
-    RsToast.error(NETWORK_FAILURES.has(failure.type) ? NO_NETWORK_TEXT : ERROR_TYPE_INFO[failure.type]);
+    RsToast.error(NETWORK_FAILURES.has(failure.type) ? noNetworkText() : ERROR_TYPE_INFO[failure.type]);
   }
 
   private chooseModel(deepThink: boolean, networking: boolean): VolcEngineModel | null {

@@ -16,8 +16,6 @@ export function noAccessMessage(): string {
   return messagesOf(homeMessages).noAccess;
 }
 
-/** The Chinese form only, kept for callers not yet moved to `noAccessMessage()`. */
-export const NO_ACCESS_MESSAGE = homeMessages.zh.noAccess;
 export const USERNAME_PLACEHOLDER = '${username}';
 const TABS_PREFIX = '/tabs-screen';
 
