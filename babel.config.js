@@ -8,7 +8,12 @@ const deferredImportInJest = () => ({
 });
 
 // The password needs AES in CBC mode only; the module also carries GCM, SIV, key wrapping and a random generator.
-const prunedModules = [require('./scripts/lib/pruneModuleExports'), { modules: { '@noble/ciphers/aes.js': ['cbc'] } }];
+// FlashList calls ten of tslib's thirty-odd helpers (metro.config.js hands it the ES module build).
+const tslibUsed = ['__assign', '__read', '__values', '__spreadArray', '__importStar', '__importDefault', '__generator', '__awaiter', '__extends', '__rest'];
+const prunedModules = [
+  require('./scripts/lib/pruneModuleExports'),
+  { modules: { '@noble/ciphers/aes.js': ['cbc'], 'tslib/tslib.es6.mjs': tslibUsed } },
+];
 
 module.exports = function (api) {
   const isJest = api.env('test');

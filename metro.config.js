@@ -1,5 +1,5 @@
 const { createHash } = require('node:crypto');
-const { join, sep } = require('node:path');
+const { dirname, join, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,6 +29,16 @@ const htmlparser2 = `${sep}htmlparser2${sep}`;
 // react-native-marked takes html-entities for one decode call; ours reads the entity table htmlparser2 already ships.
 const markedRenderer = `${sep}react-native-marked${sep}`;
 const htmlEntities = join(__dirname, 'src', 'utils', 'htmlEntities.ts');
+// It also asks github-slugger for unique keys from one fixed prefix; that library carries a regular expression of
+// every Unicode punctuation and symbol. Ours drops the same characters by their Unicode categories.
+const slugger = join(__dirname, 'src', 'utils', 'slugger.ts');
+// The app draws its SVG pictures with expo-image (drawMarkdown.ts), so the renderer's react-native-svg view is never drawn.
+// Its entry is the package's src/ folder; the app's deep imports of dist/module/ files would bundle a second copy.
+const markedDist = /^react-native-marked\/dist\/module\/(.*)$/;
+// FlashList calls ten of tslib's helpers; the ES module build lets Babel drop the rest (babel.config.js).
+const flashList = `${sep}@shopify${sep}flash-list${sep}`;
+// expo-sqlite loads its DevTools client in development builds only; a release build leaves it out.
+const sqliteDevTools = `${sep}expo-sqlite${sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const family = glyphMap.exec(moduleName)?.[1];
   if (family && context.originModulePath.includes(vectorIcons)) {
@@ -38,6 +48,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'html-entities' && context.originModulePath.includes(markedRenderer)) {
     return { type: 'sourceFile', filePath: htmlEntities };
   }
+  if (moduleName === 'react-native-svg' && context.originModulePath.includes(markedRenderer)) return { type: 'empty' };
+  if (moduleName === 'github-slugger' && context.originModulePath.includes(markedRenderer)) {
+    return { type: 'sourceFile', filePath: slugger };
+  }
+  const markedFile = markedDist.exec(moduleName)?.[1];
+  if (markedFile) return context.resolveRequest(context, `react-native-marked/src/${markedFile}`, platform);
+  if (moduleName === 'tslib' && context.originModulePath.includes(flashList)) {
+    const tslib = context.resolveRequest(context, moduleName, platform);
+    if (tslib.type === 'sourceFile') return { type: 'sourceFile', filePath: join(dirname(tslib.filePath), 'tslib.es6.mjs') };
+  }
+  if (moduleName === 'expo/devtools' && !context.dev && context.originModulePath.includes(sqliteDevTools)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -119,8 +119,9 @@ test('a new invoice application is in the list at once', async ({ page }) => {
   await field(page, '出差人姓名').fill(name);
   await button(page, '出差期间').click();
   const today = new Date();
-  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
-  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-2`).click();
+  const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  await page.getByTestId(`range-calendar-day-${month}-01`).click();
+  await page.getByTestId(`range-calendar-day-${month}-02`).click();
   await button(page, '保存').click();
   await button(page, '提交').click();
   await expect(toast(page)).toHaveText('提交成功！');

@@ -212,8 +212,8 @@ test.describe('invoice applications', () => {
     const today = new Date();
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
     const third = new Date(today.getFullYear(), today.getMonth(), 3);
-    await page.getByTestId(`react-native-paper-dates-day-${first.getFullYear()}-${first.getMonth()}-1`).click();
-    await page.getByTestId(`react-native-paper-dates-day-${third.getFullYear()}-${third.getMonth()}-3`).click();
+    await page.getByTestId(`range-calendar-day-${first.getFullYear()}-${two(first.getMonth() + 1)}-01`).click();
+    await page.getByTestId(`range-calendar-day-${third.getFullYear()}-${two(third.getMonth() + 1)}-03`).click();
     await button(page, '保存').click();
     await expect(button(page, '出差期间')).toHaveText(`${shown(first)} - ${shown(third)}`);
     // The picked range takes its message away before the next submit; the typed fields keep theirs until then.

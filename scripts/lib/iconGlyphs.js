@@ -22,7 +22,6 @@ const SOURCES = [
   'app',
   'packages/rsui/src',
   'node_modules/react-native-paper/lib/module',
-  'node_modules/react-native-paper-dates/lib/module',
 ];
 
 const SUBSET_DIR = 'src/theme/icons';

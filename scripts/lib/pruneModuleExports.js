@@ -71,6 +71,13 @@ module.exports = function pruneModuleExports(_api, { modules = {} } = {}) {
         const keep = entries.find(([suffix]) => filename.endsWith(suffix))?.[1];
         if (keep === undefined) return;
         for (const statement of program.get('body')) {
+          // A default export that is not kept goes; a named function or class in it stays as a local to be dropped.
+          if (statement.isExportDefaultDeclaration() && !keep.has('default')) {
+            const declaration = statement.get('declaration');
+            if ((declaration.isFunctionDeclaration() || declaration.isClassDeclaration()) && declaration.node.id) statement.replaceWith(declaration.node);
+            else statement.remove();
+            continue;
+          }
           if (!statement.isExportNamedDeclaration()) continue;
           const declaration = statement.get('declaration');
           if (declaration.node) {

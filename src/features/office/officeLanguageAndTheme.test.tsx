@@ -181,7 +181,7 @@ describe('in the dark theme', () => {
 
   it('draws the range calendar on the dark card', () => {
     renderScreen(<RangeCalendar visible value={null} first={new Date(2025, 0, 1)} last={new Date(2027, 0, 1)} onDismiss={() => {}} onConfirm={() => {}} />, darkTheme);
-    expect(screen.getAllByText('开始').length).toBeGreaterThan(0);
+    expect(screen.getAllByText(/^开始：/).length).toBeGreaterThan(0);
     expect(lightLeftovers()).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // scrolls into view does not build the renderer's styles again or re-parse a block it has drawn before.
 import { lexer } from 'marked';
 import { cloneElement, createElement, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
@@ -10,6 +10,7 @@ import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { darkPalette, lightPalette, type AppPalette } from '@/theme/palette';
 
 import { CodeBlock } from './CodeBlock';
+import { MarkdownSvg, isSvgUri } from './MarkdownSvg';
 
 /** The answer's Markdown styles in the colours of `c`. */
 function markdownStyles(c: AppPalette): MarkedStyles {
@@ -48,6 +49,12 @@ class ChatRenderer extends Renderer {
   override getKey(): string {
     this.next += 1;
     return `md${this.next.toString(36)}`;
+  }
+
+  // An SVG picture is drawn by expo-image; the renderer's own way needs react-native-svg (metro.config.js leaves it out).
+  override image(uri: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    if (!isSvgUri(uri)) return super.image(uri, alt, style, title);
+    return createElement(MarkdownSvg, { key: this.getKey(), uri, alt: alt || title });
   }
 
   // A code block gets a copy button of its own and shows when its lines run on past the right edge.

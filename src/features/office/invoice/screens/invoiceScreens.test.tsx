@@ -24,7 +24,7 @@ jest.mock('@/providers/UserProfileNotifier', () => {
   return { UserProfileNotifier: defineNotifier({ name: 'userProfileNotifierProvider', compute: () => mockProfile() }) };
 });
 const mockProfile = jest.fn();
-// The calendar is the library's; the test picks a range through the props the screen hands it.
+// The calendar has tests of its own; here the test picks a range through the props the screen hands it.
 let calendar: RangeCalendarProps | undefined;
 jest.mock('../widgets/RangeCalendar', () => ({
   RangeCalendar: (props: RangeCalendarProps) => {
