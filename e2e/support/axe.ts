@@ -5,6 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 type Node = Result['nodes'][number];
 
+// Content outside every landmark is moderate, but once clean it stays so.
+const FAILING_RULES = new Set(['region']);
 const FAILING = new Set(['critical', 'serious']);
 
 /**
@@ -67,7 +69,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const { violations } = await new AxeBuilder({ page }).analyze();
   const counts = violations.map((v) => `${v.impact} ${v.id} ${v.nodes.length}`).join(', ') || 'none';
   test.info().annotations.push({ type: 'axe', description: `${screen}: ${counts}` });
-  const serious = violations.filter((v) => FAILING.has(v.impact ?? ''));
+  const serious = violations.filter((v) => FAILING.has(v.impact ?? '') || FAILING_RULES.has(v.id));
   const open = serious.reduce((n, v) => n + v.nodes.filter((node) => isNotYetMended(v, node)).length, 0);
   test.info().annotations.push({ type: 'axe not yet mended', description: `${screen}: ${open}` });
   const failing = serious

@@ -11,6 +11,7 @@ import { applyStoredLanguage } from '@/providers/AppLanguageNotifier';
 import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
 import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
+import { PageMain } from '@/widgets/landmarks';
 import { paperIconSettings } from '@/widgets/paperIconSettings';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
@@ -18,6 +19,8 @@ import { startupOnce } from './startup';
 import { PhoneFrame } from './PhoneFrame';
 
 export const APP_TITLE = 'veltrio';
+/** The route of `app/(tabs)`, the five-tab shell. */
+const TAB_SHELL_ROUTE = '(tabs)';
 
 /** The app root: runs start-up, then builds the themed, localised app on the router. */
 export function App() {
@@ -55,7 +58,11 @@ function AppState() {
     <SafeAreaProvider>
       <PaperProvider theme={themeData(chosen)} settings={paperIconSettings}>
         <PhoneFrame>
-          <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }} />
+          <Stack
+            screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }}
+            // The tab shell lays out its own banner, main and navigation; every other page is main content.
+            screenLayout={({ route, children }) => (route.name === TAB_SHELL_ROUTE ? children : <PageMain>{children}</PageMain>)}
+          />
           <RsDialogHost />
           <UpdateDialogHost />
         </PhoneFrame>
