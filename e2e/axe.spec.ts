@@ -21,6 +21,7 @@ interface Variant {
 const VARIANTS: Variant[] = [
   { name: 'zh-CN', locale: 'zh-CN', send: '发送' },
   { name: 'en-US', locale: 'en-US', send: 'Send' },
+  { name: 'dark', locale: 'zh-CN', colorScheme: 'dark', send: '发送' },
 ];
 
 interface Visit {

@@ -133,7 +133,7 @@ export function AccountSettingScreen() {
           </View>
         ),
       }),
-      new RsListItemData({ title: '姓名', showIcon: false, showArrow: false, value: data?.nickname ?? '' }),
+      new RsListItemData({ title: '姓名', showIcon: false, showArrow: false, value: data?.nickname ?? '', valueIsContent: true }),
       new RsListItemData({ title: '手机号', showIcon: false, showArrow: false, value: data?.mobile ?? '' }),
     ],
     [openSheet, avatar, data],

@@ -50,10 +50,12 @@ export function NewsDetailScreen() {
 function Article({ article }: { article: NewsArticle }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="news-detail-content">
-      <Text style={styles.title} selectable testID="news-detail-title">
+      <Text style={styles.title} selectable dataSet={{ content: 'server' }} testID="news-detail-title">
         {plainTitle(article.title)}
       </Text>
-      <Text style={styles.grey} testID="news-detail-source">{`来源：${article.source ?? ''}`}</Text>
+      <Text style={styles.grey} testID="news-detail-source">
+        来源：<Text dataSet={{ content: 'server' }}>{article.source ?? ''}</Text>
+      </Text>
       <View style={styles.divider} />
       <HtmlContent
         html={article.content ?? ''}

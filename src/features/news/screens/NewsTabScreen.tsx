@@ -57,6 +57,8 @@ function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
     );
 
   const renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<ColumnRoute> }) => (
+    // The columns are named by the server.
+    <View dataSet={{ content: 'server' }}>
     <TabBar
       {...props}
       scrollEnabled
@@ -70,6 +72,7 @@ function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
       pressColor={RsColors.brandLight}
       testID="news-tab-bar"
     />
+    </View>
   );
 
   return (

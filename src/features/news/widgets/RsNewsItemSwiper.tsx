@@ -56,6 +56,7 @@ function Slide({ article, width }: { article: NewsArticle; width: number }) {
       onPress={() => openArticle(article, 'news')}
       style={[styles.card, { width }]}
       accessibilityRole="link"
+      dataSet={{ content: 'server' }}
       testID={`news-slide-${article.id ?? ''}`}
     >
       <RsCachedNetworkImageWidget imageUrl={article.logoImg ?? ''} width={width} height={SWIPER_HEIGHT} errorAsset={PLACE_IMAGE} alt="" />

@@ -52,7 +52,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function ResultRow({ icon, text, onPress, testID }: { icon: IconName; text: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} dataSet={{ content: 'server' }} testID={testID}>
       <MaterialCommunityIcons name={icon} size={18} color={RsColors.secondaryText} />
       <Text style={styles.rowText} numberOfLines={2}>
         {text}

@@ -8,7 +8,7 @@ import { RsColors } from '@/theme/RsColors';
 export function InsuranceContent({ duties }: { duties: readonly InsuranceDutyModel[] }) {
   const rows = [...duties].reverse();
   return (
-    <View testID="insurance-content">
+    <View dataSet={{ content: 'server' }} testID="insurance-content">
       {rows.map((d, i) => (
         <Fragment key={`${d.duty}-${i}`}>
           {i > 0 ? <View style={styles.divider} /> : null}

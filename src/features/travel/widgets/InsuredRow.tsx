@@ -10,7 +10,7 @@ export function InsuredRow({ person, trailing, testID }: { person: InsuredModel;
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
         <Text style={styles.text}>
-          姓名：<Text style={styles.name}>{person.name}</Text>
+          姓名：<Text style={styles.name} dataSet={{ content: 'server' }}>{person.name}</Text>
         </Text>
         <Text style={[styles.text, styles.second]}>身份证号：{person.idNumber}</Text>
       </View>
