@@ -37,6 +37,7 @@ function chineseTexts(): string[] {
 /** Checks the page once `ready` shows; `screen` names it in the failure and in the test's counts. */
 async function expectEnglish(page: Page, screen: string, ready: Locator) {
   await expect(ready.first()).toBeVisible();
+  await expect(page.locator('html'), 'the page is tagged English for screen readers').toHaveAttribute('lang', /^en\b/);
   // Texts that arrive after the first draw (a list, a greeting) have a moment to settle before they are read.
   await page.waitForLoadState('networkidle');
   const found = await page.evaluate(chineseTexts);

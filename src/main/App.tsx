@@ -15,6 +15,7 @@ import { PageMain } from '@/widgets/landmarks';
 import { paperIconSettings } from '@/widgets/paperIconSettings';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
+import { followAppLanguage } from './documentLanguage';
 import { startupOnce } from './startup';
 import { PhoneFrame } from './PhoneFrame';
 
@@ -48,6 +49,8 @@ function AppState() {
     // Registration is not awaited: the app starts whether or not WeChat is there.
     void registerWechat(wechatSdk);
   }, []);
+
+  useEffect(() => followAppLanguage(), []);
 
   useEffect(() => {
     const subscription = Appearance.addChangeListener(() => CurrentAppThemeNotifier.systemChanged());
