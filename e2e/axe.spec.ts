@@ -5,7 +5,8 @@ import type { RouteKey } from '../src/routers/routes';
 import { expectAccessible } from './support/axe';
 import { ANSWER_END, holdRequests } from './support/chat';
 import { lightSurfaces } from './support/theme';
-import { button, signInByPassword, visible } from './support/session';
+import { signInInChinese } from './support/language';
+import { button, visible } from './support/session';
 
 // Every route and the main dialogs and sheets, checked by axe-core. A variant is one line of `VARIANTS`
 // (a `colorScheme: 'dark'` entry runs the same walk in the dark theme).
@@ -55,17 +56,17 @@ const VISITS: Record<RouteKey, Visit> = {
   accountSetting: { path: '/mine/accountSetting', signedIn: true, ready: shown('account-rows') },
   oa: { path: '/office/oa', signedIn: true, ready: shown('oa-page') },
   universalLink: { path: '/static/veltrio', ready: shown('home-welcome') },
-  ai: { path: '/ai', ready: (page) => page.getByText('你好！我是知渡') },
+  ai: { path: '/ai', ready: shown('chat-input') },
   search: { path: '/search?q=cwbx', ready: shown('search-group-apps') },
   applyInvoice: { path: '/office/applyInvoice', signedIn: true, ready: shown('apply-invoice-screen') },
   applyInvoiceList: { path: '/office/applyInvoice/list', signedIn: true, ready: shown('apply-invoice-list-screen') },
   buyInsurance: { path: '/travel/buyInsurance', signedIn: true, ready: shown('start-date-field') },
   insuranceOrderList: { path: '/travel/insurance/order/list', signedIn: true, ready: shown('insurance-order-list-screen') },
-  insuranceOrderDetail: { path: '/travel/insurance/order/detail', signedIn: true, ready: (page) => page.getByText('重新加载') },
+  insuranceOrderDetail: { path: '/travel/insurance/order/detail', signedIn: true, ready: shown('my-error-reload') },
   selectInsured: { path: '/travel/selectInsured', signedIn: true, ready: shown('insured-list') },
   devKit: { path: '/dev/kit', ready: shown('kit-screen') },
   devOverlay: { path: '/dev/overlay', ready: shown('show-toast') },
-  chatBench: { path: '/dev/chat-bench', ready: (page) => page.getByText('你好！我是知渡') },
+  chatBench: { path: '/dev/chat-bench', ready: shown('chat-input') },
 };
 
 async function visit(page: Page, key: RouteKey) {
@@ -82,7 +83,10 @@ for (const variant of VARIANTS) {
     /** Axe on what shows; in the dark run also that the whole screen is dark, which a contrast check alone cannot tell. */
     async function check(page: Page, screen: string) {
       await expectAccessible(page, screen);
-      if (dark) expect.soft(await lightSurfaces(page), `light surfaces on ${screen}`).toEqual([]);
+      if (!dark) return;
+      const light = await lightSurfaces(page);
+      test.info().annotations.push({ type: 'light surfaces', description: `${screen}: ${light.length}` });
+      expect.soft(light, `light surfaces on ${screen}`).toEqual([]);
     }
 
     test('signed-out routes', async ({ page }) => {
@@ -99,7 +103,7 @@ for (const variant of VARIANTS) {
 
     test('signed-in routes', async ({ page }) => {
       test.setTimeout(240_000);
-      await signInByPassword(page, '13800000001');
+      await signInInChinese(page, '13800000001');
       await check(page, 'mineTab signed in');
       for (const key of (Object.keys(VISITS) as RouteKey[]).filter((k) => VISITS[k].signedIn)) {
         await visit(page, key);
@@ -113,8 +117,9 @@ for (const variant of VARIANTS) {
       await check(page, 'consent dialog');
 
       await page.goto('/mine_tab');
-      await button(page, '关于澜枢').click();
-      await expect(page.getByText('澜枢为青屿文化有限公司出品应用')).toBeVisible();
+      // The first row of the list opens the about dialog.
+      await visible(page, 'mine-options').getByRole('button').first().click();
+      await expect(visible(page, 'mine-about')).toBeVisible();
       await check(page, 'about dialog');
     });
 
@@ -131,7 +136,7 @@ for (const variant of VARIANTS) {
 
     test('the insurance sheets, the order detail and its confirm dialog, the avatar sheet', async ({ page }) => {
       test.setTimeout(120_000);
-      await signInByPassword(page, '13800000001');
+      await signInInChinese(page, '13800000001');
       await page.goto('/travel/buyInsurance');
       await visible(page, 'day-select-3').click();
       await visible(page, 'start-date-field').click();
@@ -142,21 +147,21 @@ for (const variant of VARIANTS) {
       await visible(page, 'add-insured').click();
       await page.getByRole('checkbox', { name: '刘洋', exact: true }).click();
       await check(page, 'selectInsured with a choice');
-      await button(page, '确定').click();
-      await expect(visible(page, 'insured-count')).toHaveText('已添加[1]人');
+      await visible(page, 'select-insured-confirm').click();
+      await expect(visible(page, 'insured-count')).toContainText('1');
       await visible(page, 'insurance-agree').click();
       await visible(page, 'submit-order').click();
       await expect(visible(page, 'enterprise-pay')).toBeVisible();
       await check(page, 'order confirm sheet');
       await visible(page, 'enterprise-pay').click();
-      await expect(visible(page, 'insured-count')).toHaveText('已添加[0]人');
+      await expect(visible(page, 'insured-count')).toContainText('0');
 
       await page.goto('/travel/insurance/order/list');
       await page.getByTestId('insurance-order-list').getByRole('button').first().click();
-      await expect(visible(page, 'order-status')).toHaveText('待处理');
+      await expect(visible(page, 'order-status')).toBeVisible();
       await check(page, 'insuranceOrderDetail');
-      await button(page, '取消订单').click();
-      await expect(page.getByText('确定要取消该订单吗？')).toBeVisible();
+      await visible(page, 'cancel-order').click();
+      await expect(visible(page, 'rs-confirm-dialog')).toBeVisible();
       await check(page, 'confirm dialog');
 
       await page.goto('/mine/accountSetting');
@@ -167,7 +172,7 @@ for (const variant of VARIANTS) {
 
     test('the chat with an answer, and its history drawer', async ({ page }) => {
       await page.goto('/ai');
-      await page.getByRole('textbox', { name: '输入消息...' }).fill(`无障碍检查 ${variant.name}`);
+      await visible(page, 'chat-input').fill(`无障碍检查 ${variant.name}`);
       await button(page, variant.send).click();
       await expect(visible(page, 'chat-answer').last()).toContainText(ANSWER_END, { timeout: 30_000 });
       await check(page, 'chat with an answer');

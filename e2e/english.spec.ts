@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { ANSWER_END } from './support/chat';
-import { signInByPassword, visible } from './support/session';
+import { signInInChinese } from './support/language';
+import { visible } from './support/session';
 
 // The main screens on an English device: every text the app writes is English. What the server or the user wrote
 // (article titles and bodies, app and people's names, answers, room titles) stays as it came, and the views that show
@@ -57,14 +58,6 @@ const agreed = (page: Page) =>
     if (localStorage.getItem(key) === null) localStorage.setItem(key, '["b",true]');
   });
 
-/** Signs in with the app in Chinese (the shared steps name its Chinese controls), then follows the device again. */
-async function signInThenFollowDevice(page: Page) {
-  await page.goto('/signIn');
-  await page.evaluate(() => localStorage.setItem('prefs:appLanguage', '["s","zh"]'));
-  await signInByPassword(page, '13800000001');
-  await page.evaluate(() => localStorage.removeItem('prefs:appLanguage'));
-}
-
 test('the consent dialog and sign-in', async ({ page }) => {
   await page.goto('/');
   await expectEnglish(page, 'consent dialog', visible(page, 'consent-agree'));
@@ -77,7 +70,7 @@ test('the consent dialog and sign-in', async ({ page }) => {
 test('the tabs, a news column and an article', async ({ page }) => {
   test.setTimeout(120_000);
   await agreed(page);
-  await signInThenFollowDevice(page);
+  await signInInChinese(page, '13800000001');
   await visit(page, '/', 'home', 'home-welcome');
   await page.goto('/news-tab');
   await expectEnglish(page, 'newsTab', visible(page, 'news-home').getByTestId('news-article-title'));
@@ -107,7 +100,7 @@ test('the chat with an answer and its drawer, and search', async ({ page }) => {
 
 test('travel and invoices', async ({ page }) => {
   await agreed(page);
-  await signInThenFollowDevice(page);
+  await signInInChinese(page, '13800000001');
   await visit(page, '/travel/buyInsurance', 'buyInsurance', 'start-date-field');
   await visit(page, '/travel/insurance/order/list', 'insuranceOrderList', 'insurance-order-list-screen');
   await visit(page, '/office/applyInvoice/list', 'applyInvoiceList', 'apply-invoice-list-screen');

@@ -98,7 +98,7 @@ test.describe('dark mode', () => {
       await page.goto(screen.path);
       await expect(visible(page, screen.ready)).toBeVisible();
       // The whole screen is dark, not only its bars, before it is taken.
-      await expect.poll(() => lightSurfaces(page), { message: `light surfaces on ${screen.name}` }).toEqual([]);
+      await expect.configure({ soft: true }).poll(() => lightSurfaces(page), { message: `light surfaces on ${screen.name}` }).toEqual([]);
       await shot(page, `dark-${screen.name}`);
     }
   });
