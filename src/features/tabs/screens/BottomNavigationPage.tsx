@@ -10,7 +10,7 @@ import { exitApp } from '@/platform/appExit';
 import { Paths, TabBranches, type TabBranchPath } from '@/routers/paths';
 import { evaluateGuard, isGuardedPath } from '@/routers/guards';
 import { useAppTheme, useS } from '@/theme';
-import { RsColors } from '@/theme/RsColors';
+import { usePalette } from '@/theme/palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -60,6 +60,7 @@ export function BottomNavigationPage() {
   // A fixed bar height includes the bottom inset, which would otherwise squeeze the labels.
   const insets = useSafeAreaInsets();
   const { appTokens } = useAppTheme();
+  const palette = usePalette();
   // Text grows with the system's text size, but a fixed height does not: the label line and the bar grow with it.
   const { fontScale } = useWindowDimensions();
   const labelLine = TAB_LABEL_LINE_HEIGHT * Math.max(1, fontScale);
@@ -84,8 +85,9 @@ export function BottomNavigationPage() {
           headerShown: false,
           animation: 'fade',
           transitionSpec: { animation: 'timing', config: { duration: BRANCH_FADE_MS } },
-          tabBarActiveTintColor: RsColors.brand,
-          tabBarInactiveTintColor: RsColors.secondaryText,
+          // Label text on the bar: the brand's text tone and the secondary text, each readable in either theme.
+          tabBarActiveTintColor: palette.brandText,
+          tabBarInactiveTintColor: palette.secondaryText,
           tabBarStyle: { backgroundColor: appTokens.barBackground, height: barHeight + insets.bottom },
           // The label keeps its whole line box: a cut-off CJK glyph can read as another word.
           tabBarLabelStyle: { fontSize: 11, lineHeight: TAB_LABEL_LINE_HEIGHT, height: labelLine, flexShrink: 0 },
