@@ -4,7 +4,9 @@ import type { RouteKey } from '../src/routers/routes';
 
 import { expectAccessible } from './support/axe';
 import { ANSWER_END, holdRequests } from './support/chat';
-import { button, signInByPassword, visible } from './support/session';
+import { lightSurfaces } from './support/theme';
+import { signInInChinese } from './support/language';
+import { button, visible } from './support/session';
 
 // Every route and the main dialogs and sheets, checked by axe-core. A variant is one line of `VARIANTS`
 // (a `colorScheme: 'dark'` entry runs the same walk in the dark theme).
@@ -21,6 +23,7 @@ interface Variant {
 const VARIANTS: Variant[] = [
   { name: 'zh-CN', locale: 'zh-CN', send: '发送' },
   { name: 'en-US', locale: 'en-US', send: 'Send' },
+  { name: 'dark', locale: 'zh-CN', colorScheme: 'dark', send: '发送' },
 ];
 
 interface Visit {
@@ -53,7 +56,7 @@ const VISITS: Record<RouteKey, Visit> = {
   accountSetting: { path: '/mine/accountSetting', signedIn: true, ready: shown('account-rows') },
   oa: { path: '/office/oa', signedIn: true, ready: shown('oa-page') },
   universalLink: { path: '/static/veltrio', ready: shown('home-welcome') },
-  ai: { path: '/ai', ready: shown('chat-greeting') },
+  ai: { path: '/ai', ready: shown('chat-input') },
   search: { path: '/search?q=cwbx', ready: shown('search-group-apps') },
   applyInvoice: { path: '/office/applyInvoice', signedIn: true, ready: shown('apply-invoice-screen') },
   applyInvoiceList: { path: '/office/applyInvoice/list', signedIn: true, ready: shown('apply-invoice-list-screen') },
@@ -63,7 +66,7 @@ const VISITS: Record<RouteKey, Visit> = {
   selectInsured: { path: '/travel/selectInsured', signedIn: true, ready: shown('insured-list') },
   devKit: { path: '/dev/kit', ready: shown('kit-screen') },
   devOverlay: { path: '/dev/overlay', ready: shown('show-toast') },
-  chatBench: { path: '/dev/chat-bench', ready: shown('chat-greeting') },
+  chatBench: { path: '/dev/chat-bench', ready: shown('chat-input') },
 };
 
 async function visit(page: Page, key: RouteKey) {
@@ -75,35 +78,49 @@ async function visit(page: Page, key: RouteKey) {
 for (const variant of VARIANTS) {
   test.describe(`axe (${variant.name})`, () => {
     test.use({ locale: variant.locale, colorScheme: variant.colorScheme ?? 'light' });
+    const dark = variant.colorScheme === 'dark';
+
+    /** Axe on what shows; in the dark run also that the whole screen is dark, which a contrast check alone cannot tell. */
+    async function check(page: Page, screen: string) {
+      await expectAccessible(page, screen);
+      if (!dark) return;
+      const light = await lightSurfaces(page);
+      test.info().annotations.push({ type: 'light surfaces', description: `${screen}: ${light.length}` });
+      expect.soft(light, `light surfaces on ${screen}`).toEqual([]);
+    }
 
     test('signed-out routes', async ({ page }) => {
       // One page after another, each with a full axe run.
       test.setTimeout(240_000);
+      // Nothing is stored: the theme is the browser's.
+      await page.goto('/static/veltrio');
+      expect(await page.evaluate(() => localStorage.getItem('prefs:isDarkMode'))).toBeNull();
       for (const key of (Object.keys(VISITS) as RouteKey[]).filter((k) => !VISITS[k].signedIn)) {
         await visit(page, key);
-        await expectAccessible(page, key);
+        await check(page, key);
       }
     });
 
     test('signed-in routes', async ({ page }) => {
       test.setTimeout(240_000);
-      await signInByPassword(page, '13800000001');
-      await expectAccessible(page, 'mineTab signed in');
+      await signInInChinese(page, '13800000001');
+      await check(page, 'mineTab signed in');
       for (const key of (Object.keys(VISITS) as RouteKey[]).filter((k) => VISITS[k].signedIn)) {
         await visit(page, key);
-        await expectAccessible(page, key);
+        await check(page, key);
       }
     });
 
     test('the consent dialog and the about dialog', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByTestId('consent-policy').getByText('澜枢隐私政策')).toBeVisible();
-      await expectAccessible(page, 'consent dialog');
+      await check(page, 'consent dialog');
 
       await page.goto('/mine_tab');
-      await page.getByRole('button', { name: /^(关于澜枢|About Veltrio)$/ }).click();
+      // The first row of the list opens the about dialog.
+      await visible(page, 'mine-options').getByRole('button').first().click();
       await expect(visible(page, 'mine-about')).toBeVisible();
-      await expectAccessible(page, 'about dialog');
+      await check(page, 'about dialog');
     });
 
     test('a news column while it loads and once it has', async ({ page }) => {
@@ -111,46 +128,46 @@ for (const variant of VARIANTS) {
       await page.goto('/news-tab');
       await page.getByTestId('news-tab-bar').getByRole('tab', { name: '集团要闻', exact: true }).click();
       await expect(page.getByTestId('news-sub-tab-jituanyaowen').getByRole('progressbar').first()).toBeVisible();
-      await expectAccessible(page, 'news column loading');
+      await check(page, 'news column loading');
       release();
       await expect(page.getByTestId('news-list-jituanyaowen').getByTestId('news-article-title').first()).toBeVisible();
-      await expectAccessible(page, 'news column');
+      await check(page, 'news column');
     });
 
     test('the insurance sheets, the order detail and its confirm dialog, the avatar sheet', async ({ page }) => {
       test.setTimeout(120_000);
-      await signInByPassword(page, '13800000001');
+      await signInInChinese(page, '13800000001');
       await page.goto('/travel/buyInsurance');
       await visible(page, 'day-select-3').click();
       await visible(page, 'start-date-field').click();
       await expect(visible(page, 'date-picker-confirm')).toBeVisible();
-      await expectAccessible(page, 'date picker sheet');
+      await check(page, 'date picker sheet');
       await visible(page, 'date-picker-confirm').click();
 
       await visible(page, 'add-insured').click();
       await page.getByRole('checkbox', { name: '刘洋', exact: true }).click();
-      await expectAccessible(page, 'selectInsured with a choice');
+      await check(page, 'selectInsured with a choice');
       await visible(page, 'select-insured-confirm').click();
       await expect(visible(page, 'insured-count')).toHaveText(/^\D*1\D*$/);
       await visible(page, 'insurance-agree').click();
       await visible(page, 'submit-order').click();
       await expect(visible(page, 'enterprise-pay')).toBeVisible();
-      await expectAccessible(page, 'order confirm sheet');
+      await check(page, 'order confirm sheet');
       await visible(page, 'enterprise-pay').click();
       await expect(visible(page, 'insured-count')).toHaveText(/^\D*0\D*$/);
 
       await page.goto('/travel/insurance/order/list');
       await page.getByTestId('insurance-order-list').getByRole('button').first().click();
-      await expect(visible(page, 'order-status')).toHaveText(/^(待处理|Pending)$/);
-      await expectAccessible(page, 'insuranceOrderDetail');
+      await expect(visible(page, 'order-status')).toBeVisible();
+      await check(page, 'insuranceOrderDetail');
       await visible(page, 'cancel-order').click();
-      await expect(page.getByText(/^(确定要取消该订单吗？|Cancel this order\?)$/)).toBeVisible();
-      await expectAccessible(page, 'confirm dialog');
+      await expect(visible(page, 'rs-confirm-dialog')).toBeVisible();
+      await check(page, 'confirm dialog');
 
       await page.goto('/mine/accountSetting');
       await visible(page, 'account-avatar').click();
       await expect(visible(page, 'avatar-gallery')).toBeVisible();
-      await expectAccessible(page, 'avatar sheet');
+      await check(page, 'avatar sheet');
     });
 
     test('the chat with an answer, and its history drawer', async ({ page }) => {
@@ -158,10 +175,10 @@ for (const variant of VARIANTS) {
       await visible(page, 'chat-input').fill(`无障碍检查 ${variant.name}`);
       await button(page, variant.send).click();
       await expect(visible(page, 'chat-answer').last()).toContainText(ANSWER_END, { timeout: 30_000 });
-      await expectAccessible(page, 'chat with an answer');
+      await check(page, 'chat with an answer');
       await visible(page, 'chat-menu').click();
       await expect(visible(page, 'chat-left-drawer')).toBeVisible();
-      await expectAccessible(page, 'chat drawer');
+      await check(page, 'chat drawer');
     });
   });
 }

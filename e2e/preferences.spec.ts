@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { button, visible } from './support/session';
+import { lightSurfaces } from './support/theme';
 
 // Where the screenshots a reviewer looks at go, when asked for; nothing is written otherwise.
 const SHOTS = process.env.SHOTS_DIR;
@@ -96,6 +97,8 @@ test.describe('dark mode', () => {
     for (const screen of MAIN_SCREENS) {
       await page.goto(screen.path);
       await expect(visible(page, screen.ready)).toBeVisible();
+      // The whole screen is dark, not only its bars, before it is taken.
+      await expect.configure({ soft: true }).poll(() => lightSurfaces(page), { message: `light surfaces on ${screen.name}` }).toEqual([]);
       await shot(page, `dark-${screen.name}`);
     }
   });
@@ -122,6 +125,8 @@ test.describe('language', () => {
     for (const screen of MAIN_SCREENS) {
       await page.goto(screen.path);
       await expect(visible(page, screen.ready)).toBeVisible();
+      // The page is tagged with the language it shows, so the shot is of the English app.
+      await expect(page.locator('html')).toHaveAttribute('lang', /^en\b/);
       await shot(page, `en-${screen.name}`);
     }
 
@@ -129,6 +134,7 @@ test.describe('language', () => {
     await choose(page, '语言 / Language', 'Follow system');
     // The browser here speaks zh-CN.
     await expectTabs(page, ['首页', '资讯', '商城', '办公', '我的']);
+    await expect(page.locator('html')).toHaveAttribute('lang', /^zh\b/);
     expect(await storedPref(page, 'appLanguage')).toBeNull();
   });
 

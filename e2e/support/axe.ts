@@ -5,6 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 type Node = Result['nodes'][number];
 
+// Content outside every landmark is moderate, but once clean it stays so.
+const FAILING_RULES = new Set(['region']);
 const FAILING = new Set(['critical', 'serious']);
 
 /**
@@ -17,18 +19,6 @@ function isBrandWhiteText(violation: Result, node: Node): boolean {
     const data = check.data as { fgColor?: string; bgColor?: string; expectedContrastRatio?: string } | null;
     return data?.fgColor === '#ffffff' && data.bgColor === '#da4106' && data.expectedContrastRatio === '4.5:1';
   });
-}
-
-/**
- * NOT ACCEPTED, NOT YET MENDED: findings still open, listed here only so that the suite guards everything else
- * meanwhile. Brand orange used as text on light grounds (#DA4106 on white 4.43:1, on #F5F5F5 4.06:1, on its tint
- * #FDE2D7 3.59:1, and a faded tone #E2784F) needs a darker text token on every screen that uses it. Each run
- * reports their count.
- */
-const BRAND_TEXT_COLOURS = new Set(['#da4106', '#e2784f']);
-function isNotYetMended(violation: Result, node: Node): boolean {
-  if (violation.id !== 'color-contrast') return false;
-  return node.any.some((check) => BRAND_TEXT_COLOURS.has((check.data as { fgColor?: string } | null)?.fgColor ?? ''));
 }
 
 function describe(violation: Result, nodes: Node[]): string {
@@ -67,11 +57,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const { violations } = await new AxeBuilder({ page }).analyze();
   const counts = violations.map((v) => `${v.impact} ${v.id} ${v.nodes.length}`).join(', ') || 'none';
   test.info().annotations.push({ type: 'axe', description: `${screen}: ${counts}` });
-  const serious = violations.filter((v) => FAILING.has(v.impact ?? ''));
-  const open = serious.reduce((n, v) => n + v.nodes.filter((node) => isNotYetMended(v, node)).length, 0);
-  test.info().annotations.push({ type: 'axe not yet mended', description: `${screen}: ${open}` });
+  const serious = violations.filter((v) => FAILING.has(v.impact ?? '') || FAILING_RULES.has(v.id));
   const failing = serious
-    .map((v) => [v, v.nodes.filter((node) => !isBrandWhiteText(v, node) && !isNotYetMended(v, node))] as const)
+    .map((v) => [v, v.nodes.filter((node) => !isBrandWhiteText(v, node))] as const)
     .filter(([, nodes]) => nodes.length > 0);
   expect.soft(failing.map(([v, nodes]) => describe(v, nodes)).join('\n'), `axe on ${screen}`).toBe('');
 }

@@ -1,23 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Appearance } from 'react-native';
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RsDialogHost } from 'rsui';
 
 import { darkTheme, lightTheme, themeData } from '@/theme';
 import { CurrentAppTheme } from '@/theme/CurrentAppTheme';
+import { darkPalette } from '@/theme/palette';
 import { applyStoredLanguage } from '@/providers/AppLanguageNotifier';
 import { CurrentAppThemeNotifier } from '@/providers/CurrentAppThemeNotifier';
 import { HolderRoot } from '@/utils/state/holder';
 import { RsToastOverlay } from '@/widgets/RsToast';
+import { PageMain } from '@/widgets/landmarks';
 import { paperIconSettings } from '@/widgets/paperIconSettings';
 import { UpdateDialogHost } from '@/features/splash/widgets/UpdateDialogHost';
 import { registerWechat, wechatSdk } from '@/platform/wechat';
+import { followAppLanguage } from './documentLanguage';
 import { startupOnce } from './startup';
 import { PhoneFrame } from './PhoneFrame';
 
 export const APP_TITLE = 'veltrio';
+/** The route of `app/(tabs)`, the five-tab shell. */
+const TAB_SHELL_ROUTE = '(tabs)';
 
 /** The app root: runs start-up, then builds the themed, localised app on the router. */
 export function App() {
@@ -39,12 +44,33 @@ export function App() {
 
 function AppState() {
   const theme = CurrentAppThemeNotifier.use();
-  const chosen = theme.value === CurrentAppTheme.dark ? darkTheme : lightTheme;
+  const dark = theme.value === CurrentAppTheme.dark;
+  const chosen = dark ? darkTheme : lightTheme;
+  // The navigators paint each page's ground before the page draws: in the dark theme that ground is dark too.
+  const navigationTheme = useMemo(
+    () =>
+      dark
+        ? {
+            ...DarkTheme,
+            colors: {
+              ...DarkTheme.colors,
+              primary: darkPalette.brand,
+              background: darkPalette.page,
+              card: darkPalette.card,
+              text: darkPalette.mainText,
+              border: darkPalette.line,
+            },
+          }
+        : DefaultTheme,
+    [dark],
+  );
 
   useEffect(() => {
     // Registration is not awaited: the app starts whether or not WeChat is there.
     void registerWechat(wechatSdk);
   }, []);
+
+  useEffect(() => followAppLanguage(), []);
 
   useEffect(() => {
     const subscription = Appearance.addChangeListener(() => CurrentAppThemeNotifier.systemChanged());
@@ -55,9 +81,15 @@ function AppState() {
     <SafeAreaProvider>
       <PaperProvider theme={themeData(chosen)} settings={paperIconSettings}>
         <PhoneFrame>
-          <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }} />
-          <RsDialogHost />
-          <UpdateDialogHost />
+          <ThemeProvider value={navigationTheme}>
+            <Stack
+              screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300, title: APP_TITLE }}
+              // The tab shell lays out its own banner, main and navigation; every other page is main content.
+              screenLayout={({ route, children }) => (route.name === TAB_SHELL_ROUTE ? children : <PageMain>{children}</PageMain>)}
+            />
+            <RsDialogHost />
+            <UpdateDialogHost />
+          </ThemeProvider>
         </PhoneFrame>
       </PaperProvider>
       {/* After the dialogs' portal host, so toasts and loading are drawn above every dialog. */}

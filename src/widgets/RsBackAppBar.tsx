@@ -15,10 +15,12 @@ export interface RsBackAppBarProps {
   titleStyle?: StyleProp<TextStyle>;
   /** Prefix of the back button's (`-back`) and the title's (`-title`) test ids. */
   testID?: string;
+  /** The title is what the server wrote (an article's title), not the app's own text. */
+  titleIsContent?: boolean;
 }
 
 /** A page's bar: a back button, the title centred, optional actions and a thin divider under the bar. */
-export function RsBackAppBar({ title, onBack, trailing, titleStyle, testID = 'app-bar' }: RsBackAppBarProps) {
+export function RsBackAppBar({ title, onBack, trailing, titleStyle, testID = 'app-bar', titleIsContent = false }: RsBackAppBarProps) {
   const bar = useAppTheme().appTokens.appBar;
   const s = useS();
   const c = usePalette();
@@ -36,7 +38,13 @@ export function RsBackAppBar({ title, onBack, trailing, titleStyle, testID = 'ap
           <MaterialCommunityIcons name="chevron-left" size={28} color={bar.foregroundColor} />
         </Pressable>
         <View style={styles.titleBox} pointerEvents="none">
-          <Text style={[bar.titleTextStyle, titleStyle]} numberOfLines={1} accessibilityRole="header" testID={`${testID}-title`}>
+          <Text
+            style={[bar.titleTextStyle, titleStyle]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            dataSet={titleIsContent ? { content: 'server' } : undefined}
+            testID={`${testID}-title`}
+          >
             {title}
           </Text>
         </View>

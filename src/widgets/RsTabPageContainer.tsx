@@ -5,6 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { RsColors } from '@/theme/RsColors';
 
+import { useInsideMain } from './landmarks';
+
 const TOP_BG = require('../../assets/images/top_bg.png');
 // Width over height of top_bg.png, so the picture keeps its shape at the page's width.
 const TOP_BG_ASPECT = 750 / 440;
@@ -22,10 +24,16 @@ export interface RsTabPageContainerProps {
 export function RsTabPageContainer({ title, subtitle, body, children, actions }: RsTabPageContainerProps) {
   // Outside a safe-area provider (tests, previews) there is no inset to keep clear.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // A tab page is the shell's main content under its banner; opened as a stack page it is part of that page's main.
+  const nested = useInsideMain();
   return (
     <View style={styles.page} testID="rs-tab-page">
       <Image source={TOP_BG} style={styles.background} resizeMode="cover" testID="rs-tab-page-background" />
-      <View style={[styles.header, { paddingTop: top, minHeight: HEADER_HEIGHT + top }]} testID="rs-tab-page-header">
+      <View
+        role={nested ? undefined : 'banner'}
+        style={[styles.header, { paddingTop: top, minHeight: HEADER_HEIGHT + top }]}
+        testID="rs-tab-page-header"
+      >
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1}>
             {title}
@@ -40,7 +48,9 @@ export function RsTabPageContainer({ title, subtitle, body, children, actions }:
           </View>
         ) : null}
       </View>
-      <View style={styles.body}>{body ?? children}</View>
+      <View role={nested ? undefined : 'main'} style={styles.body}>
+        {body ?? children}
+      </View>
     </View>
   );
 }

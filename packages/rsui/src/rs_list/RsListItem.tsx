@@ -12,7 +12,7 @@ export interface RsListItemProps {
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' } as const;
 
 export function RsListItem({ item, testID }: RsListItemProps) {
-  const { title, value, showArrow, showIcon, icon, onTap, accessibilityLabel } = item;
+  const { title, value, showArrow, showIcon, icon, onTap, accessibilityLabel, valueIsContent } = item;
   const hasIcon = showIcon && icon != null && icon !== false;
   const k = useKitColours();
   return (
@@ -30,7 +30,7 @@ export function RsListItem({ item, testID }: RsListItemProps) {
       <View style={styles.body}>
         <Text style={[styles.title, k.text ? { color: k.text } : null]}>{title}</Text>
         {value ? (
-          <Text testID="rs-list-item-value" style={{ color: k.secondaryText }}>
+          <Text testID="rs-list-item-value" style={{ color: k.secondaryText }} dataSet={valueIsContent ? { content: 'server' } : undefined}>
             {value}
           </Text>
         ) : null}

@@ -9,6 +9,8 @@ export interface RsListItemDataInit {
   onTap?: () => void;
   /** What a screen reader says for the row; the title when left out. */
   accessibilityLabel?: string;
+  /** The value is what the server or the user wrote (a name, a number), not the app's own text. */
+  valueIsContent?: boolean;
 }
 
 // Mutable on purpose: a screen may change a row's value and rebuild.
@@ -20,6 +22,7 @@ export class RsListItemData {
   icon?: ReactNode;
   onTap?: () => void;
   accessibilityLabel?: string;
+  valueIsContent: boolean;
 
   constructor(init: RsListItemDataInit) {
     this.title = init.title;
@@ -29,5 +32,6 @@ export class RsListItemData {
     this.icon = init.icon;
     this.onTap = init.onTap;
     this.accessibilityLabel = init.accessibilityLabel;
+    this.valueIsContent = init.valueIsContent ?? false;
   }
 }

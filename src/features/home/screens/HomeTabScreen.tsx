@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Application, ApplicationCategory } from '@/models/app/Application';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
@@ -54,7 +54,11 @@ function HomeSection({ category, onLaunch }: { category: ApplicationCategory; on
     ) : (
       <HomeSectionGridView apps={category.apps ?? []} onLaunch={onLaunch} />
     );
-  return <ApplicationSection title={title} body={body} testID="home-section" />;
+  return (
+    <View dataSet={{ content: 'server' }}>
+      <ApplicationSection title={title} body={body} testID="home-section" />
+    </View>
+  );
 }
 
 function SearchAction() {

@@ -48,7 +48,7 @@ export function HomeSectionGridView({ apps, onLaunch, label, testIdPrefix = 'hom
   const labelLines = useWindowDimensions().fontScale > 1 ? 2 : 1;
 
   return (
-    <View style={styles.grid} onLayout={onLayout} testID="home-grid">
+    <View style={styles.grid} onLayout={onLayout} dataSet={{ content: 'server' }} testID="home-grid">
       {cell > 0
         ? apps.map((app, i) => (
             <View

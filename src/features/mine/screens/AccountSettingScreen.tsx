@@ -140,7 +140,7 @@ export function AccountSettingScreen() {
           </View>
         ),
       }),
-      new RsListItemData({ title: m.nameRow, showIcon: false, showArrow: false, value: data?.nickname ?? '' }),
+      new RsListItemData({ title: m.nameRow, showIcon: false, showArrow: false, value: data?.nickname ?? '', valueIsContent: true }),
       new RsListItemData({ title: m.mobileRow, showIcon: false, showArrow: false, value: data?.mobile ?? '' }),
     ],
     [openSheet, avatar, data, m, styles],

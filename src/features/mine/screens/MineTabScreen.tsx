@@ -82,12 +82,12 @@ function SignedInCard({ greeting, profile }: { greeting: string; profile: UserPr
       </View>
       <View style={styles.identity}>
         <Text style={styles.name} numberOfLines={2} testID="mine-greeting-name">
-          {`${greeting} ${profile.nickname}`}
+          {greeting} <Text dataSet={{ content: 'server' }}>{profile.nickname}</Text>
         </Text>
-        <Text style={styles.unit} numberOfLines={1} testID="mine-unit">
+        <Text style={styles.unit} numberOfLines={1} dataSet={{ content: 'server' }} testID="mine-unit">
           {profile.unit.name}
         </Text>
-        <Text style={styles.dept} numberOfLines={1} testID="mine-dept">
+        <Text style={styles.dept} numberOfLines={1} dataSet={{ content: 'server' }} testID="mine-dept">
           {profile.dept.name}
         </Text>
       </View>

@@ -53,12 +53,18 @@ export function NewsDetailScreen() {
 function Article({ article }: { article: NewsArticle }) {
   const m = useMessages(newsMessages);
   const styles = useStyles();
+  // The source is the server's text, drawn apart from the app's words around it.
+  const [sourceBefore, sourceAfter = ''] = m.source.split('{source}');
   return (
     <ScrollView contentContainerStyle={styles.content} testID="news-detail-content">
-      <Text style={styles.title} selectable testID="news-detail-title">
+      <Text style={styles.title} selectable dataSet={{ content: 'server' }} testID="news-detail-title">
         {plainTitle(article.title)}
       </Text>
-      <Text style={styles.grey} testID="news-detail-source">{fill(m.source, { source: article.source ?? '' })}</Text>
+      <Text style={styles.grey} testID="news-detail-source">
+        {sourceBefore}
+        <Text dataSet={{ content: 'server' }}>{article.source ?? ''}</Text>
+        {sourceAfter}
+      </Text>
       <View style={styles.divider} />
       <HtmlContent
         html={article.content ?? ''}

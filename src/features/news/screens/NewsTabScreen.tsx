@@ -63,6 +63,8 @@ function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
     );
 
   const renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<ColumnRoute> }) => (
+    // The columns are named by the server.
+    <View dataSet={{ content: 'server' }}>
     <TabBar
       {...props}
       scrollEnabled
@@ -76,6 +78,7 @@ function ColumnTabs({ categories }: { categories: readonly NewsCategory[] }) {
       pressColor={c.brandTint}
       testID="news-tab-bar"
     />
+    </View>
   );
 
   return (

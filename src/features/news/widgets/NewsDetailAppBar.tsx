@@ -21,6 +21,7 @@ export function NewsDetailAppBar({ title, onBack, onShare }: NewsDetailAppBarPro
       onBack={onBack}
       titleStyle={[styles.title, { color: bar.foregroundColor }]}
       testID="news-detail-bar"
+      titleIsContent
       trailing={
         <Pressable testID="news-detail-share" accessibilityRole="button" accessibilityLabel={s.a11yShare} onPress={onShare} style={styles.action} hitSlop={8}>
           <MaterialCommunityIcons name="share-variant" size={22} color={bar.foregroundColor} />

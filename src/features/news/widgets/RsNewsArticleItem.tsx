@@ -25,6 +25,7 @@ function RsNewsArticleItemView({ article }: RsNewsArticleItemProps) {
       onPress={() => openArticle(article, 'notifier')}
       style={styles.item}
       accessibilityRole="link"
+      dataSet={{ content: 'server' }}
       testID={`news-article-${article.id ?? ''}`}
     >
       <View style={styles.row}>

@@ -19,7 +19,7 @@ export function RsNewsItemGroup({ title, articles, testID }: RsNewsItemGroupProp
     <View style={styles.group} testID={testID}>
       <View style={styles.header}>
         <View style={styles.bar} />
-        <Text style={[CustomTheme.textStyles.cardTitleText, styles.title]} accessibilityRole="header" testID="news-group-title">
+        <Text style={[CustomTheme.textStyles.cardTitleText, styles.title]} accessibilityRole="header" dataSet={{ content: 'server' }} testID="news-group-title">
           {title}
         </Text>
       </View>

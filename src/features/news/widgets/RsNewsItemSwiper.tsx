@@ -58,6 +58,7 @@ function Slide({ article, width }: { article: NewsArticle; width: number }) {
       onPress={() => openArticle(article, 'news')}
       style={[styles.card, { width, backgroundColor: c.card }]}
       accessibilityRole="link"
+      dataSet={{ content: 'server' }}
       testID={`news-slide-${article.id ?? ''}`}
     >
       <RsCachedNetworkImageWidget imageUrl={article.logoImg ?? ''} width={width} height={SWIPER_HEIGHT} errorAsset={PLACE_IMAGE} alt="" />

@@ -29,12 +29,12 @@ export function OfficeHeader({ welcomeText }: { welcomeText: string }) {
       </View>
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1} testID="office-greeting">
-          {`${welcomeText} ${user.nickname}`}
+          {welcomeText} <Text dataSet={{ content: 'server' }}>{user.nickname}</Text>
         </Text>
-        <Text style={styles.light} numberOfLines={1} testID="office-unit">
+        <Text style={styles.light} numberOfLines={1} dataSet={{ content: 'server' }} testID="office-unit">
           {user.unit.name}
         </Text>
-        <Text style={styles.light} numberOfLines={1} testID="office-dept">
+        <Text style={styles.light} numberOfLines={1} dataSet={{ content: 'server' }} testID="office-dept">
           {user.dept.name}
         </Text>
       </View>

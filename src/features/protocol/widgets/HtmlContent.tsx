@@ -1,5 +1,6 @@
 // Server HTML as native text; the renderer is loaded on first use, so screens that never show HTML do not carry it.
 import { memo } from 'react';
+import { View } from 'react-native';
 
 import { lazyModule, useLazyModule } from '@/routers/lazyScreen';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -16,7 +17,11 @@ function HtmlContentView(props: HtmlContentProps) {
   if (state.status === 'failed') return <MyErrorWidget onReload={state.retry} />;
   if (state.status === 'loading') return <LoadingWidget />;
   const { HtmlRenderer } = state.module;
-  return <HtmlRenderer {...props} />;
+  return (
+    <View dataSet={{ content: 'server' }}>
+      <HtmlRenderer {...props} />
+    </View>
+  );
 }
 
 export const HtmlContent = memo(HtmlContentView);

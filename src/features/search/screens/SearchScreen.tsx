@@ -55,7 +55,7 @@ function ResultRow({ icon, text, onPress, testID }: { icon: IconName; text: stri
   const c = usePalette();
   const styles = useStyles();
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} dataSet={{ content: 'server' }} testID={testID}>
       <MaterialCommunityIcons name={icon} size={18} color={c.secondaryText} />
       <Text style={styles.rowText} numberOfLines={2}>
         {text}

@@ -74,7 +74,7 @@ export function SplashScreen() {
         <Image source={SPLASH_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={s.a11yAppIcon} />
       </View>
       <View style={styles.footer}>
-        <Text style={styles.footerText} numberOfLines={1} testID="splash-footer">
+        <Text style={styles.footerText} numberOfLines={1} dataSet={{ content: 'server' }} testID="splash-footer">
           {settings.splashFooter}
         </Text>
       </View>

@@ -1,7 +1,8 @@
 import { Tabs, router, usePathname } from 'expo-router';
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, type ComponentProps } from 'react';
-import { BackHandler, useWindowDimensions } from 'react-native';
+import { BackHandler, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RsDialog } from 'rsui';
 
@@ -76,10 +77,17 @@ export function BottomNavigationPage() {
   return (
     <>
       <Tabs
+        // The bar is the shell's navigation landmark.
+        tabBar={(props) => (
+          <View role="navigation">
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           animation: 'fade',
           transitionSpec: { animation: 'timing', config: { duration: BRANCH_FADE_MS } },
+          // Label text on the bar: the brand's text tone and the secondary text, each readable in either theme.
           tabBarActiveTintColor: c.brandText,
           tabBarInactiveTintColor: c.secondaryText,
           tabBarStyle: { backgroundColor: appTokens.barBackground, height: barHeight + insets.bottom },

@@ -66,7 +66,8 @@ function RisingSheet({ onDismiss, children, testID }: Omit<BottomSheetModalProps
   // Until the sheet is measured it rises from below the screen.
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height || screenHeight, 0] });
   return (
-    <View style={styles.fill}>
+    // Like the app's dialogs, a sheet that rises is announced, and its content sits in a live region, not outside any.
+    <View style={styles.fill} accessibilityLiveRegion="polite">
       <Animated.View style={[styles.scrim, { opacity: progress }]}>
         <Pressable
           style={styles.fill}

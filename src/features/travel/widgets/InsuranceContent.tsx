@@ -9,7 +9,7 @@ export function InsuranceContent({ duties }: { duties: readonly InsuranceDutyMod
   const styles = useStyles();
   const rows = [...duties].reverse();
   return (
-    <View testID="insurance-content">
+    <View dataSet={{ content: 'server' }} testID="insurance-content">
       {rows.map((d, i) => (
         <Fragment key={`${d.duty}-${i}`}>
           {i > 0 ? <View style={styles.divider} /> : null}

@@ -16,7 +16,9 @@ export function InsuredRow({ person, trailing, testID }: { person: InsuredModel;
       <View style={styles.texts}>
         <Text style={styles.text}>
           {m.nameLabel}
-          <Text style={styles.name}>{person.name}</Text>
+          <Text style={styles.name} dataSet={{ content: 'server' }}>
+            {person.name}
+          </Text>
         </Text>
         <Text style={[styles.text, styles.second]}>
           {m.idNumberLabel}

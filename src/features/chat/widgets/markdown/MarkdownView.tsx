@@ -92,7 +92,7 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
   }, [pending, frame, text]);
 
   return (
-    <View style={style} testID={testID}>
+    <View style={style} dataSet={{ content: 'server' }} testID={testID}>
       {next.map((block, i) => (
         <MarkdownBlock key={i} elements={block.elements} />
       ))}
