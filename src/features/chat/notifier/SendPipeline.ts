@@ -73,8 +73,10 @@ interface SendContext {
   epoch: number;
   roomId: number;
   roomDeleted: boolean;
-  /** Stop was pressed before the answer's row existed: the answer stays empty and its request is cancelled. */
+  /** Stop was pressed before the answer's row existed: its request is cancelled and nothing more arrives. */
   stopped: boolean;
+  /** The events that had arrived when stop was pressed: the stopped answer keeps their text. */
+  kept: readonly string[];
   early?: EarlyStream;
   preview?: Preview;
   /** Until they are stored: a page that goes away meanwhile leaves them in the journal. */
@@ -122,14 +124,15 @@ export class SendPipeline {
     return [...this.sending].some((ctx) => this.screen.onScreen(ctx));
   }
 
-  /** Stops the sends on screen that are still storing: their answers stay empty and are never asked for. */
+  /** Stops the sends on screen that are still storing: their answers keep what had arrived and ask for no more. */
   stop(): boolean {
     let stopped = false;
     for (const ctx of this.sending) {
       if (!this.screen.onScreen(ctx) || ctx.stopped) continue;
       ctx.stopped = true;
       ctx.early?.subscription.cancel();
-      // Its row will keep the empty text, so the screen stops showing what had arrived.
+      // What has arrived stays, on screen and in the row, as for an answer stopped after its row exists.
+      ctx.kept = [...(ctx.early?.events ?? [])];
       if (ctx.preview?.shown === true) {
         this.dirtyPreviews.delete(ctx);
         this.showPreview(ctx);
@@ -164,7 +167,7 @@ export class SendPipeline {
     for (const ctx of this.sending) {
       if (ctx.rows === undefined || ctx.roomDeleted) continue;
       const { question, answer, newRoom } = ctx.rows;
-      const shown = ctx.stopped ? answer : (ctx.early?.events ?? []).reduce(foldEvent, answer);
+      const shown = (ctx.stopped ? ctx.kept : (ctx.early?.events ?? [])).reduce(foldEvent, answer);
       answerJournal.writeSend({ roomId: ctx.roomId, room: newRoom?.toMap(), rows: [question.toMap(), shown.toMap()] });
       ctx.journaled = true;
     }
@@ -188,7 +191,7 @@ export class SendPipeline {
     withdrawn: readonly ChatMessageModel[] = [],
   ): Promise<SendOutcome> {
     let w = this.screen.current() ?? ChatState.initial();
-    const ctx: SendContext = { epoch: this.screen.epoch, roomId: w.roomId, roomDeleted: false, stopped: false, journaled: false };
+    const ctx: SendContext = { epoch: this.screen.epoch, roomId: w.roomId, roomDeleted: false, stopped: false, kept: [], journaled: false };
     let questionStored = false;
     const t = nowMicros();
     const gone = () => ctx.roomDeleted;
@@ -262,8 +265,10 @@ export class SendPipeline {
         LogUtil.e(`Renewing the time of room ${roomId} failed: ${describeError(e)}`),
       );
       if (ctx.stopped) {
-        // Stopped before the answer's row existed: the row keeps its empty text.
-        w = w.addMessage(answerRow.copyWith({ thinking: false })).updateGenerationStatus(GenerationStatus.idle);
+        // Stopped before the answer's row existed: the row, stored empty, is rewritten with what had arrived.
+        const stoppedRow = ctx.kept.reduce(foldEvent, answerRow.copyWith({ thinking: false }));
+        if (ctx.kept.length > 0) this.saveStopped(stoppedRow);
+        w = w.addMessage(stoppedRow).updateGenerationStatus(GenerationStatus.idle);
         this.screen.publishFor(ctx, w);
         return 'sent';
       }
@@ -348,11 +353,16 @@ export class SendPipeline {
     if (preview === undefined || !this.sending.has(ctx) || ctx.early?.target !== undefined || ctx.roomDeleted) return;
     if (!this.screen.onScreen(ctx)) return;
     preview.shown = true;
-    const answer = ctx.stopped ? preview.empty : preview.answer;
+    const answer = ctx.stopped ? ctx.kept.reduce(foldEvent, preview.empty) : preview.answer;
     // Until its first event the answer shows as thinking, as it does once its row exists.
     let status: GenerationStatus = ctx.early?.events.length === 0 ? GenerationStatus.thinking : GenerationStatus.streaming;
     if (ctx.stopped) status = GenerationStatus.generating;
     this.screen.publish(preview.base.addMessage(preview.question).addMessage(answer).updateGenerationStatus(status));
+  }
+
+  /** Writes a stopped answer's texts into its row, as a stop after the row existed does. */
+  private saveStopped(row: ChatMessageModel): void {
+    void ChatMessageDao.update(row).catch((e: unknown) => LogUtil.e(`Saving stopped answer ${row.id} failed: ${describeError(e)}`));
   }
 
   private dropRoomRow(id: number): void {
