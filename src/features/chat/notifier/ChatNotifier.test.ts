@@ -732,7 +732,7 @@ describe('an answer that is still streaming', () => {
     }
   });
 
-  it('a send stopped before its rows exist is journaled with what had arrived into its own room', async () => {
+  it('a send stopped before its rows exist is journaled with an empty answer into its own room', async () => {
     const first = await ask('第一问');
     first.end();
     await drain();
@@ -747,7 +747,7 @@ describe('an answer that is still streaming', () => {
       mockHidden.forEach((cb) => cb());
       const send = written.mock.calls[0][0];
       expect([send.roomId, send.room]).toEqual([roomId, undefined]);
-      expect(send.rows.map((r) => r.content)).toEqual(['第二问', '被停下']);
+      expect(send.rows.map((r) => r.content)).toEqual(['第二问', '']);
       held.release();
       expect(await sent).toBe('sent');
     } finally {

@@ -32,6 +32,11 @@ export type AnswerStreamFactory = (history: readonly ChatMessageModel[], model: 
 /** How a send ended for its screen: `notStored` means the question is not in the conversation. */
 export type SendOutcome = 'sent' | 'notStored';
 
+/** `row` with the texts a stopped answer had shown; as it is when it had shown nothing. */
+function keptTexts(row: ChatMessageModel, kept: ChatMessageModel | undefined): ChatMessageModel {
+  return kept === undefined ? row : row.copyWith({ content: kept.content, reasoningContent: kept.reasoningContent });
+}
+
 const defaultStream: AnswerStreamFactory = (history, model) => HttpHelper.aiGenerateStream(history, model);
 
 /**
@@ -59,6 +64,8 @@ interface Preview {
   /** The empty answer with the held events folded in. */
   answer: ChatMessageModel;
   shown: boolean;
+  /** The answer as last published; a stop keeps what the user saw. */
+  drawn?: ChatMessageModel;
 }
 
 /** The rows a send stores, as they will be written; a first question also opens its room. */
@@ -75,8 +82,8 @@ interface SendContext {
   roomDeleted: boolean;
   /** Stop was pressed before the answer's row existed: its request is cancelled and nothing more arrives. */
   stopped: boolean;
-  /** The events that had arrived when stop was pressed: the stopped answer keeps their text. */
-  kept: readonly string[];
+  /** What a stopped answer had shown (nothing when undefined); its row gets these texts once it is stored. */
+  kept?: ChatMessageModel;
   early?: EarlyStream;
   preview?: Preview;
   /** Until they are stored: a page that goes away meanwhile leaves them in the journal. */
@@ -124,15 +131,15 @@ export class SendPipeline {
     return [...this.sending].some((ctx) => this.screen.onScreen(ctx));
   }
 
-  /** Stops the sends on screen that are still storing: their answers keep what had arrived and ask for no more. */
+  /** Stops the sends on screen that are still storing: their answers keep what they showed and ask for no more. */
   stop(): boolean {
     let stopped = false;
     for (const ctx of this.sending) {
       if (!this.screen.onScreen(ctx) || ctx.stopped) continue;
       ctx.stopped = true;
       ctx.early?.subscription.cancel();
-      // What has arrived stays, on screen and in the row, as for an answer stopped after its row exists.
-      ctx.kept = [...(ctx.early?.events ?? [])];
+      // The text on screen stays, on screen and in the row, as for an answer stopped after its row exists.
+      ctx.kept = ctx.preview?.drawn;
       if (ctx.preview?.shown === true) {
         this.dirtyPreviews.delete(ctx);
         this.showPreview(ctx);
@@ -167,7 +174,7 @@ export class SendPipeline {
     for (const ctx of this.sending) {
       if (ctx.rows === undefined || ctx.roomDeleted) continue;
       const { question, answer, newRoom } = ctx.rows;
-      const shown = (ctx.stopped ? ctx.kept : (ctx.early?.events ?? [])).reduce(foldEvent, answer);
+      const shown = ctx.stopped ? keptTexts(answer, ctx.kept) : (ctx.early?.events ?? []).reduce(foldEvent, answer);
       answerJournal.writeSend({ roomId: ctx.roomId, room: newRoom?.toMap(), rows: [question.toMap(), shown.toMap()] });
       ctx.journaled = true;
     }
@@ -191,7 +198,7 @@ export class SendPipeline {
     withdrawn: readonly ChatMessageModel[] = [],
   ): Promise<SendOutcome> {
     let w = this.screen.current() ?? ChatState.initial();
-    const ctx: SendContext = { epoch: this.screen.epoch, roomId: w.roomId, roomDeleted: false, stopped: false, kept: [], journaled: false };
+    const ctx: SendContext = { epoch: this.screen.epoch, roomId: w.roomId, roomDeleted: false, stopped: false, journaled: false };
     let questionStored = false;
     const t = nowMicros();
     const gone = () => ctx.roomDeleted;
@@ -265,9 +272,9 @@ export class SendPipeline {
         LogUtil.e(`Renewing the time of room ${roomId} failed: ${describeError(e)}`),
       );
       if (ctx.stopped) {
-        // Stopped before the answer's row existed: the row, stored empty, is rewritten with what had arrived.
-        const stoppedRow = ctx.kept.reduce(foldEvent, answerRow.copyWith({ thinking: false }));
-        if (ctx.kept.length > 0) this.saveStopped(stoppedRow);
+        // Stopped before the answer's row existed: the row, stored empty, is rewritten with what it had shown.
+        const stoppedRow = keptTexts(answerRow.copyWith({ thinking: false }), ctx.kept);
+        if (ctx.kept !== undefined) this.saveStopped(stoppedRow);
         w = w.addMessage(stoppedRow).updateGenerationStatus(GenerationStatus.idle);
         this.screen.publishFor(ctx, w);
         return 'sent';
@@ -353,7 +360,8 @@ export class SendPipeline {
     if (preview === undefined || !this.sending.has(ctx) || ctx.early?.target !== undefined || ctx.roomDeleted) return;
     if (!this.screen.onScreen(ctx)) return;
     preview.shown = true;
-    const answer = ctx.stopped ? ctx.kept.reduce(foldEvent, preview.empty) : preview.answer;
+    const answer = ctx.stopped ? keptTexts(preview.empty, ctx.kept) : preview.answer;
+    preview.drawn = answer;
     // Until its first event the answer shows as thinking, as it does once its row exists.
     let status: GenerationStatus = ctx.early?.events.length === 0 ? GenerationStatus.thinking : GenerationStatus.streaming;
     if (ctx.stopped) status = GenerationStatus.generating;
