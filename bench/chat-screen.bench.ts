@@ -166,7 +166,7 @@ async function main(): Promise<void> {
       console.log(
         `screen responsiveness: streaming ${task(stream)}, longest frame gap ${stream.gap.toFixed(0)} ms, ${stream.fps.toFixed(1)} fps | ` +
           `baseline idle ${task(idle)}, frame gap ${idle.gap.toFixed(0)} ms, ${idle.fps.toFixed(1)} fps | ` +
-          `rendered once ${task(once)} | fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
+          `rendered once ${task(once)}, ${once.fps.toFixed(1)} fps | fps ratio ${(stream.fps / idle.fps).toFixed(2)} streaming, ${(once.fps / idle.fps).toFixed(2)} once`,
       );
     }
     if (only('conversation')) {
