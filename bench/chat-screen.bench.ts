@@ -76,11 +76,24 @@ async function answerRun(base: string, mode: 'stream' | 'once', executablePath: 
       polling: 100,
     });
     await page.getByTestId('chat-send').waitFor({ timeout: 10_000 });
-    // Two frames: the final text has been drawn.
+    // A long answer is drawn over several frames: the window ends once its last block is on screen.
+    const last = await page.evaluate(() => (window as unknown as { __chatBench: { text: string } }).__chatBench.text.trim().split('\n').at(-1) ?? '');
+    const tail = last.replace(/[\s*`#>]|^\d+\./g, '').slice(-8);
+    const drawn = await page
+      .waitForFunction(
+        (end) => {
+          const answers = document.querySelectorAll('[data-testid="chat-answer"]');
+          return (answers[answers.length - 1]?.textContent ?? '').replace(/[\s*`]/g, '').endsWith(end);
+        },
+        tail,
+        { timeout: 30_000, polling: 'raf' },
+      )
+      .then(() => true, () => false);
+    // Two frames: the final text has been laid out and painted.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const to = await now(page);
     const text = await page.getByTestId('chat-answer').last().innerText();
-    if (text.replace(/\s/g, '').length < ANSWER_CHARS * 0.6) throw new Error(`the answer did not render (${text.length} characters)`);
+    if (!drawn || text.replace(/\s/g, '').length < ANSWER_CHARS * 0.6) throw new Error(`the answer did not render (${text.length} characters)`);
     return await windowOf(page, from, to);
   } finally {
     await browser.close();
@@ -153,7 +166,7 @@ async function main(): Promise<void> {
       console.log(
         `screen responsiveness: streaming ${task(stream)}, longest frame gap ${stream.gap.toFixed(0)} ms, ${stream.fps.toFixed(1)} fps | ` +
           `baseline idle ${task(idle)}, frame gap ${idle.gap.toFixed(0)} ms, ${idle.fps.toFixed(1)} fps | ` +
-          `rendered once ${task(once)} | fps ratio ${(stream.fps / idle.fps).toFixed(2)}`,
+          `rendered once ${task(once)}, ${once.fps.toFixed(1)} fps | fps ratio ${(stream.fps / idle.fps).toFixed(2)} streaming, ${(once.fps / idle.fps).toFixed(2)} once`,
       );
     }
     if (only('conversation')) {

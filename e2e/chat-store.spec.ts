@@ -125,4 +125,35 @@ test.describe('chat store on the web build', () => {
     await expect(shown(page, 'chat-question')).toHaveText([question]);
     await expect(page.getByTestId('chat-answer').last()).toHaveText('');
   });
+
+  test('stop while the answer row is still being stored keeps the text it showed, on screen and in the store', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openChat(page);
+    // A first answer stored: the store is open, so the next question shows from memory while its rows are written.
+    await ask(page, '先问一句');
+    await answered(page);
+    const worker = page.workers().find((w) => /worker-.*\.js/.test(w.url()));
+    expect(worker).toBeDefined();
+    // The store's worker is kept busy for a while, as on a loaded machine: the next rows are written late.
+    await worker?.evaluate(() => {
+      const until = Date.now() + 3000;
+      setTimeout(() => {
+        while (Date.now() < until);
+      }, 0);
+    });
+    const question = '慢慢存 [[test:slow]]';
+    await ask(page, question);
+    // Read without the visibility filter: an emptied answer has no height and would drop out of it.
+    const answer = page.getByTestId('chat-answer').last();
+    await expect(answer).toContainText('关于「');
+    await button(page, '停止').click();
+    await expect(button(page, '发送')).toBeVisible({ timeout: 30_000 });
+    await expect(answer).toContainText('关于「');
+    await button(page, '复制内容').last().click();
+    await expect(page.getByText('文本复制成功!')).toBeVisible();
+
+    await reloadAndOpenRoom(page, '先问一句');
+    await expect(shown(page, 'chat-question')).toHaveText(['先问一句', question]);
+    await expect(page.getByTestId('chat-answer').last()).toContainText('关于「');
+  });
 });

@@ -519,8 +519,9 @@ describe('stopping an answer', () => {
     }
   });
 
-  it('before the answer row exists but after text was shown: the answer empties, on screen and in the store', async () => {
+  it('before the answer row exists but after text was shown: the text stays, on screen, in the journal and in the store', async () => {
     await ChatNotifier.watchStore();
+    const written = jest.spyOn(answerJournal, 'writeSend');
     const held = holdAnswerInsert();
     try {
       const sent = ChatNotifier.sendMessage('Q', true, false);
@@ -530,20 +531,28 @@ describe('stopping an answer', () => {
       expect(texts()).toEqual(['Q:Q', 'A:已显示']);
       ChatNotifier.stopAnswer();
       expect(answers[0].cancelled).toBe(true);
-      expect(texts()).toEqual(['Q:Q', 'A:']);
-      expect(state().messages[1].reasoningContent).toBe('>');
+      expect(texts()).toEqual(['Q:Q', 'A:已显示']);
+      expect(state().messages[1].reasoningContent).toBe('>想');
+      // A page hidden before the rows are stored journals the answer as it was shown.
+      mockHidden.forEach((cb) => cb());
+      expect(written.mock.calls[0][0].rows.map((r) => [r.content, r.reasoning_content])).toEqual([
+        ['Q', ''],
+        ['已显示', '>想'],
+      ]);
       held.release();
       expect(await sent).toBe('sent');
       flushFrames();
       await drain();
       expect(status()).toBe(GenerationStatus.idle);
-      expect(texts()).toEqual(['Q:Q', 'A:']);
+      expect(texts()).toEqual(['Q:Q', 'A:已显示']);
+      expect(state().liveAnswerIds).toEqual([]);
       expect(await storedRoom(state().roomId)).toEqual([
         { isUser: true, content: 'Q', reasoningContent: '' },
-        { isUser: false, content: '', reasoningContent: '>' },
+        { isUser: false, content: '已显示', reasoningContent: '>想' },
       ]);
     } finally {
       held.restore();
+      written.mockRestore();
     }
   });
 

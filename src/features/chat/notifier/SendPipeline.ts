@@ -34,6 +34,11 @@ export type AnswerStreamFactory = (history: readonly ChatMessageModel[], model: 
 /** How a send ended for its screen: `notStored` means the question is not in the conversation. */
 export type SendOutcome = 'sent' | 'notStored';
 
+/** `row` with the texts a stopped answer had shown; as it is when it had shown nothing. */
+function keptTexts(row: ChatMessageModel, kept: ChatMessageModel | undefined): ChatMessageModel {
+  return kept === undefined ? row : row.copyWith({ content: kept.content, reasoningContent: kept.reasoningContent });
+}
+
 const defaultStream: AnswerStreamFactory = (history, model) => HttpHelper.aiGenerateStream(history, model);
 
 /**
@@ -61,6 +66,8 @@ interface Preview {
   /** The empty answer with the held events folded in. */
   answer: ChatMessageModel;
   shown: boolean;
+  /** The answer as last published; a stop keeps what the user saw. */
+  drawn?: ChatMessageModel;
 }
 
 /** The rows a send stores, as they will be written; a first question also opens its room. */
@@ -75,8 +82,10 @@ interface SendContext {
   epoch: number;
   roomId: number;
   roomDeleted: boolean;
-  /** Stop was pressed before the answer's row existed: the answer stays empty and its request is cancelled. */
+  /** Stop was pressed before the answer's row existed: its request is cancelled and nothing more arrives. */
   stopped: boolean;
+  /** What a stopped answer had shown (nothing when undefined); its row gets these texts once it is stored. */
+  kept?: ChatMessageModel;
   early?: EarlyStream;
   preview?: Preview;
   /** Until they are stored: a page that goes away meanwhile leaves them in the journal. */
@@ -124,14 +133,15 @@ export class SendPipeline {
     return [...this.sending].some((ctx) => this.screen.onScreen(ctx));
   }
 
-  /** Stops the sends on screen that are still storing: their answers stay empty and are never asked for. */
+  /** Stops the sends on screen that are still storing: their answers keep what they showed and ask for no more. */
   stop(): boolean {
     let stopped = false;
     for (const ctx of this.sending) {
       if (!this.screen.onScreen(ctx) || ctx.stopped) continue;
       ctx.stopped = true;
       ctx.early?.subscription.cancel();
-      // Its row will keep the empty text, so the screen stops showing what had arrived.
+      // The text on screen stays, on screen and in the row, as for an answer stopped after its row exists.
+      ctx.kept = ctx.preview?.drawn;
       if (ctx.preview?.shown === true) {
         this.dirtyPreviews.delete(ctx);
         this.showPreview(ctx);
@@ -166,7 +176,7 @@ export class SendPipeline {
     for (const ctx of this.sending) {
       if (ctx.rows === undefined || ctx.roomDeleted) continue;
       const { question, answer, newRoom } = ctx.rows;
-      const shown = ctx.stopped ? answer : (ctx.early?.events ?? []).reduce(foldEvent, answer);
+      const shown = ctx.stopped ? keptTexts(answer, ctx.kept) : (ctx.early?.events ?? []).reduce(foldEvent, answer);
       answerJournal.writeSend({ roomId: ctx.roomId, room: newRoom?.toMap(), rows: [question.toMap(), shown.toMap()] });
       ctx.journaled = true;
     }
@@ -264,8 +274,10 @@ export class SendPipeline {
         LogUtil.e(`Renewing the time of room ${roomId} failed: ${describeError(e)}`),
       );
       if (ctx.stopped) {
-        // Stopped before the answer's row existed: the row keeps its empty text.
-        w = w.addMessage(answerRow.copyWith({ thinking: false })).updateGenerationStatus(GenerationStatus.idle);
+        // Stopped before the answer's row existed: the row, stored empty, is rewritten with what it had shown.
+        const stoppedRow = keptTexts(answerRow.copyWith({ thinking: false }), ctx.kept);
+        if (ctx.kept !== undefined) this.saveStopped(stoppedRow);
+        w = w.addMessage(stoppedRow).updateGenerationStatus(GenerationStatus.idle);
         this.screen.publishFor(ctx, w);
         return 'sent';
       }
@@ -350,11 +362,17 @@ export class SendPipeline {
     if (preview === undefined || !this.sending.has(ctx) || ctx.early?.target !== undefined || ctx.roomDeleted) return;
     if (!this.screen.onScreen(ctx)) return;
     preview.shown = true;
-    const answer = ctx.stopped ? preview.empty : preview.answer;
+    const answer = ctx.stopped ? keptTexts(preview.empty, ctx.kept) : preview.answer;
+    preview.drawn = answer;
     // Until its first event the answer shows as thinking, as it does once its row exists.
     let status: GenerationStatus = ctx.early?.events.length === 0 ? GenerationStatus.thinking : GenerationStatus.streaming;
     if (ctx.stopped) status = GenerationStatus.generating;
     this.screen.publish(preview.base.addMessage(preview.question).addMessage(answer).updateGenerationStatus(status));
+  }
+
+  /** Writes a stopped answer's texts into its row, as a stop after the row existed does. */
+  private saveStopped(row: ChatMessageModel): void {
+    void ChatMessageDao.update(row).catch((e: unknown) => LogUtil.e(`Saving stopped answer ${row.id} failed: ${describeError(e)}`));
   }
 
   private dropRoomRow(id: number): void {

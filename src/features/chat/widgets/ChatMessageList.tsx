@@ -151,10 +151,19 @@ export const ChatMessageList = memo(forwardRef<ChatMessageListHandle, ChatMessag
     // Also asked here, not only when the top is first reached: a page refused while a send was storing is asked again.
     else if (contentOffset.y < layoutMeasurement.height * OLDER_THRESHOLD) loadOlder();
   }, [follower, loadOlder]);
-  // A growing answer, or the actions row of a finished one, keeps the end in view while the user follows it.
+  // A growing answer, or the actions row of a finished one, keeps the end in view while the user follows it:
+  // once per frame, as a bubble drawn in steps changes size several times in one.
+  const endFrame = useRef<number | null>(null);
   const onContentSizeChange = useCallback(() => {
-    if (follower.onContentSize()) list.current?.scrollToEnd({ animated: false });
+    if (endFrame.current !== null) return;
+    endFrame.current = requestAnimationFrame(() => {
+      endFrame.current = null;
+      if (follower.onContentSize()) list.current?.scrollToEnd({ animated: false });
+    });
   }, [follower]);
+  useEffect(() => () => {
+    if (endFrame.current !== null) cancelAnimationFrame(endFrame.current);
+  }, []);
   const markUser = useCallback(() => follower.userScrolled(Date.now()), [follower]);
   const userProps = useMemo(() => userScrollProps(markUser), [markUser]);
   const last = messages.length - 1;

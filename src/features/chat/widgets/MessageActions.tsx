@@ -13,20 +13,25 @@ import { RsToast } from '@/widgets/RsToast';
 
 import { chatMessages } from '../messages';
 
-/** Puts `text` on the clipboard and says so. */
+/** Puts `text` on the clipboard and says whether it is there. */
 export async function copyText(text: string): Promise<void> {
+  // Blank text (an empty answer or code block) has nothing to copy, so nothing is claimed either.
+  if (text.trim().length === 0) return;
+  let copied: boolean;
   try {
-    await Clipboard.setStringAsync(text);
-    RsToast.show(messagesOf(chatMessages).copied);
+    // The web build reports a refused clipboard as false rather than a throw.
+    copied = (await Clipboard.setStringAsync(text)) !== false;
+    if (!copied) LogUtil.e('Clipboard.setStringAsync refused the text');
   } catch (e) {
     LogUtil.e(`Clipboard.setStringAsync failed: ${String(e)}`);
+    copied = false;
   }
+  if (copied) RsToast.show(messagesOf(chatMessages).copied);
+  else RsToast.error(messagesOf(chatMessages).copyFailed);
 }
 
 /** Puts the answer's text (never its reasoning) on the clipboard. */
 export async function copyMessage(message: ChatMessageModel): Promise<void> {
-  // An empty answer has nothing to copy, so nothing is said either.
-  if (message.content.trim().length === 0) return;
   await copyText(message.content);
 }
 

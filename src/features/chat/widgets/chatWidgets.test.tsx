@@ -96,6 +96,20 @@ describe('MessageActions', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['refuses the text', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('when the clipboard %s, says the copy failed and claims no success', async (_case, outcome) => {
+    jest.mocked(Clipboard.setStringAsync).mockImplementationOnce(outcome);
+    const shown = jest.spyOn(RsToast, 'show');
+    const failed = jest.spyOn(RsToast, 'error');
+    themed(<MessageActions message={answer()} />);
+    await userEvent.press(screen.getByTestId('chat-copy'));
+    expect(failed).toHaveBeenCalledWith('复制失败');
+    expect(shown).not.toHaveBeenCalled();
+    act(() => RsToast.dismiss());
+  });
+
   it('offers no regenerate while another answer is in progress', () => {
     themed(<MessageActions message={answer()} canRegenerate={false} />);
     expect(screen.getByTestId('chat-copy')).toBeOnTheScreen();
