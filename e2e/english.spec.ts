@@ -18,18 +18,21 @@ function chineseTexts(): string[] {
     return r.width > 0 && r.height > 0;
   };
   const own = (el: Element) => el.closest('[data-content="server"]') === null;
+  // The language choice is named in both languages, and each language by its own name, so that a person who cannot
+  // read the current language still finds the way back.
+  const bilingual = (text: string) => text === '语言 / Language' || text === '中文';
   const found = new Set<string>();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? '';
     const el = node.parentElement;
-    if (text && chinese.test(text) && el && el.tagName !== 'STYLE' && shown(el) && own(el)) found.add(text);
+    if (text && chinese.test(text) && !bilingual(text) && el && el.tagName !== 'STYLE' && shown(el) && own(el)) found.add(text);
   }
   for (const el of document.querySelectorAll('[aria-label], [placeholder], [alt], [title]')) {
     if (!shown(el) || !own(el)) continue;
     for (const name of ['aria-label', 'placeholder', 'alt', 'title']) {
       const value = el.getAttribute(name)?.trim() ?? '';
-      if (chinese.test(value)) found.add(`[${name}] ${value}`);
+      if (chinese.test(value) && !bilingual(value)) found.add(`[${name}] ${value}`);
     }
   }
   return [...found];

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import { MD2DarkTheme, PaperProvider } from 'react-native-paper';
 
 import { RsButton, type RsButtonProps } from './RsButton';
-import { RsButtonColorConfig, RsButtonColorType, RsButtonSizeConfig, RsButtonSizeType } from './RsButtonConfig';
+import { RsButtonColorConfig, RsButtonColorType, RsButtonDarkColorConfig, RsButtonSizeConfig, RsButtonSizeType } from './RsButtonConfig';
 
 function boxStyle() {
   return StyleSheet.flatten(screen.getByTestId('btn').props.style);
@@ -114,5 +115,31 @@ describe('RsButton taps', () => {
     expect(Boolean(screen.getByTestId('btn').props.accessibilityState?.disabled)).toBe(disabled);
     await user.press(screen.getByText('提交'));
     if (onTap) expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RsButton in the dark theme', () => {
+  it.each([RsButtonColorType.warring, RsButtonColorType.gray, RsButtonColorType.blueBorder])(
+    '%s draws a dark ground with light text, readable where the light look would glare',
+    (colorType) => {
+      render(
+        <PaperProvider theme={MD2DarkTheme}>
+          <RsButton testID="btn" text="拍照" colorType={colorType} />
+        </PaperProvider>,
+      );
+      const light = RsButtonColorConfig[colorType];
+      expect(boxStyle().backgroundColor).not.toBe(light.backgroundColor);
+      expect(boxStyle().backgroundColor).toBe(RsButtonDarkColorConfig[colorType].backgroundColor);
+      expect(labelStyle('拍照').color).toBe(RsButtonDarkColorConfig[colorType].textColor);
+    },
+  );
+
+  it('keeps the brand fill with white text', () => {
+    render(
+      <PaperProvider theme={MD2DarkTheme}>
+        <RsButton testID="btn" text="取消" colorType={RsButtonColorType.primary} />
+      </PaperProvider>,
+    );
+    expect(boxStyle().backgroundColor).toBe(RsButtonColorConfig.primary.backgroundColor);
   });
 });

@@ -1,7 +1,9 @@
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import {
   RsButtonColorConfig,
+  RsButtonDarkColorConfig,
   RsButtonSizeConfig,
   RsButtonSizeType,
   type RsButtonColorType,
@@ -30,7 +32,7 @@ export function RsButton(props: RsButtonProps) {
   // An explicit `width={undefined}` means "hug", so presence of the key matters, not its value.
   const width: number | undefined = 'width' in props ? (props.width ?? undefined) : Infinity;
   const size = RsButtonSizeConfig[sizeType];
-  const look = RsButtonColorConfig[colorType];
+  const look = (useTheme().dark ? RsButtonDarkColorConfig : RsButtonColorConfig)[colorType];
   const fills = width === Infinity;
   const hugs = width === undefined;
 
