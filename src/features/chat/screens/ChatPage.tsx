@@ -242,9 +242,7 @@ export function ChatPage() {
         </View>
       ) : null}
       <View style={local.conversation}>
-        {/* Laid out before the first question too, behind the greeting: that question only adds its rows to it. */}
-        <View style={local.conversation} aria-hidden={messages.length === 0}>
-          <ChatMessageList
+        {messages.length > 0 ? <ChatMessageList
             key={listKey}
             ref={list}
             messages={messages}
@@ -255,13 +253,7 @@ export function ChatPage() {
             hasOlder={hasOlder}
             onLoadOlder={loadOlder}
             selectedMessageId={selectedMessageId}
-          />
-        </View>
-        {messages.length > 0 ? null : (
-          <View style={local.greetingLayer}>
-            <Greeting />
-          </View>
-        )}
+          /> : <Greeting />}
       </View>
       <MemoInputBar
         ref={input}
@@ -291,7 +283,6 @@ const local = StyleSheet.create({
   exporting: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   busy: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: RsColors.greyFill },
   busyText: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: RsColors.mainText },
-  greetingLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   greeting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   greetingTitle: { marginTop: 12 },
   greetingText: { marginTop: 8, textAlign: 'center' },

@@ -60,43 +60,17 @@ export function messageKeys(messages: readonly ChatMessageModel[]): string[] {
 /** Names a conversation by its first message: another conversation gets a list of its own, placed at its end. */
 export const conversationKey = (messages: readonly ChatMessageModel[]): string => messageKeys(messages.slice(0, 1))[0] ?? 'empty';
 
-/** The key a list was drawn under, and what it was drawn for. */
-export interface KeptConversation {
-  readonly key: string;
-  readonly first: ChatMessageModel | undefined;
-  /** The conversation a list drawn empty took on with its first question. */
-  readonly adopted?: string;
-  /** Empty conversations drawn so far: each gets a list of its own. */
-  readonly empties: number;
-}
-
 /**
- * The list's key after `kept`: the conversation's, kept while older pages are put in front of the message it
- * started with (the same list stays, so its scroll position does not jump). A new conversation's list is drawn
- * empty before its first question, and that question, shown before it is stored, is put into it.
+ * The list's key: the conversation's, kept while older pages are put in front of the message it started with
+ * (the same list stays, so its scroll position does not jump).
  */
-export function nextConversationKey(kept: KeptConversation | null, messages: readonly ChatMessageModel[]): KeptConversation {
-  const first = messages[0];
-  const conversation = conversationKey(messages);
-  const empties = kept?.empties ?? 0;
-  if (kept !== null) {
-    if (kept.first !== undefined && (kept.first === first || messages.includes(kept.first))) return kept.first === first ? kept : { ...kept, first };
-    if (first === undefined && kept.first === undefined) return kept;
-    if (first !== undefined && first.id === undefined && kept.first === undefined && kept.adopted === undefined) {
-      return { key: kept.key, first, adopted: conversation, empties };
-    }
-    // The question it took, now with its stored row.
-    if (kept.adopted === conversation) return { ...kept, first };
-  }
-  if (first === undefined) return { key: `${conversation}${empties + 1}`, first, empties: empties + 1 };
-  return { key: conversation, first, empties };
-}
-
 export function useConversationKey(messages: readonly ChatMessageModel[]): string {
-  const [kept, setKept] = useState<KeptConversation | null>(null);
-  const next = nextConversationKey(kept, messages);
-  if (next !== kept) setKept(next);
-  return next.key;
+  const [kept, setKept] = useState<{ key: string; first: ChatMessageModel | undefined } | null>(null);
+  const first = messages[0];
+  const key =
+    kept !== null && kept.first !== undefined && (kept.first === first || messages.includes(kept.first)) ? kept.key : conversationKey(messages);
+  if (kept === null || kept.key !== key || kept.first !== first) setKept({ key, first });
+  return key;
 }
 
 function OlderHeader() {

@@ -7,7 +7,7 @@ import { ChatMessageModel } from '@/models/chat';
 import { lightTheme, themeData } from '@/theme';
 import { RsToast } from '@/widgets/RsToast';
 
-import { messageKeys, nextConversationKey, type KeptConversation } from './ChatMessageList';
+import { messageKeys } from './ChatMessageList';
 import { MessageActions } from './MessageActions';
 import { ChatMessageBubbleAssistant } from './bubbles/ChatMessageBubbleAssistant';
 import { clampInputHeight } from './input/ChatInputBar';
@@ -142,42 +142,5 @@ describe('messageKeys', () => {
     // Rows that share a timestamp (imported or written in the same microsecond) still get keys of their own.
     const clash = messageKeys([msg(1, 5, true), msg(2, 5, false), msg(3, 5, true), msg(4, 5, false), msg(undefined, 5, false)]);
     expect(new Set(clash).size).toBe(clash.length);
-  });
-});
-
-describe('nextConversationKey', () => {
-  const msg = (id: number | undefined, timestamp: number, isUser: boolean) =>
-    new ChatMessageModel({ id, roomId: id === undefined ? -1 : 1, content: 'x', isUser, timestamp, reasoningContent: '' });
-  const walk = (...steps: ChatMessageModel[][]) => {
-    let kept: KeptConversation | null = null;
-    return steps.map((messages) => (kept = nextConversationKey(kept, messages)).key);
-  };
-
-  it('keeps the list drawn empty for the first question, shown from memory and then stored, in each new conversation', () => {
-    const [empty, again, shown, stored, next, nextShown] = walk(
-      [],
-      [],
-      [msg(undefined, 20, true), msg(undefined, 20, false)],
-      [msg(3, 20, true), msg(4, 20, false)],
-      [],
-      [msg(undefined, 30, true)],
-    );
-    expect([again, shown, stored]).toEqual([empty, empty, empty]);
-    expect(next).not.toBe(empty);
-    expect(nextShown).toBe(next);
-  });
-
-  it.each([
-    ['a new conversation after one that took its list', [[], [msg(undefined, 20, true)], [msg(3, 20, true)], []]],
-    ['a stored room opened from the empty list', [[], [msg(1, 10, true), msg(2, 10, false)]]],
-  ])('gives %s a list of its own', (_case, steps) => {
-    const keys = walk(...(steps as ChatMessageModel[][]));
-    expect(keys.at(-1)).not.toBe(keys.at(-2));
-  });
-
-  it('keeps the key while older pages are put in front of the first message', () => {
-    const newest = [msg(3, 20, true), msg(4, 20, false)];
-    const [first, withOlder] = walk(newest, [msg(1, 10, true), msg(2, 10, false), ...newest]);
-    expect(withOlder).toBe(first);
   });
 });
