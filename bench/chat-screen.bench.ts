@@ -1,9 +1,10 @@
 // Screen responsiveness: the chat screen in Chromium while a 20,000-character answer streams at 100 events a second,
 // against the same page idle and the same answer arriving in one event. Then long conversations (a 2,000-message
-// room, the cost of one event late in a long answer), answer latency from the send tap and the heap over 300 questions.
+// room against a 20-message one, the cost of one event late in a long answer), answer latency from the send tap against
+// a bare page that posts the same request, and the heap over 300 questions.
 // `npx tsx bench/chat-screen.bench.ts conversation` (or `latency`, `streaming`, `memory`, or several) runs those groups alone.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +15,7 @@ import { freePort } from '../scripts/lib/freePort.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 import { webExportEnv } from '../scripts/lib/webExportEnv.mjs';
 
+import { BARE_CHAT_FILE, BARE_CHAT_PAGE } from './lib/bareChatPage';
 import { FRAME_PROBE, now } from './lib/frameProbe';
 import { waitForHealth } from './lib/localServer';
 
@@ -134,6 +136,8 @@ async function main(): Promise<void> {
   const env = webExportEnv(api, { devRoutes: true });
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (exported.status !== 0) throw new Error('the web export failed');
+  // Served beside the app, from the same origin, so both pages ask the server alike.
+  writeFileSync(join(outDir, BARE_CHAT_FILE), BARE_CHAT_PAGE);
 
   const server = spawn('npm', ['run', 'server'], {
     stdio: ['ignore', 'pipe', 'inherit'],

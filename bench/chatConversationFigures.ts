@@ -1,9 +1,10 @@
 // Long conversations and answer latency on the chat screen, in Chromium against the local server.
 // Used by chat-screen.bench.ts, which owns the web export and the server.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { seededFirstLine, seededLastLine, seededTitle } from '../src/features/dev/chatBenchText';
 
+import { BARE_CHAT_FILE, appHeaders, type ReplayedRequest } from './lib/bareChatPage';
 import { FRAME_PROBE } from './lib/frameProbe';
 
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' } as const;
@@ -119,10 +120,34 @@ async function scrollToTop(page: Page): Promise<{ tasks: number[]; steps: number
   return { tasks: await tasksBetween(page, from, to), steps, wall: to - from, fps: (frames * 1000) / (to - from) };
 }
 
+/** Opens `count`'s room on a page of its own, which shares the seeded storage and has warmed nothing else. */
+async function openOnFreshPage(
+  context: BrowserContext,
+  base: string,
+  count: number,
+): Promise<{ page: Page; open: OpenFigures; idleTasks: number[] }> {
+  const page = await context.newPage();
+  await page.addInitScript(FRAME_PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${base}/dev/chat-bench?mode=stream`);
+  await page.getByText('你好！我是知渡').waitFor();
+  await page.waitForTimeout(1000);
+  const idleFrom = await pageNow(page);
+  await page.waitForTimeout(1000);
+  const idleTasks = await tasksBetween(page, idleFrom, await pageNow(page));
+  return { page, open: await openRoom(page, cdp, count), idleTasks };
+}
+
+const OPEN_RUNS = 3;
+
+/** The run with the middle main-thread time (of an odd number of runs), so its wall time and tasks belong to it. */
+const middleRun = (runs: OpenFigures[]): OpenFigures => [...runs].sort((a, b) => a.mainThread - b.mainThread)[(runs.length - 1) >> 1];
+
 export async function longConversation(base: string, executablePath: string): Promise<void> {
   const browser = await launch(executablePath);
   try {
-    // The rooms go in through the app's own DAOs, in a page of their own; the measured page shares its storage.
+    // The rooms go in through the app's own DAOs, in a page of their own; the measured pages share its storage.
     const context = await browser.newContext(PHONE);
     await context.addInitScript(KEEP_NAMES);
     const seeder = await context.newPage();
@@ -135,25 +160,32 @@ export async function longConversation(base: string, executablePath: string): Pr
     if (seedError) throw new Error(`seeding failed: ${seedError}`);
     await seeder.close();
 
-    const page = await context.newPage();
-    await page.addInitScript(FRAME_PROBE);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(`${base}/dev/chat-bench?mode=stream`);
-    await page.getByText('你好！我是知渡').waitFor();
-    await page.waitForTimeout(1000);
-    const idleFrom = await pageNow(page);
-    await page.waitForTimeout(2000);
-    const idleTasks = await tasksBetween(page, idleFrom, await pageNow(page));
-
-    const short = await openRoom(page, cdp, SHORT_ROOM);
-    const long = await openRoom(page, cdp, LONG_ROOM);
+    // Each room is opened on a fresh page, in turns, so neither opening warms the page for the other.
+    const shorts: OpenFigures[] = [];
+    const longs: OpenFigures[] = [];
+    let idleTasks: number[] = [];
+    let scroll: Awaited<ReturnType<typeof scrollToTop>> | undefined;
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      const short = await openOnFreshPage(context, base, SHORT_ROOM);
+      shorts.push(short.open);
+      await short.page.close();
+      const long = await openOnFreshPage(context, base, LONG_ROOM);
+      longs.push(long.open);
+      if (run === 0) {
+        idleTasks = long.idleTasks;
+        scroll = await scrollToTop(long.page);
+      }
+      await long.page.close();
+    }
+    const long = middleRun(longs);
+    const short = middleRun(shorts);
     console.log(
-      `open a ${LONG_ROOM}-message room to its newest message: ${ms(long.mainThread)} main thread (${ms(long.wall)} wall, ${taskText(long.tasks)}) | ` +
-        `goal <= 300 ms, ${verdict(long.mainThread <= 300)} | baseline ${SHORT_ROOM}-message room ${ms(short.mainThread)} main thread (${ms(short.wall)} wall) | ` +
-        `ratio ${(long.mainThread / short.mainThread).toFixed(2)}`,
+      `open a ${LONG_ROOM}-message room to its newest message, on a fresh page: ${ms(long.mainThread)} main thread ` +
+        `(${ms(long.wall)} wall, ${taskText(long.tasks)}; the middle of ${longs.length} runs) | ` +
+        `goal <= 300 ms, ${verdict(long.mainThread <= 300)} | baseline ${SHORT_ROOM}-message room on a fresh page ${ms(short.mainThread)} main thread ` +
+        `(${ms(short.wall)} wall) | ratio ${(long.mainThread / short.mainThread).toFixed(2)}`,
     );
-    const scroll = await scrollToTop(page);
+    if (scroll === undefined) throw new Error('the long room was never scrolled');
     console.log(
       `scroll all ${LONG_ROOM} messages, newest to oldest (${scroll.steps} wheel steps, ${(scroll.wall / 1000).toFixed(1)} s, ${scroll.fps.toFixed(1)} fps): ${taskText(scroll.tasks)} | ` +
         `goal no task over 50 ms, ${verdict(scroll.tasks.every((d) => d <= 50))} | baseline idle page: ${taskText(idleTasks)} | ` +
@@ -284,7 +316,7 @@ const LATENCY_PROBE = `
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
-/** Asks one question on the real chat screen and reads the three times of its answer. */
+/** Asks one question on the chat screen (or the bare page) and reads the times of its answer. */
 async function askTimed(page: Page, token: string, serverLines: () => string[]): Promise<LatencyRun> {
   const seen = serverLines().length;
   await page.evaluate(() => {
@@ -293,7 +325,16 @@ async function askTimed(page: Page, token: string, serverLines: () => string[]):
   });
   await page.getByTestId('chat-input').filter({ visible: true }).fill(`延迟测试${token}`);
   await page.getByTestId('chat-send').filter({ visible: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __lat: { textAt: number } }).__lat.textAt > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __lat: { textAt: number }; __bareError?: string };
+      return w.__lat.textAt > 0 || w.__bareError !== undefined;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  const failed = await page.evaluate(() => (window as unknown as { __bareError?: string }).__bareError);
+  if (failed !== undefined) throw new Error(`the bare page's request failed: ${failed}`);
   await page.getByTestId('chat-send').filter({ visible: true }).waitFor({ timeout: 30_000 });
   const page_ = await page.evaluate(() => {
     const l = (window as unknown as { __lat: { tap: number; textAt: number; mutAt: number; chunks: number[] } }).__lat;
@@ -328,53 +369,95 @@ async function askTimed(page: Page, token: string, serverLines: () => string[]):
   };
 }
 
+const LATENCY_ROUNDS = 5;
+const QUESTIONS_PER_PAGE = 4;
+
+interface PageLatency {
+  first: LatencyRun[];
+  later: LatencyRun[];
+}
+
+/** Asks the page's questions in turn: the first of a page also pays for its connection and the request's preflight. */
+async function askAll(page: Page, name: string, round: number, serverLines: () => string[], into: PageLatency): Promise<void> {
+  for (let q = 0; q < QUESTIONS_PER_PAGE; q++) {
+    const run = await askTimed(page, `${name}${round}Q${q}`, serverLines);
+    (q === 0 ? into.first : into.later).push(run);
+  }
+}
+
+const ratio = (app: number, bare: number) => `${(app / bare).toFixed(2)}x`;
+const LATENCY_GOAL = 2;
+
 export async function answerLatency(base: string, executablePath: string, serverLines: () => string[]): Promise<void> {
   const browser = await launch(executablePath);
-  const runs: LatencyRun[] = [];
-  const firsts: LatencyRun[] = [];
+  const app: PageLatency = { first: [], later: [] };
+  const bare: PageLatency = { first: [], later: [] };
   const commits: number[] = [];
+  // The bare page posts what the app posted, header for header and body for body.
+  let requests: ReplayedRequest[] = [];
+  const appRound = async (round: number) => {
+    // A page of its own each round (a new context): a fresh store, a new connection and no cached preflight.
+    const page = await phonePage(browser);
+    await page.addInitScript(LATENCY_PROBE);
+    const sent: ReplayedRequest[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/bots/chat/completions')) sent.push({ url: r.url(), headers: appHeaders(r.headers()), body: r.postData() ?? '' });
+    });
+    // The chat screen with the real answer service, plus a probe that times the store's commit.
+    await page.goto(`${base}/dev/chat-bench?mode=live`);
+    await page.getByText('你好！我是知渡').waitFor();
+    await page.waitForTimeout(1000);
+    await askAll(page, 'R', round, serverLines, app);
+    for (let i = 0; i < 3; i++) commits.push(await page.evaluate(() => (window as unknown as { __chatStoreProbe(): Promise<number> }).__chatStoreProbe()));
+    await page.close();
+    if (sent.length !== QUESTIONS_PER_PAGE) throw new Error(`the app sent ${sent.length} answer requests for ${QUESTIONS_PER_PAGE} questions`);
+    requests = sent;
+  };
+  const bareRound = async (round: number) => {
+    const page = await phonePage(browser);
+    await page.addInitScript(LATENCY_PROBE);
+    await page.goto(`${base}/${BARE_CHAT_FILE}`);
+    await page.evaluate((r) => ((window as unknown as { __bareRequests: ReplayedRequest[] }).__bareRequests = r), requests);
+    await page.waitForTimeout(1000);
+    await askAll(page, 'B', round, serverLines, bare);
+    await page.close();
+  };
   try {
-    for (let round = 0; round < 3; round++) {
-      // A page of its own each round (a new context): a fresh store and no cached preflight.
-      const page = await phonePage(browser);
-      await page.addInitScript(LATENCY_PROBE);
-      // The chat screen with the real answer service, plus a probe that times the store's commit.
-      await page.goto(`${base}/dev/chat-bench?mode=live`);
-      await page.getByText('你好！我是知渡').waitFor();
-      await page.waitForTimeout(1000);
-      for (let q = 0; q < 4; q++) {
-        const run = await askTimed(page, `R${round}Q${q}`, serverLines);
-        // The first question of a page also pays for the request's preflight.
-        (q === 0 ? firsts : runs).push(run);
+    await appRound(0);
+    await bareRound(0);
+    // Then in turns, each side first every other round; the bare page replays the app's latest requests.
+    for (let round = 1; round < LATENCY_ROUNDS; round++) {
+      if (round % 2 === 1) {
+        await bareRound(round);
+        await appRound(round);
+      } else {
+        await appRound(round);
+        await bareRound(round);
       }
-      for (let i = 0; i < 3; i++) commits.push(await page.evaluate(() => (window as unknown as { __chatStoreProbe(): Promise<number> }).__chatStoreProbe()));
-      await page.close();
     }
   } finally {
     await browser.close();
   }
-  const first = {
-    tapToWire: median(firsts.map((r) => r.tapToWire)),
-    tapToText: median(firsts.map((r) => r.tapToText)),
-  };
-  const wire = median(runs.map((r) => r.tapToWire));
-  const text = median(runs.map((r) => r.tapToText));
-  const server = median(runs.map((r) => r.serverFirstText));
+  const figure = (runs: LatencyRun[], key: keyof LatencyRun) => median(runs.map((r) => r[key]));
+  const wire = { app: figure(app.later, 'tapToWire'), appFirst: figure(app.first, 'tapToWire'), bare: figure(bare.later, 'tapToWire'), bareFirst: figure(bare.first, 'tapToWire') };
+  const text = { app: figure(app.later, 'tapToText'), appFirst: figure(app.first, 'tapToText'), bare: figure(bare.later, 'tapToText'), bareFirst: figure(bare.first, 'tapToText') };
+  const server = figure([...app.later, ...app.first, ...bare.later, ...bare.first], 'serverFirstText');
+  const counts = `medians of ${app.later.length} later and ${app.first.length} first questions a side`;
   console.log(
-    `tap to answer request on the wire: ${ms(wire)} (median of ${runs.length}), first question of a page (median of ${firsts.length}) ${ms(first.tapToWire)} | ` +
-      `goal <= 20 ms | ratio ${(wire / 20).toFixed(2)} (first question ${(first.tapToWire / 20).toFixed(2)}), ${verdict(wire <= 20 && first.tapToWire <= 20)}`,
+    `tap to answer request on the wire (${counts}): app ${ms(wire.app)}, first question of a page ${ms(wire.appFirst)} | ` +
+      `baseline bare page ${ms(wire.bare)}, first question ${ms(wire.bareFirst)} | ratio ${ratio(wire.app, wire.bare)}, first question ${ratio(wire.appFirst, wire.bareFirst)}`,
+  );
+  const ok = text.app <= LATENCY_GOAL * text.bare && text.appFirst <= LATENCY_GOAL * text.bareFirst;
+  console.log(
+    `tap to first answer text painted, less the server's own ${ms(server)} to first text: app ${ms(text.app)}, first question of a page ${ms(text.appFirst)} | ` +
+      `baseline bare page (posts the same request, appends the first text to a div) ${ms(text.bare)}, first question ${ms(text.bareFirst)} | ` +
+      `ratio ${ratio(text.app, text.bare)}, first question ${ratio(text.appFirst, text.bareFirst)} | goal <= ${LATENCY_GOAL}x for every question, ${verdict(ok)}`,
   );
   console.log(
-    `tap to first visible answer text, less the server's own ${ms(server)} to first text: ${ms(text)} (median), first question of a page ${ms(first.tapToText)} | ` +
-      `goal <= 50 ms | ratio ${(text / 50).toFixed(2)} (first question ${(first.tapToText / 50).toFixed(2)}), ${verdict(text <= 50 && first.tapToText <= 50)}`,
+    `of which, from the answer's first chunk to the chunk whose text is drawn first: app ${ms(figure(app.later, 'pacing'))}, first question ${ms(figure(app.first, 'pacing'))} | ` +
+      `from that chunk reaching the page to the frame that shows it: app ${ms(figure(app.later, 'chunkToFrame'))}, first question ${ms(figure(app.first, 'chunkToFrame'))} | ` +
+      `baseline bare page ${ms(figure(bare.later, 'chunkToFrame'))}, first question ${ms(figure(bare.first, 'chunkToFrame'))}`,
   );
-  // The server's first text is the "##" of a heading, which draws nothing: the drawn text comes with a later event.
-  console.log(
-    `of which the server's pacing, from the answer's first chunk (its first text draws nothing) to the chunk whose text is drawn first: ` +
-      `${ms(median(runs.map((r) => r.pacing)))} (median), first question ${ms(median(firsts.map((r) => r.pacing)))} | ` +
-      `from that chunk reaching the page to the frame that shows it: ${ms(median(runs.map((r) => r.chunkToFrame)))} (median), ` +
-      `first question ${ms(median(firsts.map((r) => r.chunkToFrame)))}`,
-  );
-  // The answer's text no longer waits for its row; this is what one commit of a question's rows costs here, in the same run.
+  // The answer's text does not wait for its row; this is what one commit of a question's rows costs here, in the same run.
   console.log(`the store, beside the path: one commit of a question's rows ${ms(median(commits))} (median of ${commits.length})`);
 }

@@ -107,12 +107,21 @@ export function buildAnswer(question: string, model: BotModel): Answer {
 
 const PIECE_SIZES = [2, 3, 1, 4, 2, 3, 3];
 
-/** Cuts text into pieces of 1 to 4 characters, never inside a surrogate pair. */
+const MAX_PIECE = 4;
+// A letter or a digit in any script: Markdown marks and spaces alone (a heading's "##") draw nothing.
+const VISIBLE = /[\p{L}\p{N}]/u;
+
+/**
+ * Cuts text into pieces of 1 to 4 characters, never inside a surrogate pair. The first piece runs on to the
+ * first letter or digit when that is within 4 characters, so an answer's first event draws text.
+ */
 export function splitPieces(text: string): string[] {
   const chars = Array.from(text);
   const out: string[] = [];
+  const firstVisible = chars.findIndex((ch) => VISIBLE.test(ch));
   for (let i = 0, k = 0; i < chars.length; k++) {
-    const size = PIECE_SIZES[k % PIECE_SIZES.length];
+    let size = PIECE_SIZES[k % PIECE_SIZES.length];
+    if (k === 0 && firstVisible >= size && firstVisible < MAX_PIECE) size = firstVisible + 1;
     out.push(chars.slice(i, i + size).join(''));
     i += size;
   }

@@ -71,6 +71,9 @@ describe('streamed answer', () => {
     expect(deltas.map((d) => d.reasoning_content ?? '').join('')).toBe(expected.reasoning);
     expect(chunks.at(-1).choices[0].finish_reason).toBe('stop');
     for (const d of deltas) expect(Array.from(d.content + (d.reasoning_content ?? '')).length).toBeLessThanOrEqual(4);
+    // The first event that carries text draws some: not the bare marks of a heading.
+    const first = deltas.find((d) => d.content !== '' || (d.reasoning_content ?? '') !== '');
+    expect(first.content + (first.reasoning_content ?? '')).toMatch(/[\p{L}\p{N}]/u);
   });
 
   it('answers from the last question as Markdown, the same way each time', async () => {
@@ -167,6 +170,16 @@ it.each(['', 'a', '你好世界', '😀😀😀😀😀', 'abcdefghijklmnop'])('
   expect(pieces.join('')).toBe(text);
   for (const p of pieces) expect(Array.from(p).length).toBeGreaterThanOrEqual(1);
   for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(4);
+});
+
+it.each([
+  ['## 关于', ['## 关', '于']],
+  ['# 一', ['# 一']],
+  ['> 引用文字', ['> 引', '用文字']],
+  ['-----x', ['--', '---', 'x']],
+  ['ab', ['ab']],
+])('splitPieces runs the first piece of %j on to its first letter when that is within 4 characters', (text, start) => {
+  expect(splitPieces(text).slice(0, start.length)).toEqual(start);
 });
 
 describe('test switches in the question', () => {
