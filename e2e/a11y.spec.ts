@@ -40,6 +40,7 @@ interface Names {
   searchHistory: string;
   openSearchHit: (title: string, line: string) => string;
   clearHistorySearch: string;
+  assistant: string;
   greeting: string;
   messageField: string;
   copied: string;
@@ -77,6 +78,7 @@ const zh: Names = {
   searchHistory: '搜索聊天记录',
   openSearchHit: (title, line) => `打开对话${title}，定位到：${line}`,
   clearHistorySearch: '清除搜索聊天记录',
+  assistant: '知渡',
   greeting: '你好！我是知渡',
   messageField: '输入消息...',
   copied: '文本复制成功!',
@@ -114,6 +116,7 @@ const en: Names = {
   searchHistory: 'Search chat history',
   openSearchHit: (title, line) => `Open ${title} at: ${line}`,
   clearHistorySearch: 'Clear Search chat history',
+  assistant: 'Zhidu',
   greeting: "Hi! I'm Zhidu",
   messageField: 'Type a message...',
   copied: 'Text copied',
@@ -230,7 +233,7 @@ for (const [locale, names, other] of [
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const question = `无障碍 ${locale} [[test:slow]]`;
       await page.goto('/static/veltrio');
-      await button(page, '知渡').click();
+      await button(page, names.assistant).click();
       await expect(page).toHaveURL((url) => url.pathname === '/ai');
       await expect(page.getByText(names.greeting)).toBeVisible();
       for (const name of [names.deepThinking, names.webSearch]) {
