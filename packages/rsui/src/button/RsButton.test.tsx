@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
 import { RsButton, type RsButtonProps } from './RsButton';
 import { RsButtonColorConfig, RsButtonColorType, RsButtonSizeConfig, RsButtonSizeType } from './RsButtonConfig';
@@ -88,6 +89,22 @@ describe('RsButton sizes and looks', () => {
     expect(boxStyle().borderColor).toBe(borderColor);
     expect(labelStyle('按钮').color).toBe(fg);
     expect(RsButtonColorConfig[colorType].textColor).toBe(fg);
+  });
+
+  it.each([
+    [RsButtonColorType.warring, '#1E1E1E', '#E6E6E6', '#3D3D3D'],
+    [RsButtonColorType.gray, '#2A2A2A', '#E6E6E6', undefined],
+    [RsButtonColorType.primary, '#DA4106', '#FFFFFF', undefined],
+    [RsButtonColorType.blueBorder, '#1E1E1E', '#FF8A5C', '#DA4106'],
+  ])('%s takes dark fills and light labels in the dark theme', (colorType, bg, fg, borderColor) => {
+    render(
+      <PaperProvider theme={MD3DarkTheme}>
+        <RsButton testID="btn" text="按钮" colorType={colorType} />
+      </PaperProvider>,
+    );
+    expect(boxStyle().backgroundColor).toBe(bg);
+    expect(boxStyle().borderColor).toBe(borderColor);
+    expect(labelStyle('按钮').color).toBe(fg);
   });
 
   it('rounds by 5 unless told otherwise', () => {
