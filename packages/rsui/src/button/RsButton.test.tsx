@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { MD2DarkTheme, PaperProvider } from 'react-native-paper';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
 import { RsButton, type RsButtonProps } from './RsButton';
-import { RsButtonColorConfig, RsButtonColorType, RsButtonDarkColorConfig, RsButtonSizeConfig, RsButtonSizeType } from './RsButtonConfig';
+import { RsButtonColorConfig, RsButtonColorType, RsButtonSizeConfig, RsButtonSizeType } from './RsButtonConfig';
 
 function boxStyle() {
   return StyleSheet.flatten(screen.getByTestId('btn').props.style);
@@ -91,6 +91,22 @@ describe('RsButton sizes and looks', () => {
     expect(RsButtonColorConfig[colorType].textColor).toBe(fg);
   });
 
+  it.each([
+    [RsButtonColorType.warring, '#1E1E1E', '#E6E6E6', '#3D3D3D'],
+    [RsButtonColorType.gray, '#2A2A2A', '#E6E6E6', undefined],
+    [RsButtonColorType.primary, '#DA4106', '#FFFFFF', undefined],
+    [RsButtonColorType.blueBorder, '#1E1E1E', '#FF8A5C', '#DA4106'],
+  ])('%s takes dark fills and light labels in the dark theme', (colorType, bg, fg, borderColor) => {
+    render(
+      <PaperProvider theme={MD3DarkTheme}>
+        <RsButton testID="btn" text="按钮" colorType={colorType} />
+      </PaperProvider>,
+    );
+    expect(boxStyle().backgroundColor).toBe(bg);
+    expect(boxStyle().borderColor).toBe(borderColor);
+    expect(labelStyle('按钮').color).toBe(fg);
+  });
+
   it('rounds by 5 unless told otherwise', () => {
     render(<RsButton testID="btn" text="按钮" colorType={RsButtonColorType.gray} />);
     expect(boxStyle().borderRadius).toBe(5);
@@ -115,31 +131,5 @@ describe('RsButton taps', () => {
     expect(Boolean(screen.getByTestId('btn').props.accessibilityState?.disabled)).toBe(disabled);
     await user.press(screen.getByText('提交'));
     if (onTap) expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('RsButton in the dark theme', () => {
-  it.each([RsButtonColorType.warring, RsButtonColorType.gray, RsButtonColorType.blueBorder])(
-    '%s draws a dark ground with light text, readable where the light look would glare',
-    (colorType) => {
-      render(
-        <PaperProvider theme={MD2DarkTheme}>
-          <RsButton testID="btn" text="拍照" colorType={colorType} />
-        </PaperProvider>,
-      );
-      const light = RsButtonColorConfig[colorType];
-      expect(boxStyle().backgroundColor).not.toBe(light.backgroundColor);
-      expect(boxStyle().backgroundColor).toBe(RsButtonDarkColorConfig[colorType].backgroundColor);
-      expect(labelStyle('拍照').color).toBe(RsButtonDarkColorConfig[colorType].textColor);
-    },
-  );
-
-  it('keeps the brand fill with white text', () => {
-    render(
-      <PaperProvider theme={MD2DarkTheme}>
-        <RsButton testID="btn" text="取消" colorType={RsButtonColorType.primary} />
-      </PaperProvider>,
-    );
-    expect(boxStyle().backgroundColor).toBe(RsButtonColorConfig.primary.backgroundColor);
   });
 });

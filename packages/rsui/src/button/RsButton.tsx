@@ -1,9 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { useKitColours } from '../themes/kitColours';
 import {
-  RsButtonColorConfig,
-  RsButtonDarkColorConfig,
   RsButtonSizeConfig,
   RsButtonSizeType,
   type RsButtonColorType,
@@ -32,7 +30,7 @@ export function RsButton(props: RsButtonProps) {
   // An explicit `width={undefined}` means "hug", so presence of the key matters, not its value.
   const width: number | undefined = 'width' in props ? (props.width ?? undefined) : Infinity;
   const size = RsButtonSizeConfig[sizeType];
-  const look = (useTheme().dark ? RsButtonDarkColorConfig : RsButtonColorConfig)[colorType];
+  const look = useKitColours().buttons[colorType];
   const fills = width === Infinity;
   const hugs = width === undefined;
 

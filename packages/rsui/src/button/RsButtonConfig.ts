@@ -25,14 +25,6 @@ export const RsButtonColorConfig: Readonly<Record<RsButtonColorType, RsButtonCol
   blueBorder: { backgroundColor: RsColors.white, textColor: PRIMARY_TEXT, border: { width: 1, color: RsColors.primary } },
 });
 
-// The same looks in the dark theme: dark grounds with light text, the brand fill unchanged.
-export const RsButtonDarkColorConfig: Readonly<Record<RsButtonColorType, RsButtonColorConfig>> = Object.freeze({
-  warring: { backgroundColor: '#2A2A2A', textColor: '#E6E6E6', border: { width: 1, color: '#3D3D3D' } },
-  gray: { backgroundColor: '#2A2A2A', textColor: '#E6E6E6' },
-  primary: { backgroundColor: RsColors.primary, textColor: RsColors.white },
-  blueBorder: { backgroundColor: '#1E1E1E', textColor: '#FF8A5C', border: { width: 1, color: RsColors.primary } },
-});
-
 export enum RsButtonSizeType {
   large = 'large',
   middle = 'middle',

@@ -34,14 +34,14 @@ describe('RsListItem', () => {
     renderItem(new RsListItemData({ title: '检查更新', value }));
     expect(screen.queryByTestId('rs-list-item-value')).toBeNull();
     expect(screen.getByTestId('rs-list-item-arrow')).toBeOnTheScreen();
-    expect(screen.getByTestId('rs-list-item-arrow').findByProps({ name: 'chevron-forward' }).props.color).toBe('#858B9B');
+    expect(screen.getByTestId('rs-list-item-arrow').findByProps({ name: 'chevron-forward' }).props.color).toBe('#646979');
   });
 
   it('shows a value in the secondary grey', () => {
     renderItem(new RsListItemData({ title: '当前版本', value: '1.2.0', showArrow: false }));
     const value = screen.getByTestId('rs-list-item-value');
     expect(value).toHaveTextContent('1.2.0');
-    expect(StyleSheet.flatten(value.props.style).color).toBe('#858B9B');
+    expect(StyleSheet.flatten(value.props.style).color).toBe('#646979');
     expect(screen.queryByTestId('rs-list-item-arrow')).toBeNull();
   });
 

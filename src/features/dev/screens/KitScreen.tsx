@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -23,12 +23,13 @@ import {
   RsTabPageContainer,
   RsToast,
 } from '@/widgets';
-import { RsColors } from '@/theme';
+import { themedStyles, usePalette } from '@/theme/palette';
 
 const colorTypes = [RsButtonColorType.warring, RsButtonColorType.gray, RsButtonColorType.primary, RsButtonColorType.blueBorder];
 const sizeTypes = [RsButtonSizeType.large, RsButtonSizeType.middle, RsButtonSizeType.small, RsButtonSizeType.ultraSmall];
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -39,6 +40,8 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 /** Every control of the kit and every shared view on one page, to look at in a browser. */
 export function KitScreen() {
+  const styles = useStyles();
+  const c = usePalette();
   const controller = useRsTextController();
   const [sheet, setSheet] = useState(false);
   const [confirmed, setConfirmed] = useState(0);
@@ -47,7 +50,7 @@ export function KitScreen() {
     new RsListItemData({ title: '当前版本', value: '1.0.0', showArrow: false }),
     new RsListItemData({
       title: '联系我们',
-      icon: <MaterialCommunityIcons name="phone-outline" size={20} color={RsColors.secondaryText} />,
+      icon: <MaterialCommunityIcons name="phone-outline" size={20} color={c.secondaryText} />,
       onTap: () => RsToast.show('联系我们'),
     }),
   ];
@@ -58,7 +61,7 @@ export function KitScreen() {
       subtitle="Kit"
       actions={
         <RsAnimatedPress scale={0.9}>
-          <IconButton containerColor="transparent" icon="bell-outline" iconColor="#FFFFFF" onPress={() => RsToast.info('通知')} accessibilityLabel="通知" />
+          <IconButton containerColor="transparent" icon="bell-outline" iconColor={c.onBrand} onPress={() => RsToast.info('通知')} accessibilityLabel="通知" />
         </RsAnimatedPress>
       }
     >
@@ -95,7 +98,7 @@ export function KitScreen() {
 
         <Section title="RsEnhancedTextField">
           <View style={styles.white}>
-            <RsEnhancedTextField controller={controller} hintText="问题描述..." hintColor="#5E5E5E" />
+            <RsEnhancedTextField controller={controller} hintText="问题描述..." hintColor={c.placeholder} />
           </View>
         </Section>
 
@@ -111,7 +114,7 @@ export function KitScreen() {
         </Section>
 
         <RsCard title="RsCard" padding={10} trailing={<Text style={styles.muted}>更多</Text>}>
-          <Text>卡片内容</Text>
+          <Text style={styles.text}>卡片内容</Text>
         </RsCard>
 
         <Section title="LoadingWidget">
@@ -154,16 +157,17 @@ export function KitScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 12, gap: 12, paddingBottom: 40 },
   section: { gap: 8 },
-  sectionTitle: { fontSize: 13, color: RsColors.mainText, fontWeight: '600' },
+  sectionTitle: { fontSize: 13, color: c.mainText, fontWeight: '600' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
-  white: { backgroundColor: '#FFFFFF', borderRadius: 5 },
-  box: { width: 80, height: 80, backgroundColor: '#FFFFFF', borderRadius: 5 },
+  white: { backgroundColor: c.card, borderRadius: 5 },
+  box: { width: 80, height: 80, backgroundColor: c.card, borderRadius: 5 },
   errorBox: { height: 160 },
-  muted: { color: '#858B9B' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  muted: { color: c.secondaryText },
+  text: { color: c.mainText },
+  backdrop: { flex: 1, backgroundColor: c.scrim },
   sheetSpacer: { flex: 1 },
   sheetContent: { gap: 10, paddingVertical: 10 },
-});
+}));

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { RsBottomSheetBox, RsDialog } from 'rsui';
 
 import { ConsentDialog } from '@/features/splash';
+import { themedStyles, usePalette } from '@/theme/palette';
 import { UpdateUtils } from '@/utils/UpdateUtils';
 import { RsToast } from '@/widgets/RsToast';
 
@@ -16,6 +17,8 @@ function later(show: () => void): void {
 
 /** A page to try the overlay on: its centre is one large tap target that counts taps. */
 export function OverlayCheckScreen() {
+  const styles = useStyles();
+  const c = usePalette();
   const [taps, setTaps] = useState(0);
   const [consent, setConsent] = useState(false);
   const [sheet, setSheet] = useState(false);
@@ -32,20 +35,21 @@ export function OverlayCheckScreen() {
         <ConsentDialog html="<p>隐私政策示例</p>" onAgree={() => setConsent(false)} onDisagree={() => setConsent(false)} />
       ) : null}
       <View style={styles.actions}>
-        <Button mode="contained" onPress={() => RsToast.show('操作提示')} testID="show-toast">
+        <Button mode="contained" buttonColor={c.brand} textColor={c.onBrand} onPress={() => RsToast.show('操作提示')} testID="show-toast">
           提示
         </Button>
-        <Button mode="contained" onPress={() => RsToast.loading()} testID="show-loading">
+        <Button mode="contained" buttonColor={c.brand} textColor={c.onBrand} onPress={() => RsToast.loading()} testID="show-loading">
           加载
         </Button>
-        <Button mode="contained" onPress={() => RsToast.success('提交成功')} testID="show-success">
+        <Button mode="contained" buttonColor={c.brand} textColor={c.onBrand} onPress={() => RsToast.success('提交成功')} testID="show-success">
           成功
         </Button>
-        <Button mode="outlined" onPress={() => RsToast.dismiss()} testID="dismiss">
+        <Button mode="outlined" textColor={c.brandText} onPress={() => RsToast.dismiss()} testID="dismiss">
           关闭
         </Button>
         <Button
           mode="outlined"
+          textColor={c.brandText}
           testID="toast-over-confirm"
           onPress={() => {
             void RsDialog.showConfirmDialog(undefined, () => {}, '确认框');
@@ -56,6 +60,7 @@ export function OverlayCheckScreen() {
         </Button>
         <Button
           mode="outlined"
+          textColor={c.brandText}
           testID="loading-over-confirm"
           onPress={() => {
             void RsDialog.showConfirmDialog(undefined, () => {}, '确认框');
@@ -66,6 +71,7 @@ export function OverlayCheckScreen() {
         </Button>
         <Button
           mode="outlined"
+          textColor={c.brandText}
           testID="toast-over-consent"
           onPress={() => {
             setConsent(true);
@@ -76,6 +82,7 @@ export function OverlayCheckScreen() {
         </Button>
         <Button
           mode="outlined"
+          textColor={c.brandText}
           testID="toast-over-update"
           onPress={() => {
             // The real check: the build under test must be older than the published version.
@@ -89,6 +96,7 @@ export function OverlayCheckScreen() {
         </Button>
         <Button
           mode="outlined"
+          textColor={c.brandText}
           testID="toast-over-sheet"
           onPress={() => {
             setSheet(true);
@@ -107,11 +115,11 @@ export function OverlayCheckScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.card },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
   target: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: -1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 40 },
-  count: { fontSize: 24 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheetText: { paddingVertical: 300, textAlign: 'center' },
-});
+  count: { fontSize: 24, color: c.mainText },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
+  sheetText: { paddingVertical: 300, textAlign: 'center', color: c.mainText },
+}));
