@@ -13,7 +13,7 @@ import { ApplyInvoiceModel, InsuranceOrderModel } from '@/models/travel';
 import { DateUtil } from '@/utils/DateUtil';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { LogUtil } from '@/utils/LogUtil';
-import { toastStore } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../server/src/testing/harness';
 
@@ -63,7 +63,7 @@ describe('TravelInsuranceApi', () => {
     expect((await TravelInsuranceApi.detail(order.id!))?.status).toBe(-1);
     // A cancelled order is no longer pending: the server refuses and the service says so.
     expect(await TravelInsuranceApi.cancelOrder(order.id!)).toBe(false);
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: '订单取消失败！' });
+    expect(lastToast()).toMatchObject({ kind: 'error', message: '订单取消失败！' });
   });
 
   it('takes the longest cover from the last day the purchase screen\u2019s picker offers', async () => {

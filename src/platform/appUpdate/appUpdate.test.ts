@@ -1,5 +1,6 @@
 import { LogUtil, type LogLevel } from '@/utils/LogUtil';
 import { RsToast, toastStore } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import { platformMessages } from '../messages';
 import { APK_MIME_TYPE, FLAG_GRANT_READ_URI_PERMISSION, downloadAndInstall } from './androidInstaller';
@@ -198,7 +199,7 @@ describe('the Android update layer', () => {
     expect(events.at(-1)).toEqual({ type: 'failed', url: URL_OK, reason: 'UnableToDownloadException: response has status: 404' });
     expect(mockIntents).toEqual([]);
     expect(mockFs.deleted).toEqual(['file:///data/user/0/app/cache/veltrio-update.apk']);
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: UPDATE_FAILED_TEXT });
+    expect(lastToast()).toMatchObject({ kind: 'error', message: UPDATE_FAILED_TEXT });
     expect(logs.some((l) => l.level === 'ERROR' && l.text.includes('status: 404'))).toBe(true);
   });
 
@@ -209,7 +210,7 @@ describe('the Android update layer', () => {
       await updater.update(request(URL_OK, name));
       expect(mockFs.downloads).toEqual([]);
       expect(events.at(-1)).toMatchObject({ type: 'failed', reason: expect.stringContaining('EXPO_PUBLIC_UPDATE_FILE_NAME') });
-      expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: UPDATE_FAILED_TEXT });
+      expect(lastToast()).toMatchObject({ kind: 'error', message: UPDATE_FAILED_TEXT });
     },
   );
 
@@ -226,7 +227,7 @@ describe('the Android update layer', () => {
       expect.stringContaining('it is not an https address'),
       expect.stringContaining('host evil.example.com is not one of the allowed update hosts'),
     ]);
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: UPDATE_REFUSED_TEXT });
+    expect(lastToast()).toMatchObject({ kind: 'error', message: UPDATE_REFUSED_TEXT });
   });
 
   it('runs one download at a time', async () => {
@@ -236,7 +237,7 @@ describe('the Android update layer', () => {
     const first = updater.update(request(URL_OK));
     await updater.update(request(URL_OK));
     expect(handle).toHaveBeenCalledTimes(1);
-    expect(toastStore.getSnapshot()).toMatchObject({ message: UPDATE_BUSY_TEXT });
+    expect(lastToast()).toMatchObject({ message: UPDATE_BUSY_TEXT });
     finish();
     await first;
     const again = updater.update(request(URL_OK));

@@ -12,6 +12,7 @@ import { LogUtil } from '@/utils/LogUtil';
 import { HttpHelper } from '@/utils/http/HttpHelper';
 import { RsToast } from '@/widgets/RsToast';
 import { toastStore } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import { baseUrl, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { SignInPwdScreen } from './SignInPwdScreen';
@@ -84,7 +85,7 @@ async function themed(ui: ReactElement, theme = still(lightTheme)) {
   );
   await act(async () => {});
 }
-const shownToast = () => toastStore.getSnapshot();
+const shownToast = lastToast;
 const count = (path: string) => requests.filter((p) => p === path).length;
 
 async function press(testID: string) {
@@ -206,7 +207,7 @@ describe('SignInPwdScreen', () => {
     expect(requests.indexOf('/admin-api/system/auth/get-role-info')).toBeGreaterThan(-1);
     expect(requests.indexOf('/admin-api/system/auth/get-role-info')).toBeLessThan(requests.indexOf('nav:/mall-tab'));
     expect(await AuthApi.isLogin()).toBe(true);
-    expect(shownToast()).toBeNull();
+    expect(toastStore.getSnapshot()).toBeNull();
   });
 
   it('asks for a code before signing in, and keeps a failed sign-in on screen with its error toast', async () => {

@@ -15,7 +15,8 @@ import { openNodeDatabase } from '@/repositories/chat/db.node';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
-import { RsToast, toastStore } from '@/utils/toast';
+import { RsToast } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
 import { chatMessages } from '../messages';
@@ -141,7 +142,7 @@ describe('a long room', () => {
     const read = jest.spyOn(ChatMessageDao, 'getPage').mockRejectedValueOnce(new Error('disk gone'));
     await ChatNotifier.loadOlderMessages();
     read.mockRestore();
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: chatMessages.zh.olderFailed });
+    expect(lastToast()).toMatchObject({ kind: 'error', message: chatMessages.zh.olderFailed });
     RsToast.dismiss();
     expect(view()).toEqual({ count: 50, currentPage: 1, totalPages: 2 });
     // The next scroll to the top tries again.

@@ -16,7 +16,8 @@ import { openNodeDatabase } from '@/repositories/chat/db.node';
 import type { AnswerStreamHandlers } from '@/utils/http/answerStream';
 import { LogUtil } from '@/utils/LogUtil';
 import { queryClient } from '@/utils/state/holder';
-import { RsToast, toastStore } from '@/utils/toast';
+import { RsToast } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import { MODEL_INFO } from '../../../../server/src/routes/remoteConfig';
 import { chatMessages } from '../messages';
@@ -161,7 +162,7 @@ describe('reading an answer aloud', () => {
     stopped.onDone();
     stopped.onError(new Error('late'));
     expect(speaking()).toBe(second);
-    expect(toastStore.getSnapshot()?.message).not.toBe(chatMessages.zh.speechFailed);
+    expect(lastToast()?.message).not.toBe(chatMessages.zh.speechFailed);
   });
 
   it('moves to another answer: the first stops before the second starts', () => {
@@ -189,7 +190,7 @@ describe('reading an answer aloud', () => {
     ChatNotifier.readAloud(ids[1]);
     speech.last.request.onError(new Error('no voice'));
     expect(speaking()).toBeUndefined();
-    expect(toastStore.getSnapshot()?.message).toBe(chatMessages.zh.speechFailed);
+    expect(lastToast()?.message).toBe(chatMessages.zh.speechFailed);
   });
 
   it('does not read a question', () => {
@@ -223,7 +224,7 @@ describe('exporting the conversation', () => {
     share.settle(new Error('no share target'));
     await exporting;
     expect(state().isExporting).toBe(false);
-    expect(toastStore.getSnapshot()?.message).toBe(chatMessages.zh.exportFailed);
+    expect(lastToast()?.message).toBe(chatMessages.zh.exportFailed);
 
     const again = ChatNotifier.exportConversation();
     await until('the second file', () => share.files.length === 2);
@@ -236,6 +237,6 @@ describe('exporting the conversation', () => {
     await until('the new conversation', () => state().messages.length === 0);
     await ChatNotifier.exportConversation();
     expect(share.files).toEqual([]);
-    expect(toastStore.getSnapshot()?.message).toBe(chatMessages.zh.nothingToExport);
+    expect(lastToast()?.message).toBe(chatMessages.zh.nothingToExport);
   });
 });

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { imagePicker } from '@/platform/imagePicker';
 import { darkPalette, darkTheme, lightTheme, S, themeData, type AppTheme } from '@/theme';
 import { chineseTexts } from '@/theme/testing/shownTexts';
-import { toastStore } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 
 import { FeedbackPage } from './FeedbackPage';
@@ -52,10 +52,10 @@ describe('FeedbackPage', () => {
     expect(screen.getByPlaceholderText('Describe the problem...')).toBeOnTheScreen();
     expect(chineseTexts(screen.toJSON())).toEqual([]);
     await press('feedback-submit');
-    expect(toastStore.getSnapshot()).toMatchObject({ message: 'Please describe the problem' });
+    expect(lastToast()).toMatchObject({ message: 'Please describe the problem' });
     pickMany.mockResolvedValueOnce({ pictures: [{ uri: 'blob:a', name: 'a.jpg', mimeType: 'image/jpeg' }], refused: 2 });
     await press('feedback-add-picture');
-    await waitFor(() => expect(toastStore.getSnapshot()).toMatchObject({ message: 'Files left out because they are not pictures: 2' }));
+    await waitFor(() => expect(lastToast()).toMatchObject({ message: 'Files left out because they are not pictures: 2' }));
     expect(screen.getByTestId('feedback-tile-0')).toBeOnTheScreen();
     expect(chineseTexts(screen.toJSON())).toEqual([]);
   });

@@ -11,7 +11,7 @@ import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
-import { toastStore } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import { earliestStartDate, formatDisplayDate } from '../notifier/buyInsuranceRules';
 import type { WheelDatePickerProps } from '../widgets/WheelDatePicker';
@@ -34,7 +34,7 @@ jest.mock('../widgets/WheelDatePicker', () => ({
 }));
 
 const create = TravelInsuranceApi.create as jest.Mock;
-const toast = () => toastStore.getSnapshot();
+const toast = lastToast;
 
 function configure(insuranceConfig: Record<string, unknown>) {
   Config.getInstance().remoteConfigModel = RemoteConfigModel.fromJson({ insuranceConfig });

@@ -13,7 +13,7 @@ import { Paths } from '@/routers/paths';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
-import { toastStore } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import { InsuranceOrderDetailScreen } from './InsuranceOrderDetailScreen';
 import { InsuranceOrderListScreen } from './InsuranceOrderListScreen';
@@ -203,7 +203,7 @@ describe('InsuranceOrderDetailScreen', () => {
     await userEvent.press(screen.getByText('确认'));
     await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent('已取消'));
     expect(api.cancelOrder).toHaveBeenCalledWith(9);
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'success', message: '订单取消成功！' });
+    expect(lastToast()).toMatchObject({ kind: 'success', message: '订单取消成功！' });
     expect(screen.queryByText('取消订单')).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import { ApplyInvoiceModel } from '@/models/travel';
 import { lightTheme, themeData } from '@/theme';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
-import { toastStore } from '@/utils/toast';
+import { lastToast } from '@/utils/testing/toastLog';
 
 import type { RangeCalendarProps } from '../widgets/RangeCalendar';
 import { ApplyInvoiceListScreen } from './ApplyInvoiceListScreen';
@@ -70,7 +70,7 @@ describe('ApplyInvoiceScreen', () => {
 
     await userEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
-    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'success', message: '提交成功！' });
+    expect(lastToast()).toMatchObject({ kind: 'success', message: '提交成功！' });
     expect((save.mock.calls[1][0] as ApplyInvoiceModel).toJson()).toEqual({
       name: '张伟',
       email: 'zhangwei@veltrio.example',
