@@ -39,8 +39,10 @@ async function loadArticles(page: Page, list: Locator): Promise<string> {
       const url = new URL(res.url());
       return url.pathname === PAGE_PATH && url.searchParams.get('columnId') === COLUMN && url.searchParams.get('page') === String(n);
     });
-    await page.waitForTimeout(150);
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // The column pages on the reader's own scroll only (a wheel), not on the list moving by itself.
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, await list.evaluate((el) => el.scrollHeight));
     const body = (await (await arrived).json()) as { data: { list: { id: string }[] } };
     if (body.data.list.length !== PAGE_SIZE) throw new Error(`page ${n} held ${body.data.list.length} articles`);
     lastId = body.data.list[PAGE_SIZE - 1].id;
