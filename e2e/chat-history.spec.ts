@@ -114,7 +114,8 @@ async function largestMove(page: Page): Promise<{ most: number; questions: numbe
 }
 
 test('a 2,000-message room opens at its newest page, scrolls up to its first message without a jump, and opens at a hit', async ({ context }) => {
-  test.setTimeout(180_000);
+  // About a thousand wheel steps, each acknowledged by the page: alone this takes 1–2 minutes, on a busy machine more.
+  test.setTimeout(360_000);
   // The room goes in through the app's own DAOs, in a page of its own; the tested page shares its storage.
   const seeder = await context.newPage();
   await seeder.goto('/dev/chat-bench?mode=stream&seed=2000');
