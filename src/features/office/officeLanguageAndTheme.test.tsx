@@ -2,13 +2,14 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { TravelApplyInvoiceApi } from '@/api/TravelApplyInvoiceApi';
 import { UserProfile } from '@/models/auth/UserProfile';
 import { ApplyInvoiceModel } from '@/models/travel';
-import { darkPalette, darkTheme, lightPalette, lightTheme, themeData, type AppTheme } from '@/theme';
+import { darkPalette, darkTheme, lightTheme, themeData, type AppTheme } from '@/theme';
 import { S } from '@/theme/l10n/S';
+import { lightLeftovers as lightLeftoversOf } from '@/theme/testing/lightLeftovers';
+import { chineseTexts } from '@/theme/testing/shownTexts';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 
@@ -46,7 +47,6 @@ const mockProfile = UserProfile.fromJson({
 });
 // User data the pages show as it comes.
 const USER_DATA = [mockProfile.nickname, mockProfile.unit.name, mockProfile.dept.name];
-const HAN = /\p{Script=Han}/u;
 
 const page = TravelApplyInvoiceApi.page as jest.Mock;
 
@@ -58,51 +58,8 @@ function renderScreen(ui: React.ReactElement, theme: AppTheme = lightTheme) {
   );
 }
 
-function nodes(): ReactTestRendererJSON[] {
-  const out: ReactTestRendererJSON[] = [];
-  const walk = (n: ReactTestRendererJSON | string | null) => {
-    if (n === null || typeof n === 'string') return;
-    out.push(n);
-    (n.children ?? []).forEach(walk);
-  };
-  const root = screen.toJSON();
-  (Array.isArray(root) ? root : [root]).forEach(walk);
-  return out;
-}
-
-/** The texts that still hold Chinese once the user data is taken out: text content, labels and placeholders. */
-function chineseOutsideData(): string[] {
-  return nodes()
-    .flatMap((n) => [
-      ...(n.children ?? []).filter((c): c is string => typeof c === 'string'),
-      ...[n.props.accessibilityLabel, n.props['aria-label'], n.props.placeholder].filter((v): v is string => typeof v === 'string'),
-    ])
-    .filter((t) => HAN.test(USER_DATA.reduce((rest, d) => rest.split(d).join(''), t)));
-}
-
-const LIGHT_GROUNDS = new Set([lightPalette.card, lightPalette.page, lightPalette.greyFill, lightPalette.brandTint].map((c) => c.toUpperCase()));
-const LIGHT_TEXTS = new Set([lightPalette.mainText, lightPalette.secondaryText, lightPalette.placeholder, lightPalette.brandText].map((c) => c.toUpperCase()));
-
-/** What is still drawn in the light palette: a light ground or a light theme's text colour. */
-function lightLeftovers(): string[] {
-  const all = nodes();
-  // The shared card draws its own frame and title and is checked where it is written.
-  const card = new Set(
-    all.filter((n) => n.props.testID === 'rs-card').flatMap((n) => {
-      const header = n.children?.[0];
-      return typeof header === 'object' && header ? [n, header.children?.[1]] : [n];
-    }),
-  );
-  return all
-    .filter((n) => !card.has(n))
-    .flatMap((n) => {
-      const style = StyleSheet.flatten(n.props.style) ?? {};
-      const bg = typeof style.backgroundColor === 'string' ? style.backgroundColor.toUpperCase() : '';
-      const color = typeof style.color === 'string' ? style.color.toUpperCase() : '';
-      const name = n.props.testID ?? n.type;
-      return [...(LIGHT_GROUNDS.has(bg) ? [`${name} on ${bg}`] : []), ...(n.type === 'Text' && LIGHT_TEXTS.has(color) ? [`${name} in ${color}`] : [])];
-    });
-}
+const chineseOutsideData = () => chineseTexts(screen.toJSON(), USER_DATA);
+const lightLeftovers = () => lightLeftoversOf(screen.toJSON());
 
 const invoice = new ApplyInvoiceModel({
   name: 'Li Na',

@@ -3,7 +3,6 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { addDays } from 'date-fns/addDays';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { TravelInsuranceApi } from '@/api/TravelInsuranceApi';
 import { Config } from '@/config/Config';
@@ -11,8 +10,10 @@ import { RemoteConfigModel } from '@/config/RemoteConfigModel';
 import { InsuranceOrderModel, InsuranceOrderPageModel, InsuredModel } from '@/models/travel';
 import { CustomNavigationHelper } from '@/routers/CustomNavigationHelper';
 import { Paths } from '@/routers/paths';
-import { darkPalette, darkTheme, lightPalette, lightTheme, themeData, type AppTheme } from '@/theme';
+import { darkPalette, darkTheme, lightTheme, themeData, type AppTheme } from '@/theme';
 import { S } from '@/theme/l10n/S';
+import { lightLeftovers as lightLeftoversOf } from '@/theme/testing/lightLeftovers';
+import { chineseTexts } from '@/theme/testing/shownTexts';
 import { LogUtil } from '@/utils/LogUtil';
 import { HolderRoot, createHolderClient } from '@/utils/state/holder';
 
@@ -34,7 +35,6 @@ jest.mock('@/api/RemoteConfigApi', () => ({ RemoteConfigApi: { getConfig: jest.f
 jest.mock('../widgets/WheelDatePicker', () => ({ WheelDatePicker: () => null }));
 
 const api = TravelInsuranceApi as unknown as Record<'selectUser' | 'detail' | 'page', jest.Mock>;
-const HAN = /\p{Script=Han}/u;
 
 // Server and user data: the cover list of the configuration and the insured persons' names.
 const DUTY = { duty: '意外身故', amount: '50万元' };
@@ -59,53 +59,8 @@ function renderScreen(ui: React.ReactElement, theme: AppTheme = lightTheme) {
   );
 }
 
-function nodes(): ReactTestRendererJSON[] {
-  const out: ReactTestRendererJSON[] = [];
-  const walk = (n: ReactTestRendererJSON | string | null) => {
-    if (n === null || typeof n === 'string') return;
-    out.push(n);
-    (n.children ?? []).forEach(walk);
-  };
-  const root = screen.toJSON();
-  (Array.isArray(root) ? root : [root]).forEach(walk);
-  return out;
-}
-
-/** Every text a person or a screen reader gets: text content, labels and placeholders. */
-function shownTexts(): string[] {
-  return nodes().flatMap((n) => [
-    ...(n.children ?? []).filter((c): c is string => typeof c === 'string'),
-    ...[n.props.accessibilityLabel, n.props['aria-label'], n.props.placeholder].filter((v): v is string => typeof v === 'string'),
-  ]);
-}
-
-/** The texts that still hold Chinese once the given server and user data are taken out of them. */
-const chineseOutsideData = (data: string[]) => shownTexts().filter((t) => HAN.test(data.reduce((rest, d) => rest.split(d).join(''), t)));
-
-const LIGHT_GROUNDS = new Set([lightPalette.card, lightPalette.page, lightPalette.greyFill, lightPalette.brandTint].map((c) => c.toUpperCase()));
-const LIGHT_TEXTS = new Set([lightPalette.mainText, lightPalette.secondaryText, lightPalette.placeholder, lightPalette.brandText].map((c) => c.toUpperCase()));
-
-/** What is still drawn in the light palette: a light ground or a light theme's text colour. */
-function lightLeftovers(): string[] {
-  const all = nodes();
-  // The shared card draws its own frame and title and is checked where it is written.
-  const card = new Set(all.filter((n) => n.props.testID === 'rs-card').flatMap((n) => {
-    const header = n.children?.[0];
-    return typeof header === 'object' && header ? [n, header.children?.[1]] : [n];
-  }));
-  return all
-    .filter((n) => !card.has(n))
-    .flatMap((n) => {
-      const style = StyleSheet.flatten(n.props.style) ?? {};
-      const bg = typeof style.backgroundColor === 'string' ? style.backgroundColor.toUpperCase() : '';
-      const color = typeof style.color === 'string' ? style.color.toUpperCase() : '';
-      const name = n.props.testID ?? n.type;
-      return [
-        ...(LIGHT_GROUNDS.has(bg) ? [`${name} on ${bg}`] : []),
-        ...(n.type === 'Text' && LIGHT_TEXTS.has(color) ? [`${name} in ${color}`] : []),
-      ];
-    });
-}
+const chineseOutsideData = (data: string[]) => chineseTexts(screen.toJSON(), data);
+const lightLeftovers = () => lightLeftoversOf(screen.toJSON());
 
 const backgroundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const colourOf = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style).color;
