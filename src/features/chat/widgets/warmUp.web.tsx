@@ -71,7 +71,7 @@ function whenIdle(run: (deadline?: IdleDeadline) => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** Runs `run` once two frames have been drawn after this one, then at idle. */
+/** Calls back once two frames have been drawn after this one, then at idle. */
 function afterFramesThenIdle(run: (deadline?: IdleDeadline) => void): () => void {
   let cancel = () => {};
   let frame = requestAnimationFrame(() => {
