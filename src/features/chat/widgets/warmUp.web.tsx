@@ -97,11 +97,14 @@ export function ChatWarmUp() {
   useEffect(() => {
     if (step >= STEPS.length) return;
     return afterFramesThenIdle((deadline) => {
-      if (step + 1 >= STEPS.length) {
-        warmReaders(deadline);
-        warmed = true;
+      const last = step + 1 >= STEPS.length;
+      // Whatever the readers do, the drawing goes.
+      try {
+        if (last) warmReaders(deadline);
+      } finally {
+        if (last) warmed = true;
+        setStep(step + 1);
       }
-      setStep(step + 1);
     });
   }, [step]);
   if (step < 0 || step >= STEPS.length) return null;
