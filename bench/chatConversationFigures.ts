@@ -285,7 +285,8 @@ interface LatencyRun {
 // The new answer is the text no answer showed before the tap (the list reuses the views of older answers).
 // The answer stream's chunks are handed on unchanged; the probe only notes when each one reached the page.
 const LATENCY_PROBE = `
-  window.__answerTexts = () => [...document.querySelectorAll('[data-testid="chat-answer"]')].map((el) => el.textContent || '');
+  // The chat screen's hidden warm-up drawing (inert) is no answer.
+  window.__answerTexts = () => [...document.querySelectorAll('[data-testid="chat-answer"]')].filter((el) => !el.closest('[inert]')).map((el) => el.textContent || '');
   window.__lat = { tap: 0, known: null, textAt: 0, mutAt: 0, chunks: [] };
   addEventListener('pointerup', (e) => { window.__lat.tap = e.timeStamp; }, true);
   const pageFetch = window.fetch;

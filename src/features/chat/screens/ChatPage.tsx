@@ -26,6 +26,7 @@ import { ChatLeftDrawer } from '../widgets/drawer/ChatLeftDrawer';
 import { SideDrawer } from '../widgets/drawer/SideDrawer';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/input/ChatInputBar';
 import { warmMarkdown } from '../widgets/markdown/drawMarkdown';
+import { ChatWarmUp } from '../widgets/warmUp';
 
 // The MD2 app bar's toolbar height.
 const APP_BAR_HEIGHT = 56;
@@ -280,7 +281,12 @@ export function ChatPage() {
             hasOlder={hasOlder}
             onLoadOlder={loadOlder}
             selectedMessageId={selectedMessageId}
-          /> : <Greeting />}
+          /> : (
+          <>
+            <ChatWarmUp />
+            <Greeting />
+          </>
+        )}
       </View>
       <MemoInputBar
         ref={input}
