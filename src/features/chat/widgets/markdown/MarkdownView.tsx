@@ -1,10 +1,11 @@
 // Markdown with selectable text, drawn block by block so that a growing answer re-parses only its last block.
-import { memo, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePalette } from '@/theme/palette';
 
 import { drawMarkdown } from './drawMarkdown';
+import { frameDrawQueue, type FrameDrawer } from './frameDrawing';
 import { MarkdownBlockSplitter, OPEN_BLOCKS } from './splitMarkdownBlocks';
 
 export interface MarkdownViewProps {
@@ -56,7 +57,15 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
     drawn.current = [];
     drawnIn.current = palette;
   }
-  const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
+  const [, nextTurn] = useReducer((n: number) => n + 1, 0);
+  const liveRef = useRef(live);
+  liveRef.current = live;
+  const [drawer] = useState<FrameDrawer>(() => ({
+    draw: nextTurn,
+    get live() {
+      return liveRef.current;
+    },
+  }));
   // The text read so far carries on if this one extends it; otherwise reading starts again.
   const readBefore = text.startsWith(read.current.text) ? read.current.upTo : 0;
   const upTo = splitUpTo(text, readBefore);
@@ -66,6 +75,8 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
   // A text read only in part grows like a live one: its last blocks may change as the rest is read.
   const open = live || partial ? blocks.length - OPEN_BLOCKS : blocks.length;
 
+  // In this view's turn of a frame the frame's shared budget says how much to draw; otherwise its own rule.
+  const turn = frameDrawQueue.turn(drawer);
   const kept = drawn.current;
   const started = performance.now();
   let chars = 0;
@@ -78,18 +89,24 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
       continue;
     }
     // A block already on screen is redrawn at once (the growing end of an answer); new ones wait their turn.
-    if (i >= kept.length && chars >= DRAW_AT_LEAST_CHARS && performance.now() - started >= DRAW_BUDGET_MS) break;
+    if (i >= kept.length && chars > 0) {
+      if (turn !== null ? chars + source.length > turn.chars || performance.now() >= turn.until : chars >= DRAW_AT_LEAST_CHARS && performance.now() - started >= DRAW_BUDGET_MS) break;
+    }
     chars += source.length;
     next.push({ source, elements: drawMarkdown(source, i < open, palette) });
   }
   drawn.current = next;
   const pending = partial || next.length < blocks.length;
 
+  // Committed: the turn ends and the next view may draw; what is left waits for a coming frame.
+  useLayoutEffect(() => {
+    if (turn !== null) frameDrawQueue.drawn(drawer, chars);
+  });
   useEffect(() => {
-    if (!pending) return;
-    const id = requestAnimationFrame(nextFrame);
-    return () => cancelAnimationFrame(id);
-  }, [pending, frame, text]);
+    if (pending) frameDrawQueue.request(drawer);
+    else frameDrawQueue.cancel(drawer);
+  });
+  useEffect(() => () => frameDrawQueue.cancel(drawer), [drawer]);
 
   return (
     <View style={style} dataSet={{ content: 'server' }} testID={testID}>
