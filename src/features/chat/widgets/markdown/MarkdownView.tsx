@@ -24,10 +24,10 @@ export const DRAW_AT_LEAST_CHARS = 300;
 export const SPLIT_STEP_CHARS = 1500;
 
 /** How much of `text` to cut into blocks now, given that `done` characters of it were cut before: whole lines. */
-function splitUpTo(text: string, done: number): number {
-  if (text.length - done <= SPLIT_STEP_CHARS) return text.length;
-  const end = text.lastIndexOf('\n', done + SPLIT_STEP_CHARS);
-  return end > done ? end + 1 : done + SPLIT_STEP_CHARS;
+function splitUpTo(text: string, done: number, step: number): number {
+  if (text.length - done <= step) return text.length;
+  const end = text.lastIndexOf('\n', done + step);
+  return end > done ? end + 1 : done + step;
 }
 
 const MarkdownBlock = memo(function MarkdownBlock({ elements }: { elements: ReactNode[] }) {
@@ -66,17 +66,20 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
       return liveRef.current;
     },
   }));
+  // In this view's turn of a frame the frame's shared budget says how much to read and draw; otherwise its own rule.
+  const turn = frameDrawQueue.turn(drawer);
+  const backlog = useRef(0);
   // The text read so far carries on if this one extends it; otherwise reading starts again.
   const readBefore = text.startsWith(read.current.text) ? read.current.upTo : 0;
-  const upTo = splitUpTo(text, readBefore);
+  // A turn reads no further while blocks read before are still to be drawn.
+  const step = turn === null ? SPLIT_STEP_CHARS : backlog.current > 0 ? 0 : turn.chars;
+  const upTo = splitUpTo(text, readBefore, step);
   read.current = { text: text.slice(0, upTo), upTo };
   const partial = upTo < text.length;
   const blocks = useMemo(() => current.split(text.slice(0, upTo)), [current, text, upTo]);
   // A text read only in part grows like a live one: its last blocks may change as the rest is read.
   const open = live || partial ? blocks.length - OPEN_BLOCKS : blocks.length;
 
-  // In this view's turn of a frame the frame's shared budget says how much to draw; otherwise its own rule.
-  const turn = frameDrawQueue.turn(drawer);
   const kept = drawn.current;
   const started = performance.now();
   let chars = 0;
@@ -88,6 +91,8 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
       next.push(before);
       continue;
     }
+    // The last blocks of a text read in part may still change: they wait until the rest is read.
+    if (partial && i >= open) break;
     // A block already on screen is redrawn at once (the growing end of an answer); new ones wait their turn.
     if (i >= kept.length && chars > 0) {
       if (turn !== null ? chars + source.length > turn.chars || performance.now() >= turn.until : chars >= DRAW_AT_LEAST_CHARS && performance.now() - started >= DRAW_BUDGET_MS) break;
@@ -96,6 +101,7 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
     next.push({ source, elements: drawMarkdown(source, i < open, palette) });
   }
   drawn.current = next;
+  backlog.current = Math.max(0, (partial ? open : blocks.length) - next.length);
   const pending = partial || next.length < blocks.length;
 
   // Committed: the turn ends and the next view may draw; what is left waits for a coming frame.
