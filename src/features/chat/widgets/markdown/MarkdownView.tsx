@@ -21,7 +21,7 @@ export const DRAW_BUDGET_MS = 4;
 /** New text drawn in one render whatever the clock says, so a short answer appears whole at once. */
 export const DRAW_AT_LEAST_CHARS = 300;
 /** New text cut into blocks in one render: a long text that lands at once is read in steps, like a stream. */
-export const SPLIT_STEP_CHARS = 1500;
+export const SPLIT_STEP_CHARS = 600;
 
 /** How much of `text` to cut into blocks now, given that `done` characters of it were cut before: whole lines. */
 function splitUpTo(text: string, done: number, step: number): number {
