@@ -21,7 +21,9 @@ export const DRAW_BUDGET_MS = 4;
 /** New text drawn in one render whatever the clock says, so a short answer appears whole at once. */
 export const DRAW_AT_LEAST_CHARS = 300;
 /** New text cut into blocks in one render: a long text that lands at once is read in steps, like a stream. */
-export const SPLIT_STEP_CHARS = 600;
+export const SPLIT_STEP_CHARS = 1500;
+/** The same for an answer that arrives while it is shown: its first render comes in the middle of the arrival. */
+export const ARRIVING_SPLIT_STEP_CHARS = 600;
 
 /** How much of `text` to cut into blocks now, given that `done` characters of it were cut before: whole lines. */
 function splitUpTo(text: string, done: number, step: number): number {
@@ -57,11 +59,16 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
     drawn.current = [];
     drawnIn.current = palette;
   }
-  const [, nextTurn] = useReducer((n: number) => n + 1, 0);
+  const [frame, drawMore] = useReducer((n: number) => n + 1, 0);
+  // An answer seen arriving draws in turns of the frames' shared budget; a text shown whole from the start (a
+  // history page) draws on its own, as it must be whole soon after it is laid out so that the page does not move.
+  const arrived = useRef(live);
+  if (live) arrived.current = true;
+  const inTurns = arrived.current;
   const liveRef = useRef(live);
   liveRef.current = live;
   const [drawer] = useState<FrameDrawer>(() => ({
-    draw: nextTurn,
+    draw: drawMore,
     get live() {
       return liveRef.current;
     },
@@ -72,7 +79,7 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
   // The text read so far carries on if this one extends it; otherwise reading starts again.
   const readBefore = text.startsWith(read.current.text) ? read.current.upTo : 0;
   // A turn reads no further while blocks read before are still to be drawn.
-  const step = turn === null ? SPLIT_STEP_CHARS : backlog.current > 0 ? 0 : turn.chars;
+  const step = turn !== null ? (backlog.current > 0 ? 0 : turn.chars) : inTurns ? ARRIVING_SPLIT_STEP_CHARS : SPLIT_STEP_CHARS;
   const upTo = splitUpTo(text, readBefore, step);
   read.current = { text: text.slice(0, upTo), upTo };
   const partial = upTo < text.length;
@@ -91,8 +98,8 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
       next.push(before);
       continue;
     }
-    // The last blocks of a text read in part may still change: they wait until the rest is read.
-    if (partial && i >= open) break;
+    // The last blocks of an answer read in part may still change: they wait until the rest is read.
+    if (inTurns && partial && i >= open) break;
     // A block already on screen is redrawn at once (the growing end of an answer); new ones wait their turn.
     if (i >= kept.length && chars > 0) {
       if (turn !== null ? chars + source.length > turn.chars || performance.now() >= turn.until : chars >= DRAW_AT_LEAST_CHARS && performance.now() - started >= DRAW_BUDGET_MS) break;
@@ -101,7 +108,7 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
     next.push({ source, elements: drawMarkdown(source, i < open, palette) });
   }
   drawn.current = next;
-  backlog.current = Math.max(0, (partial ? open : blocks.length) - next.length);
+  backlog.current = Math.max(0, (inTurns && partial ? open : blocks.length) - next.length);
   const pending = partial || next.length < blocks.length;
 
   // Committed: the turn ends and the next view may draw; what is left waits for a coming frame.
@@ -109,10 +116,15 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
     if (turn !== null) frameDrawQueue.drawn(drawer, chars);
   });
   useEffect(() => {
-    if (pending) frameDrawQueue.request(drawer);
+    if (pending && inTurns) frameDrawQueue.request(drawer);
     else frameDrawQueue.cancel(drawer);
   });
   useEffect(() => () => frameDrawQueue.cancel(drawer), [drawer]);
+  useEffect(() => {
+    if (!pending || inTurns) return;
+    const id = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(id);
+  }, [pending, inTurns, frame, text]);
 
   return (
     <View style={style} dataSet={{ content: 'server' }} testID={testID}>
