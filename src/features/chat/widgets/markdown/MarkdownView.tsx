@@ -22,7 +22,7 @@ export const DRAW_BUDGET_MS = 4;
 export const DRAW_AT_LEAST_CHARS = 300;
 /** New text cut into blocks in one render: a long text that lands at once is read in steps, like a stream. */
 export const SPLIT_STEP_CHARS = 1500;
-/** The same for an answer that arrives while it is shown: its first render comes in the middle of the arrival. */
+/** An answer arriving while it is shown reads a longer stretch than this only in its turns of the frame budget. */
 export const ARRIVING_SPLIT_STEP_CHARS = 600;
 
 /** How much of `text` to cut into blocks now, given that `done` characters of it were cut before: whole lines. */
@@ -79,7 +79,9 @@ export const MarkdownView = memo(function MarkdownView({ text, live = false, sty
   // The text read so far carries on if this one extends it; otherwise reading starts again.
   const readBefore = text.startsWith(read.current.text) ? read.current.upTo : 0;
   // A turn reads no further while blocks read before are still to be drawn.
-  const step = turn !== null ? (backlog.current > 0 ? 0 : turn.chars) : inTurns ? ARRIVING_SPLIT_STEP_CHARS : SPLIT_STEP_CHARS;
+  // Outside its turns an arriving answer reads no long stretch: that render is part of the arrival's own task.
+  const arrivingStep = text.length - readBefore > ARRIVING_SPLIT_STEP_CHARS ? 0 : ARRIVING_SPLIT_STEP_CHARS;
+  const step = turn !== null ? (backlog.current > 0 ? 0 : turn.chars) : inTurns ? arrivingStep : SPLIT_STEP_CHARS;
   const upTo = splitUpTo(text, readBefore, step);
   read.current = { text: text.slice(0, upTo), upTo };
   const partial = upTo < text.length;
