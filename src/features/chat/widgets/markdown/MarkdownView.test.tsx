@@ -157,9 +157,8 @@ describe('MarkdownView', () => {
       // The answer ends while it is still being drawn.
       view.rerender(<MarkdownView text={text} testID="md" />);
       const shown = () => paragraphs.filter((p) => screen.queryByText(p) !== null).length;
-      const first = shown();
-      expect(first).toBeGreaterThan(0);
-      expect(first).toBeLessThan(paragraphs.length);
+      // The render in the arrival's own task leaves the long text to the frames' turns.
+      expect(shown()).toBeLessThan(paragraphs.length);
       const perFrame: number[] = [];
       while (shown() < paragraphs.length && perFrame.length < 100) {
         const before = shown();
