@@ -34,6 +34,8 @@ interface Figures {
   gap: number;
   ms: number;
   events?: number;
+  /** The tasks over 50 ms: when each began after the window opened, and how long it took. */
+  long: [number, number][];
 }
 
 
@@ -42,7 +44,8 @@ async function windowOf(page: Page, from: number, to: number): Promise<Figures> 
   return page.evaluate(
     ([a, b]) => {
       const perf = (window as unknown as { __perf: { tasks: [number, number][]; frames: number[] } }).__perf;
-      const tasks = perf.tasks.filter(([start, dur]) => start + dur >= a && start <= b).map(([, dur]) => dur);
+      const inWindow = perf.tasks.filter(([start, dur]) => start + dur >= a && start <= b);
+      const tasks = inWindow.map(([, dur]) => dur);
       const inside = perf.frames.filter((t) => t >= a && t <= b);
       const frames = inside.length;
       let gap = 0;
@@ -55,6 +58,7 @@ async function windowOf(page: Page, from: number, to: number): Promise<Figures> 
         gap,
         ms: b - a,
         events: bench?.events,
+        long: inWindow.filter(([, dur]) => dur > 50).map(([start, dur]) => [Math.round(start - a), Math.round(dur)] as [number, number]),
       };
     },
     [from, to] as const,
@@ -119,7 +123,10 @@ async function idleRun(base: string, executablePath: string): Promise<Figures> {
 }
 
 // The long-task API reports only tasks of 50 ms and more.
-const task = (f: Figures): string => (f.over50 === 0 ? 'no task over 50 ms' : `longest task ${f.longest.toFixed(0)} ms (${f.over50} over 50 ms)`);
+const task = (f: Figures): string =>
+  f.over50 === 0
+    ? 'no task over 50 ms'
+    : `longest task ${f.longest.toFixed(0)} ms (${f.over50} over 50 ms: ${f.long.map(([at, dur]) => `${dur} ms at +${at} ms`).join(', ')})`;
 
 
 async function main(): Promise<void> {
@@ -170,7 +177,7 @@ async function main(): Promise<void> {
       console.log(
         `screen responsiveness: streaming ${task(stream)}, longest frame gap ${stream.gap.toFixed(0)} ms, ${stream.fps.toFixed(1)} fps | ` +
           `baseline idle ${task(idle)}, frame gap ${idle.gap.toFixed(0)} ms, ${idle.fps.toFixed(1)} fps | ` +
-          `rendered once ${task(once)}, ${once.fps.toFixed(1)} fps | fps ratio ${(stream.fps / idle.fps).toFixed(2)} streaming, ${(once.fps / idle.fps).toFixed(2)} once`,
+          `rendered once ${task(once)}, longest frame gap ${once.gap.toFixed(0)} ms, ${once.fps.toFixed(1)} fps, drawn whole ${once.ms.toFixed(0)} ms after the send | fps ratio ${(stream.fps / idle.fps).toFixed(2)} streaming, ${(once.fps / idle.fps).toFixed(2)} once`,
       );
     }
     if (only('conversation')) {

@@ -13,6 +13,7 @@ import {
   drawnBytes,
   forgetDrawnBlocks,
 } from './drawMarkdown';
+import { TURN_AT_LEAST_CHARS } from './frameDrawing';
 import { DRAW_AT_LEAST_CHARS, MarkdownView, SPLIT_STEP_CHARS } from './MarkdownView';
 import { splitMarkdownBlocks } from './splitMarkdownBlocks';
 
@@ -138,6 +139,39 @@ describe('MarkdownView', () => {
       expect(frames).toBeGreaterThan(1);
       for (const p of paragraphs) expect(screen.getByText(p)).toBeTruthy();
       expect(screen.getByText(paragraphs[0])).toBe(top);
+    } finally {
+      now.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws an answer that arrives whole in turns of the shared frame budget, to its last block, after it stops being live', () => {
+    jest.useFakeTimers();
+    // A slow clock: every reading is 10 ms on, so each turn draws only its minimum of new text.
+    let clock = 0;
+    const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const paragraphs = Array.from({ length: 60 }, (_, i) => `第${i + 1}段${'企业流程协同办公'.repeat(6)}。`);
+      const text = paragraphs.join('\n\n');
+      const view = render(<MarkdownView text={text} live testID="md" />);
+      // The answer ends while it is still being drawn.
+      view.rerender(<MarkdownView text={text} testID="md" />);
+      const shown = () => paragraphs.filter((p) => screen.queryByText(p) !== null).length;
+      // The render in the arrival's own task leaves the long text to the frames' turns.
+      expect(shown()).toBeLessThan(paragraphs.length);
+      const perFrame: number[] = [];
+      while (shown() < paragraphs.length && perFrame.length < 100) {
+        const before = shown();
+        act(() => jest.advanceTimersByTime(16));
+        perFrame.push(shown() - before);
+      }
+      expect(shown()).toBe(paragraphs.length);
+      // Each frame drew a turn's share, never the whole rest at once.
+      expect(perFrame.length).toBeGreaterThan(3);
+      expect(Math.max(...perFrame) * paragraphs[0].length).toBeLessThanOrEqual(TURN_AT_LEAST_CHARS + paragraphs[0].length);
+      // Drawn in order: the text reads as the source does.
+      const order = paragraphs.map((p) => JSON.stringify(view.toJSON()).indexOf(p));
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
     } finally {
       now.mockRestore();
       jest.useRealTimers();
