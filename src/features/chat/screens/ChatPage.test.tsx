@@ -53,11 +53,15 @@ async function renderPage(theme: AppTheme = lightTheme) {
 }
 
 // The query cache tells its watchers on the next tick.
-const show = (s: ChatState) =>
-  act(async () => {
+// The list draws its rows in steps of its own, so a published state is shown once every one of its messages is drawn.
+const show = async (s: ChatState) => {
+  await act(async () => {
     chatNotifierProvider.publish(s);
     await new Promise((r) => setTimeout(r, 0));
   });
+  const drawn = () => screen.queryAllByTestId('chat-bubble-user').length + screen.queryAllByTestId('chat-bubble-assistant').length;
+  await waitFor(() => expect(drawn()).toBe(s.messages.length));
+};
 
 beforeAll(() => LogUtil.setOutput(() => {}));
 let send: jest.SpiedFunction<typeof ChatNotifier.sendMessage>;
