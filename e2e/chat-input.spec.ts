@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { COMMIT_ENTER_MS } from '../src/features/chat/widgets/input/enterToSend.web';
+
 import { ANSWER_END, CHAT_ROUTE, GREETING_EN, MESSAGE_FIELD_EN, answered, ask, holdRequests, openChat, openChatWithStore, reloadAndOpenRoom } from './support/chat';
 import { button, field, toast, visible as shown } from './support/session';
 
@@ -94,11 +96,14 @@ test.describe('chat input', () => {
     await imeEvents(page, [{ type: 'compositionstart' }, { type: 'compositionend' }, { type: 'keydown' }]);
     await imeEvents(page, [{ type: 'keydown', keyCode: 229 }]);
     await imeEvents(page, [{ type: 'compositionstart' }, { type: 'keydown', isComposing: true }, { type: 'compositionend' }]);
+    const compositionEnded = await page.evaluate(() => performance.now());
     await expect(questions(page)).toHaveCount(0);
     await expect(box).toHaveValue(/^第一行\n第二行/);
 
     // Had any of those sent, this Enter would find the field changed or an answer in progress.
     await box.fill('第一行\n第二行');
+    // An Enter right after a composition ends is the one that committed it; a fast machine gets here inside that window.
+    await page.waitForFunction(([ended, window]) => performance.now() - ended >= window, [compositionEnded, COMMIT_ENTER_MS] as const);
     await box.press('Enter');
     await expect(questions(page)).toHaveText(['第一行\n第二行']);
     await expect(box).toHaveValue('');
