@@ -102,29 +102,11 @@ function RangePage({ value, first, last, onDismiss, onConfirm }: Omit<RangeCalen
         </View>
 
         <View style={styles.monthBar}>
-          <Pressable
-            onPress={() => setMonth(addMonths(month, -1))}
-            disabled={!canGoBack}
-            accessibilityRole="button"
-            accessibilityLabel={m.calendarPreviousMonth}
-            accessibilityState={{ disabled: !canGoBack }}
-            hitSlop={8}
-          >
-            <MaterialCommunityIcons name="chevron-left" size={28} color={canGoBack ? c.mainText : c.border} />
-          </Pressable>
+          <MonthStep icon="chevron-left" label={m.calendarPreviousMonth} enabled={canGoBack} onPress={() => setMonth(addMonths(month, -1))} />
           <Text style={styles.monthTitle} testID="range-calendar-month">
             {format(month, m.calendarMonth)}
           </Text>
-          <Pressable
-            onPress={() => setMonth(addMonths(month, 1))}
-            disabled={!canGoOn}
-            accessibilityRole="button"
-            accessibilityLabel={m.calendarNextMonth}
-            accessibilityState={{ disabled: !canGoOn }}
-            hitSlop={8}
-          >
-            <MaterialCommunityIcons name="chevron-right" size={28} color={canGoOn ? c.mainText : c.border} />
-          </Pressable>
+          <MonthStep icon="chevron-right" label={m.calendarNextMonth} enabled={canGoOn} onPress={() => setMonth(addMonths(month, 1))} />
         </View>
 
         <View style={styles.week}>
@@ -197,3 +179,13 @@ const useStyles = themedStyles((c) => ({
   edgeText: { color: c.onBrand, fontWeight: 'bold' },
   disabledText: { color: c.border },
 }));
+
+/** The month bar's previous or next button, greyed where the range ends. */
+function MonthStep({ icon, label, enabled, onPress }: { icon: 'chevron-left' | 'chevron-right'; label: string; enabled: boolean; onPress: () => void }) {
+  const c = usePalette();
+  return (
+    <Pressable onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled: !enabled }} hitSlop={8}>
+      <MaterialCommunityIcons name={icon} size={28} color={enabled ? c.mainText : c.border} />
+    </Pressable>
+  );
+}
