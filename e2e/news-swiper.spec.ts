@@ -84,7 +84,19 @@ test.describe('news carousel', () => {
       await swipe(0, -150);
       await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
       expect(await current(page)).toEqual([row[1].id]);
+      // The upward swipe flings the page on; a tap during that fling only stops it, so the page comes to rest first.
+      const atRest = () =>
+        home.evaluate(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const before = el.scrollTop;
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop === before)));
+            }),
+        );
+      await expect.poll(atRest).toBe(true);
       await home.evaluate((el) => (el.scrollTop = 0));
+      await expect.poll(atRest).toBe(true);
+      await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(0);
       await page.getByTestId(`news-slide-${row[1].id}`).first().tap();
       await expect(page).toHaveURL((url) => url.pathname === '/notifier/detail' && url.searchParams.get('id') === row[1].id);
     });
